@@ -1,0 +1,41 @@
+import type { ExpoConfig } from 'expo/config';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const LOCAL_BACKEND_URL = 'http://127.0.0.1:54321';
+
+// In development the local backend writes its publishable key here; a real key comes from the
+// environment at build time and is never committed.
+function localPublishableKey(): string {
+  const file = join(__dirname, '.local', 'keys.json');
+  if (!existsSync(file)) return '';
+  try {
+    const keys = JSON.parse(readFileSync(file, 'utf8')) as { anonKey?: string };
+    return keys.anonKey ?? '';
+  } catch {
+    return '';
+  }
+}
+
+const supabaseUrl = process.env.EXPO_PUBLIC_SUPABASE_URL || LOCAL_BACKEND_URL;
+const supabaseKey = process.env.EXPO_PUBLIC_SUPABASE_KEY || localPublishableKey();
+const updateManifestUrl = process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL || '';
+
+const config: ExpoConfig = {
+  name: 'Ruvela',
+  slug: 'ruvela',
+  version: '0.1.0',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  android: {
+    package: 'app.ruvela.android',
+    versionCode: 1,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-font', 'expo-localization', 'expo-screen-orientation'],
+  extra: { supabaseUrl, supabaseKey, updateManifestUrl },
+};
+
+export default config;
