@@ -1,0 +1,60 @@
+import { onSeries, relativeLuminance, series, textColorForLuminance } from './theme';
+
+describe('onSeries', () => {
+  it.each(series.map((hex) => [hex]))('puts white text on series colour %s', (hex) => {
+    expect(onSeries(hex)).toBe('#FFFFFF');
+  });
+
+  it.each([
+    ['#FFFFFF', '#14201C'],
+    ['#ffffff', '#14201C'],
+    ['#E9EEE9', '#14201C'],
+    ['#0E3B33', '#FFFFFF'],
+    ['#000000', '#FFFFFF'],
+  ])('puts on %s the text colour %s', (hex, text) => {
+    expect(onSeries(hex)).toBe(text);
+  });
+
+  it('keeps white for the series colour closest to the threshold', () => {
+    expect(relativeLuminance('#eda100')).toBeCloseTo(0.435, 3);
+    expect(relativeLuminance('#eda100')).toBeLessThan(0.45);
+  });
+
+  it.each([
+    [0.45, '#FFFFFF'],
+    [0.4500001, '#14201C'],
+    [0.4499999, '#FFFFFF'],
+    [0.179, '#FFFFFF'],
+    [1, '#14201C'],
+  ])('for a luminance of %s gives %s', (luminance, text) => {
+    expect(textColorForLuminance(luminance)).toBe(text);
+  });
+});
+
+describe('type line heights', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  function themeAtFontScale(scale: number): typeof import('./theme') {
+    let theme!: typeof import('./theme');
+    jest.isolateModules(() => {
+      const { PixelRatio } = require('react-native') as typeof import('react-native');
+      jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+      theme = require('./theme');
+    });
+    return theme;
+  }
+
+  it('follows the system font scale, rounded, while font sizes stay', () => {
+    const { type } = themeAtFontScale(1.3);
+    expect(type.body).toMatchObject({ fontSize: 15, lineHeight: 27 });
+    expect(type.display).toMatchObject({ fontSize: 34, lineHeight: 49 });
+    expect(type.caption).toMatchObject({ fontSize: 11.5, lineHeight: 20 });
+  });
+
+  it('uses the base line heights at scale 1 and leaves the input role to the platform', () => {
+    const { type } = themeAtFontScale(1);
+    expect(type.body.lineHeight).toBe(21);
+    expect(type.eyebrow).toMatchObject({ lineHeight: 14, letterSpacing: 1.1 });
+    expect(type.input).not.toHaveProperty('lineHeight');
+  });
+});
