@@ -1,0 +1,100 @@
+import { supabase } from './client';
+import type { GuestHouse, Room } from './types';
+
+export async function listGuestHouses(): Promise<GuestHouse[]> {
+  const { data, error } = await supabase
+    .from('guest_houses')
+    .select('*')
+    .order('name', { ascending: true });
+  if (error) throw error;
+  return (data ?? []) as GuestHouse[];
+}
+
+export async function createGuestHouse(
+  organizationId: string,
+  name: string,
+  address: string,
+): Promise<GuestHouse> {
+  const { data, error } = await supabase
+    .from('guest_houses')
+    .insert({ organization_id: organizationId, name, address })
+    .select()
+    .single();
+  if (error) throw error;
+  return data as GuestHouse;
+}
+
+export async function updateGuestHouse(id: string, name: string, address: string): Promise<void> {
+  const { error } = await supabase.from('guest_houses').update({ name, address }).eq('id', id);
+  if (error) throw error;
+}
+
+export async function deleteGuestHouse(id: string): Promise<void> {
+  const { error } = await supabase.from('guest_houses').delete().eq('id', id);
+  if (error) throw error;
+}
+
+/** The rooms of one house in their set order; rooms sharing a position are listed by name. */
+export async function listRooms(guestHouseId: string): Promise<Room[]> {
+  const { data, error } = await supabase
+    .from('rooms')
+    .select('*')
+    .eq('guest_house_id', guestHouseId)
+    .order('sort_order', { ascending: true })
+    .order('name', { ascending: true });
+  if (error) throw error;
+  return (data ?? []) as Room[];
+}
+
+/** The rooms of every house together, by name alone. */
+export async function listAllRooms(): Promise<Room[]> {
+  const { data, error } = await supabase
+    .from('rooms')
+    .select('*')
+    .order('name', { ascending: true });
+  if (error) throw error;
+  return (data ?? []) as Room[];
+}
+
+export async function createRoom(
+  guestHouseId: string,
+  name: string,
+  pricePerDay: number,
+): Promise<Room> {
+  const { data, error } = await supabase
+    .from('rooms')
+    .insert({ guest_house_id: guestHouseId, name, price_per_day: pricePerDay })
+    .select()
+    .single();
+  if (error) throw error;
+  return data as Room;
+}
+
+export async function updateRoom(id: string, name: string, pricePerDay: number): Promise<void> {
+  const { error } = await supabase
+    .from('rooms')
+    .update({ name, price_per_day: pricePerDay })
+    .eq('id', id);
+  if (error) throw error;
+}
+
+/**
+ * Numbers the rooms 0, 1, 2 … in the given order. The updates go out together; when some fail,
+ * the first failure in list order is raised and the ones that succeeded stay written.
+ */
+export async function updateRoomOrder(roomIds: readonly string[]): Promise<void> {
+  // allSettled rather than all: every request must have ended before a failure is raised.
+  const outcomes = await Promise.allSettled(
+    roomIds.map(async (id, position) => {
+      const { error } = await supabase.from('rooms').update({ sort_order: position }).eq('id', id);
+      if (error) throw error;
+    }),
+  );
+  const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failure) throw failure.reason;
+}
+
+export async function deleteRoom(id: string): Promise<void> {
+  const { error } = await supabase.from('rooms').delete().eq('id', id);
+  if (error) throw error;
+}
