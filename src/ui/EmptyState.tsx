@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, space, type } from './theme';
+
+export function EmptyState({ title, body }: { title: string; body?: string }) {
+  return (
+    <View style={styles.box}>
+      <View style={styles.rule} />
+      <Text style={styles.title}>{title}</Text>
+      {body ? <Text style={styles.body}>{body}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingVertical: space.xxl, paddingHorizontal: space.lg },
+  rule: { width: 28, height: 2, backgroundColor: colors.brass, marginBottom: space.md },
+  title: { ...type.bodyMedium, color: colors.ink, textAlign: 'center' },
+  body: { ...type.caption, color: colors.inkMuted, textAlign: 'center', marginTop: space.xs },
+});

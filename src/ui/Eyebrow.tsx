@@ -1,0 +1,17 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, type } from './theme';
+
+const toneColor = { muted: colors.inkFaint, brass: colors.brass, light: colors.brassWash };
+
+export function Eyebrow({
+  children,
+  tone = 'muted',
+}: {
+  children: string;
+  tone?: keyof typeof toneColor;
+}) {
+  return <Text style={[styles.eyebrow, { color: toneColor[tone] }]}>{children.toUpperCase()}</Text>;
+}
+
+const styles = StyleSheet.create({ eyebrow: type.eyebrow });

@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, type } from './theme';
+
+const toneColor = { lacquer: colors.lacquer, brass: colors.brass, oxblood: colors.oxblood };
+
+export function Figure({
+  value,
+  caption,
+  tone = 'lacquer',
+}: {
+  value: string;
+  caption?: string;
+  tone?: keyof typeof toneColor;
+}) {
+  return (
+    <View>
+      <Text style={[styles.value, { color: toneColor[tone] }]}>{value}</Text>
+      {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  value: type.figure,
+  caption: { ...type.caption, color: colors.inkMuted },
+});

@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, space, type } from './theme';
+
+export function ScreenTitle({ children, sub }: { children: string; sub?: string }) {
+  return (
+    <View style={styles.block}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {children}
+      </Text>
+      {sub ? <Text style={styles.sub}>{sub}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: space.lg },
+  title: { ...type.title, color: colors.ink },
+  sub: { ...type.body, color: colors.inkMuted, marginTop: space.xs },
+});

@@ -1,0 +1,114 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+
+import { Button, type ButtonVariant } from './Button';
+import { Chip } from './Chip';
+import { Eyebrow } from './Eyebrow';
+import { Field } from './Field';
+import { Input } from './Input';
+import { colors } from './theme';
+
+describe('Button', () => {
+  it('calls onPress when pressed and shows its label', async () => {
+    const onPress = jest.fn();
+    await render(<Button label="Save" onPress={onPress} />);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Save' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Save')).toBeOnTheScreen();
+  });
+
+  it.each<[ButtonVariant, string]>([
+    ['primary', colors.white],
+    ['brass', colors.white],
+    ['quiet', colors.lacquer],
+    ['danger', colors.oxblood],
+  ])(
+    'while busy (%s) ignores presses and shows a spinner instead of the label',
+    async (variant, spinner) => {
+      const onPress = jest.fn();
+      await render(<Button label="Save" onPress={onPress} variant={variant} busy />);
+      const button = screen.getByRole('button', { name: 'Save' });
+      await userEvent.setup().press(button);
+      expect(onPress).not.toHaveBeenCalled();
+      expect(button).toBeBusy();
+      expect(button).toHaveStyle({ opacity: 0.5 });
+      expect(screen.queryByText('Save')).not.toBeOnTheScreen();
+      expect(screen.getByTestId('button-spinner')).toHaveProp('color', spinner);
+    },
+  );
+
+  it('when disabled ignores presses and keeps its label', async () => {
+    const onPress = jest.fn();
+    await render(<Button label="Save" onPress={onPress} disabled />);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Save' }));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    expect(screen.getByText('Save')).toBeOnTheScreen();
+  });
+});
+
+describe('Eyebrow', () => {
+  it.each([
+    ['New entry', 'NEW ENTRY'],
+    ['Step 2 of 2', 'STEP 2 OF 2'],
+    ['新条目', '新条目'],
+  ])('shows %s as %s', async (text, shown) => {
+    await render(<Eyebrow>{text}</Eyebrow>);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['muted', colors.inkFaint],
+    ['brass', colors.brass],
+    ['light', colors.brassWash],
+  ] as const)('in the %s tone is drawn in %s', async (tone, color) => {
+    await render(<Eyebrow tone={tone}>Today</Eyebrow>);
+    expect(screen.getByText('TODAY')).toHaveStyle({ color });
+  });
+});
+
+describe('Chip', () => {
+  it('reports its selected state and its press', async () => {
+    const onPress = jest.fn();
+    await render(<Chip label="Staff" active onPress={onPress} tone="brass" />);
+    const chip = screen.getByRole('button', { name: 'Staff' });
+    expect(chip).toBeSelected();
+    expect(chip).toHaveStyle({ backgroundColor: colors.brass });
+    await userEvent.setup().press(chip);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('unselected uses the dim fill', async () => {
+    await render(<Chip label="Staff" active={false} onPress={() => {}} />);
+    const chip = screen.getByRole('button', { name: 'Staff' });
+    expect(chip).not.toBeSelected();
+    expect(chip).toHaveStyle({ backgroundColor: colors.porcelainDim });
+  });
+});
+
+describe('Field and Input', () => {
+  it('marks a required field and passes typed text through', async () => {
+    const onChangeText = jest.fn();
+    await render(
+      <Field label="Guest name" required>
+        <Input placeholder="Full name" onChangeText={onChangeText} />
+      </Field>,
+    );
+    expect(screen.getByText('Guest name *')).toBeOnTheScreen();
+    expect(screen.getByText('*')).toHaveStyle({ color: colors.oxblood });
+    await userEvent.setup().type(screen.getByPlaceholderText('Full name'), 'Ana');
+    expect(onChangeText).toHaveBeenLastCalledWith('Ana');
+  });
+
+  it('an optional field has no mark; a multi-line input starts at the top and is taller', async () => {
+    await render(
+      <Field label="Notes">
+        <Input placeholder="Notes" multiline />
+      </Field>,
+    );
+    expect(screen.queryByText('*')).not.toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Notes')).toHaveStyle({
+      minHeight: 72,
+      textAlignVertical: 'top',
+    });
+  });
+});
