@@ -31,7 +31,7 @@ const config: ExpoConfig = {
   android: {
     package: 'app.ruvela.android',
     versionCode: 1,
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0E3B33' },
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-font', 'expo-localization', 'expo-screen-orientation'],
