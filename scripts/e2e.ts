@@ -7,7 +7,7 @@ const root = join(__dirname, '..');
 const outDir = join(root, 'dist-web');
 
 // Asynchronous on purpose: the static server answers from this same process meanwhile.
-function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<void> {
+function run(cmd: string, args: string[], env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, {
       cwd: root,
