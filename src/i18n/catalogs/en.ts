@@ -35,6 +35,15 @@ export const en = {
     guestName: 'Guest name',
     guestNamePlaceholder: 'Full name',
     amountDueDetail: '{{nights}} night(s) × {{price}}',
+    receipt: 'Payment receipt',
+    uploadReceipt: 'Upload Receipt',
+    permissionTitle: 'Permission needed',
+    permissionBody: 'Please allow photo access so you can attach a receipt.',
+    pickFromLibrary: 'Choose from Library',
+    takePhoto: 'Take Photo',
+    addAnotherReceipt: 'Add another photo ({{count}} attached)',
+    removeReceipt: 'Remove photo {{number}}',
+    receiptReadFailed: 'Those images could not be read. Try again.',
   },
   checkOut: {
     nightsSoFar_one: '{{count}} night so far · {{amount}}',
@@ -87,6 +96,7 @@ export const en = {
     preset_week: 'Last 7 days',
     preset_month: 'This month',
     preset_days30: 'Last 30 days',
+    addPhoto: 'Add photo',
   },
   nav: {
     openMenu: 'Open menu',
@@ -104,6 +114,8 @@ export const en = {
   stayEdit: {
     moveHelp:
       'Record that the guest moved on a date. Nights before the move stay billed to the old room.',
+    tapToClose: 'Tap to close',
+    addReceipts: 'Add photos',
   },
   occupancy: {
     title: 'Occupancy',
@@ -145,6 +157,8 @@ export const en = {
     newEntry: 'New entry',
     direction_out: 'Money out',
     direction_in: 'Money in',
+    receipt: 'Receipt',
+    addReceipt: 'Add receipt photo',
   },
   guests: {
     title: 'Guests',
@@ -163,5 +177,12 @@ export const en = {
   stockPresets: {
     deleteBody:
       '“{{name}}” will no longer be offered when adding stock. Stock already recorded is untouched.',
+  },
+  checkOutFlow: {
+    refundReceipt: 'Refund receipt',
+  },
+  alert: {
+    // The only button of a dialog that is given none.
+    ok: 'OK',
   },
 };

@@ -34,6 +34,15 @@ export const zhHans: Catalog = {
     guestName: '住客姓名',
     guestNamePlaceholder: '姓名',
     amountDueDetail: '{{nights}} 晚 × {{price}}',
+    receipt: '付款凭证',
+    uploadReceipt: '上传凭证',
+    permissionTitle: '需要权限',
+    permissionBody: '请允许访问照片，以便附上凭证。',
+    pickFromLibrary: '从相册选择',
+    takePhoto: '拍照',
+    addAnotherReceipt: '再添加一张照片（已附 {{count}} 张）',
+    removeReceipt: '移除第 {{number}} 张照片',
+    receiptReadFailed: '无法读取这些图片，请重试。',
   },
   checkOut: {
     nightsSoFar_one: '已入住 {{count}} 晚 · {{amount}}',
@@ -85,6 +94,7 @@ export const zhHans: Catalog = {
     preset_week: '最近 7 天',
     preset_month: '本月',
     preset_days30: '最近 30 天',
+    addPhoto: '添加照片',
   },
   nav: {
     openMenu: '打开菜单',
@@ -101,6 +111,8 @@ export const zhHans: Catalog = {
   },
   stayEdit: {
     moveHelp: '记录住客在某一天换了房间。换房前的房晚仍按原房间计费。',
+    tapToClose: '轻触关闭',
+    addReceipts: '添加照片',
   },
   occupancy: {
     title: '房态',
@@ -141,6 +153,8 @@ export const zhHans: Catalog = {
     newEntry: '新记录',
     direction_out: '支出',
     direction_in: '收入',
+    receipt: '收据',
+    addReceipt: '添加收据照片',
   },
   guests: {
     title: '住客',
@@ -157,5 +171,11 @@ export const zhHans: Catalog = {
   },
   stockPresets: {
     deleteBody: '添加库存时将不再提供“{{name}}”。已记录的库存不受影响。',
+  },
+  checkOutFlow: {
+    refundReceipt: '退款凭证',
+  },
+  alert: {
+    ok: '确定',
   },
 };

@@ -34,6 +34,15 @@ export const zhHant: Catalog = {
     guestName: '房客姓名',
     guestNamePlaceholder: '全名',
     amountDueDetail: '{{nights}} 晚 × {{price}}',
+    receipt: '付款憑證',
+    uploadReceipt: '上傳憑證',
+    permissionTitle: '需要權限',
+    permissionBody: '請允許存取照片，以便附上憑證。',
+    pickFromLibrary: '從相簿選擇',
+    takePhoto: '拍照',
+    addAnotherReceipt: '再新增一張照片（已附 {{count}} 張）',
+    removeReceipt: '移除第 {{number}} 張照片',
+    receiptReadFailed: '無法讀取這些圖片，請再試一次。',
   },
   checkOut: {
     nightsSoFar_one: '已入住 {{count}} 晚 · {{amount}}',
@@ -85,6 +94,7 @@ export const zhHant: Catalog = {
     preset_week: '近 7 天',
     preset_month: '本月',
     preset_days30: '近 30 天',
+    addPhoto: '新增照片',
   },
   nav: {
     openMenu: '開啟選單',
@@ -101,6 +111,8 @@ export const zhHant: Catalog = {
   },
   stayEdit: {
     moveHelp: '記錄房客在某一天換了房間。換房前的住宿晚數仍以原房間計費。',
+    tapToClose: '輕觸關閉',
+    addReceipts: '新增照片',
   },
   occupancy: {
     title: '住房狀況',
@@ -141,6 +153,8 @@ export const zhHant: Catalog = {
     newEntry: '新增紀錄',
     direction_out: '支出',
     direction_in: '收入',
+    receipt: '收據',
+    addReceipt: '新增收據照片',
   },
   guests: {
     title: '房客',
@@ -157,5 +171,11 @@ export const zhHant: Catalog = {
   },
   stockPresets: {
     deleteBody: '新增庫存時將不再提供「{{name}}」。已登錄的庫存不受影響。',
+  },
+  checkOutFlow: {
+    refundReceipt: '退款憑證',
+  },
+  alert: {
+    ok: '確定',
   },
 };
