@@ -51,7 +51,7 @@ describe('plural forms without Intl.PluralRules', () => {
   });
 
   afterAll(() => {
-    Intl.PluralRules = pluralRules;
+    Reflect.set(Intl, 'PluralRules', pluralRules);
   });
 
   it.each([
