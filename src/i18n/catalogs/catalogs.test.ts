@@ -1,0 +1,96 @@
+import { en } from './en';
+import { zhHans } from './zh-Hans';
+import { zhHant } from './zh-Hant';
+
+type Texts = { [key: string]: string | Texts };
+
+function flatten(texts: Texts, prefix = ''): Map<string, string> {
+  const entries = new Map<string, string>();
+  for (const [key, value] of Object.entries(texts)) {
+    const path = prefix + key;
+    if (typeof value === 'string') entries.set(path, value);
+    else flatten(value, `${path}.`).forEach((text, inner) => entries.set(inner, text));
+  }
+  return entries;
+}
+
+function parameters(text: string): string[] {
+  return [...text.matchAll(/\{\{([^}]*)\}\}/g)].map((match) => match[1]).sort();
+}
+
+const english = flatten(en);
+const translations = [
+  ['zh-Hans', flatten(zhHans)],
+  ['zh-Hant', flatten(zhHant)],
+] as const;
+const catalogs = [['en', english], ...translations] as const;
+
+describe.each(translations)('the %s catalog', (_language, catalog) => {
+  it('has exactly the English keys, in the same order', () => {
+    expect([...catalog.keys()]).toEqual([...english.keys()]);
+  });
+
+  it('uses the same parameters as English in every text', () => {
+    const mismatched = [...english].filter(
+      ([key, text]) => parameters(catalog.get(key) ?? '').join() !== parameters(text).join(),
+    );
+    expect(mismatched.map(([key]) => key)).toEqual([]);
+  });
+});
+
+describe('every catalog', () => {
+  it.each(catalogs)('%s holds no empty text', (_language, catalog) => {
+    expect([...catalog].filter(([, text]) => text.trim() === '').map(([key]) => key)).toEqual([]);
+  });
+
+  it.each(catalogs)('%s names each language in its own script', (_language, catalog) => {
+    expect(catalog.get('settings.languageEnglish')).toBe('English');
+    expect(catalog.get('settings.languageChineseSimplified')).toBe('简体中文');
+    expect(catalog.get('settings.languageChineseTraditional')).toBe('繁體中文');
+  });
+
+  it.each(catalogs)('%s keeps two line breaks before the release notes', (_language, catalog) => {
+    expect(catalog.get('about.apkUpdateBody')).toMatch(/\n\n\{\{notes\}\}$/);
+  });
+
+  // Screens build these keys from a value, so every value needs its key.
+  it.each([
+    ['users.role_', ['admin', 'staff', 'report', 'view']],
+    ['users.roleHint_', ['admin', 'staff', 'report', 'view']],
+    ['occupancy.dow_', ['0', '1', '2', '3', '4', '5', '6']],
+    ['occupancy.preset_', ['month', 'days14', 'ahead', 'days30']],
+    ['logbook.preset_', ['today', 'week', 'month', 'days30']],
+    ['cash.category_', ['checkin', 'extension', 'refund', 'correction', 'expense', 'other']],
+    ['cash.filter_', ['all', 'in', 'out']],
+    ['cashEntry.direction_', ['in', 'out']],
+  ])('has a %s key for every value', (family, values) => {
+    for (const [, catalog] of catalogs) {
+      expect(values.filter((value) => !catalog.has(family + value))).toEqual([]);
+    }
+  });
+});
+
+describe('the Chinese catalogs', () => {
+  it('differ in characters and word choice', () => {
+    expect([zhHans.common.save, zhHant.common.save]).toEqual(['保存', '儲存']);
+    expect([zhHans.tabs.checkIn, zhHant.tabs.checkIn]).toEqual(['入住登记', '入住登記']);
+  });
+
+  it.each(translations)('%s puts no plural mark on counts', (_language, catalog) => {
+    expect(catalog.get('checkOut.nightsSoFar_one')).toBe(catalog.get('checkOut.nightsSoFar_other'));
+  });
+
+  it.each(translations)('%s translates every text that is not a name', (_language, catalog) => {
+    // Texts that read the same in every language; add a key here only for such a text.
+    const kept = [
+      'settings.languageEnglish',
+      'settings.languageChineseSimplified',
+      'settings.languageChineseTraditional',
+      'auth.emailPlaceholder',
+    ];
+    const untranslated = [...english].filter(
+      ([key, text]) => !kept.includes(key) && catalog.get(key) === text,
+    );
+    expect(untranslated.map(([key]) => key)).toEqual([]);
+  });
+});
