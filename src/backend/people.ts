@@ -1,0 +1,68 @@
+import type { Role } from '../auth/permissions';
+import { supabase } from './client';
+import { invokeServerFunction } from './functions';
+import type { Profile } from './types';
+
+/** The profile of one user, or null when there is no row for that id. */
+export async function getProfile(userId: string): Promise<Profile | null> {
+  const { data, error } = await supabase
+    .from('profiles')
+    .select('*')
+    .eq('id', userId)
+    .maybeSingle();
+  if (error) throw error;
+  return data as Profile | null;
+}
+
+export async function listProfiles(): Promise<Profile[]> {
+  const { data, error } = await supabase
+    .from('profiles')
+    .select('*')
+    .order('full_name', { ascending: true });
+  if (error) throw error;
+  return (data ?? []) as Profile[];
+}
+
+export interface ProfileChanges {
+  id: string;
+  fullName: string;
+  username: string | null;
+  role: Role;
+}
+
+/** A user name already taken arrives as the backend's unique-violation failure. */
+export async function updateProfile(changes: ProfileChanges): Promise<void> {
+  const { error } = await supabase
+    .from('profiles')
+    .update({ full_name: changes.fullName, username: changes.username, role: changes.role })
+    .eq('id', changes.id);
+  if (error) throw error;
+}
+
+export async function deleteProfile(id: string): Promise<void> {
+  const { error } = await supabase.from('profiles').delete().eq('id', id);
+  if (error) throw error;
+}
+
+export interface NewUser {
+  email: string;
+  password: string;
+  fullName: string;
+  username: string | null;
+  role: Role;
+}
+
+/** Accounts are made by the server, which checks that the caller may manage users. */
+export async function createUser(user: NewUser): Promise<void> {
+  await invokeServerFunction('create-user', {
+    email: user.email,
+    password: user.password,
+    fullName: user.fullName,
+    username: user.username,
+    role: user.role,
+  });
+}
+
+export async function setUserPassword(profileId: string, password: string): Promise<void> {
+  await invokeServerFunction('set-user-password', { profileId, password });
+}
