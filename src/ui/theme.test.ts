@@ -36,11 +36,14 @@ describe('type line heights', () => {
 
   function themeAtFontScale(scale: number): typeof import('./theme') {
     let theme!: typeof import('./theme');
+    // A fresh module registry, so the theme reads the font scale again.
+    /* eslint-disable @typescript-eslint/no-require-imports */
     jest.isolateModules(() => {
       const { PixelRatio } = require('react-native') as typeof import('react-native');
       jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
       theme = require('./theme');
     });
+    /* eslint-enable @typescript-eslint/no-require-imports */
     return theme;
   }
 
