@@ -1,0 +1,186 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { initI18n } from '../i18n';
+import { showAlert } from '../ui/alert';
+import { useAuth, type AuthContextValue } from './AuthProvider';
+import AuthScreen from './AuthScreen';
+import CreateOrganizationScreen from './CreateOrganizationScreen';
+
+jest.mock('../backend/client', () => ({ supabase: {} }));
+jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('./AuthProvider', () => ({
+  ...jest.requireActual('./AuthProvider'),
+  useAuth: jest.fn(),
+}));
+
+const alert = jest.mocked(showAlert);
+const signIn = jest.fn<Promise<void>, [string, string]>();
+const createOrganization = jest.fn<Promise<void>, [string]>();
+const signOut = jest.fn<Promise<void>, []>();
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+async function show(element: React.ReactElement) {
+  await render(<SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>);
+  return userEvent.setup();
+}
+
+function pending() {
+  let settle: { resolve: () => void; reject: (reason: unknown) => void } = {
+    resolve: () => {},
+    reject: () => {},
+  };
+  const promise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+  return { promise, ...settle };
+}
+
+beforeAll(() => initI18n());
+beforeEach(() => {
+  jest.mocked(useAuth).mockReturnValue({
+    signIn,
+    createOrganization,
+    signOut,
+  } as Partial<AuthContextValue> as AuthContextValue);
+  signIn.mockReset().mockResolvedValue();
+  createOrganization.mockReset().mockResolvedValue();
+  signOut.mockReset().mockResolvedValue();
+  alert.mockReset();
+});
+
+describe('AuthScreen', () => {
+  async function fillIn(identifier: string, password: string) {
+    const user = await show(<AuthScreen />);
+    if (identifier)
+      await user.type(screen.getByPlaceholderText('you@example.com or yourname'), identifier);
+    if (password) await user.type(screen.getByPlaceholderText('Your password'), password);
+    return user;
+  }
+
+  it('shows the brand band over the form with both fields marked required', async () => {
+    await show(<AuthScreen />);
+    expect(screen.getByText('Ruvela')).toBeOnTheScreen();
+    expect(screen.getByText('Sign in to your guest house')).toBeOnTheScreen();
+    expect(screen.getByText('Email or username *')).toBeOnTheScreen();
+    expect(screen.getByText('Password *')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Your password')).toHaveProp('secureTextEntry', true);
+    expect(screen.getByPlaceholderText('you@example.com or yourname')).toHaveProp(
+      'autoCapitalize',
+      'none',
+    );
+  });
+
+  it.each([
+    ['a blank identifier', '   ', 'secret'],
+    ['an empty password', 'desk.lead', ''],
+    ['both empty', '', ''],
+  ])('with %s asks for the missing information and sends nothing', async (_case, id, pw) => {
+    const user = await fillIn(id, pw);
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(alert).toHaveBeenCalledWith('Missing information', 'Please fill in all fields.');
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it('sends the identifier and password exactly as typed, a password of blanks included', async () => {
+    const user = await fillIn(' Desk.Lead ', '   ');
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(signIn).toHaveBeenCalledWith(' Desk.Lead ', '   ');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an unknown user name', new Error('INVALID_CREDENTIALS')],
+    [
+      'a wrong password',
+      { name: 'AuthApiError', message: 'Invalid login credentials', status: 400 },
+    ],
+    ['a refusal worded in capitals', new Error('INVALID LOGIN: try again')],
+  ])('after %s shows "Could not sign in"', async (_case, failure) => {
+    signIn.mockRejectedValueOnce(failure);
+    const user = await fillIn('desk.lead', 'wrong');
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(alert).toHaveBeenCalledWith(
+      'Could not sign in',
+      'That email or username and password do not match. Check them and try again.',
+    );
+  });
+
+  it('any other failure shows its text under "Error" and leaves the fields as typed', async () => {
+    signIn.mockRejectedValueOnce(new TypeError('Network request failed'));
+    const user = await fillIn('desk.lead', 'secret');
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(alert).toHaveBeenCalledWith('Error', 'Network request failed');
+    expect(screen.getByPlaceholderText('you@example.com or yourname')).toHaveDisplayValue(
+      'desk.lead',
+    );
+    expect(screen.getByPlaceholderText('Your password')).toHaveDisplayValue('secret');
+    expect(screen.getByRole('button', { name: 'Sign In' })).not.toBeBusy();
+  });
+
+  it('is busy while signing in, ignores a second press, and is ready again after a failure', async () => {
+    const call = pending();
+    signIn.mockReturnValueOnce(call.promise);
+    const user = await fillIn('desk.lead', 'secret');
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    await user.press(button);
+    expect(button).toBeBusy();
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+    await user.press(button);
+    expect(signIn).toHaveBeenCalledTimes(1);
+
+    await act(async () => call.reject(new Error('Network request failed')));
+    expect(screen.getByRole('button', { name: 'Sign In' })).not.toBeBusy();
+    expect(screen.getByText('Sign In')).toBeOnTheScreen();
+  });
+});
+
+describe('CreateOrganizationScreen', () => {
+  it('shows the step, the title and the field', async () => {
+    await show(<CreateOrganizationScreen />);
+    expect(screen.getByText('STEP 2 OF 2')).toBeOnTheScreen();
+    expect(screen.getByText('Create your organization')).toBeOnTheScreen();
+    expect(screen.getByText('Organization name *')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('e.g. Sunrise Hospitality')).toBeOnTheScreen();
+  });
+
+  it('with a name of blanks asks for a name and sends nothing', async () => {
+    const user = await show(<CreateOrganizationScreen />);
+    await user.type(screen.getByPlaceholderText('e.g. Sunrise Hospitality'), '   ');
+    await user.press(screen.getByRole('button', { name: 'Create Organization' }));
+    expect(alert).toHaveBeenCalledWith('Name required', 'Please enter an organization name.');
+    expect(createOrganization).not.toHaveBeenCalled();
+  });
+
+  it('creates with the name as typed and shows a failure under "Error", keeping the name', async () => {
+    createOrganization.mockRejectedValueOnce({ code: '42501', message: 'not allowed' });
+    const user = await show(<CreateOrganizationScreen />);
+    await user.type(screen.getByPlaceholderText('e.g. Sunrise Hospitality'), ' Harbour Group ');
+    await user.press(screen.getByRole('button', { name: 'Create Organization' }));
+    expect(createOrganization).toHaveBeenCalledWith(' Harbour Group ');
+    expect(alert).toHaveBeenCalledWith('Error', 'not allowed');
+    expect(screen.getByPlaceholderText('e.g. Sunrise Hospitality')).toHaveDisplayValue(
+      ' Harbour Group ',
+    );
+    expect(screen.getByRole('button', { name: 'Create Organization' })).not.toBeBusy();
+  });
+
+  it('cannot sign out while creating; afterwards signs out at once without reporting a failure', async () => {
+    const call = pending();
+    createOrganization.mockReturnValueOnce(call.promise);
+    const user = await show(<CreateOrganizationScreen />);
+    await user.type(screen.getByPlaceholderText('e.g. Sunrise Hospitality'), 'Harbour Group');
+    await user.press(screen.getByRole('button', { name: 'Create Organization' }));
+    expect(screen.getByRole('button', { name: 'Create Organization' })).toBeBusy();
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(signOut).not.toHaveBeenCalled();
+
+    await act(async () => call.resolve());
+    signOut.mockRejectedValueOnce(new Error('offline'));
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});

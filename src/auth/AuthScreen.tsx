@@ -1,0 +1,153 @@
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { errorMessage } from '../backend/errors';
+import { t, useLanguage } from '../i18n';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Field } from '../ui/Field';
+import { Input } from '../ui/Input';
+import { colors, radius, space, type } from '../ui/theme';
+import { INVALID_CREDENTIALS, useAuth } from './AuthProvider';
+
+/**
+ * An unknown user name and a wrong password get the same answer, so the alert does not tell
+ * which accounts exist.
+ */
+export function isCredentialRefusal(message: string): boolean {
+  return message === INVALID_CREDENTIALS || message.toLowerCase().includes('invalid login');
+}
+
+export default function AuthScreen() {
+  const { signIn } = useAuth();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  useLanguage();
+
+  async function handleSignIn() {
+    // A password of blanks is still a password; only an empty one is missing.
+    if (identifier.trim() === '' || password === '') {
+      showAlert(t('auth.missingTitle'), t('auth.missingBody'));
+      return;
+    }
+    setBusy(true);
+    try {
+      await signIn(identifier, password);
+    } catch (failure) {
+      const message = errorMessage(failure);
+      if (isCredentialRefusal(message)) {
+        showAlert(t('auth.signInFailedTitle'), t('auth.signInFailedBody'));
+      } else {
+        showAlert(t('common.error'), message);
+      }
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <View style={styles.screen}>
+      <BrandBand />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <LuggageTag>
+          <Field label={t('auth.identifier')} required>
+            <Input
+              value={identifier}
+              onChangeText={setIdentifier}
+              placeholder={t('auth.identifierPlaceholder')}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+            />
+          </Field>
+          <Field label={t('auth.password')} required>
+            <Input
+              value={password}
+              onChangeText={setPassword}
+              placeholder={t('auth.passwordPlaceholder')}
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="current-password"
+            />
+          </Field>
+          <Button label={t('auth.signIn')} onPress={handleSignIn} busy={busy} />
+        </LuggageTag>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The dark band at the top; it reaches up behind the status bar, whose icons are light. */
+function BrandBand() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + space.xxl }]}>
+      <Text style={styles.brand}>{t('brand.name')}</Text>
+      <Text style={styles.subtitle}>{t('auth.signInSubtitle')}</Text>
+      <View style={styles.brassRule} />
+    </View>
+  );
+}
+
+/** The form's card, drawn as a luggage tag: an eyelet hangs above a punched hole. */
+function LuggageTag({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.tag}>
+      <View style={styles.eyelet} />
+      <Card style={styles.card}>
+        <View style={styles.hole} />
+        {children}
+      </Card>
+    </View>
+  );
+}
+
+const EYELET = 18;
+const HOLE = 12;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.porcelain },
+  band: {
+    backgroundColor: colors.lacquerDeep,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.xl,
+  },
+  brand: { fontFamily: type.display.fontFamily, fontSize: 44, color: colors.white },
+  subtitle: { ...type.body, color: colors.sage, marginTop: space.xs },
+  brassRule: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 3,
+    backgroundColor: colors.brass,
+  },
+  content: { padding: space.xl, paddingTop: space.xxl },
+  tag: { alignItems: 'center' },
+  eyelet: {
+    width: EYELET,
+    height: EYELET,
+    borderRadius: EYELET / 2,
+    borderWidth: 3,
+    borderColor: colors.brass,
+    backgroundColor: colors.porcelain,
+    marginBottom: -EYELET / 2,
+    zIndex: 1,
+  },
+  card: { alignSelf: 'stretch', paddingTop: space.xxl, borderRadius: radius.xl },
+  hole: {
+    position: 'absolute',
+    top: space.sm,
+    left: '50%',
+    marginLeft: -HOLE / 2,
+    width: HOLE,
+    height: HOLE,
+    borderRadius: HOLE / 2,
+    backgroundColor: colors.porcelain,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+  },
+});

@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { errorMessage } from '../backend/errors';
+import { t, useLanguage } from '../i18n';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Eyebrow } from '../ui/Eyebrow';
+import { Field } from '../ui/Field';
+import { Input } from '../ui/Input';
+import { ScreenTitle } from '../ui/ScreenTitle';
+import { colors, space } from '../ui/theme';
+import { useAuth } from './AuthProvider';
+
+export default function CreateOrganizationScreen() {
+  const { createOrganization, signOut } = useAuth();
+  const [name, setName] = useState('');
+  const [busy, setBusy] = useState(false);
+  useLanguage();
+
+  async function handleCreate() {
+    if (name.trim() === '') {
+      showAlert(t('org.nameRequiredTitle'), t('org.nameRequiredBody'));
+      return;
+    }
+    setBusy(true);
+    try {
+      await createOrganization(name);
+    } catch (failure) {
+      showAlert(t('common.error'), errorMessage(failure));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  function handleSignOut() {
+    // Nothing to report: whatever happens, the user can sign in again.
+    void signOut().catch(() => {});
+  }
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Eyebrow tone="brass">{t('org.step')}</Eyebrow>
+      <ScreenTitle sub={t('org.createSubtitle')}>{t('org.createTitle')}</ScreenTitle>
+      <Card>
+        <Field label={t('org.name')} required>
+          <Input value={name} onChangeText={setName} placeholder={t('org.namePlaceholder')} />
+        </Field>
+        <Button label={t('org.create')} onPress={handleCreate} busy={busy} />
+      </Card>
+      <Button
+        label={t('auth.signOut')}
+        variant="quiet"
+        onPress={handleSignOut}
+        disabled={busy}
+        style={styles.signOut}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.porcelain },
+  content: { flexGrow: 1, justifyContent: 'center', padding: space.xl, gap: space.sm },
+  // A text button: no frame, only its label.
+  signOut: { borderColor: 'transparent', marginTop: space.md },
+});

@@ -1,0 +1,63 @@
+import type { IsoDate } from '../domain/dates';
+import { supabase } from './client';
+import type { Organization } from './types';
+
+/** One organization, or null when there is no row for that id (or it is not visible). */
+export async function getOrganization(id: string): Promise<Organization | null> {
+  const { data, error } = await supabase
+    .from('organizations')
+    .select('*')
+    .eq('id', id)
+    .maybeSingle();
+  if (error) throw error;
+  return data as Organization | null;
+}
+
+type OrganizationSettings = Partial<Omit<Organization, 'id'>>;
+
+// Each setting writes only its own columns; maps and lists replace the stored value whole.
+async function updateOrganization(id: string, changes: OrganizationSettings): Promise<void> {
+  const { error } = await supabase.from('organizations').update(changes).eq('id', id);
+  if (error) throw error;
+}
+
+export function updateOrganizationName(id: string, name: string): Promise<void> {
+  return updateOrganization(id, { name });
+}
+
+export function updateOrganizationCurrency(id: string, currency: string): Promise<void> {
+  return updateOrganization(id, { currency });
+}
+
+export function updateOrganizationDefaultStayNights(id: string, nights: number): Promise<void> {
+  return updateOrganization(id, { default_stay_nights: nights });
+}
+
+export function updateOrganizationCheckinFieldVisibility(
+  id: string,
+  visibility: Record<string, boolean>,
+): Promise<void> {
+  return updateOrganization(id, { checkin_field_visibility: visibility });
+}
+
+export function updateOrganizationCheckinFieldOrder(
+  id: string,
+  fieldIds: readonly string[],
+): Promise<void> {
+  return updateOrganization(id, { checkin_field_order: [...fieldIds] });
+}
+
+export function updateOrganizationCheckinFieldRequired(
+  id: string,
+  required: Record<string, boolean>,
+): Promise<void> {
+  return updateOrganization(id, { checkin_field_required: required });
+}
+
+export function updateOrganizationOpeningCash(
+  id: string,
+  amount: number,
+  date: IsoDate | null,
+): Promise<void> {
+  return updateOrganization(id, { opening_cash: amount, opening_cash_date: date });
+}
