@@ -1,0 +1,28 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useEffect } from 'react';
+
+import AuthScreen from '../auth/AuthScreen';
+import CreateOrganizationScreen from '../auth/CreateOrganizationScreen';
+
+export type AuthFlowRoutes = { SignIn: undefined; CreateOrganization: undefined };
+
+const Stack = createNativeStackNavigator<AuthFlowRoutes>();
+
+/** The screens before the signed-in shell: one route, chosen by whether an organization is due. */
+export default function AuthFlow({ needsOrganization }: { needsOrganization: boolean }) {
+  useEffect(() => {
+    // Not every platform can lock (the web cannot); the flow works unlocked there.
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
+  }, []);
+
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {needsOrganization ? (
+        <Stack.Screen name="CreateOrganization" component={CreateOrganizationScreen} />
+      ) : (
+        <Stack.Screen name="SignIn" component={AuthScreen} />
+      )}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,49 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { setStatusBarStyle, type StatusBarStyle } from 'expo-status-bar';
+import { useEffect } from 'react';
+
+import { useAuth } from '../auth/AuthProvider';
+import AuthFlow from './AuthFlow';
+import Loading from './Loading';
+import SignedInApp from './SignedInApp';
+
+type Flow = 'starting' | 'signIn' | 'profileMissing' | 'createOrganization' | 'signedIn';
+
+// Light icons over the dark band of the sign-in screen; the loading rows keep whatever was set.
+const STATUS_BAR: Record<Flow, StatusBarStyle | undefined> = {
+  starting: undefined,
+  signIn: 'light',
+  profileMissing: undefined,
+  createOrganization: 'dark',
+  signedIn: 'dark',
+};
+
+function useFlow(): Flow {
+  const { loading, session, profile, needsOrganization } = useAuth();
+  if (loading) return 'starting';
+  if (!session) return 'signIn';
+  if (!profile) return 'profileMissing';
+  if (needsOrganization) return 'createOrganization';
+  return 'signedIn';
+}
+
+/** Chooses the flow from the session; a new flow starts fresh, with nothing of the last one. */
+export default function Root() {
+  const flow = useFlow();
+
+  useEffect(() => {
+    const style = STATUS_BAR[flow];
+    if (style) setStatusBarStyle(style);
+  }, [flow]);
+
+  if (flow === 'starting' || flow === 'profileMissing') return <Loading key={flow} />;
+  return (
+    <NavigationContainer key={flow}>
+      {flow === 'signedIn' ? (
+        <SignedInApp />
+      ) : (
+        <AuthFlow needsOrganization={flow === 'createOrganization'} />
+      )}
+    </NavigationContainer>
+  );
+}
