@@ -67,6 +67,11 @@ create table if not exists auth.refresh_tokens (
 create index if not exists refresh_tokens_user_id_idx on auth.refresh_tokens (user_id);
 create index if not exists refresh_tokens_parent_idx on auth.refresh_tokens (parent);
 
+-- Local backend (HTTP layer): the sign-in session a refresh token belongs to, as hosted projects
+-- keep it, so that signing out can end one session or all of a user's sessions.
+alter table auth.refresh_tokens add column if not exists session_id uuid;
+create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
+
 -- The claims of the caller's verified token, set per request by the API layer with
 -- set_config('request.jwt.claims', ..., true).
 create or replace function auth.jwt() returns jsonb

@@ -1,0 +1,56 @@
+import { createClient } from '@supabase/supabase-js';
+import { existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+
+import { HttpError, MAX_JSON_BODY, readBody, sendJson } from './http';
+
+// /functions/v1/<name>: runs supabase/functions/<name>/handler.ts, the same handler the Deno entry
+// serves when deployed, with a web Request and the environment a hosted function gets.
+
+export type FunctionEnv = { SUPABASE_URL: string; SUPABASE_ANON_KEY: string; SUPABASE_SERVICE_ROLE_KEY: string };
+export type FunctionsContext = { functionsDir: string; env: FunctionEnv };
+
+type Handler = (req: Request, deps: { createClient: typeof createClient; env: Record<string, string | undefined> }) => Promise<Response>;
+
+function loadHandler(ctx: FunctionsContext, name: string): Handler | undefined {
+  if (!/^[a-z][a-z0-9-]{0,62}$/.test(name)) return undefined;
+  const file = join(ctx.functionsDir, name, 'handler.ts');
+  if (!existsSync(file)) return undefined;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const mod = require(file) as { handler?: Handler };
+  return typeof mod.handler === 'function' ? mod.handler : undefined;
+}
+
+export async function handleFunction(ctx: FunctionsContext, req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+  const handler = loadHandler(ctx, name);
+  if (!handler) throw new HttpError(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
+  const method = req.method ?? 'POST';
+  const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req, MAX_JSON_BODY);
+  const headers = new Headers();
+  for (const [key, value] of Object.entries(req.headers)) {
+    if (value !== undefined && key !== 'host' && key !== 'content-length' && key !== 'connection') {
+      headers.set(key, Array.isArray(value) ? value.join(', ') : value);
+    }
+  }
+  const request = new Request(`${ctx.env.SUPABASE_URL}/functions/v1/${name}`, {
+    method,
+    headers,
+    body: body ? new Uint8Array(body) : undefined,
+  });
+  let response: Response;
+  try {
+    response = await handler(request, { createClient, env: { ...ctx.env } });
+  } catch {
+    // A hosted function that throws answers 500 too; nothing of the failure is shown.
+    sendJson(res, 500, { error: 'The function failed.' });
+    return;
+  }
+  const out = Buffer.from(await response.arrayBuffer());
+  const outHeaders: Record<string, string> = {};
+  response.headers.forEach((value, key) => {
+    outHeaders[key] = value;
+  });
+  res.writeHead(response.status, outHeaders);
+  res.end(out);
+}

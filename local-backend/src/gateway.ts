@@ -1,0 +1,73 @@
+import type { IncomingMessage } from 'node:http';
+import type { Pool, PoolClient } from 'pg';
+
+import { bearerToken, headerValue, HttpError } from './http';
+import { type JwtClaims, verifyJwt } from './jwt';
+import type { BackendKeys } from './keys';
+
+// Who is calling: the project key must be one of ours, and the bearer token (a user's access token
+// or the key itself) decides the database role, as the hosted API gateway and PostgREST do.
+
+export type Role = 'anon' | 'authenticated' | 'service_role';
+export type Identity = { role: Role; claims: JwtClaims; token: string };
+
+const ROLES = new Set<string>(['anon', 'authenticated', 'service_role']);
+
+export function identify(req: IncomingMessage, keys: BackendKeys): Identity {
+  const apikey = headerValue(req, 'apikey');
+  const token = bearerToken(req);
+  if (apikey === undefined && token === undefined) {
+    throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+  }
+  if (apikey !== undefined && apikey !== keys.anonKey && apikey !== keys.serviceRoleKey) {
+    throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+  }
+  const jwt = token ?? apikey!;
+  const check = verifyJwt(jwt, keys.jwtSecret);
+  if (!check.ok) {
+    throw new HttpError(401, {
+      code: 'PGRST301',
+      message: check.reason === 'expired' ? 'JWT expired' : 'Invalid JWT',
+      details: null,
+      hint: null,
+    });
+  }
+  if (!ROLES.has(check.claims.role)) {
+    throw new HttpError(401, { code: 'PGRST301', message: 'Invalid JWT role', details: null, hint: null });
+  }
+  return { role: check.claims.role as Role, claims: check.claims, token: jwt };
+}
+
+// One transaction per request, as PostgREST runs it: the role and the token's claims are set
+// locally, so only the database's grants and policies decide what the statement may touch.
+export async function runAs<T>(
+  pool: Pool,
+  identity: Identity,
+  options: { readOnly: boolean; method: string; rollback?: boolean },
+  fn: (client: PoolClient) => Promise<T>,
+): Promise<T> {
+  const client = await pool.connect();
+  let broken = false;
+  try {
+    await client.query(options.readOnly ? 'begin read only' : 'begin');
+    // The role name is one of three fixed words (checked above), never caller text.
+    await client.query(`set local role ${identity.role}`);
+    await client.query(
+      `select set_config('request.jwt.claims', $1, true), set_config('request.method', $2, true),
+              set_config('statement_timeout', '15s', true)`,
+      [JSON.stringify(identity.claims), options.method],
+    );
+    const result = await fn(client);
+    await client.query(options.rollback ? 'rollback' : 'commit');
+    return result;
+  } catch (error) {
+    try {
+      await client.query('rollback');
+    } catch {
+      broken = true;
+    }
+    throw error;
+  } finally {
+    client.release(broken);
+  }
+}

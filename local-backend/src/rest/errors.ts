@@ -1,0 +1,81 @@
+// Failures in the body shape and status PostgREST answers with.
+export type RestErrorBody = { code: string; message: string; details: string | null; hint: string | null };
+
+export class RestError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: RestErrorBody,
+  ) {
+    super(body.message);
+  }
+}
+
+export function parseError(message: string, details: string | null = null): RestError {
+  return new RestError(400, { code: 'PGRST100', message, details, hint: null });
+}
+
+export function unknownTable(table: string): RestError {
+  return new RestError(404, {
+    code: 'PGRST205',
+    message: `Could not find the table 'public.${table}' in the schema cache`,
+    details: null,
+    hint: null,
+  });
+}
+
+export function unknownColumn(table: string, column: string): RestError {
+  return new RestError(400, {
+    code: '42703',
+    message: `column ${table}.${column} does not exist`,
+    details: null,
+    hint: null,
+  });
+}
+
+export function unknownFunction(name: string): RestError {
+  return new RestError(404, {
+    code: 'PGRST202',
+    message: `Could not find the function public.${name} in the schema cache`,
+    details: null,
+    hint: null,
+  });
+}
+
+export function singleObjectError(rows: number): RestError {
+  return new RestError(406, {
+    code: 'PGRST116',
+    message: 'Cannot coerce the result to a single JSON object',
+    details: `The result contains ${rows} rows`,
+    hint: null,
+  });
+}
+
+type PgError = { code?: unknown; message?: unknown; detail?: unknown; hint?: unknown };
+
+// SQLSTATE → HTTP status, as PostgREST maps them. Anything the database reports about the request
+// itself (constraint, type, privilege, raised exception) is the caller's fault, not the server's.
+function statusForSqlState(code: string, anonymous: boolean): number {
+  if (code === '42501') return anonymous ? 401 : 403;
+  if (code === '23505' || code === '23503' || code === '40001') return 409;
+  if (code === '42P01' || code === '42883') return 404;
+  if (code === '25006') return 405;
+  if (code === '53400') return 500;
+  if (code === '57014') return 504;
+  if (/^(08|53|54|55|57|58|XX|F0|HV|P0000)/.test(code)) return 503;
+  return 400;
+}
+
+export function fromPgError(error: unknown, anonymous: boolean): RestError {
+  const e = (error ?? {}) as PgError;
+  const code = typeof e.code === 'string' ? e.code : '';
+  if (!/^[0-9A-Z]{5}$/.test(code)) {
+    // Not from the database (a dropped connection, a bug): no detail leaves the server.
+    return new RestError(500, { code: 'PGRST000', message: 'Internal error', details: null, hint: null });
+  }
+  return new RestError(statusForSqlState(code, anonymous), {
+    code,
+    message: typeof e.message === 'string' ? e.message : '',
+    details: typeof e.detail === 'string' ? e.detail : null,
+    hint: typeof e.hint === 'string' ? e.hint : null,
+  });
+}

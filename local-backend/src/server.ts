@@ -1,0 +1,140 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { Pool } from 'pg';
+
+import { handleAuth } from './auth';
+import { handleFunction } from './functions';
+import { identify } from './gateway';
+import { HttpError, sendJson } from './http';
+import { loadOrCreateKeys } from './keys';
+import { type Catalog, loadCatalog } from './rest/catalog';
+import { handleRest } from './rest';
+import { handleStorage } from './storage';
+
+// The local stand-in for a hosted project's HTTP API: REST tables and procedures, password
+// auth, storage and server functions, on one port of 127.0.0.1.
+
+export type LocalBackendOptions = {
+  databaseUrl: string;
+  port: number;
+  dataDir: string;
+  jwtExpirySeconds?: number;
+};
+
+export type LocalBackend = { url: string; anonKey: string; serviceRoleKey: string; close(): Promise<void> };
+
+const repoRoot = resolve(__dirname, '..', '..');
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers':
+    'authorization, apikey, content-type, prefer, accept, accept-profile, content-profile, range, x-client-info, ' +
+    'x-supabase-api-version, x-upsert, x-retry-count, cache-control, x-metadata, content-encoding',
+  'Access-Control-Expose-Headers': 'Content-Range, X-Supabase-Api-Version',
+  'Access-Control-Max-Age': '86400',
+};
+
+export function jwtExpiryFromEnv(): number {
+  const value = Number(process.env.LOCAL_BACKEND_JWT_EXPIRY ?? 3600);
+  return Number.isInteger(value) && value > 0 ? value : 3600;
+}
+
+export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
+  const keys = loadOrCreateKeys(options.dataDir);
+  const jwtExpirySeconds = options.jwtExpirySeconds ?? jwtExpiryFromEnv();
+  const pool = new Pool({ connectionString: options.databaseUrl, max: 20, options: '-c TimeZone=UTC' });
+  // An idle connection that drops must not take the process with it.
+  pool.on('error', () => undefined);
+
+  let catalog: Promise<Catalog> | undefined;
+  const getCatalog = () => {
+    catalog ??= loadCatalog(pool).catch((error: unknown) => {
+      catalog = undefined;
+      throw error;
+    });
+    return catalog;
+  };
+
+  let url = '';
+  const route = async (req: IncomingMessage, res: ServerResponse) => {
+    let requestUrl: URL;
+    try {
+      requestUrl = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      throw new HttpError(400, { message: 'Malformed request' });
+    }
+    const path = requestUrl.pathname;
+    const service = /^\/(rest|auth|storage|functions)\/v1(\/.*)?$/.exec(path);
+    if (!service) throw new HttpError(404, { message: 'no Route matched with those values' });
+    const [, name, rest = '/'] = service;
+    if (name === 'rest') {
+      await handleRest({ pool, catalog: getCatalog }, identify(req, keys), req, res, rest, requestUrl);
+    } else if (name === 'auth') {
+      identify(req, keys);
+      await handleAuth({ pool, keys, issuer: `${url}/auth/v1`, jwtExpirySeconds }, req, res, rest, requestUrl);
+    } else if (name === 'storage') {
+      await handleStorage({ pool, keys, root: join(options.dataDir, 'storage') }, () => identify(req, keys), req, res, rest, requestUrl);
+    } else {
+      identify(req, keys);
+      const fn = rest.split('/').filter(Boolean)[0] ?? '';
+      await handleFunction(
+        {
+          functionsDir: join(repoRoot, 'supabase', 'functions'),
+          env: { SUPABASE_URL: url, SUPABASE_ANON_KEY: keys.anonKey, SUPABASE_SERVICE_ROLE_KEY: keys.serviceRoleKey },
+        },
+        req,
+        res,
+        fn,
+      );
+    }
+  };
+
+  const server = createServer((req, res) => {
+    for (const [key, value] of Object.entries(CORS_HEADERS)) res.setHeader(key, value);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    route(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) sendJson(res, error.status, error.body);
+      else if (error instanceof URIError) sendJson(res, 400, { message: 'Malformed request' });
+      else {
+        // Only the kind of failure is logged: requests may carry tokens and personal data.
+        process.stderr.write(`local backend: ${req.method} ${req.url?.split('?')[0]} failed: ${(error as Error)?.name ?? 'error'} ${(error as { code?: string })?.code ?? ''}\n`);
+        sendJson(res, 500, { message: 'Internal error' });
+      }
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+  });
+
+  await new Promise<void>((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolvePromise();
+    });
+  });
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  return {
+    url,
+    anonKey: keys.anonKey,
+    serviceRoleKey: keys.serviceRoleKey,
+    async close() {
+      await new Promise<void>((resolveClose) => {
+        server.close(() => resolveClose());
+        server.closeAllConnections();
+      });
+      await pool.end();
+    },
+  };
+}

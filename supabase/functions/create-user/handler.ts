@@ -1,0 +1,62 @@
+import { isValidUsername, normalizeUsername } from '../../../src/auth/usernames.ts';
+import { authorize, type Deps, json, MIN_PASSWORD_LENGTH, refuse, textField } from '../_shared/caller.ts';
+
+// An administrator adds a member to their organization: a confirmed account whose profile gets
+// the organization, role, full name and user name in one step, or nothing at all.
+
+const ROLES = ['admin', 'staff', 'report', 'view'];
+const USERNAME_TAKEN = 'That username is already taken.';
+const EMAIL_TAKEN = 'An account with that e-mail already exists.';
+
+export async function handler(req: Request, deps: Deps): Promise<Response> {
+  const auth = await authorize(req, deps);
+  if (auth instanceof Response) return auth;
+  const { admin, caller, body } = auth;
+  if (caller.role !== 'admin' || !caller.organizationId) {
+    return refuse(403, 'Only an administrator of an organization can create users.');
+  }
+
+  const email = textField(body, 'email')?.trim() ?? '';
+  const password = textField(body, 'password') ?? '';
+  const fullName = textField(body, 'fullName')?.trim() ?? '';
+  const username = normalizeUsername(textField(body, 'username') ?? '');
+  const role = textField(body, 'role') ?? '';
+  if (!email) return refuse(400, 'An e-mail address is required.');
+  if (password.length < MIN_PASSWORD_LENGTH) return refuse(400, `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+  if (!isValidUsername(username)) return refuse(400, 'That username is not valid: use 2-30 characters without spaces or @.');
+  if (!ROLES.includes(role)) return refuse(400, 'The role must be admin, staff, report or view.');
+
+  const { data: taken, error: lookupError } = await admin.from('profiles').select('id').eq('username', username).maybeSingle();
+  if (lookupError) return refuse(500, 'The user could not be created.');
+  if (taken) return refuse(409, USERNAME_TAKEN);
+
+  // The profile is made by the database when the account is inserted, from this metadata; the
+  // organization and role go in app metadata, which only the service role can write.
+  const { data: created, error: createError } = await admin.auth.admin.createUser({
+    email,
+    password,
+    email_confirm: true,
+    user_metadata: { full_name: fullName, username },
+    app_metadata: { organization_id: caller.organizationId, role },
+  });
+  if (createError || !created.user) {
+    if (createError?.code === 'email_exists') return refuse(409, EMAIL_TAKEN);
+    // The user name may have been taken in between; the failed insert left no account behind.
+    const { data: takenNow } = await admin.from('profiles').select('id').eq('username', username).maybeSingle();
+    if (takenNow) return refuse(409, USERNAME_TAKEN);
+    return refuse(400, createError?.message ?? 'The user could not be created.');
+  }
+
+  const userId = created.user.id;
+  const { data: profile, error: profileError } = await admin
+    .from('profiles')
+    .select('id, organization_id, role, username')
+    .eq('id', userId)
+    .maybeSingle();
+  if (profileError || !profile || profile.organization_id !== caller.organizationId || profile.role !== role) {
+    // No half-made users: an account without its proper profile is removed again.
+    await admin.auth.admin.deleteUser(userId);
+    return refuse(500, 'The user could not be created.');
+  }
+  return json({ id: userId });
+}
