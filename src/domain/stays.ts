@@ -1,0 +1,180 @@
+// How stays and their room assignments read: end day, room of a day, bill, colours, guests.
+// Day ranges are half-open (the end day is not a night) and IsoDates compare as text.
+import type { NumericValue, Stay, StayRoomAssignment } from '../backend/types';
+import { nightsBetween, type IsoDate } from './dates';
+import { toNumber } from './numbers';
+
+export interface StayTotal {
+  total: number;
+  nights: number;
+}
+
+/** A returning guest, folded from their stays. */
+export interface GuestSummary {
+  key: string;
+  name: string;
+  phone: string | null;
+  idNumber: string | null;
+  residents: number;
+  stays: Stay[];
+  lastStay: IsoDate;
+  nights: number;
+  totalPaid: number;
+}
+
+export function stayEndExclusive(stay: Stay): IsoDate {
+  return stay.check_out_date ?? stay.expected_check_out_date;
+}
+
+function assignmentsOf(assignments: StayRoomAssignment[], stayId: string): StayRoomAssignment[] {
+  return assignments
+    .filter((a) => a.stay_id === stayId)
+    .sort((a, b) => compareText(a.start_date, b.start_date));
+}
+
+export function assignmentOnDate(
+  assignments: StayRoomAssignment[],
+  stay: Stay,
+  day: IsoDate,
+): StayRoomAssignment | undefined {
+  const end = stayEndExclusive(stay);
+  if (day < stay.check_in_date || day >= end) return undefined;
+  return assignmentsOf(assignments, stay.id).find(
+    (a) => a.start_date <= day && day < (a.end_date ?? end),
+  );
+}
+
+/** The bill for the nights from check-in up to `until`, which is not charged; never below one night. */
+export function stayTotal(
+  assignments: StayRoomAssignment[],
+  stay: Stay,
+  until: IsoDate,
+): StayTotal {
+  const own = assignmentsOf(assignments, stay.id);
+  if (own.length === 0) {
+    const nights = nightsBetween(stay.check_in_date, until);
+    return { total: nights * amount(stay.price_per_day), nights };
+  }
+  let total = 0;
+  let nights = 0;
+  for (const a of own) {
+    const from = later(a.start_date, stay.check_in_date);
+    const to = earlier(a.end_date ?? until, until);
+    if (to <= from) continue;
+    const n = nightsBetween(from, to);
+    nights += n;
+    total += n * amount(a.price_per_day);
+  }
+  if (nights === 0) return { total: amount(own[own.length - 1].price_per_day), nights: 1 };
+  return { total, nights };
+}
+
+/** The open stretch with the latest start; stays open after check-out, as the server leaves it. */
+export function currentAssignment(
+  assignments: StayRoomAssignment[],
+  stayId: string,
+): StayRoomAssignment | undefined {
+  return assignments
+    .filter((a) => a.stay_id === stayId && a.end_date === null)
+    .sort((a, b) => compareText(b.start_date, a.start_date))[0];
+}
+
+/**
+ * Colour slot per stay id. Stays that overlap (touching days included) get different slots where
+ * possible; otherwise the least recently used slot is reused, so neighbours rarely share a colour.
+ */
+export function assignStayColors(stays: Stay[], slots: number): Map<string, number> {
+  const ordered = [...stays].sort(
+    (a, b) => compareText(a.check_in_date, b.check_in_date) || compareText(a.id, b.id),
+  );
+  const lastUsed: number[] = Array.from({ length: slots }, () => -1);
+  const colors = new Map<string, number>();
+  ordered.forEach((stay, position) => {
+    const blocked = new Set<number>();
+    for (let i = 0; i < position; i += 1) {
+      if (overlaps(ordered[i], stay)) blocked.add(colors.get(ordered[i].id)!);
+    }
+    const free = lastUsed.map((_, slot) => slot).filter((slot) => !blocked.has(slot));
+    const candidates = free.length > 0 ? free : lastUsed.map((_, slot) => slot);
+    // Ascending slot order makes the first minimum the lowest slot number.
+    const slot = candidates.reduce((best, s) => (lastUsed[s] < lastUsed[best] ? s : best));
+    colors.set(stay.id, slot);
+    lastUsed[slot] = position;
+  });
+  return colors;
+}
+
+function overlaps(a: Stay, b: Stay): boolean {
+  return a.check_in_date <= stayEndExclusive(b) && b.check_in_date <= stayEndExclusive(a);
+}
+
+/** Returning guests, latest first; one guest per identity number, else phone, else name. */
+export function guestsFromStays(stays: Stay[]): GuestSummary[] {
+  const byKey = new Map<string, GuestSummary>();
+  for (const stay of stays) {
+    const key = guestKey(stay);
+    if (key === '') continue;
+    const nights = nightsBetween(stay.check_in_date, stayEndExclusive(stay));
+    const paid = amount(stay.amount_received) - amount(stay.refund_amount);
+    const summary = byKey.get(key);
+    if (!summary) {
+      byKey.set(key, {
+        key,
+        ...guestDetails(stay),
+        stays: [stay],
+        lastStay: stay.check_in_date,
+        nights,
+        totalPaid: paid,
+      });
+      continue;
+    }
+    summary.stays.push(stay);
+    summary.nights += nights;
+    summary.totalPaid += paid;
+    if (stay.check_in_date > summary.lastStay) {
+      Object.assign(summary, guestDetails(stay), { lastStay: stay.check_in_date });
+    }
+  }
+  // Array sort is stable, so guests of the same day keep the order they were first met.
+  return [...byKey.values()].sort((a, b) => compareText(b.lastStay, a.lastStay));
+}
+
+function guestKey(stay: Stay): string {
+  const identity = [stay.guest_id_number, stay.guest_phone, stay.guest_name].find(
+    (value) => value !== null && value !== '',
+  );
+  return (identity ?? '').trim().toLowerCase();
+}
+
+function guestDetails(stay: Stay) {
+  return {
+    name: stay.guest_name,
+    phone: stay.guest_phone,
+    idNumber: stay.guest_id_number,
+    residents: stay.total_residents,
+  };
+}
+
+export function matchesGuest(summary: GuestSummary, search: string): boolean {
+  const needle = search.trim().toLowerCase();
+  if (needle === '') return true;
+  return [summary.name, summary.phone, summary.idNumber].some((value) =>
+    (value ?? '').toLowerCase().includes(needle),
+  );
+}
+
+function amount(value: NumericValue | null): number {
+  return value === null ? 0 : toNumber(value);
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function later(a: IsoDate, b: IsoDate): IsoDate {
+  return a > b ? a : b;
+}
+
+function earlier(a: IsoDate, b: IsoDate): IsoDate {
+  return a < b ? a : b;
+}
