@@ -1,0 +1,191 @@
+// Stays and their room assignments. Assignment rows are the server's: the app only reads them,
+// moves a stay through the server, and corrects the room of one stretch.
+import { stayEndExclusive } from '../domain/stays';
+import type { IsoDate } from '../domain/dates';
+import { supabase } from './client';
+import { invokeServerFunction } from './functions';
+import type { CustomFieldValue, Stay, StayRoomAssignment } from './types';
+
+export interface StayInput {
+  roomId: string;
+  guestName: string;
+  guestPhone: string;
+  guestIdNumber: string;
+  totalResidents: number;
+  receiptPaths: string[];
+  amountReceived: number;
+  checkInDate: IsoDate;
+  expectedCheckOutDate: IsoDate;
+  pricePerDay: number;
+  notes: string;
+  customFields: CustomFieldValue[];
+}
+
+export interface CheckOutInput {
+  stayId: string;
+  checkOutDate: IsoDate;
+  totalCost: number;
+  amountReceived: number;
+  refundAmount: number;
+  refundReceiptPaths: string[];
+}
+
+export interface DeleteStayResult {
+  cashEntriesRemoved: number;
+  imagesRemoved: number;
+}
+
+function stayColumns(input: StayInput) {
+  return {
+    room_id: input.roomId,
+    guest_name: input.guestName,
+    guest_phone: input.guestPhone || null,
+    guest_id_number: input.guestIdNumber || null,
+    total_residents: input.totalResidents,
+    check_in_date: input.checkInDate,
+    expected_check_out_date: input.expectedCheckOutDate,
+    price_per_day: input.pricePerDay,
+    notes: input.notes || null,
+    receipt_paths: input.receiptPaths,
+    amount_received: input.amountReceived,
+    custom_fields: input.customFields,
+  };
+}
+
+export async function checkIn(input: StayInput): Promise<Stay> {
+  const { data, error } = await supabase
+    .from('stays')
+    .insert(stayColumns(input))
+    .select('*')
+    .single();
+  if (error) throw error;
+  return data as Stay;
+}
+
+export async function updateStay(input: StayInput & { id: string }): Promise<void> {
+  const { error } = await supabase.from('stays').update(stayColumns(input)).eq('id', input.id);
+  if (error) throw error;
+}
+
+export async function checkOut(input: CheckOutInput): Promise<void> {
+  const { error } = await supabase
+    .from('stays')
+    .update({
+      check_out_date: input.checkOutDate,
+      total_cost: input.totalCost,
+      amount_received: input.amountReceived,
+      refund_amount: input.refundAmount > 0 ? input.refundAmount : null,
+      refund_receipt_paths: input.refundReceiptPaths,
+    })
+    .eq('id', input.stayId);
+  if (error) throw error;
+}
+
+/** Erases the stay with its assignments, cash entries and photos on the server. */
+export async function deleteStay(stayId: string): Promise<DeleteStayResult> {
+  const body = await invokeServerFunction<Partial<DeleteStayResult> | null>('delete-stay', {
+    stayId,
+  });
+  return {
+    cashEntriesRemoved: body?.cashEntriesRemoved ?? 0,
+    imagesRemoved: body?.imagesRemoved ?? 0,
+  };
+}
+
+export async function listActiveStaysForRooms(roomIds: string[]): Promise<Stay[]> {
+  if (roomIds.length === 0) return [];
+  const { data, error } = await supabase
+    .from('stays')
+    .select('*')
+    .in('room_id', roomIds)
+    .is('check_out_date', null)
+    .order('check_in_date', { ascending: true });
+  if (error) throw error;
+  return data as Stay[];
+}
+
+/** Stays in the house on `day`: departures of that day and overdue open stays included. */
+export async function listStaysOverlappingForRooms(
+  day: IsoDate,
+  roomIds: string[],
+): Promise<Stay[]> {
+  if (roomIds.length === 0) return [];
+  const { data, error } = await supabase
+    .from('stays')
+    .select('*')
+    .in('room_id', roomIds)
+    .lte('check_in_date', day)
+    .or(`check_out_date.is.null,check_out_date.gte.${filterDate(day)}`)
+    .order('check_in_date', { ascending: true });
+  if (error) throw error;
+  return data as Stay[];
+}
+
+/** Stays with at least one night from `from` to `to`; a stay ending on `from` has none. */
+export async function listStaysOverlappingRange(
+  roomIds: string[],
+  from: IsoDate,
+  to: IsoDate,
+): Promise<Stay[]> {
+  if (roomIds.length === 0) return [];
+  const { data, error } = await supabase
+    .from('stays')
+    .select('*')
+    .in('room_id', roomIds)
+    .lte('check_in_date', to)
+    .order('check_in_date', { ascending: true });
+  if (error) throw error;
+  return (data as Stay[]).filter((stay) => stayEndExclusive(stay) > from);
+}
+
+export async function listAllStays(): Promise<Stay[]> {
+  const { data, error } = await supabase
+    .from('stays')
+    .select('*')
+    .order('check_in_date', { ascending: false });
+  if (error) throw error;
+  return data as Stay[];
+}
+
+export async function listAssignmentsForStays(stayIds: string[]): Promise<StayRoomAssignment[]> {
+  if (stayIds.length === 0) return [];
+  const { data, error } = await supabase
+    .from('stay_room_assignments')
+    .select('*')
+    .in('stay_id', stayIds)
+    .order('start_date', { ascending: true });
+  if (error) throw error;
+  return data as StayRoomAssignment[];
+}
+
+/** Moves the guest from `moveDate` (the first night in the new room); the server splits the stretch. */
+export async function moveStayRoom(
+  stayId: string,
+  roomId: string,
+  moveDate: IsoDate,
+): Promise<void> {
+  const { error } = await supabase.rpc('move_stay_room', {
+    p_stay_id: stayId,
+    p_room_id: roomId,
+    p_from_date: moveDate,
+  });
+  if (error) throw error;
+}
+
+export async function correctAssignmentRoom(
+  assignmentId: string,
+  roomId: string,
+  pricePerDay: number,
+): Promise<void> {
+  const { error } = await supabase
+    .from('stay_room_assignments')
+    .update({ room_id: roomId, price_per_day: pricePerDay })
+    .eq('id', assignmentId);
+  if (error) throw error;
+}
+
+// The `or` filter is written as text, so only a plain calendar day may go into it.
+function filterDate(day: IsoDate): IsoDate {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Error(`Not a calendar day: ${day}`);
+  return day;
+}
