@@ -1,0 +1,63 @@
+import { parseTypedNumber, toNumber } from './numbers';
+
+describe('parseTypedNumber', () => {
+  it.each<[string, number | null]>([
+    ['12', 12],
+    [' 12.5 ', 12.5],
+    ['0.5', 0.5],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['-3', -3],
+    ['+3', 3],
+    ['-0', 0],
+    ['-0.0', 0],
+    ['007', 7],
+    ['', null],
+    ['   ', null],
+    ['12,5', null],
+    ['1,000', null],
+    ['12 5', null],
+    ['12abc', null],
+    ['abc', null],
+    ['.', null],
+    ['-', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['NaN', null],
+    ['1' + '0'.repeat(400), null],
+    ['１２', null],
+  ])('%p reads as %p', (text, expected) => {
+    expect(parseTypedNumber(text)).toBe(expected);
+  });
+
+  it.each<[string, number | null]>([
+    ['', 0],
+    ['  \t', 0],
+    ['4', 4],
+    ['x', null],
+  ])('with empty as 0, %p reads as %p', (text, expected) => {
+    expect(parseTypedNumber(text, { emptyIsZero: true })).toBe(expected);
+  });
+
+  it.each<[string, number | null]>([
+    ['3', 3],
+    ['3.0', 3],
+    ['3.5', null],
+    ['-2', -2],
+    ['', null],
+  ])('as a whole number, %p reads as %p', (text, expected) => {
+    expect(parseTypedNumber(text, { whole: true })).toBe(expected);
+  });
+});
+
+describe('toNumber', () => {
+  it.each<[number | string, number]>([
+    [12.5, 12.5],
+    ['12.50', 12.5],
+    ['-3', -3],
+    ['0', 0],
+  ])('%p is %p', (value, expected) => {
+    expect(toNumber(value)).toBe(expected);
+  });
+});

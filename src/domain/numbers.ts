@@ -1,0 +1,32 @@
+import type { NumericValue } from '../backend/types';
+
+/** A decimal column that may arrive as numeric text, as a number. */
+export function toNumber(value: NumericValue): number {
+  return typeof value === 'number' ? value : Number(value);
+}
+
+export interface TypedNumberRules {
+  /** An empty field reads as 0 instead of being refused. */
+  emptyIsZero?: boolean;
+  /** Only whole numbers are accepted. */
+  whole?: boolean;
+}
+
+// Plain decimal notation with "." as the mark: no grouping, exponent, hex or "Infinity", which
+// Number() would accept from a typed field.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * Reads a number typed into a field from its whole trimmed text; null when the text is not one
+ * (the screen then shows its alert).
+ */
+export function parseTypedNumber(text: string, rules: TypedNumberRules = {}): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return rules.emptyIsZero ? 0 : null;
+  if (!DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  if (!Number.isFinite(value)) return null;
+  if (rules.whole && !Number.isInteger(value)) return null;
+  // "-0" would otherwise be shown with a minus sign.
+  return value === 0 ? 0 : value;
+}
