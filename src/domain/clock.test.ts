@@ -1,4 +1,12 @@
-import { addHoursClock, formatClock, formatDuration, minutesBetweenClock, nowClock } from './clock';
+import {
+  addHoursClock,
+  clockToDate,
+  dateToClock,
+  formatClock,
+  formatDuration,
+  minutesBetweenClock,
+  nowClock,
+} from './clock';
 
 describe('addHoursClock', () => {
   it.each<[string, number, string]>([
@@ -86,5 +94,26 @@ describe('nowClock', () => {
   ])('at %i:%i local time is %s', (hour, minute, expected) => {
     jest.useFakeTimers({ now: new Date(2026, 2, 5, hour, minute, 42) });
     expect(nowClock()).toBe(expected);
+  });
+});
+
+describe('time picker values', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, number, number]>([
+    ['07:05', 7, 5],
+    ['18:30:45', 18, 30],
+    ['00:00', 0, 0],
+    ['23:59', 23, 59],
+  ])('%s opens today at %i h %i min and comes back unchanged', (clock, hour, minute) => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 5, 12, 0, 30) });
+    const date = clockToDate(clock);
+    expect([date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([
+      5,
+      hour,
+      minute,
+      0,
+    ]);
+    expect(dateToClock(date)).toBe(clock.slice(0, 5));
   });
 });

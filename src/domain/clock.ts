@@ -22,9 +22,21 @@ function fromMinutes(total: number): ClockTime {
   return `${pad(Math.floor(total / 60))}:${pad(total % 60)}`;
 }
 
+/** The local hour and minute of a moment (what a time picker hands back). */
+export function dateToClock(date: Date): ClockTime {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/** Today at that local hour and minute, seconds 0 (what a time picker opens at). */
+export function clockToDate(clock: ClockTime): Date {
+  const [hour, minute] = hourAndMinute(clock);
+  const date = new Date();
+  date.setHours(hour, minute, 0, 0);
+  return date;
+}
+
 export function nowClock(): ClockTime {
-  const now = new Date();
-  return `${pad(now.getHours())}:${pad(now.getMinutes())}`;
+  return dateToClock(new Date());
 }
 
 /** Some hours later on the same day: the result stops at 23:59 (and, going back, at 00:00). */
