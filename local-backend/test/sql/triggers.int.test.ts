@@ -1,7 +1,7 @@
 // What the server writes by itself: cash-book rows of stay money, room stretches, derived
 // organization ids, room order, profiles of new accounts and stock levels.
 import { asUser, freshDatabase, type TestDatabase } from '../db';
-import { createAccount, createOrg, one, type OrgWorld } from './world';
+import { createAccount, createOrg, one, type OrgWorld, type Role } from './world';
 
 let db: TestDatabase;
 let org: OrgWorld;
@@ -54,12 +54,21 @@ async function newRoom(name: string) {
   ).id;
 }
 
+interface MoneyCase {
+  name: string;
+  received: number;
+  /** Updates after the check-in, made by `by` (the staff user unless said). */
+  then: string[];
+  by?: Role;
+  expected: { direction: string; amount: number; category: string; occurred_on: string }[];
+}
+
 describe('stay money in the cash book', () => {
-  it.each([
+  it.each<MoneyCase>([
     {
       name: 'a check-in payment, dated the check-in day',
       received: 150,
-      then: [] as string[],
+      then: [],
       expected: [{ direction: 'in', amount: 150, category: 'checkin', occurred_on: '2026-04-01' }],
     },
     {
@@ -101,7 +110,7 @@ describe('stay money in the cash book', () => {
     {
       name: 'a lowered refund (by an admin, after check-out) as a correction in',
       received: 200,
-      by: 'admin' as const,
+      by: 'admin',
       then: ["check_out_date = '2026-04-03', refund_amount = 100", 'refund_amount = 40'],
       expected: [
         { direction: 'in', amount: 200, category: 'checkin', occurred_on: '2026-04-01' },
