@@ -1,0 +1,25 @@
+import type { ComponentType } from 'react';
+
+import { RoutePlaceholder } from './RoutePlaceholder';
+import type { RouteName } from './routes';
+
+// The screen each route shows. Routes whose screen is still to come show their title meanwhile.
+export const SCREENS: Record<RouteName, ComponentType> = {
+  CheckIn: RoutePlaceholder,
+  CheckOut: RoutePlaceholder,
+  Guests: RoutePlaceholder,
+  Dashboard: RoutePlaceholder,
+  Occupancy: RoutePlaceholder,
+  Stock: RoutePlaceholder,
+  StockReport: RoutePlaceholder,
+  CashEntry: RoutePlaceholder,
+  TimeLogReport: RoutePlaceholder,
+  CashFlow: RoutePlaceholder,
+  Logbook: RoutePlaceholder,
+  Users: RoutePlaceholder,
+  Settings: RoutePlaceholder,
+  SettingsOrganization: RoutePlaceholder,
+  SettingsCheckin: RoutePlaceholder,
+  SettingsStock: RoutePlaceholder,
+  SettingsProperty: RoutePlaceholder,
+};
