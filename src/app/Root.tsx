@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { useAuth } from '../auth/AuthProvider';
 import AuthFlow from './AuthFlow';
 import Loading from './Loading';
+import { navigationTheme } from './navigationTheme';
 import SignedInApp from './SignedInApp';
 
 type Flow = 'starting' | 'signIn' | 'profileMissing' | 'createOrganization' | 'signedIn';
@@ -38,7 +39,7 @@ export default function Root() {
 
   if (flow === 'starting' || flow === 'profileMissing') return <Loading key={flow} />;
   return (
-    <NavigationContainer key={flow}>
+    <NavigationContainer key={flow} theme={navigationTheme}>
       {flow === 'signedIn' ? (
         <SignedInApp />
       ) : (
