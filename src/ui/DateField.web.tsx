@@ -1,0 +1,39 @@
+import type { ChangeEvent } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatDisplayDate, toIsoDate } from '../domain/dates';
+import { useLanguage } from '../i18n';
+import type { DateFieldProps } from './DateField';
+import { FieldLabel } from './FieldLabel';
+import { pickerBox } from './pickerBox';
+import { colors, type } from './theme';
+import { openBrowserPicker, webPickerInput } from './webPickerInput';
+
+// The browser's own date input lies invisibly over the formatted box and opens its picker.
+export function DateField({ label, valueIso, onChange, minimumDate, required }: DateFieldProps) {
+  const language = useLanguage();
+  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
+    // A cleared input reports "": the field has no empty value, so that is not a pick.
+    if (event.target.value) onChange(event.target.value);
+  };
+  return (
+    <View style={pickerBox.field}>
+      <FieldLabel required={required}>{label}</FieldLabel>
+      <View style={pickerBox.box}>
+        <Text style={styles.value}>{formatDisplayDate(valueIso, language)}</Text>
+        <input
+          type="date"
+          aria-label={label}
+          value={valueIso}
+          min={minimumDate ? toIsoDate(minimumDate) : undefined}
+          required={required}
+          onChange={handleChange}
+          onClick={openBrowserPicker}
+          style={webPickerInput}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ value: { ...type.body, color: colors.ink } });
