@@ -1,5 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
@@ -9,21 +9,29 @@ import { HttpError, MAX_JSON_BODY, readBody, sendJson } from './http';
 // serves when deployed, with a web Request and the environment a hosted function gets.
 
 export type FunctionEnv = { SUPABASE_URL: string; SUPABASE_ANON_KEY: string; SUPABASE_SERVICE_ROLE_KEY: string };
-export type FunctionsContext = { functionsDir: string; env: FunctionEnv };
+export type Handler = (
+  req: Request,
+  deps: { createClient: typeof createClient; env: Record<string, string | undefined> },
+) => Promise<Response>;
+export type FunctionsContext = { handlers: Map<string, Handler>; env: FunctionEnv };
 
-type Handler = (req: Request, deps: { createClient: typeof createClient; env: Record<string, string | undefined> }) => Promise<Response>;
-
-function loadHandler(ctx: FunctionsContext, name: string): Handler | undefined {
-  if (!/^[a-z][a-z0-9-]{0,62}$/.test(name)) return undefined;
-  const file = join(ctx.functionsDir, name, 'handler.ts');
-  if (!existsSync(file)) return undefined;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const mod = require(file) as { handler?: Handler };
-  return typeof mod.handler === 'function' ? mod.handler : undefined;
+// Loaded once at start-up, while the TypeScript loader that started the server (tsx, jest) is
+// certainly in place. Folders starting with "_" hold shared code, not functions.
+export function loadHandlers(functionsDir: string): Map<string, Handler> {
+  const handlers = new Map<string, Handler>();
+  if (!existsSync(functionsDir)) return handlers;
+  for (const name of readdirSync(functionsDir)) {
+    const file = join(functionsDir, name, 'handler.ts');
+    if (!/^[a-z][a-z0-9-]{0,62}$/.test(name) || !existsSync(file)) continue;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mod = require(file) as { handler?: Handler };
+    if (typeof mod.handler === 'function') handlers.set(name, mod.handler);
+  }
+  return handlers;
 }
 
 export async function handleFunction(ctx: FunctionsContext, req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
-  const handler = loadHandler(ctx, name);
+  const handler = ctx.handlers.get(name);
   if (!handler) throw new HttpError(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
   const method = req.method ?? 'POST';
   const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req, MAX_JSON_BODY);

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { Pool } from 'pg';
 
 import { handleAuth } from './auth';
-import { handleFunction } from './functions';
+import { handleFunction, loadHandlers } from './functions';
 import { identify } from './gateway';
 import { HttpError, sendJson } from './http';
 import { loadOrCreateKeys } from './keys';
@@ -43,6 +43,7 @@ export function jwtExpiryFromEnv(): number {
 
 export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   const keys = loadOrCreateKeys(options.dataDir);
+  const handlers = loadHandlers(join(repoRoot, 'supabase', 'functions'));
   const jwtExpirySeconds = options.jwtExpirySeconds ?? jwtExpiryFromEnv();
   const pool = new Pool({ connectionString: options.databaseUrl, max: 20, options: '-c TimeZone=UTC' });
   // An idle connection that drops must not take the process with it.
@@ -81,7 +82,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       const fn = rest.split('/').filter(Boolean)[0] ?? '';
       await handleFunction(
         {
-          functionsDir: join(repoRoot, 'supabase', 'functions'),
+          handlers,
           env: { SUPABASE_URL: url, SUPABASE_ANON_KEY: keys.anonKey, SUPABASE_SERVICE_ROLE_KEY: keys.serviceRoleKey },
         },
         req,
