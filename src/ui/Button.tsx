@@ -28,11 +28,18 @@ const frame: Record<ButtonVariant, ViewStyle> = {
   danger: { backgroundColor: 'transparent', borderColor: colors.oxblood },
 };
 
-const foreground: Record<ButtonVariant, string> = {
+const labelColor: Record<ButtonVariant, string> = {
   primary: colors.white,
   brass: colors.white,
   quiet: colors.lacquer,
   danger: colors.oxblood,
+};
+
+const spinnerColor: Record<ButtonVariant, string> = {
+  primary: colors.white,
+  brass: colors.white,
+  quiet: colors.lacquer,
+  danger: colors.lacquer,
 };
 
 export function Button({ label, onPress, variant = 'primary', disabled, busy, style }: Props) {
@@ -52,9 +59,9 @@ export function Button({ label, onPress, variant = 'primary', disabled, busy, st
       ]}
     >
       {busy ? (
-        <ActivityIndicator testID="button-spinner" size="small" color={foreground[variant]} />
+        <ActivityIndicator testID="button-spinner" size="small" color={spinnerColor[variant]} />
       ) : (
-        <Text style={[styles.label, { color: foreground[variant] }]}>{label}</Text>
+        <Text style={[styles.label, { color: labelColor[variant] }]}>{label}</Text>
       )}
     </Pressable>
   );

@@ -20,7 +20,7 @@ describe('Button', () => {
     ['primary', colors.white],
     ['brass', colors.white],
     ['quiet', colors.lacquer],
-    ['danger', colors.oxblood],
+    ['danger', colors.lacquer],
   ])(
     'while busy (%s) ignores presses and shows a spinner instead of the label',
     async (variant, spinner) => {
