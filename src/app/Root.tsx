@@ -19,6 +19,8 @@ const STATUS_BAR: Record<Flow, StatusBarStyle | undefined> = {
   signedIn: 'dark',
 };
 
+const DOCUMENT_TITLE = { enabled: false };
+
 function useFlow(): Flow {
   const { loading, session, profile, needsOrganization } = useAuth();
   if (loading) return 'starting';
@@ -38,8 +40,9 @@ export default function Root() {
   }, [flow]);
 
   if (flow === 'starting' || flow === 'profileMissing') return <Loading key={flow} />;
+  // The browser tab keeps the app's name rather than showing route names.
   return (
-    <NavigationContainer key={flow} theme={navigationTheme}>
+    <NavigationContainer key={flow} theme={navigationTheme} documentTitle={DOCUMENT_TITLE}>
       {flow === 'signedIn' ? (
         <SignedInApp />
       ) : (
