@@ -53,7 +53,7 @@ describe('pickReceiptImages', () => {
   const granted = { granted: true } as ImagePicker.PermissionResponse;
   const refused = { granted: false } as ImagePicker.PermissionResponse;
 
-  // A fake manipulator that records the resize asked for and fails for "bad" files.
+  // A fake manipulator that records the resize asked for and fails for "bad" and "gone" files.
   const resized: Record<string, unknown> = {};
   const saveOptions: unknown[] = [];
   beforeEach(() => {
@@ -61,7 +61,12 @@ describe('pickReceiptImages', () => {
     saveOptions.length = 0;
     for (const uri of Object.keys(resized)) delete resized[uri];
     manipulate.mockImplementation((uri) => {
-      const context: { resize: (size: unknown) => unknown; renderAsync: () => Promise<unknown> } = {
+      if (String(uri).includes('gone')) throw new Error('no such file');
+      const context: {
+        resize: (size: unknown) => unknown;
+        renderAsync: () => Promise<unknown>;
+        release: () => void;
+      } = {
         resize: jest.fn((size: unknown) => {
           resized[String(uri)] = size;
           return context;
@@ -69,12 +74,14 @@ describe('pickReceiptImages', () => {
         renderAsync: jest.fn(async () => {
           if (String(uri).includes('bad')) throw new Error('cannot decode');
           return {
+            release: jest.fn(),
             saveAsync: jest.fn(async (options: { base64?: boolean }) => {
               saveOptions.push(options);
               return { uri: `${uri}.jpg`, base64: options.base64 ? `b64:${uri}` : undefined };
             }),
           };
         }),
+        release: jest.fn(),
       };
       return context as unknown as ReturnType<typeof ImageManipulator.manipulate>;
     });
@@ -127,7 +134,7 @@ describe('pickReceiptImages', () => {
     picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(granted);
     picker.launchImageLibraryAsync.mockResolvedValue({
       canceled: false,
-      assets: [asset('file:bad1'), asset('file:bad2')],
+      assets: [asset('file:bad1'), asset('file:gone')],
     });
     await expect(pickReceiptImages('library')).resolves.toEqual({ status: 'unreadable' });
   });

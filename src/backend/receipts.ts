@@ -1,7 +1,7 @@
 // Photos of receipts, refunds and work: picking and shrinking on the phone, upload to the private
 // bucket, and signed links to show them again.
 import { decode } from 'base64-arraybuffer';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { supabase } from './client';
@@ -69,19 +69,27 @@ export async function pickReceiptImages(source: ImageSource): Promise<PickResult
 
 /** Resizes when needed and re-encodes as JPEG; a photo that cannot be read comes back with no bytes. */
 async function shrinkImage(asset: ImagePicker.ImagePickerAsset): Promise<PickedImage> {
+  let context: ImageManipulatorContext | undefined;
   try {
-    const context = ImageManipulator.manipulate(asset.uri);
+    context = ImageManipulator.manipulate(asset.uri);
     const size = resizeFor(asset.width, asset.height);
     if (size) context.resize(size);
     const rendered = await context.renderAsync();
-    const saved = await rendered.saveAsync({
-      format: SaveFormat.JPEG,
-      compress: JPEG_QUALITY,
-      base64: true,
-    });
-    return { uri: saved.uri, base64: saved.base64 ?? '', extension: 'jpg' };
+    try {
+      const saved = await rendered.saveAsync({
+        format: SaveFormat.JPEG,
+        compress: JPEG_QUALITY,
+        base64: true,
+      });
+      return { uri: saved.uri, base64: saved.base64 ?? '', extension: 'jpg' };
+    } finally {
+      // Full-size bitmaps of several photos at once would otherwise wait for garbage collection.
+      rendered.release();
+    }
   } catch {
     return { uri: asset.uri, base64: '', extension: 'jpg' };
+  } finally {
+    context?.release();
   }
 }
 

@@ -24,8 +24,12 @@ jest.mock('expo-image-manipulator', () => ({
         resize: () => context,
         renderAsync: async () => {
           if (uri.includes('broken')) throw new Error('cannot decode');
-          return { saveAsync: async () => ({ uri: `${uri}.jpg`, base64: 'AAAA' }) };
+          return {
+            saveAsync: async () => ({ uri: `${uri}.jpg`, base64: 'AAAA' }),
+            release: () => undefined,
+          };
         },
+        release: () => undefined,
       };
       return context;
     }),
