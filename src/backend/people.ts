@@ -26,7 +26,7 @@ export async function listProfiles(): Promise<Profile[]> {
 export interface ProfileChanges {
   id: string;
   fullName: string;
-  username: string | null;
+  username: string;
   role: Role;
 }
 
@@ -48,7 +48,7 @@ export interface NewUser {
   email: string;
   password: string;
   fullName: string;
-  username: string | null;
+  username: string;
   role: Role;
 }
 
