@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Sheet } from './Sheet';
 
@@ -42,5 +43,27 @@ describe('Sheet', () => {
     expect(screen.queryByTestId('sheet-scrim')).not.toBeOnTheScreen();
     await fireEvent(screen.getByTestId('sheet-modal'), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its content clear of the system bars', async () => {
+    const metrics = {
+      frame: { x: 0, y: 0, width: 390, height: 844 },
+      insets: { top: 32, right: 0, bottom: 24, left: 0 },
+    };
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Sheet visible onClose={() => {}}>
+          <Text>Currency</Text>
+        </Sheet>
+        <Sheet visible onClose={() => {}} fullScreen>
+          <Text>Reorder rooms</Text>
+        </Sheet>
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('Currency').parent).toHaveStyle({ paddingBottom: 20 + 24 });
+    expect(screen.getByText('Reorder rooms').parent).toHaveStyle({
+      paddingTop: 32,
+      paddingBottom: 24,
+    });
   });
 });

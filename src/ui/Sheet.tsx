@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Modal,
@@ -8,6 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, overlay, radius, space } from './theme';
 
@@ -37,11 +38,23 @@ export function Sheet({
   fullScreen,
 }: Props) {
   const { height } = useWindowDimensions();
+  // Drawn edge to edge, so the system bars' insets are kept clear here. Read from the context
+  // directly: outside a provider (as in a component test) there are none.
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
 
   if (fullScreen) {
     return (
-      <Modal testID="sheet-modal" visible={visible} animationType="slide" onRequestClose={onClose}>
-        <View style={styles.fullScreen}>{children}</View>
+      <Modal
+        testID="sheet-modal"
+        visible={visible}
+        animationType="slide"
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={onClose}
+      >
+        <View style={[styles.fullScreen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+          {children}
+        </View>
       </Modal>
     );
   }
@@ -52,11 +65,16 @@ export function Sheet({
       visible={visible}
       transparent
       animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={onClose}
     >
       <View style={styles.backdrop}>
         <Pressable testID="sheet-scrim" style={StyleSheet.absoluteFill} onPress={onClose} />
-        <RisingPanel from={height} style={{ maxHeight: height * maxHeight }}>
+        <RisingPanel
+          from={height}
+          style={{ maxHeight: height * maxHeight, paddingBottom: space.xl + insets.bottom }}
+        >
           {grabber ? <View style={styles.grabber} /> : null}
           {children}
         </RisingPanel>
@@ -72,7 +90,7 @@ function RisingPanel({
   children,
 }: {
   from: number;
-  style: { maxHeight: number };
+  style: { maxHeight: number; paddingBottom: number };
   children: ReactNode;
 }) {
   const [offset] = useState(() => new Animated.Value(from));
@@ -98,7 +116,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.xl,
     paddingHorizontal: space.lg,
     paddingTop: space.md,
-    paddingBottom: space.xl,
   },
   grabber: {
     alignSelf: 'center',
