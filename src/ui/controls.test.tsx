@@ -36,6 +36,22 @@ describe('Button', () => {
     },
   );
 
+  it.each<[ButtonVariant, string, string, string]>([
+    ['primary', colors.lacquer, colors.lacquer, colors.white],
+    ['brass', colors.brass, colors.brass, colors.white],
+    ['quiet', 'transparent', colors.hairline, colors.lacquer],
+    ['danger', 'transparent', colors.oxblood, colors.oxblood],
+  ])('the %s variant has fill %s, border %s and label %s', async (variant, fill, border, label) => {
+    await render(<Button label="Go" onPress={() => {}} variant={variant} />);
+    expect(screen.getByRole('button', { name: 'Go' })).toHaveStyle({
+      backgroundColor: fill,
+      borderColor: border,
+      borderWidth: 1,
+      minHeight: 48,
+    });
+    expect(screen.getByText('Go')).toHaveStyle({ color: label });
+  });
+
   it('when disabled ignores presses and keeps its label', async () => {
     const onPress = jest.fn();
     await render(<Button label="Save" onPress={onPress} disabled />);
