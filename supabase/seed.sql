@@ -1,0 +1,2 @@
+-- Nothing is seeded into a hosted project. Local demo data (accounts with a password taken from
+-- the RUVELA_DEMO_PASSWORD setting) is made by the local backend: `npm run seed`.
