@@ -1,4 +1,5 @@
-import { onSeries, relativeLuminance, series, textColorForLuminance } from './theme';
+import { fontFaces } from './fonts';
+import { fonts, onSeries, relativeLuminance, series, textColorForLuminance } from './theme';
 
 describe('onSeries', () => {
   it.each(series.map((hex) => [hex]))('puts white text on series colour %s', (hex) => {
@@ -59,5 +60,12 @@ describe('type line heights', () => {
     expect(type.body.lineHeight).toBe(21);
     expect(type.eyebrow).toMatchObject({ lineHeight: 14, letterSpacing: 1.1 });
     expect(type.input).not.toHaveProperty('lineHeight');
+  });
+});
+
+describe('fontFaces', () => {
+  it('bundles exactly the six registered faces, one file each', () => {
+    expect(Object.keys(fontFaces).sort()).toEqual(Object.values(fonts).sort());
+    for (const face of Object.values(fontFaces)) expect(face).toBeDefined();
   });
 });
