@@ -1,3 +1,4 @@
+// Shares the .tsx extension with presentAlert.web.tsx: Metro matches platform files per extension.
 import { Alert } from 'react-native';
 
 import type { AlertButton } from './alert';
