@@ -1,0 +1,130 @@
+// The main local commands:
+//   npm start          local backend (database created, migrated and seeded on first run) + Expo web
+//   npm run backend    only the local backend
+//   npm run seed       demo data into an empty local database
+//   npm run db:reset   start over: an empty, migrated and seeded database
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Client, Pool } from 'pg';
+
+import { applySchema, databaseUrl, dropDatabase, startPostgres } from '../local-backend/src/db';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, isEmpty, seedDemo } from '../local-backend/src/seed';
+import { startLocalBackend } from '../local-backend/src/server';
+
+const root = path.join(__dirname, '..');
+const dataDir = path.join(root, '.local');
+const DATABASE = 'ruvela';
+
+type Mode = 'start' | 'backend' | 'seed' | 'reset';
+
+function modeFromArgs(): Mode {
+  const arg = process.argv[2];
+  if (arg === '--backend') return 'backend';
+  if (arg === '--seed') return 'seed';
+  if (arg === '--reset') return 'reset';
+  return 'start';
+}
+
+async function databaseExists(adminUrl: string): Promise<boolean> {
+  const client = new Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    return (await client.query('select 1 from pg_database where datname = $1', [DATABASE])).rowCount === 1;
+  } finally {
+    await client.end();
+  }
+}
+
+// The project's database: DATABASE_URL's as given, else database "ruvela" on the embedded server.
+async function prepareDatabase(adminUrl: string, reset: boolean): Promise<string> {
+  if (process.env.DATABASE_URL) {
+    if (reset) throw new Error('npm run db:reset only resets the embedded database; with DATABASE_URL, recreate that database yourself.');
+    return process.env.DATABASE_URL;
+  }
+  if (reset) {
+    await dropDatabase(adminUrl, DATABASE);
+    fs.rmSync(path.join(dataDir, 'storage'), { recursive: true, force: true });
+  }
+  if (!(await databaseExists(adminUrl))) {
+    const client = new Client({ connectionString: adminUrl });
+    await client.connect();
+    await client.query(`create database ${DATABASE}`).finally(() => client.end());
+  }
+  return databaseUrl(adminUrl, DATABASE);
+}
+
+async function seedIfEmpty(url: string): Promise<boolean> {
+  const pool = new Pool({ connectionString: url, max: 4 });
+  try {
+    if (!(await isEmpty(pool))) return false;
+    await seedDemo(pool);
+    return true;
+  } finally {
+    await pool.end();
+  }
+}
+
+function printAccounts(): void {
+  const password = process.env.RUVELA_DEMO_PASSWORD ? '(the value of RUVELA_DEMO_PASSWORD)' : DEFAULT_DEMO_PASSWORD;
+  console.log('\nDemo accounts (sign in with the e-mail or the user name):');
+  for (const a of DEMO_ACCOUNTS) {
+    console.log(`  ${a.role === 'none' ? 'no organization' : a.role.padEnd(15)}  ${a.email.padEnd(22)} user name ${a.username}`);
+  }
+  console.log(`  password for all: ${password}\n`);
+}
+
+async function main(): Promise<void> {
+  const mode = modeFromArgs();
+  fs.mkdirSync(dataDir, { recursive: true });
+  const postgres = await startPostgres({ dataDir: path.join(dataDir, 'postgres') });
+  const url = await prepareDatabase(postgres.adminUrl, mode === 'reset');
+  await applySchema(url);
+  const seeded = await seedIfEmpty(url);
+
+  if (mode === 'seed' || mode === 'reset') {
+    console.log(seeded ? 'Demo data written.' : 'The database already holds data; nothing was seeded (npm run db:reset starts over).');
+    printAccounts();
+    await postgres.stop();
+    return;
+  }
+
+  const port = Number(process.env.LOCAL_BACKEND_PORT ?? 54321);
+  const backend = await startLocalBackend({ databaseUrl: url, port, dataDir });
+  console.log(`Local backend on ${backend.url}${seeded ? ' (demo data written)' : ''}`);
+
+  let expo: ChildProcess | undefined;
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    expo?.kill('SIGINT');
+    await backend.close().catch(() => undefined);
+    await postgres.stop().catch(() => undefined);
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stop(130));
+  process.on('SIGTERM', () => void stop(143));
+
+  if (mode === 'start') {
+    const webPort = process.env.RUVELA_WEB_PORT ?? '8081';
+    expo = spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_SUPABASE_URL: backend.url,
+        EXPO_PUBLIC_SUPABASE_KEY: backend.anonKey,
+      },
+    });
+    expo.on('exit', (code) => void stop(code ?? 0));
+    console.log(`Open the app at http://localhost:${webPort}`);
+  }
+  printAccounts();
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
