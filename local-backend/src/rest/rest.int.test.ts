@@ -11,6 +11,12 @@ const roomIds: Record<string, string> = {};
 
 beforeAll(async () => {
   backend = await startTestBackend();
+  // Procedures with set and row results, made before the first request reads the catalog.
+  await backend.db.pool.query(`
+    create function public.test_rooms_below(p_price numeric) returns setof public.rooms
+      language sql stable as $$ select * from public.rooms where price_per_day < p_price order by name $$;
+    create function public.test_my_organization() returns public.organizations
+      language sql stable as $$ select * from public.organizations limit 1 $$;`);
   org = await createOrganization(backend);
   admin = await signedInClient(org.users.admin, backend);
   const { data: house, error } = await admin
@@ -71,6 +77,19 @@ describe('reads', () => {
     expect(data.map((r: { name: string }) => r.name)).toEqual(expected);
   });
 
+  it('matches values holding commas, quotes and parentheses in in() and or()', async () => {
+    const odd = 'Suite "A", (sea view)';
+    await admin.from('rooms').insert({ guest_house_id: houseId, name: odd, price_per_day: 99 });
+    const inList = await admin.from('rooms').select('name').in('name', [odd, 'B2']).order('name');
+    expect(inList.data).toEqual([{ name: 'B2' }, { name: odd }]);
+    const quoted = `"${odd.replace(/"/g, '\\"')}"`;
+    const either = await admin.from('rooms').select('name').or(`name.eq.${quoted},and(price_per_day.gt.50,price_per_day.lt.60)`).order('name');
+    expect(either.data).toEqual([{ name: 'A1' }, { name: odd }]);
+    const notEither = await admin.from('rooms').select('name').not('name', 'in', `("${odd.replace(/"/g, '\\"')}",A1)`).order('name');
+    expect(notEither.data).toEqual([{ name: 'B2' }, { name: 'C3' }]);
+    await admin.from('rooms').delete().eq('name', odd);
+  });
+
   it('orders descending with nulls placed as asked', async () => {
     const { data: stays } = await admin
       .from('organizations')
@@ -125,6 +144,21 @@ describe('writes', () => {
     expect(data!.every((r) => typeof r.id === 'string' && typeof r.sort_order === 'number')).toBe(true);
   });
 
+  it('inserts without a representation when none is asked for', async () => {
+    const result = await admin.from('stock_presets').insert({ organization_id: org.id, name: 'Soap' });
+    expect(result).toMatchObject({ status: 201, data: null, error: null });
+  });
+
+  it('upserts on the conflict columns given', async () => {
+    const first = await admin
+      .from('stock_presets')
+      .upsert({ organization_id: org.id, name: 'Soap', unit: 'bars' }, { onConflict: 'organization_id,name' })
+      .select('name, unit');
+    expect(first.data).toEqual([{ name: 'Soap', unit: 'bars' }]);
+    const { count } = await admin.from('stock_presets').select('id', { count: 'exact' }).eq('name', 'Soap');
+    expect(count).toBe(1);
+  });
+
   it('updates and deletes with filters, returning nothing unless asked', async () => {
     const update = await admin.from('rooms').update({ price_per_day: 12.25 }).eq('name', 'D4');
     expect(update).toMatchObject({ error: null, status: 204, data: null });
@@ -160,6 +194,16 @@ describe('writes', () => {
 });
 
 describe('procedures', () => {
+  it('returns set results as rows and a row result as one object, under the caller policies', async () => {
+    const set = await admin.rpc('test_rooms_below', { p_price: 50 });
+    expect(set.error).toBeNull();
+    expect(set.data.map((r: { name: string }) => r.name)).toEqual(['B2', 'C3']);
+    const row = await admin.rpc('test_my_organization');
+    expect(row.data).toMatchObject({ id: org.id, currency: 'USD' });
+    const anon = await backend.anonClient().rpc('test_rooms_below', { p_price: 50 });
+    expect(anon.data).toEqual([]);
+  });
+
   it('calls a scalar function before sign-in, and one that returns nothing', async () => {
     const anon = backend.anonClient();
     const { data, error } = await anon.rpc('email_for_username', { p_username: `  ${org.users.staff.username.toUpperCase()} ` });
