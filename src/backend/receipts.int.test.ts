@@ -1,0 +1,94 @@
+// Photo upload and signed links against the local backend's storage, signed in as the app is.
+import {
+  createOrganization,
+  serviceClient,
+  type FixtureOrganization,
+} from '../../local-backend/test/appFixtures';
+import { supabase } from './client';
+import { getReceiptUrls, uploadReceipts, type PickedImage } from './receipts';
+
+// Three distinct small payloads, so a link can be matched to the photo it shows.
+const photos: PickedImage[] = ['first', 'second', 'third'].map((text) => ({
+  uri: `file:${text}.jpg`,
+  base64: Buffer.from(`\xff\xd8${text}\xff\xd9`, 'latin1').toString('base64'),
+  extension: 'jpg',
+}));
+
+let org: FixtureOrganization;
+
+async function signInAsStaff() {
+  const { error } = await supabase.auth.signInWithPassword({
+    email: org.users.staff.email,
+    password: org.users.staff.password,
+  });
+  if (error) throw error;
+}
+
+beforeAll(async () => {
+  org = await createOrganization();
+  await signInAsStaff();
+});
+
+afterAll(async () => {
+  await supabase.auth.signOut();
+});
+
+async function download(link: string) {
+  const response = await fetch(link);
+  return {
+    type: response.headers.get('content-type'),
+    bytes: Buffer.from(await response.arrayBuffer()),
+  };
+}
+
+describe('uploadReceipts and getReceiptUrls', () => {
+  it('stores each photo as JPEG under a new path, in order, and links them in path order', async () => {
+    const paths = await uploadReceipts(photos);
+    expect(paths).toHaveLength(3);
+    for (const path of paths) expect(path).toMatch(/^\d{13}-[0-9a-z]{1,8}\.jpg$/);
+    expect(new Set(paths).size).toBe(3);
+
+    const links = await getReceiptUrls([paths[2], paths[0], paths[1]]);
+    expect(links).toHaveLength(3);
+    const shown = await Promise.all(links.map(download));
+    expect(shown.map((s) => s.type)).toEqual(['image/jpeg', 'image/jpeg', 'image/jpeg']);
+    expect(shown.map((s) => s.bytes.toString('base64'))).toEqual([
+      photos[2].base64,
+      photos[0].base64,
+      photos[1].base64,
+    ]);
+  });
+
+  it('leaves out a photo that is no longer stored', async () => {
+    const paths = await uploadReceipts(photos);
+    const { error } = await serviceClient().storage.from('receipts').remove([paths[1]]);
+    if (error) throw error;
+
+    const links = await getReceiptUrls(paths);
+    expect(links).toHaveLength(2);
+    const shown = await Promise.all(links.map(download));
+    expect(shown.map((s) => s.bytes.toString('base64'))).toEqual([
+      photos[0].base64,
+      photos[2].base64,
+    ]);
+  });
+
+  it('asks for nothing without paths', async () => {
+    const storage = jest.spyOn(supabase.storage, 'from');
+    try {
+      await expect(getReceiptUrls([])).resolves.toEqual([]);
+      expect(storage).not.toHaveBeenCalled();
+    } finally {
+      storage.mockRestore();
+    }
+  });
+
+  it('raises a refused upload', async () => {
+    await supabase.auth.signOut();
+    try {
+      await expect(uploadReceipts(photos)).rejects.toMatchObject({ message: expect.any(String) });
+    } finally {
+      await signInAsStaff();
+    }
+  });
+});

@@ -1,0 +1,311 @@
+// The stay operations against the local backend, signed in as the app is.
+import {
+  createOrganization,
+  serviceClient,
+  type FixtureOrganization,
+} from '../../local-backend/test/appFixtures';
+import { stayTotal } from '../domain/stays';
+import { toNumber } from '../domain/numbers';
+import { supabase } from './client';
+import { createGuestHouse, createRoom } from './property';
+import { uploadReceipts } from './receipts';
+import {
+  checkIn,
+  checkOut,
+  correctAssignmentRoom,
+  deleteStay,
+  listActiveStaysForRooms,
+  listAllStays,
+  listAssignmentsForStays,
+  listStaysOverlappingForRooms,
+  listStaysOverlappingRange,
+  moveStayRoom,
+  updateStay,
+  type StayInput,
+} from './stays';
+
+let org: FixtureOrganization;
+
+beforeAll(async () => {
+  org = await createOrganization();
+  const { error } = await supabase.auth.signInWithPassword({
+    email: org.users.admin.email,
+    password: org.users.admin.password,
+  });
+  if (error) throw error;
+});
+
+afterAll(async () => {
+  await supabase.auth.signOut();
+});
+
+/** A new house with rooms at the given nightly prices; every test gets its own. */
+async function roomsAt(...prices: number[]): Promise<string[]> {
+  const house = await createGuestHouse(org.id, `House ${Math.random()}`, '');
+  const ids: string[] = [];
+  for (const [index, price] of prices.entries()) {
+    ids.push((await createRoom(house.id, `R${index + 1}`, price)).id);
+  }
+  return ids;
+}
+
+function input(
+  roomId: string,
+  from: string,
+  to: string,
+  overrides: Partial<StayInput> = {},
+): StayInput {
+  return {
+    roomId,
+    guestName: 'Mei Lin',
+    guestPhone: '0912 555',
+    guestIdNumber: 'AB123',
+    totalResidents: 2,
+    receiptPaths: [],
+    amountReceived: 0,
+    checkInDate: from,
+    expectedCheckOutDate: to,
+    pricePerDay: 50,
+    notes: 'Late arrival',
+    customFields: [],
+    ...overrides,
+  };
+}
+
+async function closedStay(roomId: string, from: string, expected: string, left: string) {
+  const stay = await checkIn(input(roomId, from, expected));
+  await checkOut({
+    stayId: stay.id,
+    checkOutDate: left,
+    totalCost: 0,
+    amountReceived: 0,
+    refundAmount: 0,
+    refundReceiptPaths: [],
+  });
+  return stay.id;
+}
+
+const ids = (stays: { id: string }[]) => stays.map((s) => s.id);
+
+describe('checkIn', () => {
+  it('returns the stored stay, writing empty phone, identity number and notes as null', async () => {
+    const [room] = await roomsAt(50);
+    const stay = await checkIn(
+      input(room, '2026-03-01', '2026-03-04', {
+        guestPhone: '',
+        guestIdNumber: '',
+        notes: '',
+        amountReceived: 100,
+        customFields: [{ field_id: 'f1', label: 'Plate', value: 'ABC-123' }],
+      }),
+    );
+    expect(stay).toMatchObject({
+      room_id: room,
+      guest_name: 'Mei Lin',
+      guest_phone: null,
+      guest_id_number: null,
+      notes: null,
+      total_residents: 2,
+      check_in_date: '2026-03-01',
+      expected_check_out_date: '2026-03-04',
+      check_out_date: null,
+      custom_fields: [{ field_id: 'f1', label: 'Plate', value: 'ABC-123' }],
+    });
+    expect(toNumber(stay.amount_received)).toBe(100);
+    expect(typeof stay.id).toBe('string');
+  });
+
+  it('raises the backend’s refusal of a second open stay in a room', async () => {
+    const [room] = await roomsAt(50);
+    await checkIn(input(room, '2026-03-01', '2026-03-04'));
+    await expect(checkIn(input(room, '2026-03-02', '2026-03-05'))).rejects.toMatchObject({
+      code: '23505',
+    });
+  });
+});
+
+describe('updateStay and checkOut', () => {
+  it('updates the stay’s columns, empties becoming null', async () => {
+    const [roomA, roomB] = await roomsAt(50, 70);
+    const stay = await checkIn(input(roomA, '2026-03-01', '2026-03-04'));
+    await updateStay({
+      ...input(roomB, '2026-03-01', '2026-03-05', {
+        guestName: 'Mei Lin Chen',
+        guestPhone: '',
+        notes: '',
+      }),
+      id: stay.id,
+      pricePerDay: 70,
+      receiptPaths: ['1-a.jpg'],
+    });
+    const [stored] = await listActiveStaysForRooms([roomB]);
+    expect(stored).toMatchObject({
+      id: stay.id,
+      guest_name: 'Mei Lin Chen',
+      guest_phone: null,
+      guest_id_number: 'AB123',
+      notes: null,
+      expected_check_out_date: '2026-03-05',
+      receipt_paths: ['1-a.jpg'],
+    });
+    expect(toNumber(stored.price_per_day)).toBe(70);
+  });
+
+  it.each([
+    [0, null],
+    [20, 20],
+  ])('with a refund of %p writes refund_amount %p', async (refund, stored) => {
+    const [room] = await roomsAt(50);
+    const stay = await checkIn(input(room, '2026-03-01', '2026-03-04', { amountReceived: 150 }));
+    await checkOut({
+      stayId: stay.id,
+      checkOutDate: '2026-03-03',
+      totalCost: 100,
+      amountReceived: 150,
+      refundAmount: refund,
+      refundReceiptPaths: ['2-b.jpg'],
+    });
+    const [row] = await listStaysOverlappingForRooms('2026-03-03', [room]);
+    expect(row.check_out_date).toBe('2026-03-03');
+    expect(row.refund_amount === null ? null : toNumber(row.refund_amount)).toBe(stored);
+    expect(toNumber(row.total_cost!)).toBe(100);
+    expect(row.refund_receipt_paths).toEqual(['2-b.jpg']);
+    expect(await listActiveStaysForRooms([room])).toEqual([]);
+  });
+});
+
+describe('reads', () => {
+  it('lists only open stays of the given rooms, earliest arrival first', async () => {
+    const [r1, r2, r3, other] = await roomsAt(50, 50, 50, 50);
+    const later = await checkIn(input(r1, '2026-04-05', '2026-04-07'));
+    const earlier = await checkIn(input(r2, '2026-04-02', '2026-04-07'));
+    await closedStay(r3, '2026-04-01', '2026-04-03', '2026-04-02');
+    await checkIn(input(other, '2026-04-01', '2026-04-07'));
+    expect(ids(await listActiveStaysForRooms([r1, r2, r3]))).toEqual([earlier.id, later.id]);
+  });
+
+  it('for a range keeps stays with a night in it: ending on its first day is out', async () => {
+    const [r1, r2, r3, r4, r5] = await roomsAt(50, 50, 50, 50, 50);
+    const leftOnFirst = await closedStay(r1, '2026-02-26', '2026-03-04', '2026-03-01');
+    const openDueSecond = await checkIn(input(r2, '2026-02-27', '2026-03-02'));
+    const arrivesLast = await checkIn(input(r3, '2026-03-07', '2026-03-09'));
+    const arrivesAfter = await checkIn(input(r4, '2026-03-08', '2026-03-10'));
+    // An open stay whose expected departure is the first day has no night in the range either.
+    const openDueFirst = await checkIn(input(r5, '2026-02-25', '2026-03-01'));
+    const found = ids(
+      await listStaysOverlappingRange([r1, r2, r3, r4, r5], '2026-03-01', '2026-03-07'),
+    );
+    expect(found).toEqual([openDueSecond.id, arrivesLast.id]);
+    expect(found).not.toContain(leftOnFirst);
+    expect(found).not.toContain(arrivesAfter.id);
+    expect(found).not.toContain(openDueFirst.id);
+  });
+
+  it('for a day keeps that day’s departures and overdue open stays', async () => {
+    const [r1, r2, r3, r4] = await roomsAt(50, 50, 50, 50);
+    const leavesThatDay = await closedStay(r1, '2026-03-02', '2026-03-08', '2026-03-05');
+    const overdue = await checkIn(input(r2, '2026-03-01', '2026-03-03'));
+    await closedStay(r3, '2026-03-01', '2026-03-08', '2026-03-04');
+    await checkIn(input(r4, '2026-03-06', '2026-03-08'));
+    expect(ids(await listStaysOverlappingForRooms('2026-03-05', [r1, r2, r3, r4]))).toEqual([
+      overdue.id,
+      leavesThatDay,
+    ]);
+  });
+
+  it('lists every stay of the organization, latest arrival first', async () => {
+    const [r1, r2] = await roomsAt(50, 50);
+    const first = await checkIn(input(r1, '2025-01-01', '2025-01-02'));
+    const last = await checkIn(input(r2, '2030-01-01', '2030-01-02'));
+    const all = await listAllStays();
+    expect(all[0].id).toBe(last.id);
+    expect(all[all.length - 1].id).toBe(first.id);
+    const arrivals = all.map((s) => s.check_in_date);
+    expect(arrivals).toEqual([...arrivals].sort().reverse());
+  });
+
+  it('sends no request for an empty list of ids', async () => {
+    const from = jest.spyOn(supabase, 'from');
+    try {
+      await expect(listActiveStaysForRooms([])).resolves.toEqual([]);
+      await expect(listStaysOverlappingForRooms('2026-03-05', [])).resolves.toEqual([]);
+      await expect(listStaysOverlappingRange([], '2026-03-01', '2026-03-07')).resolves.toEqual([]);
+      await expect(listAssignmentsForStays([])).resolves.toEqual([]);
+      expect(from).not.toHaveBeenCalled();
+    } finally {
+      from.mockRestore();
+    }
+  });
+});
+
+describe('room moves', () => {
+  it('ends the old stretch on the move day, opens one in the new room and moves the stay', async () => {
+    const [roomA, roomB, roomC] = await roomsAt(50, 70, 90);
+    const stay = await checkIn(input(roomA, '2026-03-01', '2026-03-06'));
+    await moveStayRoom(stay.id, roomB, '2026-03-04');
+
+    const stretches = await listAssignmentsForStays([stay.id]);
+    expect(stretches).toMatchObject([
+      { stay_id: stay.id, room_id: roomA, start_date: '2026-03-01', end_date: '2026-03-04' },
+      { stay_id: stay.id, room_id: roomB, start_date: '2026-03-04', end_date: null },
+    ]);
+    const [moved] = await listActiveStaysForRooms([roomB]);
+    expect(moved.id).toBe(stay.id);
+    expect(stayTotal(stretches, moved, '2026-03-06')).toEqual({ nights: 5, total: 290 });
+
+    await correctAssignmentRoom(stretches[1].id, roomC, 90);
+    const corrected = await listAssignmentsForStays([stay.id]);
+    expect(corrected[1]).toMatchObject({ id: stretches[1].id, room_id: roomC });
+    expect(toNumber(corrected[1].price_per_day)).toBe(90);
+  });
+
+  it('raises the backend’s refusal of a move outside the stay', async () => {
+    const [roomA, roomB] = await roomsAt(50, 70);
+    const stay = await checkIn(input(roomA, '2026-03-01', '2026-03-06'));
+    await expect(moveStayRoom(stay.id, roomB, '2026-03-06')).rejects.toMatchObject({
+      message: expect.stringContaining('move date'),
+    });
+  });
+});
+
+describe('deleteStay', () => {
+  it('removes the stay with its photos, cash entries and assignments, and counts them', async () => {
+    const [room] = await roomsAt(50);
+    const photo = { uri: 'file:receipt', base64: 'SGVsbG8=', extension: 'jpg' as const };
+    const paths = await uploadReceipts([photo, photo]);
+    const stay = await checkIn(
+      input(room, '2026-03-01', '2026-03-04', { amountReceived: 100, receiptPaths: paths }),
+    );
+
+    await expect(deleteStay(stay.id)).resolves.toEqual({ cashEntriesRemoved: 1, imagesRemoved: 2 });
+
+    const admin = serviceClient();
+    const left = async (table: string, column: string) =>
+      (await admin.from(table).select('id').eq(column, stay.id)).data;
+    expect(await left('stays', 'id')).toEqual([]);
+    expect(await left('stay_room_assignments', 'stay_id')).toEqual([]);
+    expect(await left('cash_entries', 'stay_id')).toEqual([]);
+    const { data: links } = await admin.storage.from('receipts').createSignedUrls(paths, 60);
+    expect(links?.filter((link) => link.signedUrl)).toEqual([]);
+  });
+
+  it('raises the function’s refusal text', async () => {
+    await expect(deleteStay('00000000-0000-0000-0000-000000000000')).rejects.toThrow(
+      'That stay was not found.',
+    );
+  });
+
+  it('reports 0 and 0 when the answer carries no counts', async () => {
+    // The deployed function always counts; an older or different one might not. The client
+    // makes a new functions client on every use, so the answer is replaced on its prototype.
+    const invoke = jest
+      .spyOn(Object.getPrototypeOf(supabase.functions), 'invoke')
+      .mockResolvedValue({ data: {}, error: null, response: undefined } as never);
+    try {
+      await expect(deleteStay('any')).resolves.toEqual({ cashEntriesRemoved: 0, imagesRemoved: 0 });
+      expect(invoke).toHaveBeenCalledWith('delete-stay', { body: { stayId: 'any' } });
+    } finally {
+      invoke.mockRestore();
+    }
+  });
+});
