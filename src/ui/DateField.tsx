@@ -1,11 +1,11 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDisplayDate, isoToDate, toIsoDate, type IsoDate } from '../domain/dates';
 import { useLanguage } from '../i18n';
 import { FieldLabel } from './FieldLabel';
 import { pickerBox } from './pickerBox';
+import { usePickerDialog } from './usePickerDialog';
 import { colors, type } from './theme';
 
 export type DateFieldProps = {
@@ -19,7 +19,7 @@ export type DateFieldProps = {
 
 // The caller owns the date; the field only knows whether its picker dialog is open.
 export function DateField({ label, valueIso, onChange, minimumDate, required }: DateFieldProps) {
-  const [open, setOpen] = useState(false);
+  const picker = usePickerDialog((picked) => onChange(toIsoDate(picked)));
   const language = useLanguage();
   return (
     <View style={pickerBox.field}>
@@ -27,12 +27,12 @@ export function DateField({ label, valueIso, onChange, minimumDate, required }: 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        onPress={() => setOpen(true)}
+        onPress={picker.show}
         style={pickerBox.box}
       >
         <Text style={styles.value}>{formatDisplayDate(valueIso, language)}</Text>
       </Pressable>
-      {open ? (
+      {picker.open ? (
         <DateTimePicker
           mode="date"
           display="default"
@@ -40,11 +40,8 @@ export function DateField({ label, valueIso, onChange, minimumDate, required }: 
           minimumDate={minimumDate}
           themeVariant="light"
           accentColor={colors.lacquer}
-          onValueChange={(_event, picked) => {
-            setOpen(false);
-            if (picked) onChange(toIsoDate(picked));
-          }}
-          onDismiss={() => setOpen(false)}
+          onValueChange={picker.handleValueChange}
+          onDismiss={picker.handleDismiss}
         />
       ) : null}
     </View>

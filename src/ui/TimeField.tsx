@@ -1,10 +1,10 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clockToDate, dateToClock, formatClock, type ClockTime } from '../domain/clock';
 import { FieldLabel } from './FieldLabel';
 import { pickerBox } from './pickerBox';
+import { usePickerDialog } from './usePickerDialog';
 import { colors, type } from './theme';
 
 export type TimeFieldProps = {
@@ -16,31 +16,28 @@ export type TimeFieldProps = {
 
 // The caller owns the time; the field only knows whether its picker dialog is open.
 export function TimeField({ label, value, onChange, required }: TimeFieldProps) {
-  const [open, setOpen] = useState(false);
+  const picker = usePickerDialog((picked) => onChange(dateToClock(picked)));
   return (
     <View style={pickerBox.field}>
       <FieldLabel required={required}>{label}</FieldLabel>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        onPress={() => setOpen(true)}
+        onPress={picker.show}
         style={pickerBox.box}
       >
         {/* No language: the device's own time format. */}
         <Text style={styles.value}>{formatClock(value)}</Text>
       </Pressable>
-      {open ? (
+      {picker.open ? (
         <DateTimePicker
           mode="time"
           display="default"
           value={clockToDate(value)}
           themeVariant="light"
           textColor={colors.ink}
-          onValueChange={(_event, picked) => {
-            setOpen(false);
-            if (picked) onChange(dateToClock(picked));
-          }}
-          onDismiss={() => setOpen(false)}
+          onValueChange={picker.handleValueChange}
+          onDismiss={picker.handleDismiss}
         />
       ) : null}
     </View>

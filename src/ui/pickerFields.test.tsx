@@ -101,6 +101,41 @@ describe('DateField', () => {
   });
 });
 
+describe('a picker dialog left open while the screen re-renders', () => {
+  // The Android picker opens a second dialog when it is handed new handlers.
+  it.each([
+    [
+      'date',
+      (onChange: (value: string) => void) => (
+        <DateField label="Date" valueIso="2026-03-05" onChange={onChange} />
+      ),
+      new Date(2026, 2, 7),
+      '2026-03-07',
+    ],
+    [
+      'time',
+      (onChange: (value: string) => void) => (
+        <TimeField label="Date" value="07:05" onChange={onChange} />
+      ),
+      new Date(2026, 2, 7, 18, 30),
+      '18:30',
+    ],
+  ])(
+    'keeps the %s dialog and reports to the latest handler',
+    async (_kind, field, picked, reported) => {
+      const first = jest.fn();
+      const latest = jest.fn();
+      const picker = await openField(field(first), 'Date');
+      await screen.rerender(field(latest));
+      expect(openedPicker().onValueChange).toBe(picker.onValueChange);
+      expect(openedPicker().onDismiss).toBe(picker.onDismiss);
+      await pick(openedPicker(), picked);
+      expect(first).not.toHaveBeenCalled();
+      expect(latest).toHaveBeenCalledWith(reported);
+    },
+  );
+});
+
 describe('TimeField', () => {
   it.each([
     ['07:05', 7, 5],
