@@ -277,6 +277,8 @@ create index rooms_house_order_idx on public.rooms (guest_house_id, sort_order, 
 create index rooms_organization_name_idx on public.rooms (organization_id, name);
 
 create index stays_room_check_in_idx on public.stays (room_id, check_in_date);
+-- Stays present on a day: the open ones (index below) and those leaving on or after it.
+create index stays_room_check_out_idx on public.stays (room_id, check_out_date);
 create index stays_organization_check_in_idx on public.stays (organization_id, check_in_date desc);
 -- At most one open stay per room: two phones checking into the same vacant room.
 create unique index stays_one_open_per_room_idx on public.stays (room_id) where check_out_date is null;
@@ -303,7 +305,9 @@ create index cash_entries_stay_idx on public.cash_entries (stay_id);
 create index cash_entries_profile_idx on public.cash_entries (profile_id);
 
 create index inventory_item_houses_house_idx on public.inventory_item_houses (guest_house_id);
-create index inventory_counts_item_counted_idx on public.inventory_counts (item_id, counted_at desc, id desc);
+-- With organization_id, which row-level security adds, the latest entry of an item is one index probe.
+create index inventory_counts_item_counted_idx
+  on public.inventory_counts (item_id, organization_id, counted_at desc, id desc);
 create index inventory_counts_organization_counted_idx
   on public.inventory_counts (organization_id, counted_at desc);
 create index inventory_counts_profile_idx on public.inventory_counts (profile_id);

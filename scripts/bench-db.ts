@@ -1,0 +1,407 @@
+// Times the app's main reads against a large organization among many others, as a signed-in
+// user through row-level security, with the project's indexes and again without them.
+//
+//   npm run bench:db            (embedded Postgres in a temp folder, or DATABASE_URL's server)
+//   BENCH_RUNS=50 npm run bench:db
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Client } from 'pg';
+
+import {
+  applySchema,
+  createDatabase,
+  databaseUrl,
+  dropDatabase,
+  startPostgres,
+} from '../local-backend/src/db';
+
+const runs = Number(process.env.BENCH_RUNS ?? 30);
+const warmUp = 3;
+
+// The measured organization: 2 houses of 25 rooms, 400 stays per room (20,000), one stay-linked
+// cash entry per stay plus manual ones, stock entries and time logs; and 100 smaller ones.
+const seedSql = `
+set session_replication_role = replica; -- bulk load: no triggers, the rows are written whole
+
+create temp table bench_orgs as
+select gen_random_uuid() as id, n,
+       case when n = 0 then 2 else 1 end as houses,
+       case when n = 0 then 25 else 10 end as rooms_per_house,
+       case when n = 0 then 400 else 200 end as stays_per_room,
+       case when n = 0 then 30 else 10 end as items,
+       case when n = 0 then 5000 else 500 end as entries
+from generate_series(0, 100) n;
+
+insert into organizations (id, name) select id, 'Organization ' || n from bench_orgs;
+
+insert into auth.users (id, email)
+select gen_random_uuid(), 'user-' || o.n || '-' || r || '@example.test'
+from bench_orgs o, unnest(array['admin', 'staff', 'report', 'view']) r;
+insert into profiles (id, organization_id, role, full_name, email, username)
+select u.id, o.id, split_part(split_part(u.email, '@', 1), '-', 3), 'Person ' || u.email, u.email,
+       split_part(u.email, '@', 1)
+from auth.users u join bench_orgs o on split_part(u.email, '-', 2) = o.n::text;
+
+insert into guest_houses (id, organization_id, name)
+select gen_random_uuid(), o.id, 'House ' || h from bench_orgs o, generate_series(1, o.houses) h;
+
+insert into rooms (id, organization_id, guest_house_id, name, price_per_day, sort_order)
+select gen_random_uuid(), h.organization_id, h.id, h.name || '-' || r, 30 + r, r - 1
+from guest_houses h join bench_orgs o on o.id = h.organization_id, generate_series(1, o.rooms_per_house) r;
+
+-- Back-to-back two-night stays per room, the last one still open today.
+insert into stays (id, organization_id, room_id, guest_name, check_in_date, expected_check_out_date,
+                   check_out_date, price_per_day, amount_received, total_cost)
+select gen_random_uuid(), r.organization_id, r.id, 'Guest ' || k,
+       current_date - 2 * (o.stays_per_room - k) - 1,
+       current_date - 2 * (o.stays_per_room - k) + 1,
+       case when k < o.stays_per_room then current_date - 2 * (o.stays_per_room - k) + 1 end,
+       r.price_per_day, r.price_per_day * 2, r.price_per_day * 2
+from rooms r join bench_orgs o on o.id = r.organization_id, generate_series(1, o.stays_per_room) k;
+
+insert into stay_room_assignments (organization_id, stay_id, room_id, start_date, price_per_day)
+select organization_id, id, room_id, check_in_date, price_per_day from stays;
+
+insert into cash_entries (organization_id, guest_house_id, stay_id, direction, amount, category, occurred_on)
+select s.organization_id, r.guest_house_id, s.id, 'in', s.amount_received, 'checkin', s.check_in_date
+from stays s join rooms r on r.id = s.room_id;
+
+insert into cash_entries (organization_id, guest_house_id, profile_id, direction, amount, category,
+                          description, occurred_on)
+select o.id, (select id from guest_houses h where h.organization_id = o.id limit 1),
+       (select id from profiles p where p.organization_id = o.id and p.role = 'staff'),
+       case when k % 3 = 0 then 'in' else 'out' end, 5 + k % 50,
+       case when k % 3 = 0 then 'other' else 'expense' end, 'Entry ' || k,
+       current_date - (k * 800 / (o.entries / 2))
+from bench_orgs o, generate_series(1, o.entries / 2) k;
+
+insert into inventory_items (id, organization_id, name, low_stock_threshold, applies_to_all_houses)
+select gen_random_uuid(), o.id, 'Item ' || i, 5, i % 3 <> 0 from bench_orgs o, generate_series(1, o.items) i;
+
+insert into inventory_item_houses (organization_id, item_id, guest_house_id)
+select i.organization_id, i.id, h.id
+from inventory_items i join guest_houses h on h.organization_id = i.organization_id and h.name = 'House 1'
+where not i.applies_to_all_houses;
+
+insert into inventory_counts (organization_id, item_id, profile_id, entry_kind, quantity, change,
+                              counted_on, counted_at)
+select i.organization_id, i.id, p.id, case when k % 4 = 0 then 'count' else 'receipt' end, k % 90, 5,
+       (now() - (k || ' hours')::interval)::date, now() - (k || ' hours')::interval
+from bench_orgs o
+join inventory_items i on i.organization_id = o.id
+join profiles p on p.organization_id = o.id and p.role = 'staff',
+generate_series(1, o.entries / o.items) k;
+
+insert into time_logs (organization_id, profile_id, guest_house_id, entry_date, start_time, end_time, description)
+select o.id, p.id, h.id, current_date - k / 5, make_time(8 + k % 5, 0, 0), make_time(8 + k % 5, 45, 0), 'Work ' || k
+from bench_orgs o
+join profiles p on p.organization_id = o.id and p.role = 'staff'
+join guest_houses h on h.organization_id = o.id,
+generate_series(1, o.entries / o.houses) k;
+
+insert into checkin_fields (organization_id, label, field_type, sort_order)
+select o.id, 'Question ' || f, 'text', f from bench_orgs o, generate_series(1, 5) f;
+insert into stock_fields (organization_id, label, field_type, sort_order)
+select o.id, 'Fact ' || f, 'text', f from bench_orgs o, generate_series(1, 3) f;
+insert into stock_presets (organization_id, name, sort_order)
+select o.id, 'Preset ' || f, f from bench_orgs o, generate_series(1, 10) f;
+
+set session_replication_role = origin;
+`;
+
+interface Read {
+  name: string;
+  sql: string;
+  params: unknown[];
+  /** Anon (before sign-in) instead of the measured organization's admin. */
+  anon?: boolean;
+}
+
+async function mainReads(admin: Client): Promise<Read[]> {
+  const one = async (sql: string, params: unknown[] = []) =>
+    (await admin.query(sql, params)).rows[0];
+  const org = await one("select id from organizations where name = 'Organization 0'");
+  const house = await one(
+    "select id from guest_houses where organization_id = $1 and name = 'House 1'",
+    [org.id],
+  );
+  const roomIds: string[] = (
+    await admin.query('select id from rooms where guest_house_id = $1 order by sort_order', [
+      house.id,
+    ])
+  ).rows.map((row) => row.id);
+  const day = await one("select to_char(current_date - 3, 'YYYY-MM-DD') as d");
+  const monthStart = await one("select to_char(current_date - 30, 'YYYY-MM-DD') as d");
+  const today = await one("select to_char(current_date, 'YYYY-MM-DD') as d");
+  const openStayIds: string[] = (
+    await admin.query('select id from stays where room_id = any($1) and check_out_date is null', [
+      roomIds,
+    ])
+  ).rows.map((row) => row.id);
+  const item = await one(
+    "select id from inventory_items where organization_id = $1 and name = 'Item 3'",
+    [org.id],
+  );
+  const username = await one(
+    "select username from profiles where organization_id = $1 and role = 'staff'",
+    [org.id],
+  );
+  const from = `${monthStart.d}T00:00:00.000Z`;
+  const to = `${today.d}T23:59:59.999Z`;
+  return [
+    { name: 'listProfiles', sql: 'select * from profiles order by full_name', params: [] },
+    { name: 'listGuestHouses', sql: 'select * from guest_houses order by name', params: [] },
+    {
+      name: 'listRooms',
+      sql: 'select * from rooms where guest_house_id = $1 order by sort_order, name',
+      params: [house.id],
+    },
+    { name: 'listAllRooms', sql: 'select * from rooms order by name', params: [] },
+    {
+      name: 'listActiveStaysForRooms',
+      sql: 'select * from stays where room_id = any($1) and check_out_date is null order by check_in_date',
+      params: [roomIds],
+    },
+    {
+      name: 'listStaysOverlappingForRooms',
+      sql: `select * from stays where room_id = any($1) and check_in_date <= $2
+            and (check_out_date is null or check_out_date >= $2) order by check_in_date`,
+      params: [roomIds, day.d],
+    },
+    {
+      name: 'listStaysOverlappingRange',
+      sql: 'select * from stays where room_id = any($1) and check_in_date <= $2 order by check_in_date',
+      params: [roomIds, today.d],
+    },
+    {
+      name: 'listAllStays',
+      sql: 'select * from stays order by check_in_date desc',
+      params: [],
+    },
+    {
+      name: 'listAssignmentsForStays',
+      sql: 'select * from stay_room_assignments where stay_id = any($1) order by start_date',
+      params: [openStayIds],
+    },
+    {
+      name: 'listCheckinFields',
+      sql: 'select * from checkin_fields order by sort_order, created_at',
+      params: [],
+    },
+    {
+      name: 'listStockFields',
+      sql: 'select * from stock_fields order by sort_order, created_at',
+      params: [],
+    },
+    {
+      name: 'listStockPresets',
+      sql: 'select * from stock_presets order by sort_order, name',
+      params: [],
+    },
+    {
+      name: 'listCashEntries (30 days)',
+      sql: `select * from cash_entries where occurred_on >= $1 and occurred_on <= $2
+            order by occurred_on desc, created_at desc`,
+      params: [monthStart.d, today.d],
+    },
+    {
+      name: 'listManualCashEntries (30 days)',
+      sql: `select * from cash_entries where occurred_on >= $1 and occurred_on <= $2
+            and category in ('expense', 'other') order by occurred_on desc, created_at desc`,
+      params: [monthStart.d, today.d],
+    },
+    {
+      name: 'stayCashInRange (30 days)',
+      sql: `select direction, amount from cash_entries where guest_house_id = $1 and stay_id is not null
+            and occurred_on >= $2 and occurred_on <= $3`,
+      params: [house.id, monthStart.d, today.d],
+    },
+    {
+      name: 'cashNetBefore (from 30 days)',
+      sql: 'select direction, amount from cash_entries where occurred_on < $1 and occurred_on >= $2',
+      params: [today.d, monthStart.d],
+    },
+    {
+      name: 'cashNetBefore (whole history)',
+      sql: 'select direction, amount from cash_entries where occurred_on < $1',
+      params: [today.d],
+    },
+    {
+      name: 'listInventoryLevels (levels)',
+      sql: 'select * from inventory_levels where guest_house_id = $1',
+      params: [house.id],
+    },
+    { name: 'listInventoryItems', sql: 'select * from inventory_items', params: [] },
+    {
+      name: 'listInventoryTotals',
+      sql: 'select item_id, quantity from inventory_levels',
+      params: [],
+    },
+    {
+      name: 'listItemHouses',
+      sql: 'select guest_house_id from inventory_item_houses where item_id = $1',
+      params: [item.id],
+    },
+    {
+      name: 'listInventoryCounts (item, 30 days)',
+      sql: `select * from inventory_counts where item_id = $1 and counted_at >= $2 and counted_at <= $3
+            order by counted_at desc`,
+      params: [item.id, from, to],
+    },
+    {
+      name: 'listInventoryCounts (30 days)',
+      sql: 'select * from inventory_counts where counted_at >= $1 and counted_at <= $2 order by counted_at desc',
+      params: [from, to],
+    },
+    {
+      name: 'listTimeLogs (house, 30 days)',
+      sql: `select * from time_logs where guest_house_id = $1 and entry_date >= $2 and entry_date <= $3
+            order by entry_date, start_time`,
+      params: [house.id, monthStart.d, today.d],
+    },
+    {
+      name: 'email_for_username (anon)',
+      sql: 'select email_for_username($1)',
+      params: [username.username],
+      anon: true,
+    },
+  ];
+}
+
+interface Timing {
+  rows: number;
+  median: number;
+  p95: number;
+}
+
+/** Each run is one transaction as the API layer makes it; only the read itself is timed. */
+async function time(client: Client, read: Read, userId: string): Promise<Timing> {
+  const samples: number[] = [];
+  let rows = 0;
+  for (let i = 0; i < warmUp + runs; i++) {
+    await client.query('begin');
+    await client.query(`set local role ${read.anon ? 'anon' : 'authenticated'}`);
+    await client.query("select set_config('request.jwt.claims', $1, true)", [
+      JSON.stringify(read.anon ? { role: 'anon' } : { sub: userId, role: 'authenticated' }),
+    ]);
+    const start = process.hrtime.bigint();
+    const result = await client.query(read.sql, read.params);
+    const elapsed = Number(process.hrtime.bigint() - start) / 1e6;
+    await client.query('commit');
+    rows = result.rowCount ?? 0;
+    if (i >= warmUp) samples.push(elapsed);
+  }
+  samples.sort((a, b) => a - b);
+  return {
+    rows,
+    median: samples[Math.floor(samples.length / 2)],
+    p95: samples[Math.ceil(samples.length * 0.95) - 1],
+  };
+}
+
+async function dropProjectIndexes(client: Client): Promise<string[]> {
+  // The indexes the migrations add for reads; keys and unique constraints stay (they are rules).
+  const { rows } = await client.query<{ name: string }>(`
+    select format('%I.%I', i.schemaname, i.indexname) as name
+    from pg_indexes i
+    where i.schemaname = 'public'
+      and not exists (select 1 from pg_constraint c where c.conname = i.indexname)`);
+  for (const { name } of rows) await client.query(`drop index ${name}`);
+  await client.query('analyze');
+  return rows.map((row) => row.name);
+}
+
+async function main() {
+  const tempDir = process.env.DATABASE_URL
+    ? null
+    : fs.mkdtempSync(path.join(os.tmpdir(), 'ruvela-bench-pg-'));
+  if (tempDir) fs.chmodSync(tempDir, 0o755);
+  const server = await startPostgres({
+    dataDir: tempDir ? path.join(tempDir, 'data') : undefined,
+    testMode: true,
+  });
+  const name = `ruvela_bench_${process.pid}`;
+  const client = new Client({ connectionString: databaseUrl(server.adminUrl, name) });
+  try {
+    await createDatabase(server.adminUrl, name);
+    await applySchema(databaseUrl(server.adminUrl, name));
+    await client.connect();
+    process.stdout.write('Loading data… ');
+    const loadStart = Date.now();
+    await client.query(seedSql);
+    await client.query('analyze');
+    const counts = (
+      await client.query(`select
+        (select count(*) from organizations) as organizations,
+        (select count(*) from stays) as stays,
+        (select count(*) from stays s join organizations o on o.id = s.organization_id
+          where o.name = 'Organization 0') as measured_stays,
+        (select count(*) from cash_entries) as cash_entries,
+        (select count(*) from inventory_counts) as stock_entries,
+        (select count(*) from time_logs) as time_logs`)
+    ).rows[0];
+    console.log(`${((Date.now() - loadStart) / 1000).toFixed(1)} s`, counts);
+
+    const reads = await mainReads(client);
+    const { id: userId } = (
+      await client.query(
+        `select p.id from profiles p join organizations o on o.id = p.organization_id
+         where o.name = 'Organization 0' and p.role = 'admin'`,
+      )
+    ).rows[0];
+
+    const indexed = new Map<string, Timing>();
+    for (const read of reads) indexed.set(read.name, await time(client, read, userId));
+    const dropped = await dropProjectIndexes(client);
+    const bare = new Map<string, Timing>();
+    for (const read of reads) bare.set(read.name, await time(client, read, userId));
+
+    console.log(
+      `\n${runs} runs per read; times in ms; without = the ${dropped.length} read indexes dropped\n`,
+    );
+    const header = [
+      'read',
+      'rows',
+      'median',
+      'p95',
+      'median without',
+      'p95 without',
+      'ratio',
+      'aim',
+    ];
+    const table = reads.map((read) => {
+      const a = indexed.get(read.name)!;
+      const b = bare.get(read.name)!;
+      const ratio = b.median / a.median;
+      const aim = a.p95 < 5 && ratio >= 10 ? 'met' : a.p95 < 5 ? 'fast, <10x' : 'slow';
+      return [
+        read.name,
+        String(a.rows),
+        a.median.toFixed(2),
+        a.p95.toFixed(2),
+        b.median.toFixed(2),
+        b.p95.toFixed(2),
+        `${ratio.toFixed(1)}x`,
+        aim,
+      ];
+    });
+    const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)));
+    const line = (cells: string[]) =>
+      cells
+        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+        .join('  ');
+    console.log(line(header));
+    for (const row of table) console.log(line(row));
+  } finally {
+    await client.end().catch(() => undefined);
+    await dropDatabase(server.adminUrl, name).catch(() => undefined);
+    await server.stop();
+    if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
