@@ -13,16 +13,20 @@ export type Identity = { role: Role; claims: JwtClaims; token: string };
 
 const ROLES = new Set<string>(['anon', 'authenticated', 'service_role']);
 
-export function identify(req: IncomingMessage, keys: BackendKeys): Identity {
+// The gateway's own check: a project key, when sent, must be one of ours; some key must be sent.
+export function checkApiKey(req: IncomingMessage, keys: BackendKeys): void {
   const apikey = headerValue(req, 'apikey');
-  const token = bearerToken(req);
-  if (apikey === undefined && token === undefined) {
+  if (apikey === undefined && bearerToken(req) === undefined) {
     throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
   }
   if (apikey !== undefined && apikey !== keys.anonKey && apikey !== keys.serviceRoleKey) {
     throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
   }
-  const jwt = token ?? apikey!;
+}
+
+export function identify(req: IncomingMessage, keys: BackendKeys): Identity {
+  checkApiKey(req, keys);
+  const jwt = bearerToken(req) ?? headerValue(req, 'apikey')!;
   const check = verifyJwt(jwt, keys.jwtSecret);
   if (!check.ok) {
     throw new HttpError(401, {

@@ -99,6 +99,21 @@ describe('bad requests are answered, never crash the server and never give 500',
   });
 });
 
+describe('the web build', () => {
+  it('gets open CORS answers, preflight included', async () => {
+    const preflight = await fetch(`${backend.url}/rest/v1/rooms`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'apikey, authorization, prefer' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-headers')).toEqual(expect.stringContaining('prefer'));
+    const read = await fetch(`${backend.url}/rest/v1/rooms?select=id`, { headers: { ...userHeaders(), Origin: 'http://localhost:8081' } });
+    expect(read.headers.get('access-control-allow-origin')).toBe('*');
+    expect(read.headers.get('access-control-expose-headers')).toEqual(expect.stringContaining('Content-Range'));
+  });
+});
+
 describe('concurrency', () => {
   it('answers 200 mixed requests from 20 clients correctly', async () => {
     const { data: house } = await admin.from('guest_houses').insert({ organization_id: org.id, name: 'Busy', address: '' }).select().single();

@@ -5,7 +5,7 @@ import { Pool } from 'pg';
 
 import { handleAuth } from './auth';
 import { handleFunction, loadHandlers } from './functions';
-import { identify } from './gateway';
+import { checkApiKey, identify } from './gateway';
 import { HttpError, sendJson } from './http';
 import { loadOrCreateKeys } from './keys';
 import { type Catalog, loadCatalog } from './rest/catalog';
@@ -20,6 +20,8 @@ export type LocalBackendOptions = {
   port: number;
   dataDir: string;
   jwtExpirySeconds?: number;
+  /** Database connections at most (default 20). */
+  maxConnections?: number;
 };
 
 export type LocalBackend = { url: string; anonKey: string; serviceRoleKey: string; close(): Promise<void> };
@@ -45,7 +47,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const keys = loadOrCreateKeys(options.dataDir);
   const handlers = loadHandlers(join(repoRoot, 'supabase', 'functions'));
   const jwtExpirySeconds = options.jwtExpirySeconds ?? jwtExpiryFromEnv();
-  const pool = new Pool({ connectionString: options.databaseUrl, max: 20, options: '-c TimeZone=UTC' });
+  const pool = new Pool({ connectionString: options.databaseUrl, max: options.maxConnections ?? 20, options: '-c TimeZone=UTC' });
   // An idle connection that drops must not take the process with it.
   pool.on('error', () => undefined);
 
@@ -73,7 +75,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     if (name === 'rest') {
       await handleRest({ pool, catalog: getCatalog }, identify(req, keys), req, res, rest, requestUrl);
     } else if (name === 'auth') {
-      identify(req, keys);
+      // The auth service judges bearer tokens itself (an expired one may still sign out).
+      checkApiKey(req, keys);
       await handleAuth({ pool, keys, issuer: `${url}/auth/v1`, jwtExpirySeconds }, req, res, rest, requestUrl);
     } else if (name === 'storage') {
       await handleStorage({ pool, keys, root: join(options.dataDir, 'storage') }, () => identify(req, keys), req, res, rest, requestUrl);

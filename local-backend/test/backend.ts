@@ -27,7 +27,14 @@ export const clientOptions = {
 export async function startTestBackend(options: { jwtExpirySeconds?: number } = {}): Promise<TestBackend> {
   const db = await freshDatabase();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvela-test-backend-'));
-  const server = await startLocalBackend({ databaseUrl: db.url, port: 0, dataDir, jwtExpirySeconds: options.jwtExpirySeconds });
+  // Few connections each: many test files run side by side on one Postgres.
+  const server = await startLocalBackend({
+    databaseUrl: db.url,
+    port: 0,
+    dataDir,
+    jwtExpirySeconds: options.jwtExpirySeconds,
+    maxConnections: 8,
+  });
   return {
     ...server,
     db,
