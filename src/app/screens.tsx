@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import SettingsScreen from '../screens/settings/SettingsScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
 
@@ -17,9 +18,9 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   CashFlow: RoutePlaceholder,
   Logbook: RoutePlaceholder,
   Users: RoutePlaceholder,
-  Settings: RoutePlaceholder,
-  SettingsOrganization: RoutePlaceholder,
-  SettingsCheckin: RoutePlaceholder,
-  SettingsStock: RoutePlaceholder,
-  SettingsProperty: RoutePlaceholder,
+  Settings: SettingsScreen,
+  SettingsOrganization: SettingsScreen,
+  SettingsCheckin: SettingsScreen,
+  SettingsStock: SettingsScreen,
+  SettingsProperty: SettingsScreen,
 };

@@ -1,0 +1,80 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../auth/AuthProvider';
+import { errorMessage } from '../../backend/errors';
+import { updateOrganizationCurrency } from '../../backend/organization';
+import { CURRENCIES, formatMoney } from '../../domain/money';
+import { t as lookup, useLanguage } from '../../i18n';
+import { showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { SectionHeading } from '../../ui/SectionHeading';
+import { Sheet } from '../../ui/Sheet';
+import { colors, space, type } from '../../ui/theme';
+
+/** The amount every currency is shown with as an example. */
+export const SAMPLE_AMOUNT = 1234.5;
+
+/** The currency picker: choosing a row saves it at once, apart from the form's Save button. */
+export function CurrencySheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const { organization, currency, refreshProfile } = useAuth();
+
+  const handleChoose = async (code: string) => {
+    onClose();
+    if (!organization || code === currency) return;
+    try {
+      await updateOrganizationCurrency(organization.id, code);
+      await refreshProfile();
+    } catch (failure) {
+      showAlert(lookup('common.error'), errorMessage(failure));
+    }
+  };
+
+  return (
+    <Sheet visible={visible} onClose={onClose} maxHeight={0.7} grabber>
+      <SectionHeading>{t('settings.currency')}</SectionHeading>
+      <ScrollView style={styles.list}>
+        {CURRENCIES.map((code) => {
+          const current = code === currency;
+          return (
+            <Pressable
+              key={code}
+              accessibilityRole="button"
+              accessibilityLabel={code}
+              accessibilityState={{ selected: current }}
+              onPress={() => void handleChoose(code)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <Text style={[styles.code, current && styles.currentCode]}>{code}</Text>
+              <Text style={styles.sample}>{formatMoney(SAMPLE_AMOUNT, code, language)}</Text>
+              <View style={styles.tickBox}>
+                {current ? <Text style={styles.tick}>✓</Text> : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Button label={t('common.cancel')} variant="quiet" onPress={onClose} />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 0, marginBottom: space.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingVertical: space.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  pressed: { backgroundColor: colors.porcelainDim },
+  code: { ...type.bodyMedium, color: colors.ink, width: 56 },
+  currentCode: { color: colors.lacquer, fontFamily: type.heading.fontFamily },
+  sample: { ...type.body, color: colors.inkMuted, flex: 1 },
+  tickBox: { width: 24, alignItems: 'flex-end' },
+  tick: { ...type.heading, color: colors.brass },
+});

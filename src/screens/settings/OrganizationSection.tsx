@@ -1,0 +1,194 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../auth/AuthProvider';
+import { errorMessage } from '../../backend/errors';
+import {
+  updateOrganizationDefaultStayNights,
+  updateOrganizationName,
+  updateOrganizationOpeningCash,
+} from '../../backend/organization';
+import type { Organization } from '../../backend/types';
+import { todayIso, type IsoDate } from '../../domain/dates';
+import { formatMoney } from '../../domain/money';
+import { parseTypedNumber } from '../../domain/numbers';
+import { t as lookup, useLanguage } from '../../i18n';
+import { showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { DateField } from '../../ui/DateField';
+import { Field } from '../../ui/Field';
+import { Input } from '../../ui/Input';
+import { SectionHeading } from '../../ui/SectionHeading';
+import { colors, radius, space, type } from '../../ui/theme';
+import { CurrencySheet, SAMPLE_AMOUNT } from './CurrencySheet';
+import { Hint, settingsStyles } from './settingsControls';
+
+interface OrganizationForm {
+  name: string;
+  defaultStay: string;
+  openingCash: string;
+  openingCashDate: IsoDate | null;
+}
+
+function formFrom(organization: Organization): OrganizationForm {
+  return {
+    name: organization.name ?? '',
+    defaultStay: String(organization.default_stay_nights ?? 1),
+    openingCash: String(organization.opening_cash ?? 0),
+    openingCashDate: organization.opening_cash_date ?? null,
+  };
+}
+
+/** The organization's name, default stay, currency and opening cash. */
+export function OrganizationSection({ organization }: { organization: Organization }) {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const { currency, refreshProfile } = useAuth();
+  const [form, setForm] = useState<OrganizationForm>(() => formFrom(organization));
+  const [busy, setBusy] = useState(false);
+  const [currencyOpen, setCurrencyOpen] = useState(false);
+
+  // A reload that changes what the form shows replaces unsaved edits.
+  const fillKey = JSON.stringify([
+    organization.id,
+    organization.name,
+    organization.default_stay_nights,
+    organization.checkin_field_visibility,
+    organization.checkin_field_required,
+    organization.opening_cash,
+    organization.opening_cash_date,
+  ]);
+  const [filledFrom, setFilledFrom] = useState(fillKey);
+  if (filledFrom !== fillKey) {
+    setFilledFrom(fillKey);
+    setForm(formFrom(organization));
+  }
+
+  const change = (changes: Partial<OrganizationForm>) =>
+    setForm((current) => ({ ...current, ...changes }));
+
+  const handleSave = async () => {
+    const values = checkedForm(form);
+    if (!values) return;
+    setBusy(true);
+    try {
+      await updateOrganizationName(organization.id, values.name);
+      await updateOrganizationDefaultStayNights(organization.id, values.nights);
+      await updateOrganizationOpeningCash(
+        organization.id,
+        values.openingCash,
+        form.openingCashDate,
+      );
+      await refreshProfile();
+    } catch (failure) {
+      showAlert(lookup('common.error'), errorMessage(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View>
+      <SectionHeading>{t('settings.organization')}</SectionHeading>
+      <Card style={settingsStyles.card}>
+        <Field label={t('settings.organizationName')} required>
+          <Input
+            accessibilityLabel={t('settings.organizationName')}
+            value={form.name}
+            onChangeText={(name) => change({ name })}
+            placeholder={t('settings.organizationNamePlaceholder')}
+          />
+        </Field>
+        <Field label={t('settings.defaultStay')} required>
+          <Input
+            accessibilityLabel={t('settings.defaultStay')}
+            value={form.defaultStay}
+            onChangeText={(defaultStay) => change({ defaultStay })}
+            placeholder="1"
+            keyboardType="number-pad"
+          />
+        </Field>
+        <Hint>{t('settings.defaultStayHint')}</Hint>
+
+        <SectionHeading>{t('settings.currency')}</SectionHeading>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('settings.currency')}
+          onPress={() => setCurrencyOpen(true)}
+          style={({ pressed }) => [styles.currencyRow, pressed && styles.pressed]}
+        >
+          <Text style={styles.currencyCode}>{currency}</Text>
+          <Text style={styles.chevron}>›</Text>
+        </Pressable>
+        <Hint>
+          {t('settings.currencyExample', {
+            example: formatMoney(SAMPLE_AMOUNT, currency, language),
+          })}
+        </Hint>
+
+        <SectionHeading>{t('settings.openingCash')}</SectionHeading>
+        <Hint>{t('settings.openingCashHint')}</Hint>
+        <Field label={t('settings.openingCashAmount')} required>
+          <Input
+            accessibilityLabel={t('settings.openingCashAmount')}
+            value={form.openingCash}
+            onChangeText={(openingCash) => change({ openingCash })}
+            placeholder="0.00"
+            keyboardType="decimal-pad"
+          />
+        </Field>
+        <DateField
+          label={t('settings.openingCashDate')}
+          valueIso={form.openingCashDate ?? todayIso()}
+          onChange={(openingCashDate) => change({ openingCashDate })}
+        />
+        <Button
+          label={busy ? t('common.saving') : t('common.save')}
+          onPress={() => void handleSave()}
+          disabled={busy}
+        />
+      </Card>
+      <CurrencySheet visible={currencyOpen} onClose={() => setCurrencyOpen(false)} />
+    </View>
+  );
+}
+
+/** The form's values as they are saved, or null after telling the user what is wrong. */
+function checkedForm(form: OrganizationForm) {
+  const name = form.name.trim();
+  if (name === '') {
+    showAlert(lookup('settings.nameRequiredTitle'), lookup('org.nameRequiredBody'));
+    return null;
+  }
+  const nights = parseTypedNumber(form.defaultStay, { whole: true });
+  if (nights === null || nights < 1) {
+    showAlert(lookup('common.error'), lookup('settings.defaultStayInvalid'));
+    return null;
+  }
+  const openingCash = parseTypedNumber(form.openingCash, { emptyIsZero: true });
+  if (openingCash === null || openingCash < 0) {
+    showAlert(lookup('common.error'), lookup('settings.openingCashInvalid'));
+    return null;
+  }
+  return { name, nights, openingCash };
+}
+
+const styles = StyleSheet.create({
+  currencyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 46,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    borderRadius: radius.md,
+    backgroundColor: colors.white,
+    paddingHorizontal: space.md,
+    marginBottom: space.md,
+  },
+  pressed: { backgroundColor: colors.porcelainDim },
+  currencyCode: { ...type.bodyMedium, color: colors.ink },
+  chevron: { ...type.heading, color: colors.brass },
+});

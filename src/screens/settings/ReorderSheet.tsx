@@ -1,0 +1,154 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Sheet } from '../../ui/Sheet';
+import { colors, radius, space, type } from '../../ui/theme';
+import { moveItem, type ReorderItem } from './reorder';
+
+export const LONG_PRESS_MS = 200;
+
+type Props = {
+  visible: boolean;
+  title: string;
+  items: readonly ReorderItem[];
+  saving: boolean;
+  onClose: () => void;
+  /** Receives the ids in their new order; the caller closes the sheet once they are saved. */
+  onSave: (ids: string[]) => void;
+};
+
+/** A full-screen list whose rows are put in order by holding and dragging them. */
+export function ReorderSheet({ visible, title, items, saving, onClose, onSave }: Props) {
+  const { t } = useTranslation();
+  const [working, setWorking] = useState<ReorderItem[]>(() => [...items]);
+
+  // Each opening starts from the caller's order, as does a change of that order while open.
+  const [copiedFrom, setCopiedFrom] = useState<readonly ReorderItem[] | null>(null);
+  const source = visible ? items : null;
+  if (copiedFrom !== source) {
+    setCopiedFrom(source);
+    if (source) setWorking([...source]);
+  }
+
+  return (
+    <Sheet visible={visible} onClose={onClose} fullScreen>
+      {/* A modal lies outside the app's gesture root, so the drag needs a root of its own. */}
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaView style={styles.fill}>
+          <View style={styles.header}>
+            <HeaderLink label={t('common.cancel')} onPress={onClose} />
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            <HeaderLink
+              label={saving ? t('common.saving') : t('common.save')}
+              onPress={() => onSave(working.map((item) => item.id))}
+              disabled={saving}
+              strong
+            />
+          </View>
+          <Text style={styles.hint}>{t('settings.reorderHint')}</Text>
+          <DraggableFlatList
+            data={working}
+            keyExtractor={(item) => item.id}
+            onDragEnd={({ from, to }) => setWorking((current) => moveItem(current, from, to))}
+            renderItem={(params) => <ReorderRow {...params} />}
+            contentContainerStyle={styles.list}
+          />
+        </SafeAreaView>
+      </GestureHandlerRootView>
+    </Sheet>
+  );
+}
+
+function ReorderRow({ item, drag, isActive }: RenderItemParams<ReorderItem>) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.label}
+      onLongPress={drag}
+      delayLongPress={LONG_PRESS_MS}
+      disabled={isActive}
+      style={[styles.row, isActive && styles.rowActive]}
+    >
+      <Text style={styles.grip}>≡</Text>
+      <View style={styles.rowText}>
+        <Text style={styles.label}>{item.label}</Text>
+        {item.meta ? <Text style={styles.meta}>{item.meta}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function HeaderLink({
+  label,
+  onPress,
+  disabled,
+  strong,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  strong?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={space.sm}
+      style={disabled && styles.disabled}
+    >
+      <Text style={[styles.link, strong && styles.linkStrong]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  title: { ...type.heading, color: colors.ink, flex: 1, textAlign: 'center' },
+  link: { ...type.bodyMedium, color: colors.lacquer },
+  linkStrong: { fontFamily: type.heading.fontFamily },
+  disabled: { opacity: 0.5 },
+  hint: {
+    ...type.caption,
+    color: colors.inkMuted,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    paddingBottom: space.sm,
+  },
+  list: { paddingHorizontal: space.lg, paddingBottom: space.xxl },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
+    marginBottom: space.sm,
+  },
+  rowActive: { borderColor: colors.brass, backgroundColor: colors.brassWash },
+  grip: { fontSize: 20, color: colors.inkFaint },
+  rowText: { flex: 1 },
+  label: { ...type.bodyMedium, color: colors.ink },
+  meta: { ...type.caption, color: colors.inkMuted },
+});

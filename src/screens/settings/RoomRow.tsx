@@ -1,0 +1,125 @@
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { errorMessage } from '../../backend/errors';
+import { deleteRoom, updateRoom } from '../../backend/property';
+import type { Room } from '../../backend/types';
+import { formatMoney } from '../../domain/money';
+import { parseTypedNumber, toNumber } from '../../domain/numbers';
+import { t as lookup, useLanguage } from '../../i18n';
+import { confirmDestructive, showAlert } from '../../ui/alert';
+import { Input } from '../../ui/Input';
+import { colors, space, type } from '../../ui/theme';
+import { TextLink } from './settingsControls';
+
+/** A room's price as the settings show it: the amount followed by "/day". */
+export function usePriceText(currency: string) {
+  const language = useLanguage();
+  return useCallback(
+    (room: Room) =>
+      `${formatMoney(toNumber(room.price_per_day), currency, language)}${lookup('settings.perDay')}`,
+    // The language is a dependency for the looked-up "/day" as well as for the amount.
+    [currency, language],
+  );
+}
+
+type Props = {
+  room: Room;
+  currency: string;
+  /** Loads the house's rooms again after a change. */
+  onChanged: () => Promise<void>;
+};
+
+/** One room: its name and price, edited in place, or deleted after asking. */
+export function RoomRow({ room, currency, onChanged }: Props) {
+  const { t } = useTranslation();
+  const priceText = usePriceText(currency);
+  const [editing, setEditing] = useState(false);
+  const [name, setName] = useState(room.name);
+  const [price, setPrice] = useState(String(room.price_per_day));
+  const [saving, setSaving] = useState(false);
+
+  const handleSave = async () => {
+    const trimmed = name.trim();
+    const amount = parseTypedNumber(price, { emptyIsZero: true });
+    if (trimmed === '' || amount === null || amount < 0) {
+      showAlert(lookup('settings.invalidRoomInputTitle'), lookup('settings.invalidRoomInputBody'));
+      return;
+    }
+    setSaving(true);
+    try {
+      await updateRoom(room.id, trimmed, amount);
+      setEditing(false);
+      await onChanged();
+    } catch (failure) {
+      showAlert(lookup('common.error'), errorMessage(failure));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const handleDelete = () =>
+    confirmDestructive(
+      lookup('settings.deleteRoomTitle'),
+      lookup('settings.deleteRoomBody', { name: room.name }),
+      () =>
+        void deleteRoom(room.id)
+          .then(onChanged)
+          .catch((failure: unknown) => showAlert(lookup('common.error'), errorMessage(failure))),
+    );
+
+  if (editing) {
+    return (
+      <View style={styles.row} testID={`room-${room.id}`}>
+        <Input
+          accessibilityLabel={t('settings.roomName')}
+          value={name}
+          onChangeText={setName}
+          style={styles.nameInput}
+        />
+        <Input
+          accessibilityLabel={t('settings.pricePerDay')}
+          value={price}
+          onChangeText={setPrice}
+          keyboardType="decimal-pad"
+          style={styles.priceInput}
+        />
+        <TextLink
+          label={saving ? '…' : t('common.save')}
+          onPress={() => void handleSave()}
+          disabled={saving}
+          tone="lacquer"
+        />
+        <TextLink label={t('common.cancel')} onPress={() => setEditing(false)} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.row} testID={`room-${room.id}`}>
+      <View style={styles.details}>
+        <Text style={styles.name}>{room.name}</Text>
+        <Text style={styles.price}>{priceText(room)}</Text>
+      </View>
+      <TextLink label={t('common.edit')} onPress={() => setEditing(true)} />
+      <TextLink label={t('common.delete')} onPress={handleDelete} tone="oxblood" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingVertical: space.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  details: { flex: 1 },
+  name: { ...type.bodyMedium, color: colors.ink },
+  price: { ...type.caption, color: colors.inkMuted },
+  nameInput: { flex: 1 },
+  priceInput: { width: 88 },
+});
