@@ -83,12 +83,23 @@ describe('uploadReceipts and getReceiptUrls', () => {
     }
   });
 
-  it('raises a refused upload', async () => {
-    await supabase.auth.signOut();
+  it('stops at the first refused upload, leaving the photos before it stored', async () => {
+    // Over the bucket's size limit, so the backend refuses the second photo.
+    const oversized = { ...photos[1], base64: Buffer.alloc(11 * 1024 * 1024).toString('base64') };
+    const upload = jest.spyOn(Object.getPrototypeOf(supabase.storage.from('receipts')), 'upload');
     try {
-      await expect(uploadReceipts(photos)).rejects.toMatchObject({ message: expect.any(String) });
+      await expect(uploadReceipts([photos[0], oversized, photos[2]])).rejects.toMatchObject({
+        message: expect.any(String),
+      });
+      expect(upload).toHaveBeenCalledTimes(2);
+      const [firstPath, , options] = upload.mock.calls[0] as [string, unknown, unknown];
+      expect(options).toEqual({ contentType: 'image/jpeg' });
+      const { data } = await serviceClient()
+        .storage.from('receipts')
+        .createSignedUrl(firstPath, 60);
+      expect((await download(data!.signedUrl)).bytes.toString('base64')).toBe(photos[0].base64);
     } finally {
-      await signInAsStaff();
+      upload.mockRestore();
     }
   });
 });
