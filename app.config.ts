@@ -34,7 +34,21 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0E3B33' },
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-font', 'expo-localization', 'expo-screen-orientation'],
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    'expo-screen-orientation',
+    // Android draws its picker dialogs from the theme; the props only reach iOS.
+    [
+      '@react-native-community/datetimepicker',
+      {
+        android: {
+          datePicker: { colorAccent: { light: '#0E3B33' }, textColor: { light: '#14201C' } },
+          timePicker: { numbersTextColor: { light: '#14201C' } },
+        },
+      },
+    ],
+  ],
   extra: { supabaseUrl, supabaseKey, updateManifestUrl },
 };
 

@@ -1,12 +1,29 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-// Every page fails its test on an uncaught error or a console error.
-export const test = base.extend<{ page: Page }>({
-  page: async ({ page }, provide) => {
+interface Fixtures {
+  page: Page;
+  /** Lets a test accept console errors it provokes on purpose (e.g. the browser's log of a 400). */
+  allowConsoleError: (pattern: RegExp) => void;
+}
+
+// Every page fails its test on an uncaught error or an unexpected console error.
+export const test = base.extend<Fixtures & { consoleAllowances: RegExp[] }>({
+  // Playwright reads fixture dependencies from the destructuring pattern, so it must stay.
+  // eslint-disable-next-line no-empty-pattern
+  consoleAllowances: async ({}, provide) => {
+    await provide([]);
+  },
+  allowConsoleError: async ({ consoleAllowances }, provide) => {
+    await provide((pattern) => consoleAllowances.push(pattern));
+  },
+  page: async ({ page, consoleAllowances }, provide) => {
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+      if (message.type() !== 'error') return;
+      const text = message.text();
+      if (consoleAllowances.some((pattern) => pattern.test(text))) return;
+      problems.push(`console error: ${text}`);
     });
     await provide(page);
     expect(problems, problems.join('\n')).toEqual([]);

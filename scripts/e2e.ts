@@ -20,7 +20,7 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}): Pro
 }
 
 async function main(): Promise<void> {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir]);
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear']);
   const site = await serveStatic(outDir);
   try {
     await run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
