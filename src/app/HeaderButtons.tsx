@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors, space } from '../ui/theme';
 
 const HIT_SLOP = 12;
 
@@ -19,7 +19,7 @@ export function MenuButton({
       accessibilityLabel={accessibilityLabel}
       hitSlop={HIT_SLOP}
       onPress={onPress}
-      style={styles.menu}
+      style={[styles.menu, styles.inset]}
     >
       <View style={[styles.bar, styles.long]} />
       <View style={[styles.bar, styles.short]} />
@@ -39,6 +39,7 @@ export function BackButton({ accessibilityLabel }: { accessibilityLabel: string 
       onPress={() => {
         if (navigation.canGoBack()) navigation.goBack();
       }}
+      style={styles.inset}
     >
       <Text style={styles.back}>‹</Text>
     </Pressable>
@@ -46,6 +47,8 @@ export function BackButton({ accessibilityLabel }: { accessibilityLabel: string 
 }
 
 const styles = StyleSheet.create({
+  // The phone's native header sets its left item in from the edge; the web header does not.
+  inset: Platform.OS === 'web' ? { marginHorizontal: space.lg } : {},
   menu: { alignItems: 'flex-start', gap: 4 },
   bar: { height: 2, borderRadius: 1, backgroundColor: colors.brass },
   long: { width: 20 },
