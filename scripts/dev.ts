@@ -98,7 +98,14 @@ async function main(): Promise<void> {
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
-    expo?.kill('SIGINT');
+    // Expo starts helpers of its own: stop its whole process group.
+    if (expo?.pid) {
+      try {
+        process.kill(-expo.pid, 'SIGINT');
+      } catch {
+        // Already gone.
+      }
+    }
     await backend.close().catch(() => undefined);
     await postgres.stop().catch(() => undefined);
     process.exit(code);
@@ -108,9 +115,10 @@ async function main(): Promise<void> {
 
   if (mode === 'start') {
     const webPort = process.env.RUVELA_WEB_PORT ?? '8081';
-    expo = spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
+    expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', '--web', '--port', webPort], {
       cwd: root,
       stdio: 'inherit',
+      detached: true,
       env: {
         ...process.env,
         EXPO_NO_TELEMETRY: '1',
