@@ -1,12 +1,20 @@
+// Browser tests: a fresh local backend with demo data, the web build pointed at it, served on
+// 127.0.0.1, and Playwright driving the machine's Chromium.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import { join } from 'node:path';
+import { Pool } from 'pg';
 
+import { applySchema, createDatabase, databaseUrl, startPostgres } from '../local-backend/src/db';
+import { demoPassword, seedDemo } from '../local-backend/src/seed';
+import { startLocalBackend } from '../local-backend/src/server';
 import { serveStatic } from './serveStatic';
 
 const root = join(__dirname, '..');
 const outDir = join(root, 'dist-web');
 
-// Asynchronous on purpose: the static server answers from this same process meanwhile.
+// Asynchronous on purpose: the backend and the static server answer from this same process.
 function run(cmd: string, args: string[], env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, {
@@ -15,19 +23,60 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}): Pro
       env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
     });
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} exited with ${code}`)),
+    );
   });
 }
 
+async function startSeededBackend(tempDir: string) {
+  const postgres = await startPostgres({ dataDir: join(tempDir, 'postgres'), testMode: true });
+  const url = databaseUrl(postgres.adminUrl, 'ruvela_e2e');
+  await createDatabase(postgres.adminUrl, 'ruvela_e2e');
+  await applySchema(url);
+  const pool = new Pool({ connectionString: url, max: 4 });
+  await seedDemo(pool).finally(() => pool.end());
+  const backend = await startLocalBackend({
+    databaseUrl: url,
+    port: 0,
+    dataDir: join(tempDir, 'backend'),
+  });
+  return {
+    backend,
+    stop: async () => {
+      await backend.close();
+      await postgres.stop();
+    },
+  };
+}
+
 async function main(): Promise<void> {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear']);
-  const site = await serveStatic(outDir);
+  const tempDir = fs.mkdtempSync(join(os.tmpdir(), 'ruvela-e2e-'));
+  // Passable for user postgres, who runs the server when the tests run as root.
+  fs.chmodSync(tempDir, 0o755);
+  const { backend, stop } = await startSeededBackend(tempDir);
   try {
-    await run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-      E2E_BASE_URL: site.url,
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+      EXPO_PUBLIC_SUPABASE_URL: backend.url,
+      EXPO_PUBLIC_SUPABASE_KEY: backend.anonKey,
     });
+    const site = await serveStatic(outDir);
+    try {
+      await run(
+        'npx',
+        ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+        {
+          E2E_BASE_URL: site.url,
+          E2E_BACKEND_URL: backend.url,
+          E2E_DEMO_PASSWORD: demoPassword(),
+        },
+      );
+    } finally {
+      await site.close();
+    }
   } finally {
-    await site.close();
+    await stop();
+    fs.rmSync(tempDir, { recursive: true, force: true });
   }
 }
 
