@@ -30,6 +30,7 @@ export default function SettingsScreen() {
 
   return (
     <ScrollView
+      testID="settings-scroll"
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       // The pull reloads the current house's rooms and nothing else.

@@ -1,0 +1,452 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { SettingsSection } from '../../app/routes';
+import { useAuth, type AuthContextValue } from '../../auth/AuthProvider';
+import { hasPermission, type Role } from '../../auth/permissions';
+import { listCheckinFields, listStockFields, listStockPresets } from '../../backend/fields';
+import {
+  updateOrganizationCurrency,
+  updateOrganizationDefaultStayNights,
+  updateOrganizationName,
+  updateOrganizationOpeningCash,
+} from '../../backend/organization';
+import { createGuestHouse, createRoom, listRooms, updateRoomOrder } from '../../backend/property';
+import type { GuestHouse, Organization, Profile, Room } from '../../backend/types';
+import { formatDisplayDate, todayIso } from '../../domain/dates';
+import { useGuestHouseContext, type GuestHouseContextValue } from '../../domain/GuestHouseContext';
+import { initI18n, setLanguage } from '../../i18n';
+import { showAlert } from '../../ui/alert';
+import SettingsScreen from './SettingsScreen';
+
+jest.mock('../../backend/client', () => ({ supabase: {} }));
+jest.mock('../../backend/fields', () => ({
+  listCheckinFields: jest.fn(),
+  listStockFields: jest.fn(),
+  listStockPresets: jest.fn(),
+}));
+jest.mock('../../backend/organization', () => ({
+  updateOrganizationName: jest.fn(),
+  updateOrganizationDefaultStayNights: jest.fn(),
+  updateOrganizationOpeningCash: jest.fn(),
+  updateOrganizationCurrency: jest.fn(),
+}));
+jest.mock('../../backend/property', () => ({
+  listRooms: jest.fn(),
+  createGuestHouse: jest.fn(),
+  updateGuestHouse: jest.fn(),
+  deleteGuestHouse: jest.fn(),
+  createRoom: jest.fn(),
+  updateRoom: jest.fn(),
+  deleteRoom: jest.fn(),
+  updateRoomOrder: jest.fn(),
+}));
+jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../domain/GuestHouseContext', () => ({ useGuestHouseContext: jest.fn() }));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDestructive: jest.fn() }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: jest.fn(),
+  useNavigation: jest.fn(),
+}));
+
+const alert = jest.mocked(showAlert);
+const navigate = jest.fn();
+const refreshProfile = jest.fn(() => Promise.resolve());
+const signOut = jest.fn(() => Promise.resolve());
+const refreshHouses = jest.fn(() => Promise.resolve());
+const selectGuestHouse = jest.fn();
+
+const baseOrganization: Organization = {
+  id: 'org-1',
+  name: 'Harbour Group',
+  currency: 'USD',
+  default_stay_nights: 2,
+  checkin_field_visibility: {},
+  checkin_field_required: {},
+  checkin_field_order: [],
+  opening_cash: '150.00',
+  opening_cash_date: null,
+};
+
+const houses: GuestHouse[] = [
+  { id: 'h-1', organization_id: 'org-1', name: 'Bay House', address: '1 Quay St' },
+  { id: 'h-2', organization_id: 'org-1', name: 'Hill House', address: '' },
+];
+
+function room(id: string, name: string, price: string, sortOrder: number): Room {
+  return { id, guest_house_id: 'h-1', name, price_per_day: price, sort_order: sortOrder };
+}
+
+const rooms = [room('r-1', 'Room 1', '80.00', 0), room('r-2', 'Room 2', '95.50', 1)];
+
+function signedInAs(role: Role, organization: Organization | null = baseOrganization) {
+  const profile: Profile = {
+    id: 'user-1',
+    organization_id: 'org-1',
+    role,
+    full_name: 'Mei Lin',
+    email: 'mei@example.com',
+    username: null,
+  };
+  jest.mocked(useAuth).mockReturnValue({
+    profile,
+    organization,
+    currency: organization?.currency || 'USD',
+    can: (permission) => hasPermission(role, permission),
+    refreshProfile,
+    signOut,
+  } as Partial<AuthContextValue> as AuthContextValue);
+}
+
+function withHouses(list: GuestHouse[], selected: GuestHouse | null = list[0] ?? null) {
+  jest.mocked(useGuestHouseContext).mockReturnValue({
+    guestHouses: list,
+    selectedGuestHouse: selected,
+    selectGuestHouse,
+    loading: false,
+    error: null,
+    refresh: refreshHouses,
+  } satisfies GuestHouseContextValue);
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+async function show(section?: SettingsSection) {
+  jest.mocked(useRoute).mockReturnValue({
+    key: 'settings',
+    name: 'Settings',
+    params: section ? { section } : undefined,
+  });
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SettingsScreen />
+    </SafeAreaProvider>,
+  );
+  return userEvent.setup();
+}
+
+beforeAll(() => initI18n());
+// A test that switches the language must not leave the next one in it.
+afterEach(() => act(() => setLanguage('en')));
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(useNavigation).mockReturnValue({ navigate });
+  signedInAs('admin');
+  withHouses(houses);
+  jest.mocked(listCheckinFields).mockResolvedValue([]);
+  jest.mocked(listStockFields).mockResolvedValue([]);
+  jest.mocked(listStockPresets).mockResolvedValue([]);
+  jest.mocked(listRooms).mockResolvedValue(rooms);
+  for (const update of [
+    updateOrganizationName,
+    updateOrganizationDefaultStayNights,
+    updateOrganizationOpeningCash,
+    updateOrganizationCurrency,
+    updateRoomOrder,
+  ]) {
+    jest.mocked(update).mockResolvedValue();
+  }
+});
+
+describe('the index', () => {
+  it('lists the sections with their counts; nine built-in fields show when nothing is set', async () => {
+    jest
+      .mocked(listStockFields)
+      .mockResolvedValue([{ id: 's-1' } as never, { id: 's-2' } as never, { id: 's-3' } as never]);
+    const user = await show();
+    expect(screen.getByText('MANAGE')).toBeOnTheScreen();
+    const row = (name: string) => within(screen.getByRole('button', { name }));
+    expect(row('Organization').getByText('Harbour Group')).toBeOnTheScreen();
+    expect(row('Check-in fields').getByText('9 shown')).toBeOnTheScreen();
+    expect(row('Stock item fields').getByText('3 fields')).toBeOnTheScreen();
+    expect(row('Guest Houses').getByText('2 houses')).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Guest Houses' }));
+    expect(navigate).toHaveBeenCalledWith('SettingsProperty', { section: 'property' });
+  });
+
+  it('counts custom questions and the built-in fields not hidden', async () => {
+    signedInAs('admin', {
+      ...baseOrganization,
+      checkin_field_visibility: { phone: false, notes: false, receipt: true },
+    });
+    jest.mocked(listCheckinFields).mockResolvedValue([{ id: 'q-1' } as never]);
+    await show();
+    expect(screen.getByText('8 shown')).toBeOnTheScreen();
+  });
+
+  it.each<Role>(['staff', 'report', 'view'])(
+    'a %s user sees only the language card and the account card',
+    async (role) => {
+      signedInAs(role);
+      await show();
+      expect(screen.getByText('GENERAL')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'System default' })).toBeOnTheScreen();
+      expect(screen.queryByText('MANAGE')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Organization' })).toBeNull();
+      expect(screen.getByText('Mei Lin')).toBeOnTheScreen();
+      expect(screen.getByText(`${role[0].toUpperCase()}${role.slice(1)}`)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Sign Out' })).toBeOnTheScreen();
+    },
+  );
+
+  it('a section route shows nothing to a user without the right', async () => {
+    signedInAs('staff');
+    await show('organization');
+    expect(screen.queryByText('Organization')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  });
+
+  it('switches the language by its chip and back to the phone’s by "System default"', async () => {
+    const user = await show();
+    await user.press(screen.getByRole('button', { name: '繁體中文' }));
+    expect(screen.getByText('設定')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '繁體中文' })).toBeSelected();
+    await user.press(screen.getByRole('button', { name: '依系統設定' }));
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'English' })).toBeSelected();
+  });
+
+  it('signs out at once', async () => {
+    const user = await show();
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the organization section', () => {
+  async function edit(changes: { name?: string; stay?: string; cash?: string }) {
+    const user = await show('organization');
+    const fields = [
+      ['Name', changes.name],
+      ['Default length of stay (nights)', changes.stay],
+      ['Starting balance', changes.cash],
+    ] as const;
+    for (const [label, value] of fields) {
+      if (value === undefined) continue;
+      await user.clear(screen.getByLabelText(label));
+      if (value !== '') await user.type(screen.getByLabelText(label), value);
+    }
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    return user;
+  }
+
+  it('is filled from the organization, with today in the date field when none is stored', async () => {
+    await show('organization');
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Harbour Group');
+    expect(screen.getByLabelText('Default length of stay (nights)')).toHaveDisplayValue('2');
+    expect(screen.getByLabelText('Starting balance')).toHaveDisplayValue('150.00');
+    expect(screen.getByText(formatDisplayDate(todayIso(), 'en'))).toBeOnTheScreen();
+    expect(screen.getByText('Prices will show as $1,234.50')).toBeOnTheScreen();
+  });
+
+  it.each(['0', '1.5', '', 'two'])('refuses a default stay of "%s"', async (stay) => {
+    await edit({ stay });
+    expect(alert).toHaveBeenCalledWith('Error', 'Enter a whole number of nights, at least 1.');
+    expect(updateOrganizationName).not.toHaveBeenCalled();
+  });
+
+  it.each(['-1', 'abc'])('refuses an opening cash of "%s"', async (cash) => {
+    await edit({ cash });
+    expect(alert).toHaveBeenCalledWith('Error', 'Enter a valid amount.');
+    expect(updateOrganizationName).not.toHaveBeenCalled();
+  });
+
+  it('refuses a blank name', async () => {
+    await edit({ name: '   ' });
+    expect(alert).toHaveBeenCalledWith('Name required', 'Please enter an organization name.');
+    expect(updateOrganizationName).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a blank opening cash as 0', '', 0],
+    ['12.5 as 12.5', '12.5', 12.5],
+  ])(
+    'saves in order, reading %s and storing no date when none was stored or picked',
+    async (_case, cash, amount) => {
+      await edit({ name: '  Harbour Stays ', stay: '3', cash });
+      expect(updateOrganizationName).toHaveBeenCalledWith('org-1', 'Harbour Stays');
+      expect(updateOrganizationDefaultStayNights).toHaveBeenCalledWith('org-1', 3);
+      expect(updateOrganizationOpeningCash).toHaveBeenCalledWith('org-1', amount, null);
+      const order = [
+        updateOrganizationName,
+        updateOrganizationDefaultStayNights,
+        updateOrganizationOpeningCash,
+        refreshProfile,
+      ].map((fn) => jest.mocked(fn).mock.invocationCallOrder[0]);
+      expect(order).toEqual([...order].sort((a, b) => a - b));
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keeps a stored opening cash date', async () => {
+    signedInAs('admin', { ...baseOrganization, opening_cash_date: '2026-03-01' });
+    await edit({});
+    expect(updateOrganizationOpeningCash).toHaveBeenCalledWith('org-1', 150, '2026-03-01');
+  });
+
+  it('stops at a failing update: the name stays saved, the rest is not sent', async () => {
+    jest
+      .mocked(updateOrganizationDefaultStayNights)
+      .mockRejectedValueOnce({ message: 'new row violates check constraint' });
+    await edit({ name: 'Harbour Stays', stay: '4' });
+    expect(updateOrganizationName).toHaveBeenCalledWith('org-1', 'Harbour Stays');
+    expect(updateOrganizationOpeningCash).not.toHaveBeenCalled();
+    expect(refreshProfile).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith('Error', 'new row violates check constraint');
+    expect(screen.getByLabelText('Default length of stay (nights)')).toHaveDisplayValue('4');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
+
+  describe('currency sheet', () => {
+    async function openSheet() {
+      const user = await show('organization');
+      await user.press(screen.getByRole('button', { name: 'Currency' }));
+      return user;
+    }
+
+    it('lists every currency with its sample and ticks the current one', async () => {
+      await openSheet();
+      expect(screen.getByRole('button', { name: 'USD' })).toBeSelected();
+      expect(
+        within(screen.getByRole('button', { name: 'JPY' })).getByText('¥1,235'),
+      ).toBeOnTheScreen();
+      expect(within(screen.getByRole('button', { name: 'USD' })).getByText('✓')).toBeOnTheScreen();
+    });
+
+    it('choosing the current currency closes the sheet and sends nothing', async () => {
+      const user = await openSheet();
+      await user.press(screen.getByRole('button', { name: 'USD' }));
+      expect(screen.queryByRole('button', { name: 'JPY' })).toBeNull();
+      expect(updateOrganizationCurrency).not.toHaveBeenCalled();
+      expect(refreshProfile).not.toHaveBeenCalled();
+    });
+
+    it('choosing another saves it and reloads the organization', async () => {
+      const user = await openSheet();
+      await user.press(screen.getByRole('button', { name: 'JPY' }));
+      expect(updateOrganizationCurrency).toHaveBeenCalledWith('org-1', 'JPY');
+      expect(refreshProfile).toHaveBeenCalledTimes(1);
+    });
+
+    it('a refused change shows the error', async () => {
+      jest.mocked(updateOrganizationCurrency).mockRejectedValueOnce(new Error('permission denied'));
+      const user = await openSheet();
+      await user.press(screen.getByRole('button', { name: 'EUR' }));
+      expect(alert).toHaveBeenCalledWith('Error', 'permission denied');
+      expect(refreshProfile).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('the property section', () => {
+  it('shows the current house and its rooms with their prices', async () => {
+    await show('property');
+    expect(listRooms).toHaveBeenCalledWith('h-1');
+    expect(screen.getByRole('button', { name: 'Bay House' })).toBeSelected();
+    expect(screen.getByLabelText('Address')).toHaveDisplayValue('1 Quay St');
+    expect(within(await screen.findByTestId('room-r-2')).getByText('$95.50/day')).toBeOnTheScreen();
+  });
+
+  it('without a house asks for one and loads no rooms', async () => {
+    withHouses([]);
+    await show('property');
+    expect(screen.getByText('Add a guest house above to get started.')).toBeOnTheScreen();
+    expect(listRooms).not.toHaveBeenCalled();
+  });
+
+  it('"+ Add" creates a house with the default name and makes it current', async () => {
+    jest.mocked(createGuestHouse).mockResolvedValue({
+      id: 'h-3',
+      organization_id: 'org-1',
+      name: 'New Guest House',
+      address: '',
+    });
+    const user = await show('property');
+    await user.press(screen.getByRole('button', { name: '+ Add' }));
+    expect(createGuestHouse).toHaveBeenCalledWith('org-1', 'New Guest House', '');
+    expect(refreshHouses).toHaveBeenCalledTimes(1);
+    expect(selectGuestHouse).toHaveBeenCalledWith('h-3');
+  });
+
+  it.each([
+    ['a blank price as 0', '', 0],
+    ['a price', ' 42.5 ', 42.5],
+  ])('adds a room, reading %s, then reloads the rooms', async (_case, price, expected) => {
+    jest.mocked(createRoom).mockResolvedValue(room('r-9', 'Garden', String(expected), 0));
+    const user = await show('property');
+    await user.type(screen.getByLabelText('Room name'), ' Garden ');
+    if (price) await user.type(screen.getByLabelText('Price per day'), price);
+    await user.press(screen.getByRole('button', { name: 'Add Room' }));
+    expect(createRoom).toHaveBeenCalledWith('h-1', 'Garden', expected);
+    expect(listRooms).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Room name')).toHaveDisplayValue('');
+  });
+
+  it.each(['abc', '-5'])('refuses a room price of "%s"', async (price) => {
+    const user = await show('property');
+    await user.type(screen.getByLabelText('Room name'), 'Garden');
+    await user.type(screen.getByLabelText('Price per day'), price);
+    await user.press(screen.getByRole('button', { name: 'Add Room' }));
+    expect(alert).toHaveBeenCalledWith('Invalid price', 'Please enter a valid price per day.');
+    expect(createRoom).not.toHaveBeenCalled();
+  });
+
+  it('a failed room load keeps the list and says so', async () => {
+    await show('property');
+    await screen.findByTestId('room-r-1');
+    jest.mocked(listRooms).mockRejectedValueOnce(new Error('offline'));
+    // The pull on the scroll area, as its refresh control reports it.
+    const pull = screen.getByTestId('settings-scroll').props.refreshControl.props.onRefresh;
+    await act(async () => pull());
+    expect(listRooms).toHaveBeenCalledTimes(2);
+    expect(alert).toHaveBeenCalledWith('Error loading rooms', 'offline');
+    expect(screen.getByTestId('room-r-1')).toBeOnTheScreen();
+  });
+
+  describe('room order', () => {
+    async function openOrder() {
+      const user = await show('property');
+      await user.press(await screen.findByRole('button', { name: 'Reorder rooms' }));
+      return user;
+    }
+
+    it('Cancel sends nothing', async () => {
+      const user = await openOrder();
+      fireEvent(screen.getByTestId('reorder-list'), 'dragEnd', { from: 0, to: 1 });
+      await user.press(
+        within(screen.getByTestId('sheet-modal')).getByRole('button', { name: 'Cancel' }),
+      );
+      expect(updateRoomOrder).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('reorder-list')).toBeNull();
+    });
+
+    it('saves the new order, reloads the rooms and closes', async () => {
+      const user = await openOrder();
+      await act(async () => {
+        fireEvent(screen.getByTestId('reorder-list'), 'dragEnd', { from: 1, to: 0 });
+      });
+      await user.press(
+        within(screen.getByTestId('sheet-modal')).getByRole('button', { name: 'Save' }),
+      );
+      expect(updateRoomOrder).toHaveBeenCalledWith(['r-2', 'r-1']);
+      expect(listRooms).toHaveBeenCalledTimes(2);
+      expect(screen.queryByTestId('reorder-list')).toBeNull();
+    });
+
+    it('a failed save shows the error and leaves the sheet open', async () => {
+      jest.mocked(updateRoomOrder).mockRejectedValueOnce(new Error('row not found'));
+      const user = await openOrder();
+      const sheet = within(screen.getByTestId('sheet-modal'));
+      await user.press(sheet.getByRole('button', { name: 'Save' }));
+      expect(alert).toHaveBeenCalledWith('Error', 'row not found');
+      expect(screen.getByTestId('reorder-list')).toBeOnTheScreen();
+      expect(sheet.getByRole('button', { name: 'Save' })).toBeEnabled();
+    });
+  });
+});
