@@ -49,6 +49,15 @@ describe('receipts bucket', () => {
     expect((await fetch(other)).status).toBe(400);
   });
 
+  it('lets a signed link lapse after its expiry', async () => {
+    const { data } = await staff.storage.from('receipts').createSignedUrl('c.jpg', 1);
+    expect((await fetch(data!.signedUrl)).status).toBe(200);
+    await new Promise((r) => setTimeout(r, 2100));
+    const late = await fetch(data!.signedUrl);
+    expect(late.status).toBe(400);
+    expect(await late.json()).toMatchObject({ message: 'jwt expired' });
+  });
+
   it('lets other members of the organization sign links, and nobody else', async () => {
     const report = await signedInClient(org.users.report, backend);
     const mine = await report.storage.from('receipts').createSignedUrls(['a.jpg'], 60);
