@@ -29,7 +29,7 @@ const ROLE_KEYS: Record<Role, TextKey> = {
 };
 
 /** The panel takes 86 % of a narrow window and never more than 288. */
-export function drawerPanelWidth(windowWidth: number): number {
+function drawerPanelWidth(windowWidth: number): number {
   return Math.min(PANEL_MAX_WIDTH, windowWidth * 0.86);
 }
 

@@ -16,7 +16,7 @@ import { INVALID_CREDENTIALS, useAuth } from './AuthProvider';
  * An unknown user name and a wrong password get the same answer, so the alert does not tell
  * which accounts exist.
  */
-export function isCredentialRefusal(message: string): boolean {
+function isCredentialRefusal(message: string): boolean {
   return message === INVALID_CREDENTIALS || message.toLowerCase().includes('invalid login');
 }
 
