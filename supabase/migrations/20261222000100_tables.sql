@@ -298,9 +298,7 @@ create index cash_entries_organization_occurred_idx
 create index cash_entries_manual_occurred_idx
   on public.cash_entries (organization_id, occurred_on desc, created_at desc)
   where stay_id is null;
-create index cash_entries_house_stay_money_idx
-  on public.cash_entries (guest_house_id, occurred_on)
-  where stay_id is not null;
+create index cash_entries_house_occurred_idx on public.cash_entries (guest_house_id, occurred_on);
 create index cash_entries_stay_idx on public.cash_entries (stay_id);
 create index cash_entries_profile_idx on public.cash_entries (profile_id);
 
