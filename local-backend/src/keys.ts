@@ -35,8 +35,14 @@ function isKeys(value: unknown): value is BackendKeys {
 export function loadOrCreateKeys(dataDir: string): BackendKeys {
   const file = join(dataDir, 'keys.json');
   if (existsSync(file)) {
-    const stored: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    let stored: unknown;
+    try {
+      stored = JSON.parse(readFileSync(file, 'utf8'));
+    } catch {
+      stored = undefined;
+    }
     if (isKeys(stored)) return stored;
+    throw new Error(`${file} does not hold the local backend's keys; remove it to have new keys made.`);
   }
   const keys = makeKeys();
   mkdirSync(dataDir, { recursive: true });

@@ -138,7 +138,7 @@ async function handleTable(ctx: RestContext, identity: Identity, req: IncomingMe
   const { body, rows } = await execute(ctx, identity, req, method, statement);
   headers['Content-Range'] = contentRange(0, rows, prefer.count ? rows : undefined);
   const created = method === 'POST';
-  if (prefer.return === 'representation') {
+  if (represent) {
     return { status: created ? 201 : 200, body: single ? firstOf(body) : body, headers };
   }
   return { status: created ? 201 : 204, headers };
