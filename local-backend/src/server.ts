@@ -33,7 +33,7 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
     'authorization, apikey, content-type, prefer, accept, accept-profile, content-profile, range, x-client-info, ' +
-    'x-supabase-api-version, x-upsert, x-retry-count, cache-control, x-metadata, content-encoding',
+    'x-supabase-api-version, x-upsert, x-retry-count, x-region, cache-control, x-metadata, content-encoding',
   'Access-Control-Expose-Headers': 'Content-Range, X-Supabase-Api-Version',
   'Access-Control-Max-Age': '86400',
 };
