@@ -6,6 +6,7 @@ import type { Pool, PoolClient } from 'pg';
 import { bearerToken, headerValue, MAX_JSON_BODY, parseJson, readBody, sendJson } from './http';
 import { type JwtClaims, signJwt, verifyJwt } from './jwt';
 import type { BackendKeys } from './keys';
+import { inTransaction } from './transaction';
 
 // The password-auth subset under /auth/v1, with the bodies and statuses the hosted service uses.
 
@@ -106,21 +107,6 @@ async function issueSession(ctx: AuthContext, client: PoolClient, user: UserRow,
     refresh_token: refreshToken,
     user: userJson(user),
   };
-}
-
-async function inTransaction<T>(pool: Pool, fn: (client: PoolClient) => Promise<T>): Promise<T> {
-  const client = await pool.connect();
-  try {
-    await client.query('begin');
-    const result = await fn(client);
-    await client.query('commit');
-    return result;
-  } catch (error) {
-    await client.query('rollback').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
 }
 
 const text = (body: Record<string, unknown>, key: string) => (typeof body[key] === 'string' ? (body[key] as string) : undefined);

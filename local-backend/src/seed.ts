@@ -1,6 +1,8 @@
 import bcrypt from 'bcryptjs';
 import type { Pool, PoolClient } from 'pg';
 
+import { asUser } from './transaction';
+
 // Demo data for a new local database: one organization with two houses, a member of each role,
 // an account without an organization, and stays, money, stock and work logs around today, so
 // every screen has something real to show. Written as those users, so the database's triggers
@@ -30,23 +32,6 @@ function day(offset: number): string {
   d.setDate(d.getDate() + offset);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-async function as<T>(pool: Pool, userId: string, fn: (client: PoolClient) => Promise<T>): Promise<T> {
-  const client = await pool.connect();
-  try {
-    await client.query('begin');
-    await client.query('set local role authenticated');
-    await client.query("select set_config('request.jwt.claims', $1, true)", [JSON.stringify({ sub: userId, role: 'authenticated' })]);
-    const result = await fn(client);
-    await client.query('commit');
-    return result;
-  } catch (error) {
-    await client.query('rollback').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
 }
 
 async function one<T>(client: PoolClient | Pool, sql: string, params: unknown[]): Promise<T> {
@@ -81,7 +66,7 @@ export async function seedDemo(pool: Pool): Promise<DemoAccount[]> {
   const [adminAccount, ...others] = DEMO_ACCOUNTS;
 
   const adminId = await createAccount(pool, adminAccount, hash);
-  const organizationId = await as(pool, adminId, async (c) => {
+  const organizationId = await asUser(pool, adminId, async (c) => {
     const { id } = await one<{ id: string }>(c, 'select public.create_organization($1) as id', ['Ruvela Demo Guest Houses']);
     await c.query(
       `update public.organizations set default_stay_nights = 2, opening_cash = 500, opening_cash_date = $2 where id = $1`,
@@ -95,7 +80,7 @@ export async function seedDemo(pool: Pool): Promise<DemoAccount[]> {
   }
 
   const rooms: Record<string, string> = {};
-  const houses = await as(pool, adminId, async (c) => {
+  const houses = await asUser(pool, adminId, async (c) => {
     const house = async (name: string, address: string, roomList: [string, number][]) => {
       const { id } = await one<{ id: string }>(
         c,
@@ -144,7 +129,7 @@ export async function seedDemo(pool: Pool): Promise<DemoAccount[]> {
       [rooms[s.room], s.guest, s.phone ?? null, s.residents, day(s.from), day(s.to), s.price, s.received, s.notes ?? null],
     );
 
-  await as(pool, ids.staff, async (c) => {
+  await asUser(pool, ids.staff, async (c) => {
     // Closed stays first: a room holds one open stay at a time.
     // Closed stays: one settled exactly, one with a refund, one that paid more at check-out.
     const settled = await checkIn(c, { room: '101', guest: 'Grace Mensah', residents: 1, from: -9, to: -6, received: 135, price: 45 });
@@ -173,7 +158,7 @@ export async function seedDemo(pool: Pool): Promise<DemoAccount[]> {
     );
   });
 
-  await as(pool, adminId, async (c) => {
+  await asUser(pool, adminId, async (c) => {
     await c.query(
       `insert into public.cash_entries (organization_id, guest_house_id, profile_id, direction, amount, category, description, occurred_on)
        values ($4, $1, $2, 'out', 120, 'expense', 'Garden maintenance', $3)`,

@@ -3,6 +3,9 @@ import crypto from 'node:crypto';
 import { Pool, type PoolClient } from 'pg';
 
 import { createDatabase, databaseUrl, dropDatabase } from '../src/db';
+import { asRole } from '../src/transaction';
+
+export { asUser } from '../src/transaction';
 
 export interface TestDatabase {
   url: string;
@@ -37,42 +40,7 @@ export async function freshDatabase(): Promise<TestDatabase> {
   };
 }
 
-async function inTransactionAs<T>(
-  pool: Pool,
-  role: 'anon' | 'authenticated' | 'service_role',
-  claims: Record<string, unknown>,
-  fn: (client: PoolClient) => Promise<T>,
-): Promise<T> {
-  const client = await pool.connect();
-  try {
-    await client.query('begin');
-    await client.query(`set local role ${role}`);
-    await client.query("select set_config('request.jwt.claims', $1, true)", [
-      JSON.stringify(claims),
-    ]);
-    const result = await fn(client);
-    await client.query('commit');
-    return result;
-  } catch (error) {
-    await client.query('rollback').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
-}
-
-/** Runs `fn` in one transaction as the signed-in user `userId`, or as anon when null. */
-export function asUser<T>(
-  pool: Pool,
-  userId: string | null,
-  fn: (client: PoolClient) => Promise<T>,
-): Promise<T> {
-  return userId === null
-    ? inTransactionAs(pool, 'anon', { role: 'anon' }, fn)
-    : inTransactionAs(pool, 'authenticated', { sub: userId, role: 'authenticated' }, fn);
-}
-
 /** Runs `fn` in one transaction with the service role, as the server functions do. */
 export function asService<T>(pool: Pool, fn: (client: PoolClient) => Promise<T>): Promise<T> {
-  return inTransactionAs(pool, 'service_role', { role: 'service_role' }, fn);
+  return asRole(pool, 'service_role', { role: 'service_role' }, fn);
 }
