@@ -12,12 +12,21 @@ import {
   updateOrganizationName,
   updateOrganizationOpeningCash,
 } from '../../backend/organization';
-import { createGuestHouse, createRoom, listRooms, updateRoomOrder } from '../../backend/property';
+import {
+  createGuestHouse,
+  createRoom,
+  deleteGuestHouse,
+  deleteRoom,
+  listRooms,
+  updateGuestHouse,
+  updateRoom,
+  updateRoomOrder,
+} from '../../backend/property';
 import type { GuestHouse, Organization, Profile, Room } from '../../backend/types';
 import { formatDisplayDate, todayIso } from '../../domain/dates';
 import { useGuestHouseContext, type GuestHouseContextValue } from '../../domain/GuestHouseContext';
 import { initI18n, setLanguage } from '../../i18n';
-import { showAlert } from '../../ui/alert';
+import { confirmDestructive, showAlert } from '../../ui/alert';
 import SettingsScreen from './SettingsScreen';
 
 jest.mock('../../backend/client', () => ({ supabase: {} }));
@@ -148,6 +157,10 @@ beforeEach(() => {
     updateOrganizationOpeningCash,
     updateOrganizationCurrency,
     updateRoomOrder,
+    updateGuestHouse,
+    deleteGuestHouse,
+    updateRoom,
+    deleteRoom,
   ]) {
     jest.mocked(update).mockResolvedValue();
   }
@@ -407,6 +420,117 @@ describe('the property section', () => {
     expect(listRooms).toHaveBeenCalledTimes(2);
     expect(alert).toHaveBeenCalledWith('Error loading rooms', 'offline');
     expect(screen.getByTestId('room-r-1')).toBeOnTheScreen();
+  });
+
+  /** Answers the delete confirmation that was asked last with its destructive button. */
+  async function confirmLast(title: string, body: string) {
+    const [askedTitle, askedBody, onConfirm] = jest.mocked(confirmDestructive).mock.calls.at(-1)!;
+    expect([askedTitle, askedBody]).toEqual([title, body]);
+    await act(async () => onConfirm());
+  }
+
+  it('switching the house refills its form and loads its rooms', async () => {
+    const user = await show('property');
+    await screen.findByTestId('room-r-1');
+    await user.clear(screen.getByLabelText('Name'));
+    await user.type(screen.getByLabelText('Name'), 'Unsaved');
+    withHouses(houses, houses[1]);
+    await screen.rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <SettingsScreen />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Hill House');
+    expect(screen.getByLabelText('Address')).toHaveDisplayValue('');
+    expect(listRooms).toHaveBeenLastCalledWith('h-2');
+  });
+
+  it('saves the house with trimmed texts and refuses a blank name', async () => {
+    const user = await show('property');
+    const save = () => user.press(screen.getAllByRole('button', { name: 'Save' })[0]);
+    await user.clear(screen.getByLabelText('Name'));
+    await user.type(screen.getByLabelText('Name'), '  ');
+    await save();
+    expect(alert).toHaveBeenCalledWith('Name required', 'Please enter a guest house name.');
+    expect(updateGuestHouse).not.toHaveBeenCalled();
+
+    await user.type(screen.getByLabelText('Name'), 'Bay Lodge ');
+    await user.clear(screen.getByLabelText('Address'));
+    await user.type(screen.getByLabelText('Address'), ' 2 Pier Rd ');
+    await save();
+    expect(updateGuestHouse).toHaveBeenCalledWith('h-1', 'Bay Lodge', '2 Pier Rd');
+    expect(refreshHouses).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes the house after asking, then reloads the houses', async () => {
+    const user = await show('property');
+    await user.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
+    expect(deleteGuestHouse).not.toHaveBeenCalled();
+    await confirmLast(
+      'Delete guest house?',
+      'This will also delete all of its rooms and stay records. "Bay House" cannot be recovered.',
+    );
+    expect(deleteGuestHouse).toHaveBeenCalledWith('h-1');
+    expect(refreshHouses).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a room row', () => {
+    async function editRoom(name: string, price: string) {
+      const user = await show('property');
+      const row = within(await screen.findByTestId('room-r-2'));
+      await user.press(row.getByRole('button', { name: 'Edit' }));
+      await user.clear(row.getByLabelText('Room name'));
+      if (name) await user.type(row.getByLabelText('Room name'), name);
+      await user.clear(row.getByLabelText('Price per day'));
+      if (price) await user.type(row.getByLabelText('Price per day'), price);
+      await user.press(row.getByRole('button', { name: 'Save' }));
+      return row;
+    }
+
+    it('starts editing from the stored name and price; Cancel sends nothing', async () => {
+      const user = await show('property');
+      const row = within(await screen.findByTestId('room-r-2'));
+      await user.press(row.getByRole('button', { name: 'Edit' }));
+      expect(row.getByLabelText('Room name')).toHaveDisplayValue('Room 2');
+      expect(row.getByLabelText('Price per day')).toHaveDisplayValue('95.50');
+      await user.press(row.getByRole('button', { name: 'Cancel' }));
+      expect(row.getByText('$95.50/day')).toBeOnTheScreen();
+      expect(updateRoom).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a blank name', '', '90'],
+      ['a price that is not a number', 'Room 2', 'ninety'],
+      ['a negative price', 'Room 2', '-1'],
+    ])('refuses %s', async (_case, name, price) => {
+      const row = await editRoom(name, price);
+      expect(alert).toHaveBeenCalledWith('Invalid input', 'Please enter a valid name and price.');
+      expect(updateRoom).not.toHaveBeenCalled();
+      expect(row.getByLabelText('Room name')).toBeOnTheScreen();
+    });
+
+    it('saves a blank price as 0, leaves editing and reloads the rooms', async () => {
+      const row = await editRoom(' Suite ', '');
+      expect(updateRoom).toHaveBeenCalledWith('r-2', 'Suite', 0);
+      expect(row.queryByLabelText('Room name')).toBeNull();
+      expect(listRooms).toHaveBeenCalledTimes(2);
+    });
+
+    it('stays in editing when the save fails', async () => {
+      jest.mocked(updateRoom).mockRejectedValueOnce(new Error('duplicate key value'));
+      const row = await editRoom('Room 1', '80');
+      expect(alert).toHaveBeenCalledWith('Error', 'duplicate key value');
+      expect(row.getByLabelText('Room name')).toHaveDisplayValue('Room 1');
+    });
+
+    it('deletes the room after asking, then reloads the rooms', async () => {
+      const user = await show('property');
+      const row = within(await screen.findByTestId('room-r-1'));
+      await user.press(row.getByRole('button', { name: 'Delete' }));
+      await confirmLast('Delete room?', 'Delete "Room 1"? This will also delete its stay history.');
+      expect(deleteRoom).toHaveBeenCalledWith('r-1');
+      expect(listRooms).toHaveBeenCalledTimes(2);
+    });
   });
 
   describe('room order', () => {
