@@ -92,33 +92,34 @@ export async function deleteStay(stayId: string): Promise<DeleteStayResult> {
   };
 }
 
-export async function listActiveStaysForRooms(roomIds: string[]): Promise<Stay[]> {
+// The room-based reads share their request: stays in these rooms, earliest check-in first, with
+// each read's own filters in between; no rooms, no request.
+const staysInRoomsQuery = (roomIds: string[]) =>
+  supabase.from('stays').select('*').in('room_id', roomIds);
+
+async function listStaysInRooms(
+  roomIds: string[],
+  narrow: (query: ReturnType<typeof staysInRoomsQuery>) => ReturnType<typeof staysInRoomsQuery>,
+): Promise<Stay[]> {
   if (roomIds.length === 0) return [];
-  const { data, error } = await supabase
-    .from('stays')
-    .select('*')
-    .in('room_id', roomIds)
-    .is('check_out_date', null)
-    .order('check_in_date', { ascending: true });
+  const { data, error } = await narrow(staysInRoomsQuery(roomIds)).order('check_in_date', {
+    ascending: true,
+  });
   if (error) throw error;
   return data as Stay[];
 }
 
+export function listActiveStaysForRooms(roomIds: string[]): Promise<Stay[]> {
+  return listStaysInRooms(roomIds, (query) => query.is('check_out_date', null));
+}
+
 /** Stays in the house on `day`: departures of that day and overdue open stays included. */
-export async function listStaysOverlappingForRooms(
-  day: IsoDate,
-  roomIds: string[],
-): Promise<Stay[]> {
-  if (roomIds.length === 0) return [];
-  const { data, error } = await supabase
-    .from('stays')
-    .select('*')
-    .in('room_id', roomIds)
-    .lte('check_in_date', day)
-    .or(`check_out_date.is.null,check_out_date.gte.${filterDate(day)}`)
-    .order('check_in_date', { ascending: true });
-  if (error) throw error;
-  return data as Stay[];
+export function listStaysOverlappingForRooms(day: IsoDate, roomIds: string[]): Promise<Stay[]> {
+  return listStaysInRooms(roomIds, (query) =>
+    query
+      .lte('check_in_date', day)
+      .or(`check_out_date.is.null,check_out_date.gte.${filterDate(day)}`),
+  );
 }
 
 /** Stays with at least one night from `from` to `to`; a stay ending on `from` has none. */
@@ -127,15 +128,8 @@ export async function listStaysOverlappingRange(
   from: IsoDate,
   to: IsoDate,
 ): Promise<Stay[]> {
-  if (roomIds.length === 0) return [];
-  const { data, error } = await supabase
-    .from('stays')
-    .select('*')
-    .in('room_id', roomIds)
-    .lte('check_in_date', to)
-    .order('check_in_date', { ascending: true });
-  if (error) throw error;
-  return (data as Stay[]).filter((stay) => stayEndExclusive(stay) > from);
+  const stays = await listStaysInRooms(roomIds, (query) => query.lte('check_in_date', to));
+  return stays.filter((stay) => stayEndExclusive(stay) > from);
 }
 
 export async function listAllStays(): Promise<Stay[]> {
