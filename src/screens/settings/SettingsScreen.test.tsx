@@ -316,6 +316,41 @@ describe('the organization section', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   });
 
+  it('reads "Saving…" and ignores presses while the save runs', async () => {
+    let finish = () => {};
+    jest
+      .mocked(updateOrganizationName)
+      .mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+    const user = await show('organization');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    const busy = screen.getByRole('button', { name: 'Saving…' });
+    expect(busy).toBeDisabled();
+    await user.press(busy);
+    expect(updateOrganizationName).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+    expect(refreshProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reloaded organization with other values replaces unsaved edits; the same values do not', async () => {
+    const user = await show('organization');
+    await user.clear(screen.getByLabelText('Name'));
+    await user.type(screen.getByLabelText('Name'), 'Typed');
+    const rerender = () =>
+      screen.rerender(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <SettingsScreen />
+        </SafeAreaProvider>,
+      );
+    signedInAs('admin', { ...baseOrganization });
+    await rerender();
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Typed');
+    signedInAs('admin', { ...baseOrganization, default_stay_nights: 5 });
+    await rerender();
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Harbour Group');
+    expect(screen.getByLabelText('Default length of stay (nights)')).toHaveDisplayValue('5');
+  });
+
   describe('currency sheet', () => {
     async function openSheet() {
       const user = await show('organization');
