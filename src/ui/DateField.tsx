@@ -1,12 +1,9 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDisplayDate, isoToDate, toIsoDate, type IsoDate } from '../domain/dates';
 import { useLanguage } from '../i18n';
-import { FieldLabel } from './FieldLabel';
-import { pickerBox } from './pickerBox';
-import { usePickerDialog } from './usePickerDialog';
-import { colors, type } from './theme';
+import { PickerField } from './PickerField';
+import { colors } from './theme';
 
 export type DateFieldProps = {
   label: string;
@@ -19,20 +16,15 @@ export type DateFieldProps = {
 
 // The caller owns the date; the field only knows whether its picker dialog is open.
 export function DateField({ label, valueIso, onChange, minimumDate, required }: DateFieldProps) {
-  const picker = usePickerDialog((picked) => onChange(toIsoDate(picked)));
   const language = useLanguage();
   return (
-    <View style={pickerBox.field}>
-      <FieldLabel required={required}>{label}</FieldLabel>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={picker.show}
-        style={pickerBox.box}
-      >
-        <Text style={styles.value}>{formatDisplayDate(valueIso, language)}</Text>
-      </Pressable>
-      {picker.open ? (
+    <PickerField
+      label={label}
+      required={required}
+      kind="date"
+      shown={formatDisplayDate(valueIso, language)}
+      onPick={(picked) => onChange(toIsoDate(picked))}
+      renderPicker={(handlers) => (
         <DateTimePicker
           mode="date"
           display="default"
@@ -40,12 +32,9 @@ export function DateField({ label, valueIso, onChange, minimumDate, required }: 
           minimumDate={minimumDate}
           themeVariant="light"
           accentColor={colors.lacquer}
-          onValueChange={picker.handleValueChange}
-          onDismiss={picker.handleDismiss}
+          {...handlers}
         />
-      ) : null}
-    </View>
+      )}
+    />
   );
 }
-
-const styles = StyleSheet.create({ value: { ...type.body, color: colors.ink } });

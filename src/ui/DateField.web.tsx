@@ -1,12 +1,9 @@
 import type { ChangeEvent } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDisplayDate, toIsoDate } from '../domain/dates';
 import { useLanguage } from '../i18n';
 import type { DateFieldProps } from './DateField';
-import { FieldLabel } from './FieldLabel';
-import { pickerBox } from './pickerBox';
-import { colors, type } from './theme';
+import { BrowserPickerField } from './PickerField';
 import { openBrowserPicker, webPickerInput } from './webPickerInput';
 
 // The browser's own date input lies invisibly over the formatted box and opens its picker.
@@ -17,23 +14,22 @@ export function DateField({ label, valueIso, onChange, minimumDate, required }: 
     if (event.target.value) onChange(event.target.value);
   };
   return (
-    <View style={pickerBox.field}>
-      <FieldLabel required={required}>{label}</FieldLabel>
-      <View style={pickerBox.box}>
-        <Text style={styles.value}>{formatDisplayDate(valueIso, language)}</Text>
-        <input
-          type="date"
-          aria-label={label}
-          value={valueIso}
-          min={minimumDate ? toIsoDate(minimumDate) : undefined}
-          required={required}
-          onChange={handleChange}
-          onClick={openBrowserPicker}
-          style={webPickerInput}
-        />
-      </View>
-    </View>
+    <BrowserPickerField
+      label={label}
+      required={required}
+      kind="date"
+      shown={formatDisplayDate(valueIso, language)}
+    >
+      <input
+        type="date"
+        aria-label={label}
+        value={valueIso}
+        min={minimumDate ? toIsoDate(minimumDate) : undefined}
+        required={required}
+        onChange={handleChange}
+        onClick={openBrowserPicker}
+        style={webPickerInput}
+      />
+    </BrowserPickerField>
   );
 }
-
-const styles = StyleSheet.create({ value: { ...type.body, color: colors.ink } });

@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { colors, radius, space, type } from './theme';
+import { fieldFrame } from './fieldFrame';
+import { colors, space, type } from './theme';
 
 export function Input({ style, multiline, ...rest }: TextInputProps) {
   return (
@@ -17,12 +18,7 @@ const styles = StyleSheet.create({
   input: {
     ...type.input,
     color: colors.ink,
-    minHeight: 46,
-    borderWidth: 1,
-    borderColor: colors.hairline,
-    borderRadius: radius.md,
-    backgroundColor: colors.white,
-    paddingHorizontal: space.md,
+    ...fieldFrame,
     paddingVertical: space.sm,
   },
   multiline: { minHeight: 72, textAlignVertical: 'top' },

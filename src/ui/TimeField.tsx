@@ -1,11 +1,8 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clockToDate, dateToClock, formatClock, type ClockTime } from '../domain/clock';
-import { FieldLabel } from './FieldLabel';
-import { pickerBox } from './pickerBox';
-import { usePickerDialog } from './usePickerDialog';
-import { colors, type } from './theme';
+import { PickerField } from './PickerField';
+import { colors } from './theme';
 
 export type TimeFieldProps = {
   label: string;
@@ -16,32 +13,24 @@ export type TimeFieldProps = {
 
 // The caller owns the time; the field only knows whether its picker dialog is open.
 export function TimeField({ label, value, onChange, required }: TimeFieldProps) {
-  const picker = usePickerDialog((picked) => onChange(dateToClock(picked)));
   return (
-    <View style={pickerBox.field}>
-      <FieldLabel required={required}>{label}</FieldLabel>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={picker.show}
-        style={pickerBox.box}
-      >
-        {/* No language: the device's own time format. */}
-        <Text style={styles.value}>{formatClock(value)}</Text>
-      </Pressable>
-      {picker.open ? (
+    <PickerField
+      label={label}
+      required={required}
+      kind="time"
+      // No language: the device's own time format.
+      shown={formatClock(value)}
+      onPick={(picked) => onChange(dateToClock(picked))}
+      renderPicker={(handlers) => (
         <DateTimePicker
           mode="time"
           display="default"
           value={clockToDate(value)}
           themeVariant="light"
           textColor={colors.ink}
-          onValueChange={picker.handleValueChange}
-          onDismiss={picker.handleDismiss}
+          {...handlers}
         />
-      ) : null}
-    </View>
+      )}
+    />
   );
 }
-
-const styles = StyleSheet.create({ value: { ...type.figureSmall, color: colors.ink } });
