@@ -12,7 +12,6 @@ import { startLocalBackend } from '../local-backend/src/server';
 import { serveStatic } from './serveStatic';
 
 const root = join(__dirname, '..');
-const outDir = join(root, 'dist-web');
 
 // Asynchronous on purpose: the backend and the static server answer from this same process.
 function run(cmd: string, args: string[], env: Record<string, string> = {}): Promise<void> {
@@ -54,11 +53,15 @@ async function main(): Promise<void> {
   const tempDir = fs.mkdtempSync(join(os.tmpdir(), 'ruvela-e2e-'));
   // Passable for user postgres, who runs the server when the tests run as root.
   fs.chmodSync(tempDir, 0o755);
+  fs.mkdirSync(join(tempDir, 'tmp'));
   const { backend, stop } = await startSeededBackend(tempDir);
   try {
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    // A build folder and bundler cache of this run's own, so runs side by side don't mix.
+    const outDir = join(tempDir, 'web');
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       EXPO_PUBLIC_SUPABASE_URL: backend.url,
       EXPO_PUBLIC_SUPABASE_KEY: backend.anonKey,
+      TMPDIR: join(tempDir, 'tmp'),
     });
     const site = await serveStatic(outDir);
     try {
