@@ -3,9 +3,6 @@
 //
 //   npm run bench:db            (embedded Postgres in a temp folder, or DATABASE_URL's server)
 //   BENCH_RUNS=50 npm run bench:db
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { Client } from 'pg';
 
 import {
@@ -13,7 +10,7 @@ import {
   createDatabase,
   databaseUrl,
   dropDatabase,
-  startPostgres,
+  startScratchPostgres,
 } from '../local-backend/src/db';
 
 const runs = Number(process.env.BENCH_RUNS ?? 30);
@@ -313,14 +310,7 @@ async function dropProjectIndexes(client: Client): Promise<string[]> {
 }
 
 async function main() {
-  const tempDir = process.env.DATABASE_URL
-    ? null
-    : fs.mkdtempSync(path.join(os.tmpdir(), 'ruvela-bench-pg-'));
-  if (tempDir) fs.chmodSync(tempDir, 0o755);
-  const server = await startPostgres({
-    dataDir: tempDir ? path.join(tempDir, 'data') : undefined,
-    testMode: true,
-  });
+  const server = await startScratchPostgres('ruvela-bench-pg-');
   const name = `ruvela_bench_${process.pid}`;
   const client = new Client({ connectionString: databaseUrl(server.adminUrl, name) });
   try {
@@ -397,7 +387,6 @@ async function main() {
     await client.end().catch(() => undefined);
     await dropDatabase(server.adminUrl, name).catch(() => undefined);
     await server.stop();
-    if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true });
   }
 }
 

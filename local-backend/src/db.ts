@@ -3,6 +3,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { Client } from 'pg';
 
@@ -122,6 +123,36 @@ export async function startPostgres(opts: StartPostgresOptions = {}): Promise<Ru
     async stop() {
       untie();
       await server.stop();
+    },
+  };
+}
+
+export interface ScratchPostgres extends RunningPostgres {
+  /** The folder holding the server's data, or null on DATABASE_URL's server. */
+  tempDir: string | null;
+}
+
+/**
+ * A fast Postgres for one run (tests, benchmarks): DATABASE_URL's server when set, else a new
+ * one with its data in a temp folder that `stop()` removes.
+ */
+export async function startScratchPostgres(tempPrefix: string): Promise<ScratchPostgres> {
+  // Under the system temp folder, so it works wherever the checkout is; passable for user
+  // postgres, who runs the server when started as root.
+  const tempDir = process.env.DATABASE_URL
+    ? null
+    : fs.mkdtempSync(path.join(os.tmpdir(), tempPrefix));
+  if (tempDir) fs.chmodSync(tempDir, 0o755);
+  const server = await startPostgres({
+    dataDir: tempDir ? path.join(tempDir, 'data') : undefined,
+    testMode: true,
+  });
+  return {
+    adminUrl: server.adminUrl,
+    tempDir,
+    async stop() {
+      await server.stop();
+      if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true });
     },
   };
 }

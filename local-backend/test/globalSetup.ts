@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { applySchema, createDatabase, databaseUrl, startPostgres } from '../src/db';
+import { applySchema, createDatabase, databaseUrl, startScratchPostgres } from '../src/db';
 import { startLocalBackend } from '../src/server';
 
 export const templateDatabase = 'ruvela_template';
@@ -26,17 +26,8 @@ declare global {
 }
 
 export default async function globalSetup(): Promise<void> {
-  // Under the system temp folder, so it works wherever the checkout is; passable for user
-  // postgres, who runs the server when the tests run as root.
-  const tempDir = process.env.DATABASE_URL
-    ? null
-    : fs.mkdtempSync(path.join(os.tmpdir(), 'ruvela-test-pg-'));
-  if (tempDir) fs.chmodSync(tempDir, 0o755);
-  const server = await startPostgres({
-    dataDir: tempDir ? path.join(tempDir, 'data') : undefined,
-    testMode: true,
-  });
-  globalThis.ruvelaTestPostgres = { stop: server.stop, tempDir };
+  const server = await startScratchPostgres('ruvela-test-pg-');
+  globalThis.ruvelaTestPostgres = { stop: server.stop, tempDir: server.tempDir };
 
   const template = `${templateDatabase}_${process.pid}`;
   await createDatabase(server.adminUrl, template);
@@ -53,7 +44,11 @@ export default async function globalSetup(): Promise<void> {
     port: 0,
     dataDir: backendDir,
   });
-  globalThis.ruvelaTestBackend = { close: backend.close, database: backendDatabase, dataDir: backendDir };
+  globalThis.ruvelaTestBackend = {
+    close: backend.close,
+    database: backendDatabase,
+    dataDir: backendDir,
+  };
   process.env.EXPO_PUBLIC_SUPABASE_URL = backend.url;
   process.env.EXPO_PUBLIC_SUPABASE_KEY = backend.anonKey;
   process.env.RUVELA_TEST_SERVICE_ROLE_KEY = backend.serviceRoleKey;

@@ -19,5 +19,4 @@ export default async function globalTeardown(): Promise<void> {
   // On a server of its own the whole folder goes; on DATABASE_URL's only what the run made.
   if (!running.tempDir && adminUrl && template) await dropDatabase(adminUrl, template);
   await running.stop();
-  if (running.tempDir) fs.rmSync(running.tempDir, { recursive: true, force: true });
 }
