@@ -62,10 +62,15 @@ export async function createOrganization(backend: BackendAddress = sharedBackend
   return { id, name: orgName, users };
 }
 
-/** A client signed in as `user` with e-mail and password, as the app signs in. */
-export async function signedInClient(user: FixtureUser, backend: BackendAddress = sharedBackend()): Promise<SupabaseClient> {
-  const client = createClient(backend.url, backend.anonKey, clientOptions);
+/** Signs `client` in as `user` with e-mail and password, as the app signs in. */
+export async function signIn(client: SupabaseClient, user: FixtureUser): Promise<void> {
   const { error } = await client.auth.signInWithPassword({ email: user.email, password: user.password });
   if (error) throw error;
+}
+
+/** A client of its own, signed in as `user`. */
+export async function signedInClient(user: FixtureUser, backend: BackendAddress = sharedBackend()): Promise<SupabaseClient> {
+  const client = createClient(backend.url, backend.anonKey, clientOptions);
+  await signIn(client, user);
   return client;
 }

@@ -1,5 +1,9 @@
 // Organization settings against the local backend, signed in as the organization's admin.
-import { createOrganization, type FixtureOrganization } from '../../local-backend/test/appFixtures';
+import {
+  createOrganization,
+  signIn,
+  type FixtureOrganization,
+} from '../../local-backend/test/appFixtures';
 import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
 import {
@@ -16,11 +20,6 @@ import type { Organization } from './types';
 
 let org: FixtureOrganization;
 
-async function signInAs(email: string, password: string) {
-  const { error } = await supabase.auth.signInWithPassword({ email, password });
-  if (error) throw error;
-}
-
 async function stored(): Promise<Organization> {
   const row = await getOrganization(org.id);
   if (!row) throw new Error('organization not visible');
@@ -29,7 +28,7 @@ async function stored(): Promise<Organization> {
 
 beforeAll(async () => {
   org = await createOrganization();
-  await signInAs(org.users.admin.email, org.users.admin.password);
+  await signIn(supabase, org.users.admin);
 });
 
 afterAll(async () => {
@@ -86,12 +85,12 @@ describe('organization settings', () => {
 
   it('a staff user cannot change the settings: nothing is written', async () => {
     const before = await stored();
-    await signInAs(org.users.staff.email, org.users.staff.password);
+    await signIn(supabase, org.users.staff);
     try {
       await updateOrganizationName(org.id, 'Taken Over').catch(() => {});
       expect(await stored()).toEqual(before);
     } finally {
-      await signInAs(org.users.admin.email, org.users.admin.password);
+      await signIn(supabase, org.users.admin);
     }
     expect((await stored()).name).toBe(before.name);
   });

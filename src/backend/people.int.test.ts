@@ -5,9 +5,9 @@ import {
   createOrganization,
   createUser as createFixtureUser,
   sharedBackend,
+  signIn,
   uniqueSuffix,
   type FixtureOrganization,
-  type FixtureUser,
 } from '../../local-backend/test/appFixtures';
 import { supabase } from './client';
 import { isDuplicateError } from './errors';
@@ -22,14 +22,6 @@ import {
 
 let org: FixtureOrganization;
 
-async function signInAs(user: FixtureUser) {
-  const { error } = await supabase.auth.signInWithPassword({
-    email: user.email,
-    password: user.password,
-  });
-  if (error) throw error;
-}
-
 /** Whether the e-mail and password open a session, tried on a client of its own. */
 async function canSignIn(email: string, password: string): Promise<boolean> {
   const backend = sharedBackend();
@@ -42,7 +34,7 @@ async function canSignIn(email: string, password: string): Promise<boolean> {
 
 beforeAll(async () => {
   org = await createOrganization();
-  await signInAs(org.users.admin);
+  await signIn(supabase, org.users.admin);
 });
 
 afterAll(async () => {
@@ -88,7 +80,7 @@ describe('profiles', () => {
 
   it("a staff user's update of anyone changes nothing", async () => {
     const before = await getProfile(org.users.view.id);
-    await signInAs(org.users.staff);
+    await signIn(supabase, org.users.staff);
     try {
       for (const id of [org.users.view.id, org.users.staff.id]) {
         await updateProfile({
@@ -99,7 +91,7 @@ describe('profiles', () => {
         }).catch(() => {});
       }
     } finally {
-      await signInAs(org.users.admin);
+      await signIn(supabase, org.users.admin);
     }
     expect(await getProfile(org.users.view.id)).toEqual(before);
     expect(await getProfile(org.users.staff.id)).toEqual(
@@ -154,7 +146,7 @@ describe('accounts', () => {
   });
 
   it("a refusing server function's reason becomes the failure's message", async () => {
-    await signInAs(org.users.staff);
+    await signIn(supabase, org.users.staff);
     try {
       const failure = createUser({
         email: `nope-${uniqueSuffix()}@test.ruvela.app`,
@@ -167,7 +159,7 @@ describe('accounts', () => {
         new Error('Only an administrator of an organization can create users.'),
       );
     } finally {
-      await signInAs(org.users.admin);
+      await signIn(supabase, org.users.admin);
     }
   });
 

@@ -2,8 +2,8 @@
 import {
   createOrganization,
   serviceClient,
+  signIn,
   type FixtureOrganization,
-  type FixtureUser,
 } from '../../local-backend/test/appFixtures';
 import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
@@ -23,14 +23,6 @@ import {
 let org: FixtureOrganization;
 let other: FixtureOrganization;
 
-async function signInAs(user: FixtureUser) {
-  const { error } = await supabase.auth.signInWithPassword({
-    email: user.email,
-    password: user.password,
-  });
-  if (error) throw error;
-}
-
 /** A new house of the test organization with rooms of the given names, made as its admin. */
 async function houseWithRooms(...names: string[]) {
   const house = await createGuestHouse(org.id, `House ${Math.random()}`, '');
@@ -43,7 +35,7 @@ const names = (rooms: { name: string }[]) => rooms.map((room) => room.name);
 
 beforeAll(async () => {
   [org, other] = await Promise.all([createOrganization(), createOrganization()]);
-  await signInAs(org.users.admin);
+  await signIn(supabase, org.users.admin);
 });
 
 afterAll(async () => {
@@ -65,14 +57,14 @@ describe('guest houses', () => {
   });
 
   it("lists only the organization's houses, by name", async () => {
-    await signInAs(other.users.admin);
+    await signIn(supabase, other.users.admin);
     await createGuestHouse(other.id, 'Zinnia Lodge', '');
     await createGuestHouse(other.id, 'Acacia Rest', '');
-    await signInAs(other.users.view);
+    await signIn(supabase, other.users.view);
     const houses = await listGuestHouses();
     expect(names(houses)).toEqual(['Acacia Rest', 'Zinnia Lodge']);
     expect(houses.every((house) => house.organization_id === other.id)).toBe(true);
-    await signInAs(org.users.admin);
+    await signIn(supabase, org.users.admin);
   });
 
   it('updateGuestHouse renames and readdresses; deleteGuestHouse removes it with its rooms', async () => {
@@ -87,11 +79,11 @@ describe('guest houses', () => {
   });
 
   it('a view user cannot add a house: the backend refuses it', async () => {
-    await signInAs(org.users.view);
+    await signIn(supabase, org.users.view);
     await expect(createGuestHouse(org.id, 'Sneaky Inn', '')).rejects.toMatchObject({
       code: '42501',
     });
-    await signInAs(org.users.admin);
+    await signIn(supabase, org.users.admin);
   });
 });
 

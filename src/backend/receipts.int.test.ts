@@ -2,6 +2,7 @@
 import {
   createOrganization,
   serviceClient,
+  signIn,
   type FixtureOrganization,
 } from '../../local-backend/test/appFixtures';
 import { supabase } from './client';
@@ -16,17 +17,9 @@ const photos: PickedImage[] = ['first', 'second', 'third'].map((text) => ({
 
 let org: FixtureOrganization;
 
-async function signInAsStaff() {
-  const { error } = await supabase.auth.signInWithPassword({
-    email: org.users.staff.email,
-    password: org.users.staff.password,
-  });
-  if (error) throw error;
-}
-
 beforeAll(async () => {
   org = await createOrganization();
-  await signInAsStaff();
+  await signIn(supabase, org.users.staff);
 });
 
 afterAll(async () => {

@@ -2,6 +2,7 @@
 import {
   createOrganization,
   serviceClient,
+  signIn,
   type FixtureOrganization,
 } from '../../local-backend/test/appFixtures';
 import { stayTotal } from '../domain/stays';
@@ -28,11 +29,7 @@ let org: FixtureOrganization;
 
 beforeAll(async () => {
   org = await createOrganization();
-  const { error } = await supabase.auth.signInWithPassword({
-    email: org.users.admin.email,
-    password: org.users.admin.password,
-  });
-  if (error) throw error;
+  await signIn(supabase, org.users.admin);
 });
 
 afterAll(async () => {
