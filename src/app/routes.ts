@@ -90,53 +90,26 @@ export interface DrawerSection {
   entries: DrawerEntry[];
 }
 
-type EntryDefinition = DrawerEntry & { permission: Permission | null };
-
-const DRAWER: readonly { headingKey: TextKey | null; entries: EntryDefinition[] }[] = [
-  {
-    headingKey: null,
-    entries: [{ route: 'Dashboard', labelKey: 'nav.dashboard', permission: null }],
-  },
-  {
-    headingKey: 'nav.sectionFrontDesk',
-    entries: [
-      { route: 'CheckIn', labelKey: 'tabs.checkIn', permission: 'checkInOut' },
-      { route: 'CheckOut', labelKey: 'tabs.checkOut', permission: 'checkInOut' },
-      { route: 'Guests', labelKey: 'guests.title', permission: 'stayLists' },
-    ],
-  },
-  {
-    headingKey: 'nav.sectionOperations',
-    entries: [
-      { route: 'CashEntry', labelKey: 'cashEntry.title', permission: 'recordCash' },
-      { route: 'Stock', labelKey: 'stock.title', permission: 'editStock' },
-      { route: 'Logbook', labelKey: 'logbook.title', permission: 'viewLogbook' },
-    ],
-  },
+// The drawer names routes only: an entry's label and who sees it are its route's.
+const DRAWER: readonly { headingKey: TextKey | null; routes: RouteName[] }[] = [
+  { headingKey: null, routes: ['Dashboard'] },
+  { headingKey: 'nav.sectionFrontDesk', routes: ['CheckIn', 'CheckOut', 'Guests'] },
+  { headingKey: 'nav.sectionOperations', routes: ['CashEntry', 'Stock', 'Logbook'] },
   {
     headingKey: 'nav.sectionReports',
-    entries: [
-      { route: 'Occupancy', labelKey: 'occupancy.title', permission: null },
-      { route: 'StockReport', labelKey: 'stockReport.title', permission: 'viewStock' },
-      { route: 'CashFlow', labelKey: 'cash.title', permission: 'revenue' },
-      { route: 'TimeLogReport', labelKey: 'timeReport.title', permission: 'viewLogbook' },
-    ],
+    routes: ['Occupancy', 'StockReport', 'CashFlow', 'TimeLogReport'],
   },
-  {
-    headingKey: 'nav.sectionAccount',
-    entries: [
-      { route: 'Users', labelKey: 'users.tab', permission: 'manageUsers' },
-      { route: 'Settings', labelKey: 'tabs.settings', permission: null },
-    ],
-  },
+  { headingKey: 'nav.sectionAccount', routes: ['Users', 'Settings'] },
 ];
 
 /** The drawer's sections for a user; a section left without entries is dropped. */
 export function drawerSections(can: Can): DrawerSection[] {
-  return DRAWER.map(({ headingKey, entries }) => ({
+  const usable = new Map(registeredRoutes(can).map((route) => [route.name, route]));
+  return DRAWER.map(({ headingKey, routes }) => ({
     headingKey,
-    entries: entries
-      .filter((entry) => entry.permission === null || can(entry.permission))
-      .map(({ route, labelKey }) => ({ route, labelKey })),
+    entries: routes.flatMap((name) => {
+      const route = usable.get(name);
+      return route ? [{ route: name, labelKey: route.titleKey }] : [];
+    }),
   })).filter((section) => section.entries.length > 0);
 }
