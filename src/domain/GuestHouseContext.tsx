@@ -91,9 +91,22 @@ export function useGuestHouseContext(): GuestHouseContextValue {
   return value;
 }
 
+/** One chip per house, the current one active; pressing a chip makes its house current. */
+export function GuestHouseChips() {
+  const { guestHouses, selectedGuestHouse, selectGuestHouse } = useGuestHouseContext();
+  return guestHouses.map((house) => (
+    <Chip
+      key={house.id}
+      label={house.name}
+      active={house.id === selectedGuestHouse?.id}
+      onPress={() => selectGuestHouse(house.id)}
+    />
+  ));
+}
+
 /** The house chips of per-house screens; hidden while there is nothing to choose between. */
 export function GuestHouseSwitcher() {
-  const { guestHouses, selectedGuestHouse, selectGuestHouse } = useGuestHouseContext();
+  const { guestHouses } = useGuestHouseContext();
   if (guestHouses.length < 2) return null;
   return (
     <ScrollView
@@ -102,14 +115,7 @@ export function GuestHouseSwitcher() {
       contentContainerStyle={styles.strip}
       style={styles.switcher}
     >
-      {guestHouses.map((house) => (
-        <Chip
-          key={house.id}
-          label={house.name}
-          active={house.id === selectedGuestHouse?.id}
-          onPress={() => selectGuestHouse(house.id)}
-        />
-      ))}
+      <GuestHouseChips />
     </ScrollView>
   );
 }
