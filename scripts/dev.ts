@@ -30,7 +30,10 @@ async function databaseExists(adminUrl: string): Promise<boolean> {
   const client = new Client({ connectionString: adminUrl });
   await client.connect();
   try {
-    return (await client.query('select 1 from pg_database where datname = $1', [DATABASE])).rowCount === 1;
+    return (
+      (await client.query('select 1 from pg_database where datname = $1', [DATABASE])).rowCount ===
+      1
+    );
   } finally {
     await client.end();
   }
@@ -39,7 +42,10 @@ async function databaseExists(adminUrl: string): Promise<boolean> {
 // The project's database: DATABASE_URL's as given, else database "ruvela" on the embedded server.
 async function prepareDatabase(adminUrl: string, reset: boolean): Promise<string> {
   if (process.env.DATABASE_URL) {
-    if (reset) throw new Error('npm run db:reset only resets the embedded database; with DATABASE_URL, recreate that database yourself.');
+    if (reset)
+      throw new Error(
+        'npm run db:reset only resets the embedded database; with DATABASE_URL, recreate that database yourself.',
+      );
     return process.env.DATABASE_URL;
   }
   if (reset) {
@@ -66,10 +72,14 @@ async function seedIfEmpty(url: string): Promise<boolean> {
 }
 
 function printAccounts(): void {
-  const password = process.env.RUVELA_DEMO_PASSWORD ? '(the value of RUVELA_DEMO_PASSWORD)' : DEFAULT_DEMO_PASSWORD;
+  const password = process.env.RUVELA_DEMO_PASSWORD
+    ? '(the value of RUVELA_DEMO_PASSWORD)'
+    : DEFAULT_DEMO_PASSWORD;
   console.log('\nDemo accounts (sign in with the e-mail or the user name):');
   for (const a of DEMO_ACCOUNTS) {
-    console.log(`  ${a.role === 'none' ? 'no organization' : a.role.padEnd(15)}  ${a.email.padEnd(22)} user name ${a.username}`);
+    console.log(
+      `  ${a.role === 'none' ? 'no organization' : a.role.padEnd(15)}  ${a.email.padEnd(22)} user name ${a.username}`,
+    );
   }
   console.log(`  password for all: ${password}\n`);
 }
@@ -83,7 +93,11 @@ async function main(): Promise<void> {
   const seeded = await seedIfEmpty(url);
 
   if (mode === 'seed' || mode === 'reset') {
-    console.log(seeded ? 'Demo data written.' : 'The database already holds data; nothing was seeded (npm run db:reset starts over).');
+    console.log(
+      seeded
+        ? 'Demo data written.'
+        : 'The database already holds data; nothing was seeded (npm run db:reset starts over).',
+    );
     printAccounts();
     await postgres.stop();
     return;
@@ -115,17 +129,21 @@ async function main(): Promise<void> {
 
   if (mode === 'start') {
     const webPort = process.env.RUVELA_WEB_PORT ?? '8081';
-    expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', '--web', '--port', webPort], {
-      cwd: root,
-      stdio: 'inherit',
-      detached: true,
-      env: {
-        ...process.env,
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_SUPABASE_URL: backend.url,
-        EXPO_PUBLIC_SUPABASE_KEY: backend.anonKey,
+    expo = spawn(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'start', '--web', '--port', webPort],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        detached: true,
+        env: {
+          ...process.env,
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_PUBLIC_SUPABASE_URL: backend.url,
+          EXPO_PUBLIC_SUPABASE_KEY: backend.anonKey,
+        },
       },
-    });
+    );
     expo.on('exit', (code) => void stop(code ?? 0));
     console.log(`Open the app at http://localhost:${webPort}`);
   }

@@ -10,7 +10,12 @@ import { inTransaction } from './transaction';
 
 // The password-auth subset under /auth/v1, with the bodies and statuses the hosted service uses.
 
-export type AuthContext = { pool: Pool; keys: BackendKeys; issuer: string; jwtExpirySeconds: number };
+export type AuthContext = {
+  pool: Pool;
+  keys: BackendKeys;
+  issuer: string;
+  jwtExpirySeconds: number;
+};
 
 const API_VERSION = '2024-01-01';
 const BCRYPT_COST = 10;
@@ -67,20 +72,26 @@ const USER_COLUMNS = `id, aud, role, email, encrypted_password, email_confirmed_
 
 async function userById(db: Pool | PoolClient, id: string): Promise<UserRow | undefined> {
   if (!isUuid(id)) return undefined;
-  return (await db.query<UserRow>(`select ${USER_COLUMNS} from auth.users where id = $1`, [id])).rows[0];
+  return (await db.query<UserRow>(`select ${USER_COLUMNS} from auth.users where id = $1`, [id]))
+    .rows[0];
 }
 
-const isUuid = (v: string) => /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(v);
+const isUuid = (v: string) =>
+  /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(v);
 const normalEmail = (v: string) => v.trim().toLowerCase();
 
-async function issueSession(ctx: AuthContext, client: PoolClient, user: UserRow, sessionId: string, parent: string | null) {
+async function issueSession(
+  ctx: AuthContext,
+  client: PoolClient,
+  user: UserRow,
+  sessionId: string,
+  parent: string | null,
+) {
   const refreshToken = randomBytes(24).toString('base64url');
-  await client.query('insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2, $3, $4)', [
-    refreshToken,
-    user.id,
-    sessionId,
-    parent,
-  ]);
+  await client.query(
+    'insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2, $3, $4)',
+    [refreshToken, user.id, sessionId, parent],
+  );
   const iat = Math.floor(Date.now() / 1000);
   const exp = iat + ctx.jwtExpirySeconds;
   const claims: JwtClaims = {
@@ -109,26 +120,34 @@ async function issueSession(ctx: AuthContext, client: PoolClient, user: UserRow,
   };
 }
 
-const text = (body: Record<string, unknown>, key: string) => (typeof body[key] === 'string' ? (body[key] as string) : undefined);
+const text = (body: Record<string, unknown>, key: string) =>
+  typeof body[key] === 'string' ? (body[key] as string) : undefined;
 
-const invalidCredentials = () => new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+const invalidCredentials = () =>
+  new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
 
 async function passwordGrant(ctx: AuthContext, body: Record<string, unknown>) {
   const email = text(body, 'email');
   const password = text(body, 'password');
   if (!email || password === undefined) throw invalidCredentials();
   const user = (
-    await ctx.pool.query<UserRow>(`select ${USER_COLUMNS} from auth.users where email = $1`, [normalEmail(email)])
+    await ctx.pool.query<UserRow>(`select ${USER_COLUMNS} from auth.users where email = $1`, [
+      normalEmail(email),
+    ])
   ).rows[0];
   // Compare even without a user, so the answer takes as long either way.
   dummyHash ??= bcrypt.hashSync('no such user', BCRYPT_COST);
   const hash = user?.encrypted_password ?? dummyHash;
   const matches = await bcrypt.compare(password, hash);
   if (!user || !user.encrypted_password || !matches) throw invalidCredentials();
-  if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
+  if (!user.email_confirmed_at)
+    throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
   return inTransaction(ctx.pool, async (client) => {
     const signedIn = (
-      await client.query<UserRow>(`update auth.users set last_sign_in_at = now() where id = $1 returning ${USER_COLUMNS}`, [user.id])
+      await client.query<UserRow>(
+        `update auth.users set last_sign_in_at = now() where id = $1 returning ${USER_COLUMNS}`,
+        [user.id],
+      )
     ).rows[0];
     return issueSession(ctx, client, signedIn, randomUUID(), null);
   });
@@ -147,64 +166,114 @@ async function refreshGrant(ctx: AuthContext, body: Record<string, unknown>) {
       )
     ).rows[0];
     if (!spent) {
-      const known = (await client.query('select 1 from auth.refresh_tokens where token = $1', [token])).rowCount;
-      if (known) throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-      throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      const known = (
+        await client.query('select 1 from auth.refresh_tokens where token = $1', [token])
+      ).rowCount;
+      if (known)
+        throw new AuthError(
+          400,
+          'refresh_token_already_used',
+          'Invalid Refresh Token: Already Used',
+        );
+      throw new AuthError(
+        400,
+        'refresh_token_not_found',
+        'Invalid Refresh Token: Refresh Token Not Found',
+      );
     }
     const user = await userById(client, spent.user_id);
-    if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    if (!user)
+      throw new AuthError(
+        400,
+        'refresh_token_not_found',
+        'Invalid Refresh Token: Refresh Token Not Found',
+      );
     return issueSession(ctx, client, user, spent.session_id, token);
   });
 }
 
 // The signed-in caller of /user and /logout: a valid access token of a session still open.
-async function sessionCaller(ctx: AuthContext, req: IncomingMessage): Promise<{ user: UserRow; claims: JwtClaims }> {
+async function sessionCaller(
+  ctx: AuthContext,
+  req: IncomingMessage,
+): Promise<{ user: UserRow; claims: JwtClaims }> {
   const token = bearerToken(req);
-  if (!token) throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+  if (!token)
+    throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
   const check = verifyJwt(token, ctx.keys.jwtSecret);
   if (!check.ok) {
-    throw new AuthError(403, 'bad_jwt', check.reason === 'expired' ? 'invalid JWT: token is expired' : 'invalid JWT: unable to parse or verify signature');
+    throw new AuthError(
+      403,
+      'bad_jwt',
+      check.reason === 'expired'
+        ? 'invalid JWT: token is expired'
+        : 'invalid JWT: unable to parse or verify signature',
+    );
   }
   const { claims } = check;
-  if (!claims.sub || claims.role !== 'authenticated') throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+  if (!claims.sub || claims.role !== 'authenticated')
+    throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
   const user = await userById(ctx.pool, claims.sub);
-  if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+  if (!user)
+    throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
   const sessionId = typeof claims.session_id === 'string' ? claims.session_id : '';
   const open = isUuid(sessionId)
-    ? (await ctx.pool.query('select 1 from auth.refresh_tokens where session_id = $1 and not revoked limit 1', [sessionId])).rowCount
+    ? (
+        await ctx.pool.query(
+          'select 1 from auth.refresh_tokens where session_id = $1 and not revoked limit 1',
+          [sessionId],
+        )
+      ).rowCount
     : 0;
-  if (!open) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+  if (!open)
+    throw new AuthError(
+      403,
+      'session_not_found',
+      'Session from session_id claim in JWT does not exist',
+    );
   return { user, claims };
 }
 
 async function logout(ctx: AuthContext, req: IncomingMessage, scope: string) {
   const { user, claims } = await sessionCaller(ctx, req);
   if (scope === 'local') {
-    await ctx.pool.query('update auth.refresh_tokens set revoked = true, updated_at = now() where session_id = $1', [claims.session_id]);
+    await ctx.pool.query(
+      'update auth.refresh_tokens set revoked = true, updated_at = now() where session_id = $1',
+      [claims.session_id],
+    );
   } else if (scope === 'others') {
     await ctx.pool.query(
       'update auth.refresh_tokens set revoked = true, updated_at = now() where user_id = $1 and session_id is distinct from $2',
       [user.id, claims.session_id],
     );
   } else {
-    await ctx.pool.query('update auth.refresh_tokens set revoked = true, updated_at = now() where user_id = $1', [user.id]);
+    await ctx.pool.query(
+      'update auth.refresh_tokens set revoked = true, updated_at = now() where user_id = $1',
+      [user.id],
+    );
   }
 }
 
 function requireServiceRole(ctx: AuthContext, req: IncomingMessage): void {
   const token = bearerToken(req);
   const check = token ? verifyJwt(token, ctx.keys.jwtSecret) : undefined;
-  if (!check?.ok || check.claims.role !== 'service_role') throw new AuthError(403, 'not_admin', 'User not allowed');
+  if (!check?.ok || check.claims.role !== 'service_role')
+    throw new AuthError(403, 'not_admin', 'User not allowed');
 }
 
 function checkPassword(password: unknown): string {
   if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
-    throw new AuthError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`);
+    throw new AuthError(
+      422,
+      'weak_password',
+      `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
+    );
   }
   return password;
 }
 
-const metadata = (value: unknown) => (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {});
+const metadata = (value: unknown) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
 
 // Failures of the database triggers behind a new or changed account (for example a profile that
 // cannot be made) come back as the hosted service words them, never as a crash.
@@ -212,7 +281,11 @@ function databaseFailure(error: unknown, message: string): never {
   if (error instanceof AuthError) throw error;
   const code = (error as { code?: unknown }).code;
   if (code === '23505' && (error as { constraint?: unknown }).constraint === 'users_email_key') {
-    throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+    throw new AuthError(
+      422,
+      'email_exists',
+      'A user with this email address has already been registered',
+    );
   }
   if (typeof code === 'string') throw new AuthError(422, 'unexpected_failure', message);
   throw error;
@@ -220,10 +293,22 @@ function databaseFailure(error: unknown, message: string): never {
 
 async function createUser(ctx: AuthContext, body: Record<string, unknown>) {
   const email = text(body, 'email');
-  if (!email || !/^[^\s@]+@[^\s@]+$/.test(email.trim())) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+  if (!email || !/^[^\s@]+@[^\s@]+$/.test(email.trim()))
+    throw new AuthError(
+      400,
+      'validation_failed',
+      'Unable to validate email address: invalid format',
+    );
   const password = checkPassword(body.password);
-  const exists = (await ctx.pool.query('select 1 from auth.users where email = $1', [normalEmail(email)])).rowCount;
-  if (exists) throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+  const exists = (
+    await ctx.pool.query('select 1 from auth.users where email = $1', [normalEmail(email)])
+  ).rowCount;
+  if (exists)
+    throw new AuthError(
+      422,
+      'email_exists',
+      'A user with this email address has already been registered',
+    );
   const hash = await bcrypt.hash(password, BCRYPT_COST);
   try {
     const user = (
@@ -234,7 +319,11 @@ async function createUser(ctx: AuthContext, body: Record<string, unknown>) {
           normalEmail(email),
           hash,
           body.email_confirm === true,
-          JSON.stringify({ provider: 'email', providers: ['email'], ...metadata(body.app_metadata) }),
+          JSON.stringify({
+            provider: 'email',
+            providers: ['email'],
+            ...metadata(body.app_metadata),
+          }),
           JSON.stringify(metadata(body.user_metadata)),
         ],
       )
@@ -248,7 +337,10 @@ async function createUser(ctx: AuthContext, body: Record<string, unknown>) {
 async function updateUser(ctx: AuthContext, id: string, body: Record<string, unknown>) {
   const existing = await userById(ctx.pool, id);
   if (!existing) throw new AuthError(404, 'user_not_found', 'User not found');
-  const hash = body.password === undefined ? null : await bcrypt.hash(checkPassword(body.password), BCRYPT_COST);
+  const hash =
+    body.password === undefined
+      ? null
+      : await bcrypt.hash(checkPassword(body.password), BCRYPT_COST);
   try {
     const user = (
       await ctx.pool.query<UserRow>(
@@ -258,7 +350,12 @@ async function updateUser(ctx: AuthContext, id: string, body: Record<string, unk
            raw_user_meta_data = case when $4::jsonb is null then raw_user_meta_data else raw_user_meta_data || $4::jsonb end,
            updated_at = now()
          where id = $1 returning ${USER_COLUMNS}`,
-        [id, hash, body.email_confirm === true, body.user_metadata === undefined ? null : JSON.stringify(metadata(body.user_metadata))],
+        [
+          id,
+          hash,
+          body.email_confirm === true,
+          body.user_metadata === undefined ? null : JSON.stringify(metadata(body.user_metadata)),
+        ],
       )
     ).rows[0];
     return userJson(user);
@@ -268,7 +365,10 @@ async function updateUser(ctx: AuthContext, id: string, body: Record<string, unk
 }
 
 async function deleteUser(ctx: AuthContext, id: string) {
-  if (!isUuid(id) || !(await ctx.pool.query('delete from auth.users where id = $1', [id])).rowCount) {
+  if (
+    !isUuid(id) ||
+    !(await ctx.pool.query('delete from auth.users where id = $1', [id])).rowCount
+  ) {
     throw new AuthError(404, 'user_not_found', 'User not found');
   }
   return {};
@@ -285,7 +385,12 @@ async function jsonObject(req: IncomingMessage): Promise<Record<string, unknown>
   return parsed.value as Record<string, unknown>;
 }
 
-async function route(ctx: AuthContext, req: IncomingMessage, path: string, url: URL): Promise<{ status: number; body?: unknown }> {
+async function route(
+  ctx: AuthContext,
+  req: IncomingMessage,
+  path: string,
+  url: URL,
+): Promise<{ status: number; body?: unknown }> {
   const method = req.method ?? 'GET';
   const body = await jsonObject(req);
   if (path === '/token' && method === 'POST') {
@@ -294,7 +399,8 @@ async function route(ctx: AuthContext, req: IncomingMessage, path: string, url: 
     if (grant === 'refresh_token') return { status: 200, body: await refreshGrant(ctx, body) };
     throw new AuthError(400, 'validation_failed', 'unsupported_grant_type');
   }
-  if (path === '/user' && method === 'GET') return { status: 200, body: userJson((await sessionCaller(ctx, req)).user) };
+  if (path === '/user' && method === 'GET')
+    return { status: 200, body: userJson((await sessionCaller(ctx, req)).user) };
   if (path === '/logout' && method === 'POST') {
     await logout(ctx, req, url.searchParams.get('scope') ?? 'global');
     return { status: 204 };
@@ -318,10 +424,18 @@ async function route(ctx: AuthContext, req: IncomingMessage, path: string, url: 
   throw new AuthError(404, 'not_found', 'Not found');
 }
 
-export async function handleAuth(ctx: AuthContext, req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> {
+export async function handleAuth(
+  ctx: AuthContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  url: URL,
+): Promise<void> {
   // Clients that name the current API version get its error shape ({code, message}).
   const versioned = (headerValue(req, 'x-supabase-api-version') ?? '') >= API_VERSION;
-  const headers: Record<string, string> = versioned ? { 'X-Supabase-Api-Version': API_VERSION } : {};
+  const headers: Record<string, string> = versioned
+    ? { 'X-Supabase-Api-Version': API_VERSION }
+    : {};
   try {
     const { status, body } = await route(ctx, req, path, url);
     if (body === undefined) {

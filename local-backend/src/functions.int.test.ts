@@ -1,6 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createOrganization, createUser, type FixtureOrganization, signedInClient, uniqueSuffix } from '../test/appFixtures';
+import {
+  createOrganization,
+  createUser,
+  type FixtureOrganization,
+  signedInClient,
+  uniqueSuffix,
+} from '../test/appFixtures';
 import { startTestBackend, type TestBackend } from '../test/backend';
 
 let backend: TestBackend;
@@ -29,7 +35,14 @@ afterAll(async () => {
 
 const newMember = (overrides: object = {}) => {
   const suffix = uniqueSuffix();
-  return { email: `new-${suffix}@test.ruvela.app`, password: 'long-enough', fullName: ' New Member ', username: ` New.${suffix} `, role: 'staff', ...overrides };
+  return {
+    email: `new-${suffix}@test.ruvela.app`,
+    password: 'long-enough',
+    fullName: ' New Member ',
+    username: ` New.${suffix} `,
+    role: 'staff',
+    ...overrides,
+  };
 };
 
 describe('create-user', () => {
@@ -37,7 +50,11 @@ describe('create-user', () => {
     const member = newMember({ role: 'report' });
     const result = await invoke(admin, 'create-user', member);
     expect(result.status).toBe(200);
-    const { data: profile } = await admin.from('profiles').select('organization_id, role, full_name, username, email').eq('email', member.email).single();
+    const { data: profile } = await admin
+      .from('profiles')
+      .select('organization_id, role, full_name, username, email')
+      .eq('email', member.email)
+      .single();
     expect(profile).toEqual({
       organization_id: org.id,
       role: 'report',
@@ -45,25 +62,67 @@ describe('create-user', () => {
       username: member.username.trim().toLowerCase(),
       email: member.email,
     });
-    const signIn = await backend.anonClient().auth.signInWithPassword({ email: member.email, password: member.password });
+    const signIn = await backend
+      .anonClient()
+      .auth.signInWithPassword({ email: member.email, password: member.password });
     expect(signIn.error).toBeNull();
   });
 
   it.each([
     ['not signed in', () => backend.anonClient(), () => ({}), 401, 'Not signed in.'],
-    ['not an admin', () => signedInClient(org.users.staff, backend), () => ({}), 403, 'Only an administrator of an organization can create users.'],
-    ['a short password', () => admin, () => ({ password: 'seven77' }), 400, 'The password must be at least 8 characters.'],
-    ['a bad user name', () => admin, () => ({ username: 'has space' }), 400, 'That username is not valid: use 2-30 characters without spaces or @.'],
-    ['a taken user name', () => admin, () => ({ username: org.users.view.username.toUpperCase() }), 409, 'That username is already taken.'],
-    ['a taken e-mail', () => admin, () => ({ email: org.users.view.email }), 409, 'An account with that e-mail already exists.'],
-    ['an unknown role', () => admin, () => ({ role: 'owner' }), 400, 'The role must be admin, staff, report or view.'],
+    [
+      'not an admin',
+      () => signedInClient(org.users.staff, backend),
+      () => ({}),
+      403,
+      'Only an administrator of an organization can create users.',
+    ],
+    [
+      'a short password',
+      () => admin,
+      () => ({ password: 'seven77' }),
+      400,
+      'The password must be at least 8 characters.',
+    ],
+    [
+      'a bad user name',
+      () => admin,
+      () => ({ username: 'has space' }),
+      400,
+      'That username is not valid: use 2-30 characters without spaces or @.',
+    ],
+    [
+      'a taken user name',
+      () => admin,
+      () => ({ username: org.users.view.username.toUpperCase() }),
+      409,
+      'That username is already taken.',
+    ],
+    [
+      'a taken e-mail',
+      () => admin,
+      () => ({ email: org.users.view.email }),
+      409,
+      'An account with that e-mail already exists.',
+    ],
+    [
+      'an unknown role',
+      () => admin,
+      () => ({ role: 'owner' }),
+      400,
+      'The role must be admin, staff, report or view.',
+    ],
   ])('refuses %s', async (_case, client, fields, status, text) => {
     const overrides = fields();
     const member = newMember(overrides);
     const result = await invoke(await client(), 'create-user', member);
     expect(result).toEqual({ status, body: { error: text } });
     if (!('email' in overrides)) {
-      const { data } = await backend.serviceClient().from('profiles').select('id').eq('email', member.email);
+      const { data } = await backend
+        .serviceClient()
+        .from('profiles')
+        .select('id')
+        .eq('email', member.email);
       expect(data).toEqual([]);
     }
   });
@@ -71,32 +130,78 @@ describe('create-user', () => {
 
 describe('set-user-password', () => {
   it('sets the password of a member of the same organization', async () => {
-    const result = await invoke(admin, 'set-user-password', { profileId: org.users.view.id, password: 'brand-new-pass' });
+    const result = await invoke(admin, 'set-user-password', {
+      profileId: org.users.view.id,
+      password: 'brand-new-pass',
+    });
     expect(result).toEqual({ status: 200, body: { ok: true } });
-    const signIn = await backend.anonClient().auth.signInWithPassword({ email: org.users.view.email, password: 'brand-new-pass' });
+    const signIn = await backend
+      .anonClient()
+      .auth.signInWithPassword({ email: org.users.view.email, password: 'brand-new-pass' });
     expect(signIn.error).toBeNull();
     org.users.view.password = 'brand-new-pass';
   });
 
   it.each([
-    ['not signed in', () => backend.anonClient(), () => org.users.staff.id, 'long-enough', 401, 'Not signed in.'],
-    ['not an admin', () => signedInClient(org.users.staff, backend), () => org.users.report.id, 'long-enough', 403, 'Only an administrator can set passwords.'],
-    ['another organization', () => admin, () => other.users.staff.id, 'long-enough', 404, 'That user is not in your organization.'],
-    ['a short password', () => admin, () => org.users.staff.id, 'short', 400, 'The password must be at least 8 characters.'],
+    [
+      'not signed in',
+      () => backend.anonClient(),
+      () => org.users.staff.id,
+      'long-enough',
+      401,
+      'Not signed in.',
+    ],
+    [
+      'not an admin',
+      () => signedInClient(org.users.staff, backend),
+      () => org.users.report.id,
+      'long-enough',
+      403,
+      'Only an administrator can set passwords.',
+    ],
+    [
+      'another organization',
+      () => admin,
+      () => other.users.staff.id,
+      'long-enough',
+      404,
+      'That user is not in your organization.',
+    ],
+    [
+      'a short password',
+      () => admin,
+      () => org.users.staff.id,
+      'short',
+      400,
+      'The password must be at least 8 characters.',
+    ],
   ])('refuses %s', async (_case, client, profileId, password, status, text) => {
-    const result = await invoke(await client(), 'set-user-password', { profileId: profileId(), password });
+    const result = await invoke(await client(), 'set-user-password', {
+      profileId: profileId(),
+      password,
+    });
     expect(result).toEqual({ status, body: { error: text } });
   });
 });
 
 describe('delete-stay', () => {
   async function stayWithMoney(client: SupabaseClient, organization: FixtureOrganization) {
-    const { data: house } = await client.from('guest_houses').insert({ organization_id: organization.id, name: `H ${uniqueSuffix()}`, address: '' }).select().single();
-    const { data: room } = await client.from('rooms').insert({ guest_house_id: house!.id, name: '101', price_per_day: 50 }).select().single();
+    const { data: house } = await client
+      .from('guest_houses')
+      .insert({ organization_id: organization.id, name: `H ${uniqueSuffix()}`, address: '' })
+      .select()
+      .single();
+    const { data: room } = await client
+      .from('rooms')
+      .insert({ guest_house_id: house!.id, name: '101', price_per_day: 50 })
+      .select()
+      .single();
     const photos: string[] = [];
     for (let i = 0; i < 2; i++) {
       const name = `${Date.now()}-${uniqueSuffix()}.jpg`;
-      const { error } = await client.storage.from('receipts').upload(name, new Uint8Array([0xff, 0xd8, 0xff]), { contentType: 'image/jpeg' });
+      const { error } = await client.storage
+        .from('receipts')
+        .upload(name, new Uint8Array([0xff, 0xd8, 0xff]), { contentType: 'image/jpeg' });
       if (error) throw error;
       photos.push(name);
     }
@@ -116,18 +221,26 @@ describe('delete-stay', () => {
       .select()
       .single();
     if (error) throw error;
-    await client.from('stays').update({ amount_received: 150, refund_receipt_paths: [photos[1]] }).eq('id', stay!.id);
+    await client
+      .from('stays')
+      .update({ amount_received: 150, refund_receipt_paths: [photos[1]] })
+      .eq('id', stay!.id);
     return { stayId: stay!.id as string, photos };
   }
 
   it('erases the stay, its assignments, cash entries and photos, and counts them', async () => {
     const { stayId, photos } = await stayWithMoney(admin, org);
-    const { count: entries } = await admin.from('cash_entries').select('id', { count: 'exact' }).eq('stay_id', stayId);
+    const { count: entries } = await admin
+      .from('cash_entries')
+      .select('id', { count: 'exact' })
+      .eq('stay_id', stayId);
     expect(entries).toBe(2);
     const result = await invoke(admin, 'delete-stay', { stayId });
     expect(result).toEqual({ status: 200, body: { cashEntriesRemoved: 2, imagesRemoved: 2 } });
     expect((await admin.from('stays').select('id').eq('id', stayId)).data).toEqual([]);
-    expect((await admin.from('stay_room_assignments').select('id').eq('stay_id', stayId)).data).toEqual([]);
+    expect(
+      (await admin.from('stay_room_assignments').select('id').eq('stay_id', stayId)).data,
+    ).toEqual([]);
     expect((await admin.from('cash_entries').select('id').eq('stay_id', stayId)).data).toEqual([]);
     const links = await admin.storage.from('receipts').createSignedUrls(photos, 60);
     expect(links.data!.every((l) => l.signedUrl === null)).toBe(true);
@@ -135,18 +248,35 @@ describe('delete-stay', () => {
 
   it.each([
     ['not signed in', () => backend.anonClient(), 401, 'Not signed in.'],
-    ['staff', () => signedInClient(org.users.staff, backend), 403, 'You do not have permission to delete stays.'],
-    ['another organization', () => signedInClient(other.users.admin, backend), 404, 'That stay was not found.'],
+    [
+      'staff',
+      () => signedInClient(org.users.staff, backend),
+      403,
+      'You do not have permission to delete stays.',
+    ],
+    [
+      'another organization',
+      () => signedInClient(other.users.admin, backend),
+      404,
+      'That stay was not found.',
+    ],
   ])('refuses %s and leaves the stay', async (_case, client, status, text) => {
     const { stayId } = await stayWithMoney(admin, org);
     const result = await invoke(await client(), 'delete-stay', { stayId });
     expect(result).toEqual({ status, body: { error: text } });
-    expect((await admin.from('stays').select('id').eq('id', stayId)).data).toEqual([{ id: stayId }]);
+    expect((await admin.from('stays').select('id').eq('id', stayId)).data).toEqual([
+      { id: stayId },
+    ]);
   });
 
   it('refuses a member without an organization', async () => {
     const loner = await signedInClient(await createUser(backend, { role: 'admin' }), backend);
-    const result = await invoke(loner, 'delete-stay', { stayId: '00000000-0000-0000-0000-000000000000' });
-    expect(result).toEqual({ status: 403, body: { error: 'You do not have permission to delete stays.' } });
+    const result = await invoke(loner, 'delete-stay', {
+      stayId: '00000000-0000-0000-0000-000000000000',
+    });
+    expect(result).toEqual({
+      status: 403,
+      body: { error: 'You do not have permission to delete stays.' },
+    });
   });
 });

@@ -8,7 +8,11 @@ import { HttpError, MAX_JSON_BODY, readBody, sendJson } from './http';
 // /functions/v1/<name>: runs supabase/functions/<name>/handler.ts, the same handler the Deno entry
 // serves when deployed, with a web Request and the environment a hosted function gets.
 
-export type FunctionEnv = { SUPABASE_URL: string; SUPABASE_ANON_KEY: string; SUPABASE_SERVICE_ROLE_KEY: string };
+export type FunctionEnv = {
+  SUPABASE_URL: string;
+  SUPABASE_ANON_KEY: string;
+  SUPABASE_SERVICE_ROLE_KEY: string;
+};
 export type Handler = (
   req: Request,
   deps: { createClient: typeof createClient; env: Record<string, string | undefined> },
@@ -30,11 +34,18 @@ export function loadHandlers(functionsDir: string): Map<string, Handler> {
   return handlers;
 }
 
-export async function handleFunction(ctx: FunctionsContext, req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+export async function handleFunction(
+  ctx: FunctionsContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+): Promise<void> {
   const handler = ctx.handlers.get(name);
-  if (!handler) throw new HttpError(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
+  if (!handler)
+    throw new HttpError(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
   const method = req.method ?? 'POST';
-  const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req, MAX_JSON_BODY);
+  const body =
+    method === 'GET' || method === 'HEAD' ? undefined : await readBody(req, MAX_JSON_BODY);
   const headers = new Headers();
   for (const [key, value] of Object.entries(req.headers)) {
     if (value !== undefined && key !== 'host' && key !== 'content-length' && key !== 'connection') {

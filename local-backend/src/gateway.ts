@@ -17,10 +17,16 @@ const ROLES = new Set<string>(['anon', 'authenticated', 'service_role']);
 export function checkApiKey(req: IncomingMessage, keys: BackendKeys): void {
   const apikey = headerValue(req, 'apikey');
   if (apikey === undefined && bearerToken(req) === undefined) {
-    throw new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+    throw new HttpError(401, {
+      message: 'No API key found in request',
+      hint: 'No `apikey` request header or url param was found.',
+    });
   }
   if (apikey !== undefined && apikey !== keys.anonKey && apikey !== keys.serviceRoleKey) {
-    throw new HttpError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+    throw new HttpError(401, {
+      message: 'Invalid API key',
+      hint: 'Double check your Supabase `anon` or `service_role` API key.',
+    });
   }
 }
 
@@ -37,7 +43,12 @@ export function identify(req: IncomingMessage, keys: BackendKeys): Identity {
     });
   }
   if (!ROLES.has(check.claims.role)) {
-    throw new HttpError(401, { code: 'PGRST301', message: 'Invalid JWT role', details: null, hint: null });
+    throw new HttpError(401, {
+      code: 'PGRST301',
+      message: 'Invalid JWT role',
+      details: null,
+      hint: null,
+    });
   }
   return { role: check.claims.role as Role, claims: check.claims, token: jwt };
 }

@@ -7,7 +7,11 @@ export class HttpError extends Error {
     readonly status: number,
     readonly body: unknown,
   ) {
-    super(typeof body === 'object' && body && 'message' in body ? String((body as { message: unknown }).message) : 'error');
+    super(
+      typeof body === 'object' && body && 'message' in body
+        ? String((body as { message: unknown }).message)
+        : 'error',
+    );
   }
 }
 
@@ -18,7 +22,13 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
-      reject(new HttpError(413, { message: 'Payload too large', statusCode: '413', error: 'Payload too large' }));
+      reject(
+        new HttpError(413, {
+          message: 'Payload too large',
+          statusCode: '413',
+          error: 'Payload too large',
+        }),
+      );
       req.resume();
       return;
     }
@@ -30,7 +40,13 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       size += chunk.length;
       if (size > limit) {
         done = true;
-        reject(new HttpError(413, { message: 'Payload too large', statusCode: '413', error: 'Payload too large' }));
+        reject(
+          new HttpError(413, {
+            message: 'Payload too large',
+            statusCode: '413',
+            error: 'Payload too large',
+          }),
+        );
         req.resume();
         return;
       }
@@ -57,7 +73,12 @@ export function parseJson(buffer: Buffer): JsonParse {
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   sendText(res, status, JSON.stringify(body), headers);
 }
 

@@ -24,7 +24,8 @@ export function signJwt(claims: JwtClaims, secret: string): string {
   return `${header}.${payload}.${base64url(signature(secret, `${header}.${payload}`))}`;
 }
 
-export type JwtCheck = { ok: true; claims: JwtClaims } | { ok: false; reason: 'invalid' | 'expired' };
+export type JwtCheck =
+  { ok: true; claims: JwtClaims } | { ok: false; reason: 'invalid' | 'expired' };
 
 // Only HS256 with our own secret is accepted: the header's algorithm is checked, never trusted.
 export function verifyJwt(token: string, secret: string, nowSeconds = Date.now() / 1000): JwtCheck {

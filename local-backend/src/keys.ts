@@ -42,7 +42,9 @@ export function loadOrCreateKeys(dataDir: string): BackendKeys {
       stored = undefined;
     }
     if (isKeys(stored)) return stored;
-    throw new Error(`${file} does not hold the local backend's keys; remove it to have new keys made.`);
+    throw new Error(
+      `${file} does not hold the local backend's keys; remove it to have new keys made.`,
+    );
   }
   const keys = makeKeys();
   mkdirSync(dataDir, { recursive: true });

@@ -21,11 +21,20 @@ describe('demo data', () => {
 
     for (const account of DEMO_ACCOUNTS) {
       const client = createClient(backend.url, backend.anonKey, clientOptions);
-      const { data: email } = await client.rpc('email_for_username', { p_username: account.username });
+      const { data: email } = await client.rpc('email_for_username', {
+        p_username: account.username,
+      });
       expect(email).toBe(account.email);
-      const { error } = await client.auth.signInWithPassword({ email: account.email, password: demoPassword() });
+      const { error } = await client.auth.signInWithPassword({
+        email: account.email,
+        password: demoPassword(),
+      });
       expect(error).toBeNull();
-      const { data: profile } = await client.from('profiles').select('role, organization_id').eq('email', account.email).single();
+      const { data: profile } = await client
+        .from('profiles')
+        .select('role, organization_id')
+        .eq('email', account.email)
+        .single();
       if (account.role === 'none') expect(profile!.organization_id).toBeNull();
       else expect(profile).toEqual({ role: account.role, organization_id: expect.any(String) });
     }
@@ -47,7 +56,8 @@ describe('demo data', () => {
     expect(stays.data!.some((s) => s.check_out_date !== null && s.refund_amount > 0)).toBe(true);
     expect(moves.data!.length).toBeGreaterThanOrEqual(1);
     const categories = new Set(cash.data!.map((c) => c.category));
-    for (const category of ['checkin', 'refund', 'extension', 'expense', 'other']) expect(categories).toContain(category);
+    for (const category of ['checkin', 'refund', 'extension', 'expense', 'other'])
+      expect(categories).toContain(category);
     expect(levels.data!.some((l) => l.quantity !== null)).toBe(true);
     expect(logs.data!.length).toBeGreaterThanOrEqual(3);
   });

@@ -22,7 +22,9 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
 ];
 
 export async function isEmpty(pool: Pool): Promise<boolean> {
-  const { rows } = await pool.query<{ n: number }>('select (select count(*) from auth.users)::int as n');
+  const { rows } = await pool.query<{ n: number }>(
+    'select (select count(*) from auth.users)::int as n',
+  );
   return rows[0].n === 0;
 }
 
@@ -38,13 +40,27 @@ async function one<T>(client: PoolClient | Pool, sql: string, params: unknown[])
   return (await client.query(sql, params)).rows[0] as T;
 }
 
-async function createAccount(pool: Pool, account: DemoAccount, hash: string, organizationId?: string): Promise<string> {
-  const appMeta = { provider: 'email', providers: ['email'], ...(organizationId ? { organization_id: organizationId, role: account.role } : {}) };
+async function createAccount(
+  pool: Pool,
+  account: DemoAccount,
+  hash: string,
+  organizationId?: string,
+): Promise<string> {
+  const appMeta = {
+    provider: 'email',
+    providers: ['email'],
+    ...(organizationId ? { organization_id: organizationId, role: account.role } : {}),
+  };
   const row = await one<{ id: string }>(
     pool,
     `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
      values ($1, $2, now(), $3, $4) returning id`,
-    [account.email, hash, JSON.stringify(appMeta), JSON.stringify({ full_name: account.fullName, username: account.username })],
+    [
+      account.email,
+      hash,
+      JSON.stringify(appMeta),
+      JSON.stringify({ full_name: account.fullName, username: account.username }),
+    ],
   );
   return row.id;
 }
@@ -67,7 +83,9 @@ export async function seedDemo(pool: Pool): Promise<DemoAccount[]> {
 
   const adminId = await createAccount(pool, adminAccount, hash);
   const organizationId = await asUser(pool, adminId, async (c) => {
-    const { id } = await one<{ id: string }>(c, 'select public.create_organization($1) as id', ['Ruvela Demo Guest Houses']);
+    const { id } = await one<{ id: string }>(c, 'select public.create_organization($1) as id', [
+      'Ruvela Demo Guest Houses',
+    ]);
     await c.query(
       `update public.organizations set default_stay_nights = 2, opening_cash = 500, opening_cash_date = $2 where id = $1`,
       [id, day(-30)],
@@ -76,7 +94,12 @@ export async function seedDemo(pool: Pool): Promise<DemoAccount[]> {
   });
   const ids: Record<string, string> = { admin: adminId };
   for (const account of others) {
-    ids[account.role] = await createAccount(pool, account, hash, account.role === 'none' ? undefined : organizationId);
+    ids[account.role] = await createAccount(
+      pool,
+      account,
+      hash,
+      account.role === 'none' ? undefined : organizationId,
+    );
   }
 
   const rooms: Record<string, string> = {};
@@ -126,24 +149,102 @@ export async function seedDemo(pool: Pool): Promise<DemoAccount[]> {
       `insert into public.stays (room_id, guest_name, guest_phone, total_residents, check_in_date, expected_check_out_date,
                                  price_per_day, amount_received, notes, receipt_paths, custom_fields)
        values ($1, $2, $3, $4, $5, $6, $7, $8, $9, '{}', '[]') returning id`,
-      [rooms[s.room], s.guest, s.phone ?? null, s.residents, day(s.from), day(s.to), s.price, s.received, s.notes ?? null],
+      [
+        rooms[s.room],
+        s.guest,
+        s.phone ?? null,
+        s.residents,
+        day(s.from),
+        day(s.to),
+        s.price,
+        s.received,
+        s.notes ?? null,
+      ],
     );
 
   await asUser(pool, ids.staff, async (c) => {
     // Closed stays first: a room holds one open stay at a time.
     // Closed stays: one settled exactly, one with a refund, one that paid more at check-out.
-    const settled = await checkIn(c, { room: '101', guest: 'Grace Mensah', residents: 1, from: -9, to: -6, received: 135, price: 45 });
-    await c.query('update public.stays set check_out_date = $2, total_cost = 135 where id = $1', [settled.id, day(-6)]);
-    const refunded = await checkIn(c, { room: 'G1', guest: 'Pierre Laurent', residents: 2, from: -5, to: -2, received: 240, price: 80 });
-    await c.query('update public.stays set check_out_date = $2, total_cost = 160, refund_amount = 80 where id = $1', [refunded.id, day(-3)]);
-    const topped = await checkIn(c, { room: 'G3', guest: 'Ana Costa', residents: 1, from: -8, to: -6, received: 65, price: 65 });
-    await c.query('update public.stays set check_out_date = $2, total_cost = 130, amount_received = 130 where id = $1', [topped.id, day(-6)]);
+    const settled = await checkIn(c, {
+      room: '101',
+      guest: 'Grace Mensah',
+      residents: 1,
+      from: -9,
+      to: -6,
+      received: 135,
+      price: 45,
+    });
+    await c.query('update public.stays set check_out_date = $2, total_cost = 135 where id = $1', [
+      settled.id,
+      day(-6),
+    ]);
+    const refunded = await checkIn(c, {
+      room: 'G1',
+      guest: 'Pierre Laurent',
+      residents: 2,
+      from: -5,
+      to: -2,
+      received: 240,
+      price: 80,
+    });
+    await c.query(
+      'update public.stays set check_out_date = $2, total_cost = 160, refund_amount = 80 where id = $1',
+      [refunded.id, day(-3)],
+    );
+    const topped = await checkIn(c, {
+      room: 'G3',
+      guest: 'Ana Costa',
+      residents: 1,
+      from: -8,
+      to: -6,
+      received: 65,
+      price: 65,
+    });
+    await c.query(
+      'update public.stays set check_out_date = $2, total_cost = 130, amount_received = 130 where id = $1',
+      [topped.id, day(-6)],
+    );
 
-    await checkIn(c, { room: '101', guest: 'Lena Fischer', phone: '+49 151 2345 678', residents: 2, from: -2, to: 1, received: 90, price: 45 });
-    await checkIn(c, { room: '102', guest: 'Tomás Rivera', residents: 1, from: -1, to: 3, received: 0, price: 45, notes: 'Pays on departure' });
-    await checkIn(c, { room: 'G2', guest: 'Mei Tanaka', phone: '+81 90 1234 5678', residents: 3, from: 0, to: 2, received: 65, price: 65 });
+    await checkIn(c, {
+      room: '101',
+      guest: 'Lena Fischer',
+      phone: '+49 151 2345 678',
+      residents: 2,
+      from: -2,
+      to: 1,
+      received: 90,
+      price: 45,
+    });
+    await checkIn(c, {
+      room: '102',
+      guest: 'Tomás Rivera',
+      residents: 1,
+      from: -1,
+      to: 3,
+      received: 0,
+      price: 45,
+      notes: 'Pays on departure',
+    });
+    await checkIn(c, {
+      room: 'G2',
+      guest: 'Mei Tanaka',
+      phone: '+81 90 1234 5678',
+      residents: 3,
+      from: 0,
+      to: 2,
+      received: 65,
+      price: 65,
+    });
     // A guest who moved rooms yesterday.
-    const moved = await checkIn(c, { room: '104', guest: 'Omar Benali', residents: 2, from: -3, to: 2, received: 225, price: 75 });
+    const moved = await checkIn(c, {
+      room: '104',
+      guest: 'Omar Benali',
+      residents: 2,
+      from: -3,
+      to: 2,
+      received: 225,
+      price: 75,
+    });
     await c.query('select public.move_stay_room($1, $2, $3)', [moved.id, rooms['103'], day(-1)]);
     await c.query(
       `insert into public.cash_entries (organization_id, guest_house_id, profile_id, direction, amount, category, description, occurred_on)
@@ -181,8 +282,18 @@ export async function seedDemo(pool: Pool): Promise<DemoAccount[]> {
     const towels = await item('Towels', 'pcs', 10, true);
     const shampoo = await item('Shampoo', 'bottles', 5, false);
     const paper = await item('Toilet paper', 'rolls', 12, true);
-    await c.query('insert into public.inventory_item_houses (item_id, guest_house_id) values ($1, $2)', [shampoo, houses.harbour]);
-    const count = (itemId: string, kind: 'count' | 'receipt', quantity: number, change: number | null, previous: number | null, on: number) =>
+    await c.query(
+      'insert into public.inventory_item_houses (item_id, guest_house_id) values ($1, $2)',
+      [shampoo, houses.harbour],
+    );
+    const count = (
+      itemId: string,
+      kind: 'count' | 'receipt',
+      quantity: number,
+      change: number | null,
+      previous: number | null,
+      on: number,
+    ) =>
       c.query(
         `insert into public.inventory_counts (item_id, profile_id, entry_kind, quantity, change, previous_quantity, counted_on)
          values ($1, $2, $3, $4, $5, $6, $7)`,

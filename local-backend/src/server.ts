@@ -24,7 +24,12 @@ export type LocalBackendOptions = {
   maxConnections?: number;
 };
 
-export type LocalBackend = { url: string; anonKey: string; serviceRoleKey: string; close(): Promise<void> };
+export type LocalBackend = {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  close(): Promise<void>;
+};
 
 const repoRoot = resolve(__dirname, '..', '..');
 
@@ -47,7 +52,11 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const keys = loadOrCreateKeys(options.dataDir);
   const handlers = loadHandlers(join(repoRoot, 'supabase', 'functions'));
   const jwtExpirySeconds = options.jwtExpirySeconds ?? jwtExpiryFromEnv();
-  const pool = new Pool({ connectionString: options.databaseUrl, max: options.maxConnections ?? 20, options: '-c TimeZone=UTC' });
+  const pool = new Pool({
+    connectionString: options.databaseUrl,
+    max: options.maxConnections ?? 20,
+    options: '-c TimeZone=UTC',
+  });
   // An idle connection that drops must not take the process with it.
   pool.on('error', () => undefined);
 
@@ -73,20 +82,44 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     if (!service) throw new HttpError(404, { message: 'no Route matched with those values' });
     const [, name, rest = '/'] = service;
     if (name === 'rest') {
-      await handleRest({ pool, catalog: getCatalog }, identify(req, keys), req, res, rest, requestUrl);
+      await handleRest(
+        { pool, catalog: getCatalog },
+        identify(req, keys),
+        req,
+        res,
+        rest,
+        requestUrl,
+      );
     } else if (name === 'auth') {
       // The auth service judges bearer tokens itself (an expired one may still sign out).
       checkApiKey(req, keys);
-      await handleAuth({ pool, keys, issuer: `${url}/auth/v1`, jwtExpirySeconds }, req, res, rest, requestUrl);
+      await handleAuth(
+        { pool, keys, issuer: `${url}/auth/v1`, jwtExpirySeconds },
+        req,
+        res,
+        rest,
+        requestUrl,
+      );
     } else if (name === 'storage') {
-      await handleStorage({ pool, keys, root: join(options.dataDir, 'storage') }, () => identify(req, keys), req, res, rest, requestUrl);
+      await handleStorage(
+        { pool, keys, root: join(options.dataDir, 'storage') },
+        () => identify(req, keys),
+        req,
+        res,
+        rest,
+        requestUrl,
+      );
     } else {
       identify(req, keys);
       const fn = rest.split('/').filter(Boolean)[0] ?? '';
       await handleFunction(
         {
           handlers,
-          env: { SUPABASE_URL: url, SUPABASE_ANON_KEY: keys.anonKey, SUPABASE_SERVICE_ROLE_KEY: keys.serviceRoleKey },
+          env: {
+            SUPABASE_URL: url,
+            SUPABASE_ANON_KEY: keys.anonKey,
+            SUPABASE_SERVICE_ROLE_KEY: keys.serviceRoleKey,
+          },
         },
         req,
         res,
@@ -111,7 +144,9 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       else if (error instanceof URIError) sendJson(res, 400, { message: 'Malformed request' });
       else {
         // Only the kind of failure is logged: requests may carry tokens and personal data.
-        process.stderr.write(`local backend: ${req.method} ${req.url?.split('?')[0]} failed: ${(error as Error)?.name ?? 'error'} ${(error as { code?: string })?.code ?? ''}\n`);
+        process.stderr.write(
+          `local backend: ${req.method} ${req.url?.split('?')[0]} failed: ${(error as Error)?.name ?? 'error'} ${(error as { code?: string })?.code ?? ''}\n`,
+        );
         sendJson(res, 500, { message: 'Internal error' });
       }
     });

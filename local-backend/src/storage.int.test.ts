@@ -27,11 +27,15 @@ afterAll(async () => {
 describe('receipts bucket', () => {
   it('uploads, then signs links for the paths that exist, in order', async () => {
     for (const name of ['a.jpg', 'c.jpg']) {
-      const { data, error } = await staff.storage.from('receipts').upload(name, jpeg(), { contentType: 'image/jpeg' });
+      const { data, error } = await staff.storage
+        .from('receipts')
+        .upload(name, jpeg(), { contentType: 'image/jpeg' });
       expect(error).toBeNull();
       expect(data).toMatchObject({ path: name, fullPath: `receipts/${name}` });
     }
-    const { data, error } = await staff.storage.from('receipts').createSignedUrls(['a.jpg', 'b.jpg', 'c.jpg'], 60);
+    const { data, error } = await staff.storage
+      .from('receipts')
+      .createSignedUrls(['a.jpg', 'b.jpg', 'c.jpg'], 60);
     expect(error).toBeNull();
     expect(data!.map((d) => [d.path, d.signedUrl !== null])).toEqual([
       ['a.jpg', true],
@@ -74,16 +78,25 @@ describe('receipts bucket', () => {
     ['more than 10 MB', () => staff, 'big.jpg', jpeg(10 * 1024 * 1024 + 1), 'image/jpeg', 413],
     ['an existing path', () => staff, 'a.jpg', jpeg(), 'image/jpeg', 409],
   ])('refuses %s', async (_case, client, name, body, contentType, status) => {
-    const { data, error } = await client().storage.from('receipts').upload(name, body, { contentType });
+    const { data, error } = await client()
+      .storage.from('receipts')
+      .upload(name, body, { contentType });
     expect(data).toBeNull();
-    expect((error as unknown as { status?: number }).status ?? (error as { statusCode?: string }).statusCode).toBe(status);
+    expect(
+      (error as unknown as { status?: number }).status ??
+        (error as { statusCode?: string }).statusCode,
+    ).toBe(status);
   });
 
   it('refuses a path that climbs out of the bucket', async () => {
     const { data: session } = await staff.auth.getSession();
     const res = await fetch(`${backend.url}/storage/v1/object/receipts/..%2F..%2Fescape.jpg`, {
       method: 'POST',
-      headers: { apikey: backend.anonKey, Authorization: `Bearer ${session.session!.access_token}`, 'Content-Type': 'image/jpeg' },
+      headers: {
+        apikey: backend.anonKey,
+        Authorization: `Bearer ${session.session!.access_token}`,
+        'Content-Type': 'image/jpeg',
+      },
       body: jpeg(),
     });
     expect(res.status).toBe(400);
@@ -92,7 +105,10 @@ describe('receipts bucket', () => {
   it('removes objects only for the service role', async () => {
     const refused = await staff.storage.from('receipts').remove(['a.jpg']);
     expect(refused.data).toEqual([]);
-    const { data, error } = await backend.serviceClient().storage.from('receipts').remove(['a.jpg', 'missing.jpg']);
+    const { data, error } = await backend
+      .serviceClient()
+      .storage.from('receipts')
+      .remove(['a.jpg', 'missing.jpg']);
     expect(error).toBeNull();
     expect(data!.map((o) => o.name)).toEqual(['a.jpg']);
     const links = await staff.storage.from('receipts').createSignedUrls(['a.jpg', 'c.jpg'], 60);

@@ -31,7 +31,9 @@ function checkName(name: string): string {
   const ok =
     name.length > 0 &&
     name.length <= 1024 &&
-    segments.every((s) => s !== '' && s !== '.' && s !== '..' && /^[\w!*'() &$@=;:+,.\-]+$/.test(s));
+    segments.every(
+      (s) => s !== '' && s !== '.' && s !== '..' && /^[\w!*'() &$@=;:+,.\-]+$/.test(s),
+    );
   if (!ok) throw new StorageError(400, 'InvalidKey', `Invalid key: ${name}`);
   return name;
 }
@@ -39,7 +41,8 @@ function checkName(name: string): string {
 function filePath(ctx: StorageContext, bucket: string, name: string): string {
   const root = resolve(ctx.root);
   const path = resolve(root, checkName(bucket), checkName(name));
-  if (!path.startsWith(root + sep)) throw new StorageError(400, 'InvalidKey', `Invalid key: ${name}`);
+  if (!path.startsWith(root + sep))
+    throw new StorageError(400, 'InvalidKey', `Invalid key: ${name}`);
   return path;
 }
 
@@ -47,7 +50,10 @@ type Bucket = { id: string; file_size_limit: string | null; allowed_mime_types: 
 
 async function bucketOf(ctx: StorageContext, id: string): Promise<Bucket> {
   const bucket = (
-    await ctx.pool.query<Bucket>('select id, file_size_limit, allowed_mime_types from storage.buckets where id = $1', [id])
+    await ctx.pool.query<Bucket>(
+      'select id, file_size_limit, allowed_mime_types from storage.buckets where id = $1',
+      [id],
+    )
   ).rows[0];
   if (!bucket) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
   return bucket;
@@ -71,7 +77,8 @@ function fromMultipart(body: Buffer, contentType: string): { bytes: Buffer; mime
     if (headerEnd < 0 || next < 0) break;
     const head = body.subarray(start, headerEnd).toString('utf8');
     if (/filename=|name=""/.test(head)) {
-      const mime = /content-type:\s*([^\r\n;]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
+      const mime =
+        /content-type:\s*([^\r\n;]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
       return { bytes: body.subarray(headerEnd + 4, next - 2), mime };
     }
     start = next;
@@ -79,12 +86,19 @@ function fromMultipart(body: Buffer, contentType: string): { bytes: Buffer; mime
   throw new StorageError(400, 'InvalidRequest', 'No file in the multipart body');
 }
 
-async function upload(ctx: StorageContext, identity: Identity, req: IncomingMessage, bucketId: string, name: string) {
+async function upload(
+  ctx: StorageContext,
+  identity: Identity,
+  req: IncomingMessage,
+  bucketId: string,
+  name: string,
+) {
   const target = filePath(ctx, bucketId, name);
   const bucket = await bucketOf(ctx, bucketId);
   const limit = Math.min(Number(bucket.file_size_limit ?? MAX_OBJECT_BYTES), MAX_OBJECT_BYTES);
   const contentType = headerValue(req, 'content-type') ?? 'application/octet-stream';
-  const tooLarge = () => new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+  const tooLarge = () =>
+    new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
   const raw = await readBody(req, limit + 64 * 1024).catch((error: unknown) => {
     throw error instanceof HttpError && error.status === 413 ? tooLarge() : error;
   });
@@ -92,28 +106,36 @@ async function upload(ctx: StorageContext, identity: Identity, req: IncomingMess
     ? fromMultipart(raw, contentType)
     : { bytes: raw, mime: contentType.split(';')[0].trim() };
   if (bytes.length > limit) throw tooLarge();
-  if (!mimeAllowed(bucket, mime)) throw new StorageError(415, 'invalid_mime_type', `mime type ${mime} is not supported`);
+  if (!mimeAllowed(bucket, mime))
+    throw new StorageError(415, 'invalid_mime_type', `mime type ${mime} is not supported`);
 
   const temp = `${target}.${randomUUID()}.part`;
   await mkdir(dirname(target), { recursive: true });
   await writeFile(temp, bytes);
   try {
-    const id = await runAs(ctx.pool, identity, { readOnly: false, method: 'POST' }, async (client) => {
-      const row = await client.query<{ id: string }>(
-        `insert into storage.objects (bucket_id, name, owner, owner_id, metadata)
+    const id = await runAs(
+      ctx.pool,
+      identity,
+      { readOnly: false, method: 'POST' },
+      async (client) => {
+        const row = await client.query<{ id: string }>(
+          `insert into storage.objects (bucket_id, name, owner, owner_id, metadata)
          values ($1, $2, auth.uid(), auth.uid()::text, $3) returning id`,
-        [bucketId, name, JSON.stringify({ mimetype: mime, size: bytes.length })],
-      );
-      await rename(temp, target);
-      return row.rows[0].id;
-    });
+          [bucketId, name, JSON.stringify({ mimetype: mime, size: bytes.length })],
+        );
+        await rename(temp, target);
+        return row.rows[0].id;
+      },
+    );
     return { Key: `${bucketId}/${name}`, Id: id };
   } catch (error) {
     await rm(temp, { force: true });
     const code = (error as { code?: unknown }).code;
     if (code === '23505') throw new StorageError(409, 'Duplicate', 'The resource already exists');
-    if (code === '42501') throw new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');
-    if (typeof code === 'string') throw new StorageError(400, 'InvalidRequest', 'The object could not be stored');
+    if (code === '42501')
+      throw new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');
+    if (typeof code === 'string')
+      throw new StorageError(400, 'InvalidRequest', 'The object could not be stored');
     throw error;
   }
 }
@@ -127,7 +149,12 @@ function expiryOf(body: Record<string, unknown>): number {
 }
 
 // Which of these names the caller may see (the read policies decide).
-async function visibleNames(ctx: StorageContext, identity: Identity, bucketId: string, names: string[]): Promise<Set<string>> {
+async function visibleNames(
+  ctx: StorageContext,
+  identity: Identity,
+  bucketId: string,
+  names: string[],
+): Promise<Set<string>> {
   return runAs(ctx.pool, identity, { readOnly: true, method: 'POST' }, async (client) => {
     const rows = await client.query<{ name: string }>(
       'select name from storage.objects where bucket_id = $1 and name = any($2::text[])',
@@ -137,13 +164,26 @@ async function visibleNames(ctx: StorageContext, identity: Identity, bucketId: s
   });
 }
 
-function signedPath(ctx: StorageContext, bucketId: string, name: string, expiresIn: number): string {
+function signedPath(
+  ctx: StorageContext,
+  bucketId: string,
+  name: string,
+  expiresIn: number,
+): string {
   const iat = Math.floor(Date.now() / 1000);
-  const token = signJwt({ role: 'storage', url: `${bucketId}/${name}`, iat, exp: iat + expiresIn }, ctx.keys.jwtSecret);
+  const token = signJwt(
+    { role: 'storage', url: `${bucketId}/${name}`, iat, exp: iat + expiresIn },
+    ctx.keys.jwtSecret,
+  );
   return `/object/sign/${bucketId}/${name.split('/').map(encodeURIComponent).join('/')}?token=${token}`;
 }
 
-async function signMany(ctx: StorageContext, identity: Identity, bucketId: string, body: Record<string, unknown>) {
+async function signMany(
+  ctx: StorageContext,
+  identity: Identity,
+  bucketId: string,
+  body: Record<string, unknown>,
+) {
   const expiresIn = expiryOf(body);
   const paths = body.paths;
   if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string') || paths.length > 1000) {
@@ -154,11 +194,21 @@ async function signMany(ctx: StorageContext, identity: Identity, bucketId: strin
   return (paths as string[]).map((path) =>
     visible.has(path)
       ? { error: null, path, signedURL: signedPath(ctx, bucketId, path, expiresIn) }
-      : { error: 'Either the object does not exist or you do not have access to it', path, signedURL: null },
+      : {
+          error: 'Either the object does not exist or you do not have access to it',
+          path,
+          signedURL: null,
+        },
   );
 }
 
-async function signOne(ctx: StorageContext, identity: Identity, bucketId: string, name: string, body: Record<string, unknown>) {
+async function signOne(
+  ctx: StorageContext,
+  identity: Identity,
+  bucketId: string,
+  name: string,
+  body: Record<string, unknown>,
+) {
   const expiresIn = expiryOf(body);
   checkName(name);
   const visible = await visibleNames(ctx, identity, bucketId, [name]);
@@ -166,10 +216,20 @@ async function signOne(ctx: StorageContext, identity: Identity, bucketId: string
   return { signedURL: signedPath(ctx, bucketId, name, expiresIn) };
 }
 
-async function signedDownload(ctx: StorageContext, res: ServerResponse, bucketId: string, name: string, url: URL) {
+async function signedDownload(
+  ctx: StorageContext,
+  res: ServerResponse,
+  bucketId: string,
+  name: string,
+  url: URL,
+) {
   const check = verifyJwt(url.searchParams.get('token') ?? '', ctx.keys.jwtSecret);
   if (!check.ok || check.claims.url !== `${bucketId}/${name}`) {
-    throw new StorageError(400, 'InvalidJWT', check.ok || check.reason === 'invalid' ? 'invalid signature' : 'jwt expired');
+    throw new StorageError(
+      400,
+      'InvalidJWT',
+      check.ok || check.reason === 'invalid' ? 'invalid signature' : 'jwt expired',
+    );
   }
   const row = (
     await ctx.pool.query<{ metadata: { mimetype?: string } | null }>(
@@ -189,28 +249,43 @@ async function signedDownload(ctx: StorageContext, res: ServerResponse, bucketId
   res.end(bytes);
 }
 
-async function removeMany(ctx: StorageContext, identity: Identity, bucketId: string, body: Record<string, unknown>) {
+async function removeMany(
+  ctx: StorageContext,
+  identity: Identity,
+  bucketId: string,
+  body: Record<string, unknown>,
+) {
   const prefixes = body.prefixes;
   if (!Array.isArray(prefixes) || !prefixes.every((p) => typeof p === 'string')) {
     throw new StorageError(400, 'InvalidRequest', 'prefixes must be a list of object names');
   }
   const names = (prefixes as string[]).map(checkName);
   await bucketOf(ctx, bucketId);
-  const removed = await runAs(ctx.pool, identity, { readOnly: false, method: 'DELETE' }, async (client) => {
-    const rows = await client.query(
-      `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
+  const removed = await runAs(
+    ctx.pool,
+    identity,
+    { readOnly: false, method: 'DELETE' },
+    async (client) => {
+      const rows = await client.query(
+        `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
        returning id, name, bucket_id, owner, metadata, created_at, updated_at, last_accessed_at`,
-      [bucketId, names],
-    );
-    return rows.rows as { name: string }[];
-  });
+        [bucketId, names],
+      );
+      return rows.rows as { name: string }[];
+    },
+  );
   await Promise.all(removed.map((r) => rm(filePath(ctx, bucketId, r.name), { force: true })));
   return removed;
 }
 
 async function jsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
   const parsed = parseJson(await readBody(req, MAX_JSON_BODY));
-  if (!parsed.ok || typeof parsed.value !== 'object' || parsed.value === null || Array.isArray(parsed.value)) {
+  if (
+    !parsed.ok ||
+    typeof parsed.value !== 'object' ||
+    parsed.value === null ||
+    Array.isArray(parsed.value)
+  ) {
     throw new StorageError(400, 'InvalidRequest', 'The body must be a JSON object');
   }
   return parsed.value as Record<string, unknown>;
@@ -236,11 +311,14 @@ export async function handleStorage(
     }
     const identity = identify();
     let body: unknown;
-    if (rest[0] === 'sign' && rest.length === 2 && method === 'POST') body = await signMany(ctx, identity, rest[1], await jsonObject(req));
+    if (rest[0] === 'sign' && rest.length === 2 && method === 'POST')
+      body = await signMany(ctx, identity, rest[1], await jsonObject(req));
     else if (rest[0] === 'sign' && rest.length >= 3 && method === 'POST') {
       body = await signOne(ctx, identity, rest[1], rest.slice(2).join('/'), await jsonObject(req));
-    } else if (rest.length === 1 && method === 'DELETE') body = await removeMany(ctx, identity, rest[0], await jsonObject(req));
-    else if (rest.length >= 2 && method === 'POST') body = await upload(ctx, identity, req, rest[0], rest.slice(1).join('/'));
+    } else if (rest.length === 1 && method === 'DELETE')
+      body = await removeMany(ctx, identity, rest[0], await jsonObject(req));
+    else if (rest.length >= 2 && method === 'POST')
+      body = await upload(ctx, identity, req, rest[0], rest.slice(1).join('/'));
     else throw new StorageError(404, 'not_found', 'Route not found');
     sendJson(res, 200, body);
   } catch (error) {

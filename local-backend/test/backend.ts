@@ -24,7 +24,9 @@ export const clientOptions = {
   auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
 } as const;
 
-export async function startTestBackend(options: { jwtExpirySeconds?: number } = {}): Promise<TestBackend> {
+export async function startTestBackend(
+  options: { jwtExpirySeconds?: number } = {},
+): Promise<TestBackend> {
   const db = await freshDatabase();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvela-test-backend-'));
   // Few connections each: many test files run side by side on one Postgres.

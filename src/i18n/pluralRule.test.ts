@@ -37,16 +37,14 @@ describe('plural forms without Intl.PluralRules', () => {
 
   beforeAll(async () => {
     Reflect.deleteProperty(Intl, 'PluralRules');
-    jest
-      .mocked(getLocales)
-      .mockReturnValue([
-        {
-          languageTag: 'en-US',
-          languageCode: 'en',
-          languageScriptCode: null,
-          languageRegionCode: 'US',
-        },
-      ] as unknown as ReturnType<typeof getLocales>);
+    jest.mocked(getLocales).mockReturnValue([
+      {
+        languageTag: 'en-US',
+        languageCode: 'en',
+        languageScriptCode: null,
+        languageRegionCode: 'US',
+      },
+    ] as unknown as ReturnType<typeof getLocales>);
     await initI18n();
   });
 

@@ -52,9 +52,13 @@ function inputArgNames(row: FunctionRow): string[] {
 
 export async function loadCatalog(pool: Pool): Promise<Catalog> {
   const relations = new Map<string, Relation>();
-  const rels = await pool.query<{ relation: string; column: string; type: string; in_key: boolean; key_pos: number | null }>(
-    RELATIONS_SQL,
-  );
+  const rels = await pool.query<{
+    relation: string;
+    column: string;
+    type: string;
+    in_key: boolean;
+    key_pos: number | null;
+  }>(RELATIONS_SQL);
   const keyPositions = new Map<string, { name: string; pos: number }[]>();
   for (const row of rels.rows) {
     let rel = relations.get(row.relation);
@@ -64,7 +68,8 @@ export async function loadCatalog(pool: Pool): Promise<Catalog> {
       keyPositions.set(row.relation, []);
     }
     rel.columns.set(row.column, { name: row.column, type: row.type });
-    if (row.in_key && row.key_pos !== null) keyPositions.get(row.relation)!.push({ name: row.column, pos: row.key_pos });
+    if (row.in_key && row.key_pos !== null)
+      keyPositions.get(row.relation)!.push({ name: row.column, pos: row.key_pos });
   }
   for (const [name, keys] of keyPositions) {
     relations.get(name)!.primaryKey = keys.sort((a, b) => a.pos - b.pos).map((k) => k.name);
@@ -78,13 +83,14 @@ export async function loadCatalog(pool: Pool): Promise<Catalog> {
       name: row.name,
       args: row.in_types.map((type, i) => ({ name: argNames[i] ?? '', type })),
       requiredArgs: row.in_types.length - row.defaults,
-      returns: row.return_type === 'void'
-        ? 'void'
-        : row.returns_set
-          ? 'set'
-          : row.return_kind === 'c'
-            ? 'row'
-            : 'scalar',
+      returns:
+        row.return_type === 'void'
+          ? 'void'
+          : row.returns_set
+            ? 'set'
+            : row.return_kind === 'c'
+              ? 'row'
+              : 'scalar',
     };
     functions.set(row.name, [...(functions.get(row.name) ?? []), fn]);
   }

@@ -1,5 +1,10 @@
 // Failures in the body shape and status PostgREST answers with.
-export type RestErrorBody = { code: string; message: string; details: string | null; hint: string | null };
+export type RestErrorBody = {
+  code: string;
+  message: string;
+  details: string | null;
+  hint: string | null;
+};
 
 export class RestError extends Error {
   constructor(
@@ -70,7 +75,12 @@ export function fromPgError(error: unknown, anonymous: boolean): RestError {
   const code = typeof e.code === 'string' ? e.code : '';
   if (!/^[0-9A-Z]{5}$/.test(code)) {
     // Not from the database (a dropped connection, a bug): no detail leaves the server.
-    return new RestError(500, { code: 'PGRST000', message: 'Internal error', details: null, hint: null });
+    return new RestError(500, {
+      code: 'PGRST000',
+      message: 'Internal error',
+      details: null,
+      hint: null,
+    });
   }
   return new RestError(statusForSqlState(code, anonymous), {
     code,

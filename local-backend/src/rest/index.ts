@@ -29,8 +29,13 @@ function parsePrefer(req: IncomingMessage): Prefer {
   const prefer: Prefer = { return: 'minimal', count: false, rollback: false };
   for (const part of (headerValue(req, 'prefer') ?? '').split(',')) {
     const [key, value] = part.trim().split('=');
-    if (key === 'return' && (value === 'representation' || value === 'minimal' || value === 'headers-only')) prefer.return = value;
-    else if (key === 'count' && ['exact', 'planned', 'estimated'].includes(value)) prefer.count = true;
+    if (
+      key === 'return' &&
+      (value === 'representation' || value === 'minimal' || value === 'headers-only')
+    )
+      prefer.return = value;
+    else if (key === 'count' && ['exact', 'planned', 'estimated'].includes(value))
+      prefer.count = true;
     else if (key === 'resolution' && value === 'merge-duplicates') prefer.resolution = 'merge';
     else if (key === 'resolution' && value === 'ignore-duplicates') prefer.resolution = 'ignore';
     else if (key === 'tx' && value === 'rollback') prefer.rollback = true;
@@ -38,12 +43,18 @@ function parsePrefer(req: IncomingMessage): Prefer {
   return prefer;
 }
 
-const wantsObject = (req: IncomingMessage) => (headerValue(req, 'accept') ?? '').includes('application/vnd.pgrst.object+json');
+const wantsObject = (req: IncomingMessage) =>
+  (headerValue(req, 'accept') ?? '').includes('application/vnd.pgrst.object+json');
 
 async function jsonBody(req: IncomingMessage): Promise<unknown> {
   const parsed = parseJson(await readBody(req, MAX_JSON_BODY));
   if (!parsed.ok) {
-    throw new RestError(400, { code: 'PGRST102', message: 'Empty or invalid json', details: null, hint: null });
+    throw new RestError(400, {
+      code: 'PGRST102',
+      message: 'Empty or invalid json',
+      details: null,
+      hint: null,
+    });
   }
   return parsed.value;
 }
@@ -82,7 +93,10 @@ async function execute(
       async (client) => {
         const result = await client.query<{ body: string | null; rows: number }>(statement);
         // A bare mutation (no representation asked for) reports only its row count.
-        const { body, rows } = 'body' in (result.rows[0] ?? {}) ? result.rows[0] : { body: '[]', rows: result.rowCount ?? 0 };
+        const { body, rows } =
+          'body' in (result.rows[0] ?? {})
+            ? result.rows[0]
+            : { body: '[]', rows: result.rowCount ?? 0 };
         let total: number | undefined;
         if (count) total = (await client.query<{ total: number }>(count)).rows[0].total;
         if (single && rows !== 1) throw new NotSingle(rows);
@@ -99,7 +113,13 @@ async function execute(
 // `[{…}]` → `{…}` for a single-object answer; the JSON text comes from Postgres unchanged.
 const firstOf = (json: string) => JSON.stringify((JSON.parse(json) as unknown[])[0]);
 
-async function handleTable(ctx: RestContext, identity: Identity, req: IncomingMessage, table: string, url: URL): Promise<Outcome> {
+async function handleTable(
+  ctx: RestContext,
+  identity: Identity,
+  req: IncomingMessage,
+  table: string,
+  url: URL,
+): Promise<Outcome> {
   const method = req.method ?? 'GET';
   const catalog = await ctx.catalog();
   const query: ReadQuery = parseQuery(url.searchParams);
@@ -117,7 +137,11 @@ async function handleTable(ctx: RestContext, identity: Identity, req: IncomingMe
       prefer.count ? countStatement(catalog, table, query) : undefined,
     );
     headers['Content-Range'] = contentRange(query.offset ?? 0, rows, total);
-    return { status: 200, body: method === 'HEAD' ? undefined : single ? firstOf(body) : body, headers };
+    return {
+      status: 200,
+      body: method === 'HEAD' ? undefined : single ? firstOf(body) : body,
+      headers,
+    };
   }
 
   let statement: Statement;
@@ -125,7 +149,10 @@ async function handleTable(ctx: RestContext, identity: Identity, req: IncomingMe
   if (method === 'POST') {
     const onConflict = url.searchParams.get('on_conflict');
     const upsert = prefer.resolution
-      ? { merge: prefer.resolution === 'merge', onConflict: onConflict ? onConflict.split(',') : undefined }
+      ? {
+          merge: prefer.resolution === 'merge',
+          onConflict: onConflict ? onConflict.split(',') : undefined,
+        }
       : undefined;
     statement = insertStatement(catalog, table, query, await jsonBody(req), represent, upsert);
   } else if (method === 'PATCH') {
@@ -133,7 +160,12 @@ async function handleTable(ctx: RestContext, identity: Identity, req: IncomingMe
   } else if (method === 'DELETE') {
     statement = deleteStatement(catalog, table, query, represent);
   } else {
-    throw new RestError(405, { code: 'PGRST117', message: `Unsupported HTTP method: ${method}`, details: null, hint: null });
+    throw new RestError(405, {
+      code: 'PGRST117',
+      message: `Unsupported HTTP method: ${method}`,
+      details: null,
+      hint: null,
+    });
   }
   const { body, rows } = await execute(ctx, identity, req, method, statement);
   headers['Content-Range'] = contentRange(0, rows, prefer.count ? rows : undefined);
@@ -144,7 +176,13 @@ async function handleTable(ctx: RestContext, identity: Identity, req: IncomingMe
   return { status: created ? 201 : 204, headers };
 }
 
-async function handleRpc(ctx: RestContext, identity: Identity, req: IncomingMessage, name: string, url: URL): Promise<Outcome> {
+async function handleRpc(
+  ctx: RestContext,
+  identity: Identity,
+  req: IncomingMessage,
+  name: string,
+  url: URL,
+): Promise<Outcome> {
   const method = req.method ?? 'POST';
   let args: Record<string, unknown>;
   if (method === 'GET' || method === 'HEAD') {
@@ -152,10 +190,16 @@ async function handleRpc(ctx: RestContext, identity: Identity, req: IncomingMess
   } else if (method === 'POST') {
     const body = await jsonBody(req);
     if (body === undefined) args = {};
-    else if (typeof body === 'object' && body !== null && !Array.isArray(body)) args = body as Record<string, unknown>;
+    else if (typeof body === 'object' && body !== null && !Array.isArray(body))
+      args = body as Record<string, unknown>;
     else throw parseError('the arguments of a function call must be a JSON object');
   } else {
-    throw new RestError(405, { code: 'PGRST117', message: `Unsupported HTTP method: ${method}`, details: null, hint: null });
+    throw new RestError(405, {
+      code: 'PGRST117',
+      message: `Unsupported HTTP method: ${method}`,
+      details: null,
+      hint: null,
+    });
   }
   const { statement, fn } = rpcStatement(await ctx.catalog(), name, args);
   const { body } = await execute(ctx, identity, req, method === 'POST' ? 'POST' : 'GET', statement);
@@ -175,8 +219,15 @@ export async function handleRest(
   try {
     const segments = path.split('/').filter(Boolean).map(decodeURIComponent);
     if (segments.length === 1) outcome = await handleTable(ctx, identity, req, segments[0], url);
-    else if (segments.length === 2 && segments[0] === 'rpc') outcome = await handleRpc(ctx, identity, req, segments[1], url);
-    else throw new RestError(404, { code: 'PGRST125', message: `Invalid path specified in request URL`, details: null, hint: null });
+    else if (segments.length === 2 && segments[0] === 'rpc')
+      outcome = await handleRpc(ctx, identity, req, segments[1], url);
+    else
+      throw new RestError(404, {
+        code: 'PGRST125',
+        message: `Invalid path specified in request URL`,
+        details: null,
+        hint: null,
+      });
   } catch (error) {
     if (error instanceof RestError) {
       sendText(res, error.status, JSON.stringify(error.body));

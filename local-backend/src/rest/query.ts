@@ -63,7 +63,8 @@ function unquote(value: string): string {
 }
 
 function parseList(text: string): string[] {
-  if (!text.startsWith('(') || !text.endsWith(')')) throw parseError(`expected a list "(…)" but got "${text}"`);
+  if (!text.startsWith('(') || !text.endsWith(')'))
+    throw parseError(`expected a list "(…)" but got "${text}"`);
   const inner = text.slice(1, -1);
   if (inner === '') return [];
   return splitTopLevel(inner).map(unquote);
@@ -90,7 +91,11 @@ function parseOperation(column: string, text: string, inLogic: boolean): Conditi
   if (op === 'in') return { kind: 'in', column, negate, values: parseList(raw) };
   if (op === 'is') {
     const v = value.toLowerCase();
-    if (!IS_VALUES.has(v)) throw parseError(`failed to parse filter (${text})`, 'is accepts null, true, false or unknown');
+    if (!IS_VALUES.has(v))
+      throw parseError(
+        `failed to parse filter (${text})`,
+        'is accepts null, true, false or unknown',
+      );
     return { kind: 'is', column, negate, value: v as IsValue };
   }
   if (COMPARE_OPS.has(op)) return { kind: 'compare', column, negate, op: op as CompareOp, value };
@@ -99,7 +104,8 @@ function parseOperation(column: string, text: string, inLogic: boolean): Conditi
 
 function parseLogicTree(op: 'and' | 'or', negate: boolean, text: string, depth: number): Condition {
   if (depth > MAX_DEPTH) throw parseError('logic tree nested too deeply');
-  if (!text.startsWith('(') || !text.endsWith(')')) throw parseError(`failed to parse logic tree (${text})`);
+  if (!text.startsWith('(') || !text.endsWith(')'))
+    throw parseError(`failed to parse logic tree (${text})`);
   const inner = text.slice(1, -1);
   if (inner.trim() === '') throw parseError(`failed to parse logic tree (${text})`);
   const items = splitTopLevel(inner).map((item) => parseLogicItem(item, depth + 1));
@@ -119,7 +125,10 @@ function parseSelect(text: string | null): SelectItem[] {
   return text.split(',').map((part): SelectItem => {
     if (part === '*') return { star: true };
     if (/[()!]|::|->/.test(part)) {
-      throw parseError(`unsupported select item "${part}"`, 'embedded resources, casts and JSON paths are not served here');
+      throw parseError(
+        `unsupported select item "${part}"`,
+        'embedded resources, casts and JSON paths are not served here',
+      );
     }
     const colon = part.indexOf(':');
     const alias = colon >= 0 ? unquote(part.slice(0, colon)) : unquote(part);
@@ -144,7 +153,8 @@ function parseOrder(text: string): OrderTerm[] {
 }
 
 function parseCount(name: string, text: string): number {
-  if (!/^\d{1,9}$/.test(text)) throw parseError(`"${name}" must be a non-negative whole number, got "${text}"`);
+  if (!/^\d{1,9}$/.test(text))
+    throw parseError(`"${name}" must be a non-negative whole number, got "${text}"`);
   return Number(text);
 }
 
@@ -157,11 +167,13 @@ export function parseQuery(params: URLSearchParams): ReadQuery {
   const offset = params.get('offset');
   if (offset !== null) query.offset = parseCount('offset', offset);
   const columns = params.get('columns');
-  if (columns !== null) query.columns = splitTopLevel(columns).map((c) => checkName(unquote(c), 'column'));
+  if (columns !== null)
+    query.columns = splitTopLevel(columns).map((c) => checkName(unquote(c), 'column'));
   for (const [key, value] of params) {
     if (RESERVED.has(key)) continue;
     const logic = /^(not\.)?(and|or)$/.exec(key);
-    if (logic) query.where.push(parseLogicTree(logic[2] as 'and' | 'or', Boolean(logic[1]), value, 0));
+    if (logic)
+      query.where.push(parseLogicTree(logic[2] as 'and' | 'or', Boolean(logic[1]), value, 0));
     else query.where.push(parseOperation(checkName(key, 'column'), value, false));
   }
   return query;

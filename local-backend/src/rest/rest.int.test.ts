@@ -1,6 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createOrganization, createUser, type FixtureOrganization, signedInClient } from '../../test/appFixtures';
+import {
+  createOrganization,
+  createUser,
+  type FixtureOrganization,
+  signedInClient,
+} from '../../test/appFixtures';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 
 let backend: TestBackend;
@@ -55,7 +60,11 @@ describe('reads', () => {
       .order('name', { ascending: true });
     expect(error).toBeNull();
     expect(data!.map((r) => r.name)).toEqual(['A1', 'B2', 'C3']);
-    expect(data![0]).toMatchObject({ price_per_day: 55.5, guest_house_id: houseId, organization_id: org.id });
+    expect(data![0]).toMatchObject({
+      price_per_day: 55.5,
+      guest_house_id: houseId,
+      organization_id: org.id,
+    });
     expect(typeof data![0].id).toBe('string');
   });
 
@@ -72,7 +81,9 @@ describe('reads', () => {
     ['is null', (q: any) => q.is('guest_house_id', null), []],
     ['limit', (q: any) => q.limit(2), ['A1', 'B2']],
   ])('filter %s', async (_name, filter, expected) => {
-    const { data, error } = await filter(admin.from('rooms').select('name').eq('guest_house_id', houseId)).order('name');
+    const { data, error } = await filter(
+      admin.from('rooms').select('name').eq('guest_house_id', houseId),
+    ).order('name');
     expect(error).toBeNull();
     expect(data.map((r: { name: string }) => r.name)).toEqual(expected);
   });
@@ -83,9 +94,17 @@ describe('reads', () => {
     const inList = await admin.from('rooms').select('name').in('name', [odd, 'B2']).order('name');
     expect(inList.data).toEqual([{ name: 'B2' }, { name: odd }]);
     const quoted = `"${odd.replace(/"/g, '\\"')}"`;
-    const either = await admin.from('rooms').select('name').or(`name.eq.${quoted},and(price_per_day.gt.50,price_per_day.lt.60)`).order('name');
+    const either = await admin
+      .from('rooms')
+      .select('name')
+      .or(`name.eq.${quoted},and(price_per_day.gt.50,price_per_day.lt.60)`)
+      .order('name');
     expect(either.data).toEqual([{ name: 'A1' }, { name: odd }]);
-    const notEither = await admin.from('rooms').select('name').not('name', 'in', `("${odd.replace(/"/g, '\\"')}",A1)`).order('name');
+    const notEither = await admin
+      .from('rooms')
+      .select('name')
+      .not('name', 'in', `("${odd.replace(/"/g, '\\"')}",A1)`)
+      .order('name');
     expect(notEither.data).toEqual([{ name: 'B2' }, { name: 'C3' }]);
     await admin.from('rooms').delete().eq('name', odd);
   });
@@ -108,7 +127,11 @@ describe('reads', () => {
     const missing = await admin.from('rooms').select('name').eq('name', 'nope').single();
     expect(missing.status).toBe(406);
     expect(missing.error).toMatchObject({ code: 'PGRST116' });
-    const several = await admin.from('rooms').select('name').eq('guest_house_id', houseId).maybeSingle();
+    const several = await admin
+      .from('rooms')
+      .select('name')
+      .eq('guest_house_id', houseId)
+      .maybeSingle();
     expect(several.error).toMatchObject({ code: 'PGRST116' });
   });
 
@@ -141,28 +164,42 @@ describe('writes', () => {
       ['D4', 10],
       ['E5', 0],
     ]);
-    expect(data!.every((r) => typeof r.id === 'string' && typeof r.sort_order === 'number')).toBe(true);
+    expect(data!.every((r) => typeof r.id === 'string' && typeof r.sort_order === 'number')).toBe(
+      true,
+    );
   });
 
   it('inserts without a representation when none is asked for', async () => {
-    const result = await admin.from('stock_presets').insert({ organization_id: org.id, name: 'Soap' });
+    const result = await admin
+      .from('stock_presets')
+      .insert({ organization_id: org.id, name: 'Soap' });
     expect(result).toMatchObject({ status: 201, data: null, error: null });
   });
 
   it('upserts on the conflict columns given', async () => {
     const first = await admin
       .from('stock_presets')
-      .upsert({ organization_id: org.id, name: 'Soap', unit: 'bars' }, { onConflict: 'organization_id,name' })
+      .upsert(
+        { organization_id: org.id, name: 'Soap', unit: 'bars' },
+        { onConflict: 'organization_id,name' },
+      )
       .select('name, unit');
     expect(first.data).toEqual([{ name: 'Soap', unit: 'bars' }]);
-    const { count } = await admin.from('stock_presets').select('id', { count: 'exact' }).eq('name', 'Soap');
+    const { count } = await admin
+      .from('stock_presets')
+      .select('id', { count: 'exact' })
+      .eq('name', 'Soap');
     expect(count).toBe(1);
   });
 
   it('updates and deletes with filters, returning nothing unless asked', async () => {
     const update = await admin.from('rooms').update({ price_per_day: 12.25 }).eq('name', 'D4');
     expect(update).toMatchObject({ error: null, status: 204, data: null });
-    const changed = await admin.from('rooms').update({ name: 'D4b' }).eq('name', 'D4').select('name, price_per_day');
+    const changed = await admin
+      .from('rooms')
+      .update({ name: 'D4b' })
+      .eq('name', 'D4')
+      .select('name, price_per_day');
     expect(changed.data).toEqual([{ name: 'D4b', price_per_day: 12.25 }]);
     const removed = await admin.from('rooms').delete().in('name', ['D4b', 'E5']).select('name');
     expect(removed.data!.map((r) => r.name).sort()).toEqual(['D4b', 'E5']);
@@ -171,15 +208,29 @@ describe('writes', () => {
   it('writes jsonb maps, text arrays and null dates', async () => {
     const { error } = await admin
       .from('organizations')
-      .update({ checkin_field_visibility: { guest_phone: false }, checkin_field_order: ['guest_name', 'x'], opening_cash_date: null })
+      .update({
+        checkin_field_visibility: { guest_phone: false },
+        checkin_field_order: ['guest_name', 'x'],
+        opening_cash_date: null,
+      })
       .eq('id', org.id);
     expect(error).toBeNull();
-    const { data } = await admin.from('organizations').select('checkin_field_visibility, checkin_field_order, opening_cash_date').single();
-    expect(data).toEqual({ checkin_field_visibility: { guest_phone: false }, checkin_field_order: ['guest_name', 'x'], opening_cash_date: null });
+    const { data } = await admin
+      .from('organizations')
+      .select('checkin_field_visibility, checkin_field_order, opening_cash_date')
+      .single();
+    expect(data).toEqual({
+      checkin_field_visibility: { guest_phone: false },
+      checkin_field_order: ['guest_name', 'x'],
+      opening_cash_date: null,
+    });
   });
 
   it('reports a unique clash with code 23505 and status 409, and a refused write as 403', async () => {
-    const dup = await admin.from('profiles').update({ username: org.users.staff.username }).eq('id', org.users.view.id);
+    const dup = await admin
+      .from('profiles')
+      .update({ username: org.users.staff.username })
+      .eq('id', org.users.view.id);
     expect(dup.status).toBe(409);
     expect(dup.error).toMatchObject({ code: '23505' });
     expect(dup.error!.message).toEqual(expect.stringContaining('duplicate'));
@@ -187,7 +238,9 @@ describe('writes', () => {
     expect(dup.error).toHaveProperty('hint');
 
     const view = await signedInClient(org.users.view, backend);
-    const refused = await view.from('guest_houses').insert({ organization_id: org.id, name: 'Nope' });
+    const refused = await view
+      .from('guest_houses')
+      .insert({ organization_id: org.id, name: 'Nope' });
     expect(refused.status).toBe(403);
     expect(refused.error).toMatchObject({ code: '42501' });
   });
@@ -206,7 +259,9 @@ describe('procedures', () => {
 
   it('calls a scalar function before sign-in, and one that returns nothing', async () => {
     const anon = backend.anonClient();
-    const { data, error } = await anon.rpc('email_for_username', { p_username: `  ${org.users.staff.username.toUpperCase()} ` });
+    const { data, error } = await anon.rpc('email_for_username', {
+      p_username: `  ${org.users.staff.username.toUpperCase()} `,
+    });
     expect(error).toBeNull();
     expect(data).toBe(org.users.staff.email);
     const unknown = await anon.rpc('email_for_username', { p_username: 'nobody-here' });
@@ -216,7 +271,11 @@ describe('procedures', () => {
     const client = await signedInClient(loner, backend);
     const created = await client.rpc('create_organization', { org_name: 'Fresh Org' });
     expect(created.error).toBeNull();
-    const { data: profile } = await client.from('profiles').select('organization_id, role').eq('id', loner.id).single();
+    const { data: profile } = await client
+      .from('profiles')
+      .select('organization_id, role')
+      .eq('id', loner.id)
+      .single();
     expect(profile).toEqual({ organization_id: expect.any(String), role: 'admin' });
   });
 

@@ -24,7 +24,12 @@ const catalog: Catalog = {
   functions: new Map(),
 };
 
-const HOSTILE = [`x'); drop table rooms; --`, 'a"b', `\\'; select pg_sleep(10); --`, '*/ or 1=1 /*'];
+const HOSTILE = [
+  `x'); drop table rooms; --`,
+  'a"b',
+  `\\'; select pg_sleep(10); --`,
+  '*/ or 1=1 /*',
+];
 
 // A bound value, or one inside a bound list or JSON document.
 function bound(values: unknown[], value: string): boolean {
@@ -71,7 +76,11 @@ describe('statement builder', () => {
 
   it('refuses tables and insert columns that the catalog does not know', () => {
     const query = parseQuery(new URLSearchParams());
-    expect(() => selectStatement(catalog, 'pg_shadow', query)).toThrow(expect.objectContaining({ status: 404 }));
-    expect(() => insertStatement(catalog, 'rooms', query, { 'name" text); --': 1 }, true)).toThrow(expect.objectContaining({ status: 400 }));
+    expect(() => selectStatement(catalog, 'pg_shadow', query)).toThrow(
+      expect.objectContaining({ status: 404 }),
+    );
+    expect(() => insertStatement(catalog, 'rooms', query, { 'name" text); --': 1 }, true)).toThrow(
+      expect.objectContaining({ status: 400 }),
+    );
   });
 });

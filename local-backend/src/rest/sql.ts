@@ -17,7 +17,16 @@ class Params {
   }
 }
 
-const COMPARE_SQL = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', like: 'like', ilike: 'ilike' } as const;
+const COMPARE_SQL = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+  like: 'like',
+  ilike: 'ilike',
+} as const;
 
 export function relationOf(catalog: Catalog, table: string): Relation {
   const rel = catalog.relations.get(table);
@@ -31,7 +40,8 @@ function column(rel: Relation, name: string) {
   return col;
 }
 
-const ref = (rel: Relation, name: string) => `${quoteIdent(rel.name)}.${quoteIdent(column(rel, name).name)}`;
+const ref = (rel: Relation, name: string) =>
+  `${quoteIdent(rel.name)}.${quoteIdent(column(rel, name).name)}`;
 
 function condition(rel: Relation, cond: Condition, params: Params): string {
   let sql: string;
@@ -69,14 +79,19 @@ function whereClause(rel: Relation, conds: Condition[], params: Params): string 
 
 function projection(rel: Relation, items: SelectItem[]): string {
   return items
-    .map((item) => ('star' in item ? `${quoteIdent(rel.name)}.*` : `${ref(rel, item.column)} as ${quoteIdent(item.alias)}`))
+    .map((item) =>
+      'star' in item
+        ? `${quoteIdent(rel.name)}.*`
+        : `${ref(rel, item.column)} as ${quoteIdent(item.alias)}`,
+    )
     .join(', ');
 }
 
 function orderClause(rel: Relation, query: ReadQuery): string {
   if (query.order.length === 0) return '';
   const terms = query.order.map(
-    (t) => `${ref(rel, t.column)} ${t.descending ? 'desc' : 'asc'}${t.nulls ? ` nulls ${t.nulls}` : ''}`,
+    (t) =>
+      `${ref(rel, t.column)} ${t.descending ? 'desc' : 'asc'}${t.nulls ? ` nulls ${t.nulls}` : ''}`,
   );
   return ` order by ${terms.join(', ')}`;
 }
@@ -108,7 +123,10 @@ export function selectStatement(catalog: Catalog, tableName: string, query: Read
 export function countStatement(catalog: Catalog, tableName: string, query: ReadQuery): Statement {
   const rel = relationOf(catalog, tableName);
   const params = new Params();
-  return { text: `select count(*)::int as total from ${table(rel)}${whereClause(rel, query.where, params)}`, values: params.values };
+  return {
+    text: `select count(*)::int as total from ${table(rel)}${whereClause(rel, query.where, params)}`,
+    values: params.values,
+  };
 }
 
 type Body = Record<string, unknown>;
@@ -140,7 +158,12 @@ export function insertStatement(
   const rel = relationOf(catalog, tableName);
   const rows = Array.isArray(body) ? body : [body];
   if (rows.length === 0 || !rows.every(isRecord)) {
-    throw new RestError(400, { code: 'PGRST102', message: 'Expected a JSON object or a non-empty array of objects', details: null, hint: null });
+    throw new RestError(400, {
+      code: 'PGRST102',
+      message: 'Expected a JSON object or a non-empty array of objects',
+      details: null,
+      hint: null,
+    });
   }
   const names = query.columns ?? [...new Set(rows.flatMap((r) => Object.keys(r)))];
   const cols = names.map((n) => quoteIdent(column(rel, n).name));
@@ -157,12 +180,16 @@ export function insertStatement(
   }
   if (upsert) {
     const target = upsert.onConflict ?? rel.primaryKey;
-    if (target.length === 0) throw parseError(`table ${rel.name} has no key to resolve conflicts on`);
+    if (target.length === 0)
+      throw parseError(`table ${rel.name} has no key to resolve conflicts on`);
     const targetSql = target.map((n) => quoteIdent(column(rel, n).name)).join(', ');
-    const updates = cols.filter((c) => !target.some((t) => quoteIdent(t) === c)).map((c) => `${c} = excluded.${c}`);
-    mutation += upsert.merge && updates.length > 0
-      ? ` on conflict (${targetSql}) do update set ${updates.join(', ')}`
-      : ` on conflict (${targetSql}) do nothing`;
+    const updates = cols
+      .filter((c) => !target.some((t) => quoteIdent(t) === c))
+      .map((c) => `${c} = excluded.${c}`);
+    mutation +=
+      upsert.merge && updates.length > 0
+        ? ` on conflict (${targetSql}) do update set ${updates.join(', ')}`
+        : ` on conflict (${targetSql}) do nothing`;
   }
   return { text: returning(rel, query, mutation, represent), values: params.values };
 }
@@ -176,7 +203,12 @@ export function updateStatement(
 ): Statement {
   const rel = relationOf(catalog, tableName);
   if (!isRecord(body)) {
-    throw new RestError(400, { code: 'PGRST102', message: 'Expected a JSON object to update with', details: null, hint: null });
+    throw new RestError(400, {
+      code: 'PGRST102',
+      message: 'Expected a JSON object to update with',
+      details: null,
+      hint: null,
+    });
   }
   const params = new Params();
   const names = Object.keys(body);
@@ -194,7 +226,12 @@ export function updateStatement(
   return { text: returning(rel, query, mutation, represent), values: params.values };
 }
 
-export function deleteStatement(catalog: Catalog, tableName: string, query: ReadQuery, represent: boolean): Statement {
+export function deleteStatement(
+  catalog: Catalog,
+  tableName: string,
+  query: ReadQuery,
+  represent: boolean,
+): Statement {
   const rel = relationOf(catalog, tableName);
   const params = new Params();
   const mutation = `delete from ${table(rel)}${whereClause(rel, query.where, params)}`;
@@ -228,16 +265,23 @@ function argValue(type: string, value: unknown): unknown {
   return String(value);
 }
 
-export function rpcStatement(catalog: Catalog, name: string, args: Body): { statement: Statement; fn: DbFunction } {
+export function rpcStatement(
+  catalog: Catalog,
+  name: string,
+  args: Body,
+): { statement: Statement; fn: DbFunction } {
   const fn = pickFunction(catalog, name, Object.keys(args));
   const params = new Params();
   const named = fn.args
     .filter((a) => a.name in args)
-    .map((a) => `${quoteIdent(a.name)} => ${params.add(argValue(a.type, args[a.name]))}::${a.type}`);
+    .map(
+      (a) => `${quoteIdent(a.name)} => ${params.add(argValue(a.type, args[a.name]))}::${a.type}`,
+    );
   const call = `public.${quoteIdent(fn.name)}(${named.join(', ')})`;
   let text: string;
   if (fn.returns === 'set') text = asJson(`select * from ${call} _f`);
-  else if (fn.returns === 'row') text = `select (select row_to_json(_f) from ${call} _f)::text as body, 1 as rows`;
+  else if (fn.returns === 'row')
+    text = `select (select row_to_json(_f) from ${call} _f)::text as body, 1 as rows`;
   else text = `select to_json(${call})::text as body, 1 as rows`;
   return { statement: { text, values: params.values }, fn };
 }

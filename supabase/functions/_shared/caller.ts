@@ -36,9 +36,13 @@ export async function authorize(req: Request, deps: Deps): Promise<Authorized | 
 
   const token = /^Bearer\s+(\S+)$/i.exec(req.headers.get('Authorization') ?? '')?.[1];
   if (!token) return refuse(401, 'Not signed in.');
-  const admin = deps.createClient(setting(deps, 'SUPABASE_URL'), setting(deps, 'SUPABASE_SERVICE_ROLE_KEY'), {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-  });
+  const admin = deps.createClient(
+    setting(deps, 'SUPABASE_URL'),
+    setting(deps, 'SUPABASE_SERVICE_ROLE_KEY'),
+    {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    },
+  );
   const { data: userData, error: userError } = await admin.auth.getUser(token);
   if (userError || !userData.user) return refuse(401, 'Not signed in.');
 
@@ -56,11 +60,16 @@ export async function authorize(req: Request, deps: Deps): Promise<Authorized | 
   } catch {
     return refuse(400, 'The request body must be JSON.');
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return refuse(400, 'The request body must be a JSON object.');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return refuse(400, 'The request body must be a JSON object.');
 
   return {
     admin,
-    caller: { id: profile.id as string, organizationId: (profile.organization_id as string | null) ?? null, role: profile.role as Role },
+    caller: {
+      id: profile.id as string,
+      organizationId: (profile.organization_id as string | null) ?? null,
+      role: profile.role as Role,
+    },
     body: body as Record<string, unknown>,
   };
 }

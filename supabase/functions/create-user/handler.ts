@@ -1,5 +1,12 @@
 import { isValidUsername, normalizeUsername } from '../../../src/auth/usernames.ts';
-import { authorize, type Deps, json, MIN_PASSWORD_LENGTH, refuse, textField } from '../_shared/caller.ts';
+import {
+  authorize,
+  type Deps,
+  json,
+  MIN_PASSWORD_LENGTH,
+  refuse,
+  textField,
+} from '../_shared/caller.ts';
 
 // An administrator adds a member to their organization: a confirmed account whose profile gets
 // the organization, role, full name and user name in one step, or nothing at all.
@@ -22,11 +29,17 @@ export async function handler(req: Request, deps: Deps): Promise<Response> {
   const username = normalizeUsername(textField(body, 'username') ?? '');
   const role = textField(body, 'role') ?? '';
   if (!email) return refuse(400, 'An e-mail address is required.');
-  if (password.length < MIN_PASSWORD_LENGTH) return refuse(400, `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
-  if (!isValidUsername(username)) return refuse(400, 'That username is not valid: use 2-30 characters without spaces or @.');
+  if (password.length < MIN_PASSWORD_LENGTH)
+    return refuse(400, `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+  if (!isValidUsername(username))
+    return refuse(400, 'That username is not valid: use 2-30 characters without spaces or @.');
   if (!ROLES.includes(role)) return refuse(400, 'The role must be admin, staff, report or view.');
 
-  const { data: taken, error: lookupError } = await admin.from('profiles').select('id').eq('username', username).maybeSingle();
+  const { data: taken, error: lookupError } = await admin
+    .from('profiles')
+    .select('id')
+    .eq('username', username)
+    .maybeSingle();
   if (lookupError) return refuse(500, 'The user could not be created.');
   if (taken) return refuse(409, USERNAME_TAKEN);
 
@@ -42,7 +55,11 @@ export async function handler(req: Request, deps: Deps): Promise<Response> {
   if (createError || !created.user) {
     if (createError?.code === 'email_exists') return refuse(409, EMAIL_TAKEN);
     // The user name may have been taken in between; the failed insert left no account behind.
-    const { data: takenNow } = await admin.from('profiles').select('id').eq('username', username).maybeSingle();
+    const { data: takenNow } = await admin
+      .from('profiles')
+      .select('id')
+      .eq('username', username)
+      .maybeSingle();
     if (takenNow) return refuse(409, USERNAME_TAKEN);
     return refuse(400, createError?.message ?? 'The user could not be created.');
   }
@@ -53,7 +70,12 @@ export async function handler(req: Request, deps: Deps): Promise<Response> {
     .select('id, organization_id, role, username')
     .eq('id', userId)
     .maybeSingle();
-  if (profileError || !profile || profile.organization_id !== caller.organizationId || profile.role !== role) {
+  if (
+    profileError ||
+    !profile ||
+    profile.organization_id !== caller.organizationId ||
+    profile.role !== role
+  ) {
     // No half-made users: an account without its proper profile is removed again.
     await admin.auth.admin.deleteUser(userId);
     return refuse(500, 'The user could not be created.');

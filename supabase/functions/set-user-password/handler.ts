@@ -1,4 +1,11 @@
-import { authorize, type Deps, json, MIN_PASSWORD_LENGTH, refuse, textField } from '../_shared/caller.ts';
+import {
+  authorize,
+  type Deps,
+  json,
+  MIN_PASSWORD_LENGTH,
+  refuse,
+  textField,
+} from '../_shared/caller.ts';
 
 // An administrator sets a new password for a member of their own organization.
 
@@ -6,16 +13,23 @@ export async function handler(req: Request, deps: Deps): Promise<Response> {
   const auth = await authorize(req, deps);
   if (auth instanceof Response) return auth;
   const { admin, caller, body } = auth;
-  if (caller.role !== 'admin' || !caller.organizationId) return refuse(403, 'Only an administrator can set passwords.');
+  if (caller.role !== 'admin' || !caller.organizationId)
+    return refuse(403, 'Only an administrator can set passwords.');
 
   const profileId = textField(body, 'profileId') ?? '';
   const password = textField(body, 'password') ?? '';
   if (!profileId) return refuse(400, 'A user is required.');
-  if (password.length < MIN_PASSWORD_LENGTH) return refuse(400, `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+  if (password.length < MIN_PASSWORD_LENGTH)
+    return refuse(400, `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
 
-  const { data: target } = await admin.from('profiles').select('id, organization_id').eq('id', profileId).maybeSingle();
+  const { data: target } = await admin
+    .from('profiles')
+    .select('id, organization_id')
+    .eq('id', profileId)
+    .maybeSingle();
   // Another organization's member gets the same answer as no member at all.
-  if (!target || target.organization_id !== caller.organizationId) return refuse(404, 'That user is not in your organization.');
+  if (!target || target.organization_id !== caller.organizationId)
+    return refuse(404, 'That user is not in your organization.');
 
   const { error } = await admin.auth.admin.updateUserById(profileId, { password });
   if (error) return refuse(400, error.message);
