@@ -17,18 +17,19 @@ export class HttpError extends Error {
 
 export const MAX_JSON_BODY = 1024 * 1024;
 
+const payloadTooLarge = () =>
+  new HttpError(413, {
+    message: 'Payload too large',
+    statusCode: '413',
+    error: 'Payload too large',
+  });
+
 // Reads at most `limit` bytes; a longer body is refused with 413 without buffering the rest.
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
     if (declared > limit) {
-      reject(
-        new HttpError(413, {
-          message: 'Payload too large',
-          statusCode: '413',
-          error: 'Payload too large',
-        }),
-      );
+      reject(payloadTooLarge());
       req.resume();
       return;
     }
@@ -40,13 +41,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       size += chunk.length;
       if (size > limit) {
         done = true;
-        reject(
-          new HttpError(413, {
-            message: 'Payload too large',
-            statusCode: '413',
-            error: 'Payload too large',
-          }),
-        );
+        reject(payloadTooLarge());
         req.resume();
         return;
       }

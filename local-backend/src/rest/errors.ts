@@ -55,6 +55,15 @@ export function singleObjectError(rows: number): RestError {
   });
 }
 
+export function unsupportedMethod(method: string): RestError {
+  return new RestError(405, {
+    code: 'PGRST117',
+    message: `Unsupported HTTP method: ${method}`,
+    details: null,
+    hint: null,
+  });
+}
+
 type PgError = { code?: unknown; message?: unknown; detail?: unknown; hint?: unknown };
 
 // SQLSTATE → HTTP status, as PostgREST maps them. Anything the database reports about the request

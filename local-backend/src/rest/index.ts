@@ -4,7 +4,7 @@ import type { Pool } from 'pg';
 import { type Identity, runAs } from '../gateway';
 import { headerValue, HttpError, MAX_JSON_BODY, parseJson, readBody, sendText } from '../http';
 import type { Catalog } from './catalog';
-import { fromPgError, parseError, RestError, singleObjectError } from './errors';
+import { fromPgError, parseError, RestError, singleObjectError, unsupportedMethod } from './errors';
 import { parseQuery, type ReadQuery } from './query';
 import {
   countStatement,
@@ -160,12 +160,7 @@ async function handleTable(
   } else if (method === 'DELETE') {
     statement = deleteStatement(catalog, table, query, represent);
   } else {
-    throw new RestError(405, {
-      code: 'PGRST117',
-      message: `Unsupported HTTP method: ${method}`,
-      details: null,
-      hint: null,
-    });
+    throw unsupportedMethod(method);
   }
   const { body, rows } = await execute(ctx, identity, req, method, statement);
   headers['Content-Range'] = contentRange(0, rows, prefer.count ? rows : undefined);
@@ -194,12 +189,7 @@ async function handleRpc(
       args = body as Record<string, unknown>;
     else throw parseError('the arguments of a function call must be a JSON object');
   } else {
-    throw new RestError(405, {
-      code: 'PGRST117',
-      message: `Unsupported HTTP method: ${method}`,
-      details: null,
-      hint: null,
-    });
+    throw unsupportedMethod(method);
   }
   const { statement, fn } = rpcStatement(await ctx.catalog(), name, args);
   const { body } = await execute(ctx, identity, req, method === 'POST' ? 'POST' : 'GET', statement);
