@@ -73,6 +73,24 @@ test.describe('signing in', () => {
   }
 });
 
+test('the sign-in button is busy while the sign-in runs', async ({ page }) => {
+  // Hold the answer back so the busy state can be seen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/auth/v1/token**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page, 'staff');
+
+  const { submit } = signInForm(page);
+  await expect(submit).toBeDisabled();
+  await expect(submit.getByRole('progressbar')).toBeVisible();
+  await expect(submit).not.toContainText('Sign In');
+  release();
+  await expectSignedInAt(page, 'Dashboard');
+});
+
 test.describe('signing out', () => {
   test('returns to the sign-in screen at once with nothing of the app left', async ({ page }) => {
     await signIn(page, 'admin');

@@ -49,8 +49,21 @@ test('an account without an organization is asked to create one, and may sign ou
 test('creating the organization leads to the dashboard as its administrator', async ({ page }) => {
   await signIn(page, 'none');
   await expect(screenHeading(page, 'Create your organization')).toBeVisible();
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/rpc/create_organization', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.getByPlaceholder('e.g. Sunrise Hospitality').fill('  Novak Lodges ');
-  await page.getByRole('button', { name: 'Create Organization', exact: true }).click();
+  const create = page.getByRole('button', { name: 'Create Organization', exact: true });
+  await create.click();
+
+  // While it is being created neither button can be pressed again.
+  await expect(create).toBeDisabled();
+  await expect(create.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign Out', exact: true })).toBeDisabled();
+  release();
 
   await expectSignedInAt(page, 'Dashboard');
   const lines = await drawerLines(await openDrawer(page));
