@@ -73,6 +73,23 @@ test.describe('signing in', () => {
   }
 });
 
+test('a sign-in the network cannot carry shows the error and keeps the fields', async ({
+  page,
+  allowConsoleError,
+}) => {
+  allowConsoleError(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+  await page.route('**/auth/v1/token**', (route) => route.abort('internetdisconnected'));
+  await signIn(page, 'staff');
+
+  const dialog = alertDialog(page, 'Error');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).not.toContainText('do not match');
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  const form = signInForm(page);
+  await expect(form.identifier).toHaveValue(demoAccount('staff').email);
+  await expect(form.submit).toBeEnabled();
+});
+
 test('the sign-in button is busy while the sign-in runs', async ({ page }) => {
   // Hold the answer back so the busy state can be seen.
   let release: () => void = () => {};

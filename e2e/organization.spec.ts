@@ -15,6 +15,7 @@ test.use({ locale: 'en-US' });
 test.describe.configure({ mode: 'serial' });
 
 const newcomer = demoAccount('none');
+const LONG_NAME = 'Novak Lodges and Mountain Guest Houses of the Northern Valleys';
 
 test('an account without an organization is asked to create one, and may sign out', async ({
   page,
@@ -55,7 +56,7 @@ test('creating the organization leads to the dashboard as its administrator', as
     await held;
     await route.continue();
   });
-  await page.getByPlaceholder('e.g. Sunrise Hospitality').fill('  Novak Lodges ');
+  await page.getByPlaceholder('e.g. Sunrise Hospitality').fill(`  ${LONG_NAME} `);
   const create = page.getByRole('button', { name: 'Create Organization', exact: true });
   await create.click();
 
@@ -66,8 +67,13 @@ test('creating the organization leads to the dashboard as its administrator', as
   release();
 
   await expectSignedInAt(page, 'Dashboard');
-  const lines = await drawerLines(await openDrawer(page));
-  expect(lines.slice(0, 2)).toEqual(['Ruvela', 'Novak Lodges']);
+  const panel = await openDrawer(page);
+  const lines = await drawerLines(panel);
+  expect(lines.slice(0, 2)).toEqual(['Ruvela', LONG_NAME]);
+  // A long name stays on one line under the brand.
+  const name = panel.getByText(LONG_NAME, { exact: true });
+  expect((await name.boundingBox())?.height).toBeLessThan(30);
+  await keepScreenshot(page, 'drawer-long-organization-en');
   expect(lines.slice(-3)).toEqual([newcomer.fullName, 'ADMIN', 'Sign Out']);
   expect(lines).toContain('Users');
 

@@ -104,4 +104,26 @@ test.describe('start-up', () => {
     expect((await recorded(second)).sawSignIn).toBe(false);
     await second.close();
   });
+
+  test('a stored session whose profile cannot be read waits on the loading view', async ({
+    page,
+    allowConsoleError,
+  }) => {
+    await signIn(page, 'staff');
+    await expectSignedInAt(page, 'Dashboard');
+
+    allowConsoleError(/Failed to load resource: the server responded with a status of 503/);
+    await page.route('**/rest/v1/profiles**', (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"down"}' }),
+    );
+    await page.reload();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(signInSubtitle(page)).toHaveCount(0);
+    await expect(menuButton(page)).toHaveCount(0);
+
+    // The next start with a working backend goes on to the signed-in app.
+    await page.unroute('**/rest/v1/profiles**');
+    await page.reload();
+    await expectSignedInAt(page, 'Dashboard');
+  });
 });
