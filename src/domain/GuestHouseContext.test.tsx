@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { listGuestHouses } from '../backend/property';
 import type { GuestHouse } from '../backend/types';
-import { initI18n } from '../i18n';
+import { initI18n, setLanguage } from '../i18n';
 import {
   GuestHouseProvider,
   GuestHouseSwitcher,
@@ -177,5 +177,17 @@ describe('useGuestHouseContext', () => {
     await expect(render(<HouseScreen />)).rejects.toThrow(
       'useGuestHouseContext must be used within GuestHouseProvider',
     );
+  });
+});
+
+describe('NoGuestHouse', () => {
+  afterEach(() => act(() => setLanguage('en')));
+
+  it('follows a change of language while it is shown', async () => {
+    await renderWith([]);
+    expect(screen.getByText('No guest house configured')).toBeOnTheScreen();
+    await act(() => setLanguage('zh-Hans'));
+    expect(screen.getByText('尚未添加民宿')).toBeOnTheScreen();
+    expect(screen.getByText('请先到“设置”中添加民宿和房间。')).toBeOnTheScreen();
   });
 });

@@ -12,7 +12,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage } from '../backend/errors';
 import { listGuestHouses } from '../backend/property';
 import type { GuestHouse } from '../backend/types';
-import { t } from '../i18n';
+import { t, useLanguage } from '../i18n';
 import { Chip } from '../ui/Chip';
 import { EmptyState } from '../ui/EmptyState';
 import { space } from '../ui/theme';
@@ -122,6 +122,8 @@ export function GuestHouseSwitcher() {
 
 /** Shown by per-house screens in place of their content while there is no current house. */
 export function NoGuestHouse() {
+  // Redrawn on a change of language even when the screen around it is not.
+  useLanguage();
   return (
     <View style={styles.placeholder}>
       <EmptyState title={t('noGuestHouse.title')} body={t('noGuestHouse.body')} />
