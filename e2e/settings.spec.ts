@@ -27,6 +27,7 @@ import {
   onTop,
   openSection,
   openSettingsHub,
+  settled,
 } from './settingsSteps';
 
 // "System default" then means English.
@@ -55,6 +56,8 @@ test('an administrator adds a guest house, sets it up with rooms in order, and d
   await signIn(page, 'admin');
   await expectSignedInAt(page, 'Dashboard');
   await openSettingsHub(page);
+  const housesRow = button(page, 'Guest Houses');
+  const houseCount = Number((await housesRow.innerText()).match(/(\d+) houses/)?.[1]);
   await openSection(page, 'Guest Houses');
   const houseName = field(page, 'Name');
   const houseChips = chipRow(page, '+ Add');
@@ -71,6 +74,13 @@ test('an administrator adds a guest house, sets it up with rooms in order, and d
   await button(page, 'Save').click();
   await expect.poll(() => chosenChips(houseChips)).toEqual(['Journey Inn']);
   await expect(button(page, 'New Guest House')).toHaveCount(0);
+
+  // The hub counts it, and the section opened again starts at the house now current.
+  await leaveSection(page);
+  await expect(housesRow).toContainText(`${houseCount + 1} houses`);
+  await openSection(page, 'Guest Houses');
+  await expect.poll(() => chosenChips(houseChips)).toEqual(['Journey Inn']);
+  await expect(houseName).toHaveValue('Journey Inn');
 
   const roomName = field(page, 'Room name');
   const price = field(page, 'Price per day');
@@ -122,7 +132,7 @@ test('an administrator adds a guest house, sets it up with rooms in order, and d
   await deleteRoom.answer('Delete');
   await expect(roomRow(page, 'Cellar')).toHaveCount(0);
   expect(await roomNames(page)).toEqual(['Attic', 'Balcony Suite', 'Dormer']);
-  await keepScreenshot(page, 'settings-property-en');
+  await keepScreenshot(page, 'settings-rooms-en');
 
   // Dormer is held and dragged to the top.
   await button(page, 'Reorder rooms').click();
@@ -171,6 +181,8 @@ test('an administrator adds a guest house, sets it up with rooms in order, and d
   await expect(button(page, 'Journey Inn')).toHaveCount(0);
   await expect.poll(() => chosenChips(houseChips)).toEqual([firstHouse]);
   await expect(houseName).toHaveValue(firstHouse);
+  await leaveSection(page);
+  await expect(housesRow).toContainText(`${houseCount} houses`);
 });
 
 test('the currency chosen for the organization sets how prices show', async ({ page }) => {
@@ -188,6 +200,10 @@ test('the currency chosen for the organization sets how prices show', async ({ p
     const sheet = page
       .getByRole('dialog')
       .filter({ has: page.getByRole('button', { name: 'JPY' }) });
+    if (code === 'JPY') {
+      await settled(sheet.getByRole('button', { name: 'Cancel', exact: true }));
+      await keepScreenshot(page, 'settings-currency-en');
+    }
     await sheet.getByRole('button', { name: code, exact: true }).click();
     await expect(sheet).toHaveCount(0);
     await expect(currencyRow).toHaveText(new RegExp(`^${code}`));
@@ -255,6 +271,7 @@ test('the language chosen in the settings changes every text at once', async ({ 
     // Group labels are set in capitals.
     expect.arrayContaining(['GENERAL', 'MANAGE', 'Organization', DEMO_ORGANIZATION, 'Sign Out']),
   );
+  const houseCount = englishHub.find((line) => / houses$/.test(line))?.split(' ')[0] ?? '';
   await keepScreenshot(page, 'settings-hub-en');
   await openSection(page, 'Organization');
   const englishOrganization = await screenLines(page);
@@ -285,7 +302,7 @@ test('the language chosen in the settings changes every text at once', async ({ 
         texts.settings.groupManage.toUpperCase(),
         texts.settings.organization,
         texts.settings.header,
-        texts.settings.countHouses.replace('{{count}}', '2'),
+        texts.settings.countHouses.replace('{{count}}', houseCount),
         texts.users.role_admin,
         texts.auth.signOut,
       ]),

@@ -53,6 +53,19 @@ export function dialog(page: Page, title: string) {
 // The web leaves a chip's chosen state out of the accessibility tree; it shows only as the fill.
 const LACQUER = 'rgb(14, 59, 51)';
 
+/** Waits until an element that slides or fades in has stopped moving. */
+export async function settled(locator: Locator): Promise<void> {
+  await expect(locator).toBeInViewport();
+  await expect
+    .poll(async () => {
+      const before = await locator.boundingBox();
+      await locator.page().waitForTimeout(100);
+      const after = await locator.boundingBox();
+      return before !== null && before.y === after?.y;
+    })
+    .toBe(true);
+}
+
 /** The row of chips that ends with the outlined chip labelled `last` ("+ Add", "System default"). */
 export function chipRow(page: Page, last: string): Locator {
   return button(page, last).locator('xpath=..');
