@@ -164,10 +164,6 @@ test.describe('moving with the drawer', () => {
   });
 
   test('the open drawer announces its selected entry', async ({ page }) => {
-    test.fixme(
-      true,
-      'the rows give their selected state only as accessibilityState, which the web build drops',
-    );
     await signIn(page, 'view');
     await expectSignedInAt(page, 'Dashboard');
     const panel = await openDrawer(page);

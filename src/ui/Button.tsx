@@ -48,7 +48,8 @@ export function Button({ label, onPress, variant = 'primary', disabled, busy, st
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy: Boolean(busy) }}
+      aria-disabled={inactive}
+      aria-busy={Boolean(busy)}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [

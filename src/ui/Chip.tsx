@@ -14,7 +14,7 @@ export function Chip({ label, active, onPress, tone = 'lacquer' }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={[
         styles.chip,

@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FieldLabel } from './FieldLabel';
 import { space } from './theme';
+
+/** The label of the enclosing field, which an input inside takes as its accessible name. */
+export const FieldLabelContext = createContext<string | undefined>(undefined);
 
 /** A labelled input: the label (with a required mark when asked) above the control it labels. */
 export function Field({
@@ -17,7 +20,7 @@ export function Field({
   return (
     <View style={styles.field}>
       <FieldLabel required={required}>{label}</FieldLabel>
-      {children}
+      <FieldLabelContext.Provider value={label}>{children}</FieldLabelContext.Provider>
     </View>
   );
 }

@@ -115,6 +115,25 @@ describe('Field and Input', () => {
     expect(onChangeText).toHaveBeenLastCalledWith('Ana');
   });
 
+  it('names the input by its field label, unless the input is named itself', async () => {
+    await render(
+      <>
+        <Field label="Phone">
+          <Input placeholder="+1" />
+        </Field>
+        <Field label="Amount">
+          <Input accessibilityLabel="Amount in USD" />
+        </Field>
+        <Input placeholder="Outside any field" />
+      </>,
+    );
+    expect(screen.getByLabelText('Phone')).toBe(screen.getByPlaceholderText('+1'));
+    expect(screen.getByLabelText('Amount in USD')).toBeOnTheScreen();
+    expect(
+      screen.getByPlaceholderText('Outside any field').props.accessibilityLabel,
+    ).toBeUndefined();
+  });
+
   it('an optional field has no mark; a multi-line input starts at the top and is taller', async () => {
     await render(
       <Field label="Notes">

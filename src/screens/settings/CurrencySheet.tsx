@@ -43,7 +43,7 @@ export function CurrencySheet({ visible, onClose }: { visible: boolean; onClose:
               key={code}
               accessibilityRole="button"
               accessibilityLabel={code}
-              accessibilityState={{ selected: current }}
+              aria-selected={current}
               onPress={() => void handleChoose(code)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
