@@ -1,8 +1,8 @@
 // Question definitions and stock presets against the local backend, signed in as the app is.
 import {
   createOrganization,
+  signIn,
   type FixtureOrganization,
-  type FixtureUser,
 } from '../../local-backend/test/appFixtures';
 import { supabase } from './client';
 import { isDuplicateError } from './errors';
@@ -28,17 +28,9 @@ import type { CustomFieldDefinition } from './types';
 let org: FixtureOrganization;
 let other: FixtureOrganization;
 
-async function signInAs(user: FixtureUser) {
-  const { error } = await supabase.auth.signInWithPassword({
-    email: user.email,
-    password: user.password,
-  });
-  if (error) throw error;
-}
-
 beforeAll(async () => {
   [org, other] = await Promise.all([createOrganization(), createOrganization()]);
-  await signInAs(org.users.admin);
+  await signIn(supabase, org.users.admin);
 });
 
 afterAll(async () => {
@@ -148,20 +140,20 @@ describe.each(kinds)('%s', (kind, ops) => {
     await ops.remove(id);
     expect((await ops.list()).some((field) => field.id === id)).toBe(false);
 
-    await signInAs(other.users.admin);
+    await signIn(supabase, other.users.admin);
     try {
       expect(await ops.list()).toEqual([]);
     } finally {
-      await signInAs(org.users.admin);
+      await signIn(supabase, org.users.admin);
     }
   });
 
   it('a staff user cannot add one: the backend refuses it', async () => {
-    await signInAs(org.users.staff);
+    await signIn(supabase, org.users.staff);
     try {
       await expect(ops.create(input(unique('refused')))).rejects.toMatchObject({ code: '42501' });
     } finally {
-      await signInAs(org.users.admin);
+      await signIn(supabase, org.users.admin);
     }
   });
 });

@@ -21,7 +21,8 @@ import { DateField } from '../../ui/DateField';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
 import { SectionHeading } from '../../ui/SectionHeading';
-import { colors, radius, space, type } from '../../ui/theme';
+import { fieldFrame } from '../../ui/fieldFrame';
+import { colors, space, type } from '../../ui/theme';
 import { CurrencySheet, SAMPLE_AMOUNT } from './CurrencySheet';
 import { Hint, settingsStyles } from './settingsControls';
 
@@ -180,12 +181,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    minHeight: 46,
-    borderWidth: 1,
-    borderColor: colors.hairline,
-    borderRadius: radius.md,
-    backgroundColor: colors.white,
-    paddingHorizontal: space.md,
+    ...fieldFrame,
     marginBottom: space.md,
   },
   pressed: { backgroundColor: colors.porcelainDim },
