@@ -37,14 +37,16 @@ function showFailure(failure: unknown) {
 export function PropertySection({ data }: { data: SettingsData }) {
   const { t } = useTranslation();
   const { error, selectedGuestHouse } = useGuestHouseContext();
+  // Adding a house and saving one share a busy flag: neither can start while the other runs.
+  const [houseBusy, setHouseBusy] = useState(false);
   return (
     <View>
       <SectionHeading>{t('settings.header')}</SectionHeading>
       {error ? <Text style={styles.error}>{error}</Text> : null}
-      <HouseChips />
+      <HouseChips busy={houseBusy} setBusy={setHouseBusy} />
       {selectedGuestHouse ? (
         <>
-          <HouseForm house={selectedGuestHouse} />
+          <HouseForm house={selectedGuestHouse} busy={houseBusy} setBusy={setHouseBusy} />
           <SectionHeading>{t('settings.roomsHeader')}</SectionHeading>
           <AddRoomForm house={selectedGuestHouse} onAdded={data.loadRooms} />
           <RoomList data={data} />
@@ -56,11 +58,12 @@ export function PropertySection({ data }: { data: SettingsData }) {
   );
 }
 
-function HouseChips() {
+type HouseBusy = { busy: boolean; setBusy: (busy: boolean) => void };
+
+function HouseChips({ busy, setBusy }: HouseBusy) {
   const { t } = useTranslation();
   const { profile } = useAuth();
   const { guestHouses, selectedGuestHouse, selectGuestHouse, refresh } = useGuestHouseContext();
-  const [busy, setBusy] = useState(false);
 
   const handleAddGuestHouse = async () => {
     setBusy(true);
@@ -102,12 +105,11 @@ function HouseChips() {
   );
 }
 
-function HouseForm({ house }: { house: GuestHouse }) {
+function HouseForm({ house, busy, setBusy }: { house: GuestHouse } & HouseBusy) {
   const { t } = useTranslation();
   const { refresh } = useGuestHouseContext();
   const [name, setName] = useState(house.name);
   const [address, setAddress] = useState(house.address ?? '');
-  const [busy, setBusy] = useState(false);
 
   // Refilled when another house becomes current; a reload of the same house keeps the edits.
   const shownId = useRef(house.id);

@@ -422,6 +422,30 @@ describe('the property section', () => {
     expect(selectGuestHouse).toHaveBeenCalledWith('h-3');
   });
 
+  it('adding a house and saving one share one busy flag', async () => {
+    let finishAdd = () => {};
+    jest
+      .mocked(createGuestHouse)
+      .mockReturnValueOnce(
+        new Promise((resolve) => (finishAdd = () => resolve({ ...houses[1], id: 'h-3' }))),
+      );
+    const user = await show('property');
+    await user.press(screen.getByRole('button', { name: '+ Add' }));
+    expect(screen.getByRole('button', { name: '+ Add' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
+    await act(async () => finishAdd());
+    expect(screen.getAllByRole('button', { name: 'Save' })[0]).toBeEnabled();
+
+    let finishSave = () => {};
+    jest
+      .mocked(updateGuestHouse)
+      .mockReturnValueOnce(new Promise<void>((resolve) => (finishSave = resolve)));
+    await user.press(screen.getAllByRole('button', { name: 'Save' })[0]);
+    expect(screen.getByRole('button', { name: '+ Add' })).toBeDisabled();
+    await act(async () => finishSave());
+    expect(screen.getByRole('button', { name: '+ Add' })).toBeEnabled();
+  });
+
   it.each([
     ['a blank price as 0', '', 0],
     ['a price', ' 42.5 ', 42.5],
