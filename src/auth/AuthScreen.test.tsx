@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initI18n } from '../i18n';
 import { showAlert } from '../ui/alert';
+import { colors } from '../ui/theme';
 import { useAuth, type AuthContextValue } from './AuthProvider';
 import AuthScreen from './AuthScreen';
 import CreateOrganizationScreen from './CreateOrganizationScreen';
@@ -165,6 +166,12 @@ describe('CreateOrganizationScreen', () => {
       ' Harbour Group ',
     );
     expect(screen.getByRole('button', { name: 'Create Organization' })).not.toBeBusy();
+  });
+
+  it('offers sign-out as a small brass text button without a frame', async () => {
+    await show(<CreateOrganizationScreen />);
+    expect(screen.getByText('Sign Out')).toHaveStyle({ color: colors.brass });
+    expect(screen.getByRole('button', { name: 'Sign Out' })).not.toHaveStyle({ borderWidth: 1 });
   });
 
   it('cannot sign out while creating; afterwards signs out at once without reporting a failure', async () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { errorMessage } from '../backend/errors';
 import { t, useLanguage } from '../i18n';
@@ -10,7 +10,7 @@ import { Eyebrow } from '../ui/Eyebrow';
 import { Field } from '../ui/Field';
 import { Input } from '../ui/Input';
 import { ScreenTitle } from '../ui/ScreenTitle';
-import { colors, space } from '../ui/theme';
+import { colors, space, type } from '../ui/theme';
 import { useAuth } from './AuthProvider';
 
 export default function CreateOrganizationScreen() {
@@ -53,13 +53,17 @@ export default function CreateOrganizationScreen() {
         </Field>
         <Button label={t('org.create')} onPress={handleCreate} busy={busy} />
       </Card>
-      <Button
-        label={t('auth.signOut')}
-        variant="quiet"
-        onPress={handleSignOut}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('auth.signOut')}
+        aria-disabled={busy}
         disabled={busy}
-        style={styles.signOut}
-      />
+        onPress={handleSignOut}
+        hitSlop={space.sm}
+        style={[styles.signOut, busy && styles.inactive]}
+      >
+        <Text style={styles.signOutLabel}>{t('auth.signOut')}</Text>
+      </Pressable>
     </ScrollView>
   );
 }
@@ -67,6 +71,8 @@ export default function CreateOrganizationScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.porcelain },
   content: { flexGrow: 1, justifyContent: 'center', padding: space.xl, gap: space.sm },
-  // A text button: no frame, only its label.
-  signOut: { borderColor: 'transparent', marginTop: space.md },
+  // A small text button: only its brass label, no frame.
+  signOut: { alignSelf: 'center', marginTop: space.md, paddingVertical: space.md },
+  signOutLabel: { ...type.bodyMedium, color: colors.brass },
+  inactive: { opacity: 0.5 },
 });
