@@ -51,7 +51,7 @@ export default function AuthScreen() {
   return (
     <View style={styles.screen}>
       <BrandBand />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={styles.content}>
         <LuggageTag>
           <Field label={t('auth.identifier')} required>
             <Input

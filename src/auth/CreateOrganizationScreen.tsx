@@ -43,7 +43,7 @@ export default function CreateOrganizationScreen() {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
+      keyboardShouldPersistTaps="always"
     >
       <Eyebrow tone="brass">{t('org.step')}</Eyebrow>
       <ScreenTitle sub={t('org.createSubtitle')}>{t('org.createTitle')}</ScreenTitle>
