@@ -110,6 +110,13 @@ describe('ReorderSheet', () => {
     expect(shownOrder()).toEqual(['Room A', 'Room B', 'Room C']);
   });
 
+  it('takes the given order again when it changes while open', async () => {
+    const view = await render(sheet());
+    await drag(0, 2);
+    await view.rerender(sheet({ items: [items[1], items[0]] }));
+    expect(shownOrder()).toEqual(['Room B', 'Room A']);
+  });
+
   it('while saving reads "Saving…" and cannot be pressed', async () => {
     const user = userEvent.setup();
     await render(sheet({ saving: true }));
