@@ -80,6 +80,13 @@ describe('the Chinese catalogs', () => {
     expect(catalog.get('checkOut.nightsSoFar_one')).toBe(catalog.get('checkOut.nightsSoFar_other'));
   });
 
+  // "{{guest}} 已入住 {{room}}。": a parameter is set off from Chinese characters by a space,
+  // or sits against full-width punctuation.
+  it.each(translations)('%s spaces parameters from Chinese characters', (_language, catalog) => {
+    const touching = /[\u3400-\u9fff]\{\{|\}\}[\u3400-\u9fff]/;
+    expect([...catalog].filter(([, text]) => touching.test(text)).map(([key]) => key)).toEqual([]);
+  });
+
   it.each(translations)('%s translates every text that is not a name', (_language, catalog) => {
     // Texts that read the same in every language; add a key here only for such a text.
     const kept = [
