@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, radius, space, type } from './theme';
+import { colors, face, radius, space, type } from './theme';
 
 export type ButtonVariant = 'primary' | 'brass' | 'quiet' | 'danger';
 
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: {
-    fontFamily: type.heading.fontFamily,
+    ...face(type.heading.fontFamily),
     fontSize: type.bodyMedium.fontSize,
     lineHeight: type.bodyMedium.lineHeight,
   },

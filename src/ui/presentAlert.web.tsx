@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n';
 import type { AlertButton } from './alert';
-import { colors, overlay, radius, shadow, space, type } from './theme';
+import { colors, face, overlay, radius, shadow, space, type } from './theme';
 
 // react-native-web's Alert does nothing, so dialogs wait in this queue and AlertHost draws the
 // first one. A dialog opened from a button handler queues behind nothing: the pressed one is gone.
@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
   },
   button: { minHeight: 40, paddingHorizontal: space.md, justifyContent: 'center' },
   pressed: { opacity: 0.85 },
-  buttonText: { fontFamily: type.heading.fontFamily, fontSize: type.bodyMedium.fontSize },
+  buttonText: { ...face(type.heading.fontFamily), fontSize: type.bodyMedium.fontSize },
 });

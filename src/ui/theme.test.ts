@@ -32,21 +32,25 @@ describe('onSeries', () => {
   });
 });
 
-describe('type line heights', () => {
-  afterEach(() => jest.restoreAllMocks());
+/** The theme as loaded on a platform at a system font scale. */
+function freshTheme({ scale = 1, os = 'android' }: { scale?: number; os?: string }) {
+  let theme!: typeof import('./theme');
+  // A fresh module registry, so the theme reads the font scale and the platform again.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  jest.isolateModules(() => {
+    const { PixelRatio, Platform } = require('react-native') as typeof import('react-native');
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    theme = require('./theme');
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return theme;
+}
 
-  function themeAtFontScale(scale: number): typeof import('./theme') {
-    let theme!: typeof import('./theme');
-    // A fresh module registry, so the theme reads the font scale again.
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    jest.isolateModules(() => {
-      const { PixelRatio } = require('react-native') as typeof import('react-native');
-      jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
-      theme = require('./theme');
-    });
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    return theme;
-  }
+afterEach(() => jest.restoreAllMocks());
+
+describe('type line heights', () => {
+  const themeAtFontScale = (scale: number) => freshTheme({ scale });
 
   it('follows the system font scale, rounded, while font sizes stay', () => {
     const { type } = themeAtFontScale(1.3);
@@ -63,9 +67,31 @@ describe('type line heights', () => {
   });
 });
 
+// The weight a face is cut at, as its registered name says ("Archivo_600SemiBold": "600").
+const cutOf = (family: string) => /_(\d{3})/.exec(family)?.[1];
+
+describe('type weights', () => {
+  // Chinese falls back to a system font in the browser, which is only as heavy as fontWeight says.
+  it('in the browser every role also asks for the weight of its face', () => {
+    for (const style of Object.values(freshTheme({ os: 'web' }).type)) {
+      expect(style.fontWeight).toBe(cutOf(style.fontFamily));
+    }
+  });
+
+  it('on the phone every role names its face only', () => {
+    for (const style of Object.values(freshTheme({ os: 'android' }).type)) {
+      expect(style).not.toHaveProperty('fontWeight');
+    }
+  });
+});
+
 describe('fontFaces', () => {
   it('bundles exactly the six registered faces, one file each', () => {
     expect(Object.keys(fontFaces).sort()).toEqual(Object.values(fonts).sort());
-    for (const face of Object.values(fontFaces)) expect(face).toBeDefined();
+    for (const face of Object.values(fontFaces)) expect(face.uri).toBeDefined();
+  });
+
+  it('declares each face at its own weight, so the browser matches it without thickening it', () => {
+    for (const [name, face] of Object.entries(fontFaces)) expect(face.weight).toBe(cutOf(name));
   });
 });

@@ -1,4 +1,4 @@
-import { PixelRatio, type TextStyle, type ViewStyle } from 'react-native';
+import { PixelRatio, Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 export const colors = {
   lacquer: '#0E3B33',
@@ -69,28 +69,54 @@ export const fonts = {
   bold: 'Archivo_700Bold',
 } as const;
 
+export type FontFace = (typeof fonts)[keyof typeof fonts];
+
+/** The weight each registered face is cut at. */
+export const fontWeights = {
+  [fonts.display]: '600',
+  [fonts.displayBold]: '700',
+  [fonts.body]: '400',
+  [fonts.medium]: '500',
+  [fonts.semibold]: '600',
+  [fonts.bold]: '700',
+} as const satisfies Record<FontFace, TextStyle['fontWeight']>;
+
+/**
+ * The style that draws text in one face. The browser draws characters the face lacks (Chinese)
+ * in a system font, which follows `fontWeight` alone, so there the face's weight goes along and
+ * headings stay heavier than body text in every language. Android gets the family only: beside a
+ * custom family a `fontWeight` can make it pick a system face instead of the loaded one.
+ */
+export function face<F extends FontFace>(
+  family: F,
+): { fontFamily: F; fontWeight?: TextStyle['fontWeight'] } {
+  return Platform.OS === 'web'
+    ? { fontFamily: family, fontWeight: fontWeights[family] }
+    : { fontFamily: family };
+}
+
 // Read once: the platform scales font sizes itself, but fixed line heights would clip enlarged
 // text, so they follow the scale the app started with.
 const fontScale = PixelRatio.getFontScale();
 const lineHeight = (base: number) => Math.round(base * fontScale);
 
 export const type = {
-  display: { fontFamily: fonts.displayBold, fontSize: 34, lineHeight: lineHeight(38) },
-  title: { fontFamily: fonts.display, fontSize: 24, lineHeight: lineHeight(29) },
-  heading: { fontFamily: fonts.semibold, fontSize: 17, lineHeight: lineHeight(22) },
-  body: { fontFamily: fonts.body, fontSize: 15, lineHeight: lineHeight(21) },
-  bodyMedium: { fontFamily: fonts.medium, fontSize: 15, lineHeight: lineHeight(21) },
-  input: { fontFamily: fonts.body, fontSize: 16 },
-  label: { fontFamily: fonts.medium, fontSize: 13, lineHeight: lineHeight(17) },
-  caption: { fontFamily: fonts.body, fontSize: 11.5, lineHeight: lineHeight(15) },
+  display: { ...face(fonts.displayBold), fontSize: 34, lineHeight: lineHeight(38) },
+  title: { ...face(fonts.display), fontSize: 24, lineHeight: lineHeight(29) },
+  heading: { ...face(fonts.semibold), fontSize: 17, lineHeight: lineHeight(22) },
+  body: { ...face(fonts.body), fontSize: 15, lineHeight: lineHeight(21) },
+  bodyMedium: { ...face(fonts.medium), fontSize: 15, lineHeight: lineHeight(21) },
+  input: { ...face(fonts.body), fontSize: 16 },
+  label: { ...face(fonts.medium), fontSize: 13, lineHeight: lineHeight(17) },
+  caption: { ...face(fonts.body), fontSize: 11.5, lineHeight: lineHeight(15) },
   eyebrow: {
-    fontFamily: fonts.semibold,
+    ...face(fonts.semibold),
     fontSize: 11,
     lineHeight: lineHeight(14),
     letterSpacing: 1.1,
   },
-  figure: { fontFamily: fonts.displayBold, fontSize: 30, lineHeight: lineHeight(34) },
-  figureSmall: { fontFamily: fonts.display, fontSize: 18, lineHeight: lineHeight(22) },
+  figure: { ...face(fonts.displayBold), fontSize: 30, lineHeight: lineHeight(34) },
+  figureSmall: { ...face(fonts.display), fontSize: 18, lineHeight: lineHeight(22) },
 } as const satisfies Record<string, TextStyle>;
 
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28, xxxl: 40 } as const;
