@@ -311,23 +311,31 @@ async function createUser(ctx: AuthContext, body: Record<string, unknown>) {
     );
   const hash = await bcrypt.hash(password, BCRYPT_COST);
   try {
-    const user = (
-      await ctx.pool.query<UserRow>(
-        `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
-         values ($1, $2, case when $3 then now() end, $4, $5) returning ${USER_COLUMNS}`,
-        [
-          normalEmail(email),
-          hash,
-          body.email_confirm === true,
-          JSON.stringify({
-            provider: 'email',
-            providers: ['email'],
-            ...metadata(body.app_metadata),
-          }),
-          JSON.stringify(metadata(body.user_metadata)),
-        ],
-      )
-    ).rows[0];
+    // As the hosted service does it: the account is inserted with the provider only, and the
+    // caller's app metadata is written by a second statement of the same transaction, so an
+    // insert trigger on auth.users does not see it.
+    const user = await inTransaction(ctx.pool, async (client) => {
+      const inserted = (
+        await client.query<UserRow>(
+          `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
+           values ($1, $2, case when $3 then now() end, $4, $5) returning id`,
+          [
+            normalEmail(email),
+            hash,
+            body.email_confirm === true,
+            JSON.stringify({ provider: 'email', providers: ['email'] }),
+            JSON.stringify(metadata(body.user_metadata)),
+          ],
+        )
+      ).rows[0];
+      return (
+        await client.query<UserRow>(
+          `update auth.users set raw_app_meta_data = raw_app_meta_data || $2::jsonb
+           where id = $1 returning ${USER_COLUMNS}`,
+          [inserted.id, JSON.stringify(metadata(body.app_metadata))],
+        )
+      ).rows[0];
+    });
     return userJson(user);
   } catch (error) {
     databaseFailure(error, 'Database error creating new user');

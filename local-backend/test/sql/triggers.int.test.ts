@@ -301,6 +301,32 @@ describe('derived columns', () => {
       organization_id: null,
     });
   });
+
+  it('takes the organization and role when the auth service writes the app metadata after the insert', async () => {
+    const { id } = await one<{ id: string }>(
+      db.pool,
+      `insert into auth.users (email, raw_user_meta_data, raw_app_meta_data)
+       values ('later@example.test', $1, '{"provider": "email"}') returning id`,
+      [{ full_name: 'Later', username: 'later' }],
+    );
+    const profileOf = () =>
+      one(db.pool, 'select organization_id, role from profiles where id = $1', [id]);
+    expect(await profileOf()).toEqual({ organization_id: null, role: 'view' });
+
+    await db.pool.query(
+      'update auth.users set raw_app_meta_data = raw_app_meta_data || $2 where id = $1',
+      [id, { organization_id: org.id, role: 'staff' }],
+    );
+    expect(await profileOf()).toEqual({ organization_id: org.id, role: 'staff' });
+
+    // Once a member, the profile is what counts: later app metadata changes nothing.
+    const other = await createOrg(db.pool, 'Elsewhere');
+    await db.pool.query(
+      'update auth.users set raw_app_meta_data = raw_app_meta_data || $2 where id = $1',
+      [id, { organization_id: other.id, role: 'admin' }],
+    );
+    expect(await profileOf()).toEqual({ organization_id: org.id, role: 'staff' });
+  });
 });
 
 describe('stock levels', () => {
