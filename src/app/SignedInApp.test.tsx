@@ -302,6 +302,20 @@ describe('moving with the drawer', () => {
     expect(screen.getByRole('button', { name: 'Dashboard' })).not.toBeSelected();
   });
 
+  it.each([
+    ['from another route', 'Guests'],
+    ['while it is shown', 'CheckIn'],
+  ] as const)('opens a route without the parameters a link gave it, %s', async (_case, from) => {
+    const { user } = await start('staff');
+    await act(async () => navigation.navigate('CheckIn', { roomId: 'room-7' }));
+    if (from !== 'CheckIn') await act(async () => navigation.navigate(from));
+    const panel = await openDrawer(user);
+    await user.press(panel.getByRole('button', { name: 'Check In' }));
+    await settleAnimation();
+    expect(navigation.getCurrentRoute()?.name).toBe('CheckIn');
+    expect(navigation.getCurrentRoute()?.params).toBeUndefined();
+  });
+
   it('a tap on the scrim closes it; it stays drawn until the closing animation has ended', async () => {
     const { user } = await start('view');
     await openDrawer(user);
