@@ -4,6 +4,8 @@ import {
   isCheckinFieldRequired,
   isCheckinFieldVisible,
   orderedCheckinFields,
+  toggledCheckinRequirement,
+  toggledCheckinVisibility,
 } from './checkinLayout';
 
 function question(id: string, sortOrder: number): CheckinField {
@@ -160,5 +162,32 @@ describe('visibility and requirement', () => {
     ['amountDue', false],
   ])('%s requirable: %s', (key, requirable) => {
     expect(isBuiltinRequirable(key)).toBe(requirable);
+  });
+});
+
+describe('toggling the stored settings', () => {
+  it.each<[string, Record<string, boolean> | null, boolean]>([
+    ['absent (shown) hides', null, false],
+    ['no entry (shown) hides', { phone: false }, false],
+    ['true hides', { notes: true }, false],
+    ['false shows', { notes: false }, true],
+  ])('visibility: %s', (_case, visibility, shown) => {
+    const next = toggledCheckinVisibility(visibility, 'notes');
+    expect(next).toEqual({ ...visibility, notes: shown });
+  });
+
+  it.each<[string, Record<string, boolean> | null, string, boolean]>([
+    ['a default-required key becomes optional', null, 'phone', false],
+    ['a default-optional key becomes required', {}, 'idNumber', true],
+    ['a stored false becomes required', { phone: false }, 'phone', true],
+    [
+      'a stored true on a default-optional key becomes optional',
+      { receipt: true },
+      'receipt',
+      false,
+    ],
+  ])('requirement: %s, other entries kept', (_case, required, key, expected) => {
+    const stored = { ...required, notes: true };
+    expect(toggledCheckinRequirement(stored, key)).toEqual({ ...stored, [key]: expected });
   });
 });

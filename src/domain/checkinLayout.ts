@@ -69,6 +69,25 @@ export function isCheckinFieldRequired(
   return CHECKIN_TOGGLE_FIELDS.find((field) => field.key === key)?.defaultRequired ?? false;
 }
 
+/** The whole visibility object after one built-in is shown or hidden (absent reads as shown). */
+export function toggledCheckinVisibility(
+  visibility: Readonly<Record<string, boolean>> | null | undefined,
+  key: string,
+): Record<string, boolean> {
+  return { ...visibility, [key]: visibility?.[key] === false };
+}
+
+/** The whole requirement object after one built-in is made required or optional. */
+export function toggledCheckinRequirement(
+  required: Readonly<Record<string, boolean>> | null | undefined,
+  key: string,
+): Record<string, boolean> {
+  return {
+    ...required,
+    [key]: !isCheckinFieldRequired({ checkin_field_required: required ?? {} }, key),
+  };
+}
+
 export function isBuiltinRequirable(key: string): boolean {
   return (REQUIRABLE_CHECKIN_FIELDS as readonly string[]).includes(key);
 }
