@@ -171,6 +171,63 @@ describe('updateStay and checkOut', () => {
   });
 });
 
+describe('a write whose stay changed on another phone', () => {
+  const checkOutInput = (stayId: string, amountReceived: number) => ({
+    stayId,
+    checkOutDate: '2026-03-03',
+    totalCost: 100,
+    amountReceived,
+    refundAmount: 0,
+    refundReceiptPaths: [],
+  });
+
+  /** Runs `fn` signed in as the organization's staff user. */
+  async function asStaff(fn: () => Promise<void>) {
+    await signIn(supabase, org.users.staff);
+    try {
+      await fn();
+    } finally {
+      await signIn(supabase, org.users.admin);
+    }
+  }
+
+  it('fails for staff once a colleague has checked the guest out, and keeps the first check-out', async () => {
+    const [roomA, roomB] = await roomsAt(50, 70);
+    const stay = await checkIn(input(roomA, '2026-03-01', '2026-03-04', { amountReceived: 50 }));
+    await moveStayRoom(stay.id, roomB, '2026-03-02');
+    const [, open] = await listAssignmentsForStays([stay.id]);
+    await checkOut(checkOutInput(stay.id, 100));
+
+    await asStaff(async () => {
+      await expect(checkOut(checkOutInput(stay.id, 170))).rejects.toMatchObject({
+        code: 'PGRST116',
+      });
+      await expect(
+        updateStay({ ...input(roomB, '2026-03-01', '2026-03-04'), id: stay.id }),
+      ).rejects.toMatchObject({ code: 'PGRST116' });
+      await expect(correctAssignmentRoom(open.id, roomA, 50)).rejects.toMatchObject({
+        code: 'PGRST116',
+      });
+    });
+
+    const [row] = await listStaysOverlappingForRooms('2026-03-02', [roomB]);
+    expect(toNumber(row.amount_received)).toBe(100);
+    expect((await listAssignmentsForStays([stay.id]))[1].room_id).toBe(roomB);
+  });
+
+  it('fails for a stay that was removed', async () => {
+    const [room] = await roomsAt(50);
+    const stay = await checkIn(input(room, '2026-03-01', '2026-03-04'));
+    await deleteStay(stay.id);
+    await expect(checkOut(checkOutInput(stay.id, 0))).rejects.toMatchObject({
+      code: 'PGRST116',
+    });
+    await expect(
+      updateStay({ ...input(room, '2026-03-01', '2026-03-04'), id: stay.id }),
+    ).rejects.toMatchObject({ code: 'PGRST116' });
+  });
+});
+
 describe('reads', () => {
   it('lists only open stays of the given rooms, earliest arrival first', async () => {
     const [r1, r2, r3, other] = await roomsAt(50, 50, 50, 50);

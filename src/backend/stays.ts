@@ -62,23 +62,30 @@ export async function checkIn(input: StayInput): Promise<Stay> {
   return data as Stay;
 }
 
-export async function updateStay(input: StayInput & { id: string }): Promise<void> {
-  const { error } = await supabase.from('stays').update(stayColumns(input)).eq('id', input.id);
+// A write that matches no row (the stay was checked out or removed on another phone meanwhile,
+// so the caller may no longer change it) would otherwise look like a success; asking for the one
+// written row makes the backend refuse it instead.
+async function updateOneRow(
+  table: 'stays' | 'stay_room_assignments',
+  id: string,
+  changes: Record<string, unknown>,
+): Promise<void> {
+  const { error } = await supabase.from(table).update(changes).eq('id', id).select('id').single();
   if (error) throw error;
 }
 
-export async function checkOut(input: CheckOutInput): Promise<void> {
-  const { error } = await supabase
-    .from('stays')
-    .update({
-      check_out_date: input.checkOutDate,
-      total_cost: input.totalCost,
-      amount_received: input.amountReceived,
-      refund_amount: input.refundAmount > 0 ? input.refundAmount : null,
-      refund_receipt_paths: input.refundReceiptPaths,
-    })
-    .eq('id', input.stayId);
-  if (error) throw error;
+export function updateStay(input: StayInput & { id: string }): Promise<void> {
+  return updateOneRow('stays', input.id, stayColumns(input));
+}
+
+export function checkOut(input: CheckOutInput): Promise<void> {
+  return updateOneRow('stays', input.stayId, {
+    check_out_date: input.checkOutDate,
+    total_cost: input.totalCost,
+    amount_received: input.amountReceived,
+    refund_amount: input.refundAmount > 0 ? input.refundAmount : null,
+    refund_receipt_paths: input.refundReceiptPaths,
+  });
 }
 
 /** Erases the stay with its assignments, cash entries and photos on the server. */
@@ -166,16 +173,15 @@ export async function moveStayRoom(
   if (error) throw error;
 }
 
-export async function correctAssignmentRoom(
+export function correctAssignmentRoom(
   assignmentId: string,
   roomId: string,
   pricePerDay: number,
 ): Promise<void> {
-  const { error } = await supabase
-    .from('stay_room_assignments')
-    .update({ room_id: roomId, price_per_day: pricePerDay })
-    .eq('id', assignmentId);
-  if (error) throw error;
+  return updateOneRow('stay_room_assignments', assignmentId, {
+    room_id: roomId,
+    price_per_day: pricePerDay,
+  });
 }
 
 // The `or` filter is written as text, so only a plain calendar day may go into it.
