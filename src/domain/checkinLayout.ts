@@ -1,5 +1,6 @@
 // Which built-in check-in fields show, which must be filled, and how all fields are ordered.
 import type { CheckinField, Organization } from '../backend/types';
+import type { TextKey } from '../i18n';
 
 export type CheckinFieldKey =
   | 'phone'
@@ -14,7 +15,7 @@ export type CheckinFieldKey =
 
 export interface CheckinToggleField {
   key: CheckinFieldKey;
-  labelKey: string;
+  labelKey: TextKey;
   defaultRequired: boolean;
 }
 
@@ -49,7 +50,7 @@ type CheckinSettings = Partial<
 > | null;
 
 export type CheckinLayoutEntry =
-  | { kind: 'builtin'; id: CheckinFieldKey; labelKey: string }
+  | { kind: 'builtin'; id: CheckinFieldKey; labelKey: TextKey }
   | { kind: 'custom'; id: string; field: CheckinField };
 
 /** Hidden only when the organization stored exactly false for the key. */
