@@ -668,6 +668,15 @@ describe("writes that would cross an organization or touch one's own rights", ()
       '23503',
     ],
     [
+      'staff moving a room stretch of an open stay onto a checked-out stay',
+      (a) => [
+        a.users.staff,
+        'update stay_room_assignments set stay_id = $2 where id = $1',
+        [a.openAssignment, a.closedStay],
+      ],
+      '42501',
+    ],
+    [
       "staff booking cash on another organization's house",
       (a, b) => [
         a.users.staff,
