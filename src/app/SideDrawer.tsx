@@ -16,7 +16,7 @@ import { useAuth } from '../auth/AuthProvider';
 import { isRole, type Role } from '../auth/permissions';
 import { t, useLanguage, type TextKey } from '../i18n';
 import { Eyebrow } from '../ui/Eyebrow';
-import { colors, fonts, overlay, radius, space, type } from '../ui/theme';
+import { colors, face, fonts, overlay, radius, space, type } from '../ui/theme';
 import type { DrawerEntry, DrawerSection, RouteName } from './routes';
 
 const PANEL_MAX_WIDTH = 288;
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lacquerDeep,
   },
   head: { paddingHorizontal: space.xl, paddingBottom: space.lg },
-  brand: { fontFamily: type.title.fontFamily, fontSize: 28, color: colors.white },
+  brand: { ...face(type.title.fontFamily), fontSize: 28, color: colors.white },
   organization: { ...type.bodyMedium, color: colors.brassBright, marginTop: space.xs },
   rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.lacquerSoft },
   sections: { flex: 1, paddingVertical: space.md },
@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
   rowLabel: { ...type.bodyMedium, color: colors.sage },
   rowLabelSelected: { color: colors.white },
   foot: { paddingHorizontal: space.xl, paddingTop: space.lg },
-  userName: { fontFamily: fonts.semibold, fontSize: type.body.fontSize, color: colors.white },
+  userName: { ...face(fonts.semibold), fontSize: type.body.fontSize, color: colors.white },
   role: { marginTop: space.xs, marginBottom: space.md },
   signOut: {
     minHeight: 44,

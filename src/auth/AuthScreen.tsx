@@ -9,7 +9,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';
 import { Input } from '../ui/Input';
-import { colors, radius, space, type } from '../ui/theme';
+import { colors, face, radius, space, type } from '../ui/theme';
 import { INVALID_CREDENTIALS, useAuth } from './AuthProvider';
 
 /**
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xl,
     paddingBottom: space.xl,
   },
-  brand: { fontFamily: type.display.fontFamily, fontSize: 44, color: colors.white },
+  brand: { ...face(type.display.fontFamily), fontSize: 44, color: colors.white },
   subtitle: { ...type.body, color: colors.sage, marginTop: space.xs },
   brassRule: {
     position: 'absolute',

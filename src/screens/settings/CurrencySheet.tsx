@@ -10,7 +10,7 @@ import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { Sheet } from '../../ui/Sheet';
-import { colors, space, type } from '../../ui/theme';
+import { colors, face, space, type } from '../../ui/theme';
 
 /** The amount every currency is shown with as an example. */
 export const SAMPLE_AMOUNT = 1234.5;
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.porcelainDim },
   code: { ...type.bodyMedium, color: colors.ink, width: 56 },
-  currentCode: { color: colors.lacquer, fontFamily: type.heading.fontFamily },
+  currentCode: { color: colors.lacquer, ...face(type.heading.fontFamily) },
   sample: { ...type.body, color: colors.inkMuted, flex: 1 },
   tickBox: { width: 24, alignItems: 'flex-end' },
   tick: { ...type.heading, color: colors.brass },

@@ -6,7 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Sheet } from '../../ui/Sheet';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, face, radius, space, type } from '../../ui/theme';
 import { moveItem, type ReorderItem } from './reorder';
 
 export const LONG_PRESS_MS = 200;
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   },
   title: { ...type.heading, color: colors.ink, flex: 1, textAlign: 'center' },
   link: { ...type.bodyMedium, color: colors.lacquer },
-  linkStrong: { fontFamily: type.heading.fontFamily },
+  linkStrong: face(type.heading.fontFamily),
   disabled: { opacity: 0.5 },
   hint: {
     ...type.caption,
