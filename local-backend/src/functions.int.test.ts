@@ -246,6 +246,25 @@ describe('delete-stay', () => {
     expect(links.data!.every((l) => l.signedUrl === null)).toBe(true);
   });
 
+  it("leaves another organization's photo that a stay names", async () => {
+    const outsider = await signedInClient(other.users.admin, backend);
+    const foreign = `${Date.now()}-${uniqueSuffix()}.jpg`;
+    const upload = await outsider.storage
+      .from('receipts')
+      .upload(foreign, new Uint8Array([0xff, 0xd8, 0xff]), { contentType: 'image/jpeg' });
+    expect(upload.error).toBeNull();
+    const { stayId, photos } = await stayWithMoney(admin, org);
+    await admin
+      .from('stays')
+      .update({ receipt_paths: [photos[0], foreign] })
+      .eq('id', stayId);
+
+    const result = await invoke(admin, 'delete-stay', { stayId });
+    expect(result).toEqual({ status: 200, body: { cashEntriesRemoved: 2, imagesRemoved: 2 } });
+    const links = await outsider.storage.from('receipts').createSignedUrls([foreign], 60);
+    expect(links.data![0].signedUrl).toEqual(expect.any(String));
+  });
+
   it.each([
     ['not signed in', () => backend.anonClient(), 401, 'Not signed in.'],
     [

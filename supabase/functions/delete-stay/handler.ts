@@ -30,13 +30,23 @@ export async function handler(req: Request, deps: Deps): Promise<Response> {
     .select('id, receipt_paths')
     .eq('stay_id', stayId);
   if (entriesError) return refuse(500, 'The stay could not be deleted.');
-  const photos = [
+  const named = [
     ...new Set([
       ...paths(stay.receipt_paths),
       ...paths(stay.refund_receipt_paths),
       ...(entries ?? []).flatMap((e) => paths(e.receipt_paths)),
     ]),
   ];
+  // The paths are text the front desk wrote: only this organization's own uploads go.
+  let photos: string[] = [];
+  if (named.length > 0) {
+    const { data: own, error: ownError } = await admin.rpc('receipts_of_organization', {
+      p_organization_id: caller.organizationId,
+      p_paths: named,
+    });
+    if (ownError) return refuse(500, 'The stay could not be deleted.');
+    photos = paths(own);
+  }
 
   const { data: removedEntries, error: deleteEntriesError } = await admin
     .from('cash_entries')
