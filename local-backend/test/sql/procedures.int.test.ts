@@ -1,6 +1,8 @@
-// The procedures the app calls: user name look-up before sign-in, creating an organization and
-// moving a guest to another room.
-import { asUser, freshDatabase, type TestDatabase } from '../db';
+// The procedures the app and the server functions call: user name look-up before sign-in,
+// creating an organization, moving a guest to another room and picking out own photos.
+import type { PoolClient } from 'pg';
+
+import { asService, asUser, freshDatabase, type TestDatabase } from '../db';
 import { createAccount, createOrg, one, type OrgWorld } from './world';
 
 let db: TestDatabase;
@@ -201,5 +203,28 @@ describe('move_stay_room', () => {
   it('lets an admin correct a checked-out stay', async () => {
     await move(org.users.admin, org.closedStay, org.vacantRoom, '2026-02-02');
     expect(await roomOf(org.closedStay)).toBe(org.vacantRoom);
+  });
+});
+
+describe('receipts_of_organization', () => {
+  const call = (c: PoolClient, paths: string[]) =>
+    one<{ own: string[] }>(c, 'select receipts_of_organization($1, $2) as own', [org.id, paths]);
+
+  it("keeps of the given paths the organization's own uploads", async () => {
+    const nameOf = async (world: OrgWorld) =>
+      (
+        await one<{ name: string }>(db.pool, 'select name from storage.objects where id = $1', [
+          world.receipt,
+        ])
+      ).name;
+    const [own, foreign] = [await nameOf(org), await nameOf(other)];
+    const row = await asService(db.pool, (c) => call(c, [own, foreign, 'missing.jpg']));
+    expect(row).toEqual({ own: [own] });
+  });
+
+  it("is the server functions' alone", async () => {
+    await expect(asUser(db.pool, org.users.admin, (c) => call(c, []))).rejects.toMatchObject({
+      code: '42501',
+    });
   });
 });
