@@ -1,4 +1,4 @@
-import { isValidUsername, normalizeUsername } from '../../../src/auth/usernames.ts';
+import { isValidUsername, normalizeUsername } from '../_shared/usernames.ts';
 import {
   authorize,
   type Deps,
