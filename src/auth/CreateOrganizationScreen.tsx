@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { errorMessage } from '../backend/errors';
 import { t, useLanguage } from '../i18n';
@@ -10,6 +10,7 @@ import { Eyebrow } from '../ui/Eyebrow';
 import { Field } from '../ui/Field';
 import { Input } from '../ui/Input';
 import { ScreenTitle } from '../ui/ScreenTitle';
+import { TextButton } from '../ui/TextButton';
 import { colors, space, type } from '../ui/theme';
 import { useAuth } from './AuthProvider';
 
@@ -53,17 +54,13 @@ export default function CreateOrganizationScreen() {
         </Field>
         <Button label={t('org.create')} onPress={handleCreate} busy={busy} />
       </Card>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('auth.signOut')}
-        aria-disabled={busy}
-        disabled={busy}
+      <TextButton
+        label={t('auth.signOut')}
         onPress={handleSignOut}
-        hitSlop={space.sm}
-        style={[styles.signOut, busy && styles.inactive]}
-      >
-        <Text style={styles.signOutLabel}>{t('auth.signOut')}</Text>
-      </Pressable>
+        disabled={busy}
+        style={styles.signOut}
+        labelStyle={styles.signOutLabel}
+      />
     </ScrollView>
   );
 }
@@ -74,5 +71,4 @@ const styles = StyleSheet.create({
   // A small text button: only its brass label, no frame.
   signOut: { alignSelf: 'center', marginTop: space.md, paddingVertical: space.md },
   signOutLabel: { ...type.bodyMedium, color: colors.brass },
-  inactive: { opacity: 0.5 },
 });

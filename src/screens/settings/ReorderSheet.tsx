@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Sheet } from '../../ui/Sheet';
+import { TextButton } from '../../ui/TextButton';
 import { colors, face, radius, space, type } from '../../ui/theme';
 import { moveItem, type ReorderItem } from './reorder';
 
@@ -96,17 +97,12 @@ function HeaderLink({
   strong?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={Boolean(disabled)}
-      disabled={disabled}
+    <TextButton
+      label={label}
       onPress={onPress}
-      hitSlop={space.sm}
-      style={disabled && styles.disabled}
-    >
-      <Text style={[styles.link, strong && styles.linkStrong]}>{label}</Text>
-    </Pressable>
+      disabled={disabled}
+      labelStyle={[styles.link, strong && styles.linkStrong]}
+    />
   );
 }
 
@@ -125,7 +121,6 @@ const styles = StyleSheet.create({
   title: { ...type.heading, color: colors.ink, flex: 1, textAlign: 'center' },
   link: { ...type.bodyMedium, color: colors.lacquer },
   linkStrong: face(type.heading.fontFamily),
-  disabled: { opacity: 0.5 },
   hint: {
     ...type.caption,
     color: colors.inkMuted,

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TextButton } from '../../ui/TextButton';
 import { colors, radius, space, type } from '../../ui/theme';
 
 /** An entry of the settings index: label, an optional value on the right, and a chevron. */
@@ -73,17 +74,12 @@ export function TextLink({
   disabled?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={Boolean(disabled)}
-      disabled={disabled}
+    <TextButton
+      label={label}
       onPress={onPress}
-      hitSlop={space.sm}
-      style={disabled && styles.disabled}
-    >
-      <Text style={[styles.link, { color: colors[tone] }]}>{label}</Text>
-    </Pressable>
+      disabled={disabled}
+      labelStyle={[styles.link, { color: colors[tone] }]}
+    />
   );
 }
 
