@@ -6,7 +6,12 @@ import os from 'node:os';
 import { join } from 'node:path';
 import { Pool } from 'pg';
 
-import { applySchema, createDatabase, databaseUrl, startPostgres } from '../local-backend/src/db';
+import {
+  applySchema,
+  createDatabase,
+  databaseUrl,
+  startScratchPostgres,
+} from '../local-backend/src/db';
 import { demoPassword, seedDemo } from '../local-backend/src/seed';
 import { startLocalBackend } from '../local-backend/src/server';
 import { serveStatic } from './serveStatic';
@@ -29,7 +34,7 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}): Pro
 }
 
 async function startSeededBackend(tempDir: string) {
-  const postgres = await startPostgres({ dataDir: join(tempDir, 'postgres'), testMode: true });
+  const postgres = await startScratchPostgres('ruvela-e2e-pg-');
   const url = databaseUrl(postgres.adminUrl, 'ruvela_e2e');
   await createDatabase(postgres.adminUrl, 'ruvela_e2e');
   await applySchema(url);
@@ -51,8 +56,6 @@ async function startSeededBackend(tempDir: string) {
 
 async function main(): Promise<void> {
   const tempDir = fs.mkdtempSync(join(os.tmpdir(), 'ruvela-e2e-'));
-  // Passable for user postgres, who runs the server when the tests run as root.
-  fs.chmodSync(tempDir, 0o755);
   fs.mkdirSync(join(tempDir, 'tmp'));
   const { backend, stop } = await startSeededBackend(tempDir);
   try {
