@@ -3,10 +3,13 @@ import { existsSync, readdirSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
+import { denoFunctions } from './deno';
 import { HttpError, MAX_JSON_BODY, readBody, sendJson } from './http';
 
 // /functions/v1/<name>: runs supabase/functions/<name>/handler.ts, the same handler the Deno entry
-// serves when deployed, with a web Request and the environment a hosted function gets.
+// serves when deployed, with a web Request and the environment a hosted function gets. With
+// LOCAL_FUNCTIONS=deno each function instead runs as the deployed form itself: `deno run` of its
+// index.ts (see ./deno.ts), to which the request is passed.
 
 export type FunctionEnv = {
   SUPABASE_URL: string;
@@ -18,6 +21,29 @@ export type Handler = (
   deps: { createClient: typeof createClient; env: Record<string, string | undefined> },
 ) => Promise<Response>;
 export type FunctionsContext = { handlers: Map<string, Handler>; env: FunctionEnv };
+export type FunctionsMode = 'node' | 'deno';
+export type LoadedFunctions = { handlers: Map<string, Handler>; close(): Promise<void> };
+
+const isFunctionName = (name: string) => /^[a-z][a-z0-9-]{0,62}$/.test(name);
+
+export function functionsModeFromEnv(): FunctionsMode {
+  const value = process.env.LOCAL_FUNCTIONS ?? '';
+  if (value === '' || value === 'node') return 'node';
+  if (value === 'deno') return 'deno';
+  throw new Error(`LOCAL_FUNCTIONS must be "node" or "deno", not "${value}"`);
+}
+
+// In-process handlers (node, the default), or one Deno process per function entry (deno).
+export function loadFunctions(functionsDir: string, mode: FunctionsMode): LoadedFunctions {
+  if (mode === 'node')
+    return { handlers: loadHandlers(functionsDir), close: async () => undefined };
+  const names = existsSync(functionsDir)
+    ? readdirSync(functionsDir).filter(
+        (name) => isFunctionName(name) && existsSync(join(functionsDir, name, 'index.ts')),
+      )
+    : [];
+  return denoFunctions(functionsDir, names);
+}
 
 // Loaded once at start-up, while the TypeScript loader that started the server (tsx, jest) is
 // certainly in place. Folders starting with "_" hold shared code, not functions.
@@ -26,7 +52,7 @@ export function loadHandlers(functionsDir: string): Map<string, Handler> {
   if (!existsSync(functionsDir)) return handlers;
   for (const name of readdirSync(functionsDir)) {
     const file = join(functionsDir, name, 'handler.ts');
-    if (!/^[a-z][a-z0-9-]{0,62}$/.test(name) || !existsSync(file)) continue;
+    if (!isFunctionName(name) || !existsSync(file)) continue;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const mod = require(file) as { handler?: Handler };
     if (typeof mod.handler === 'function') handlers.set(name, mod.handler);

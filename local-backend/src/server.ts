@@ -4,7 +4,12 @@ import { join, resolve } from 'node:path';
 import { Pool } from 'pg';
 
 import { handleAuth } from './auth';
-import { handleFunction, loadHandlers } from './functions';
+import {
+  type FunctionsMode,
+  functionsModeFromEnv,
+  handleFunction,
+  loadFunctions,
+} from './functions';
 import { checkApiKey, identify } from './gateway';
 import { HttpError, sendJson } from './http';
 import { loadOrCreateKeys } from './keys';
@@ -22,6 +27,8 @@ export type LocalBackendOptions = {
   jwtExpirySeconds?: number;
   /** Database connections at most (default 20). */
   maxConnections?: number;
+  /** How server functions run (default LOCAL_FUNCTIONS, else in-process). */
+  functions?: FunctionsMode;
 };
 
 export type LocalBackend = {
@@ -50,7 +57,11 @@ export function jwtExpiryFromEnv(): number {
 
 export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   const keys = loadOrCreateKeys(options.dataDir);
-  const handlers = loadHandlers(join(repoRoot, 'supabase', 'functions'));
+  const functions = loadFunctions(
+    join(repoRoot, 'supabase', 'functions'),
+    options.functions ?? functionsModeFromEnv(),
+  );
+  const { handlers } = functions;
   const jwtExpirySeconds = options.jwtExpirySeconds ?? jwtExpiryFromEnv();
   const pool = new Pool({
     connectionString: options.databaseUrl,
@@ -173,6 +184,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
         server.close(() => resolveClose());
         server.closeAllConnections();
       });
+      await functions.close();
       await pool.end();
     },
   };
