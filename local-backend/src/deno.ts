@@ -29,7 +29,8 @@ export function denoEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
     DENO_NO_PROMPT: '1',
     NO_COLOR: '1',
   };
-  // The registry (and its proxy or CA) that npm is told to use serves Deno's npm: imports too.
+  // The registry that npm is told to use serves Deno's npm: imports too, through the same proxy and
+  // trusting the same extra certificates (Deno reads NODE_EXTRA_CA_CERTS as Node does).
   const passed = new Set([
     'NPM_CONFIG_REGISTRY',
     'HTTPS_PROXY',
@@ -38,7 +39,9 @@ export function denoEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
     'https_proxy',
     'http_proxy',
     'no_proxy',
+    'NODE_EXTRA_CA_CERTS',
     'DENO_CERT',
+    'DENO_TLS_CA_STORE',
   ]);
   for (const [name, value] of Object.entries(process.env)) {
     if (!value) continue;
@@ -81,14 +84,17 @@ export function denoFunctions(functionsDir: string, names: string[]): DenoFuncti
       let errors = '';
       child.stderr!.on('data', (chunk: Buffer) => {
         const text = chunk.toString();
-        const port = /Listening on https?:\/\/[^\s/]*:(\d+)/.exec(text)?.[1];
-        if (!listening && port) {
-          listening = true;
-          resolveStart({ child, port: Number(port) });
+        if (listening) {
+          process.stderr.write(prefix + text);
           return;
         }
-        if (!listening) errors += text;
-        else process.stderr.write(prefix + text);
+        // Until Deno.serve says where it listens (it may take more than one chunk).
+        errors += text;
+        const port = /Listening on https?:\/\/[^\s/]*:(\d+)\//.exec(errors)?.[1];
+        if (port) {
+          listening = true;
+          resolveStart({ child, port: Number(port) });
+        }
       });
       child.once('error', reject);
       child.once('exit', (code: number | null, signal: NodeJS.Signals | null) => {
