@@ -22,6 +22,11 @@ export type LocalBackendOptions = {
   jwtExpirySeconds?: number;
   /** Database connections at most (default 20). */
   maxConnections?: number;
+  /**
+   * The address to listen on: 127.0.0.1 unless told otherwise; "0.0.0.0" lets phones on the same
+   * network reach it (`npm start -- --lan`). The returned `url` names 127.0.0.1 either way.
+   */
+  host?: string;
 };
 
 export type LocalBackend = {
@@ -157,7 +162,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
 
   await new Promise<void>((resolvePromise, reject) => {
     server.once('error', reject);
-    server.listen(options.port, '127.0.0.1', () => {
+    server.listen(options.port, options.host ?? '127.0.0.1', () => {
       server.off('error', reject);
       resolvePromise();
     });
