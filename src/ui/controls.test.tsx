@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
+import { initI18n } from '../i18n';
 import { Button, type ButtonVariant } from './Button';
 import { Chip } from './Chip';
 import { Eyebrow } from './Eyebrow';
@@ -7,6 +8,9 @@ import { Field } from './Field';
 import { Input } from './Input';
 import { TextButton } from './TextButton';
 import { colors } from './theme';
+
+// The eyebrow's type role follows the language.
+beforeAll(() => initI18n());
 
 describe('Button', () => {
   it('calls onPress when pressed and shows its label', async () => {
