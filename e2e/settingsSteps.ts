@@ -73,15 +73,14 @@ export function chipRow(page: Page, last: string): Locator {
 
 /** The labels of the chips in a row drawn as the current choice. */
 export async function chosenChips(row: Locator): Promise<string[]> {
-  return row
-    .getByRole('button')
-    .evaluateAll(
-      (chips, fill) =>
-        chips
-          .filter((chip) => getComputedStyle(chip).backgroundColor === fill)
-          .map((chip) => (chip as HTMLElement).innerText.trim()),
-      LACQUER,
-    );
+  return row.getByRole('button').evaluateAll(
+    (chips, fill) =>
+      chips
+        // A chip is a touch area around its pill, which carries the fill.
+        .filter((chip) => getComputedStyle(chip.firstElementChild ?? chip).backgroundColor === fill)
+        .map((chip) => (chip as HTMLElement).innerText.trim()),
+    LACQUER,
+  );
 }
 
 /**

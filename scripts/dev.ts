@@ -1,5 +1,6 @@
 // The main local commands:
 //   npm start          local backend (database created, migrated and seeded on first run) + Expo web
+//   npm start -- --lan the same, reachable from a phone on the same network (Expo Go, a browser)
 //   npm run backend    only the local backend
 //   npm run seed       demo data into an empty local database
 //   npm run db:reset   start over: an empty, migrated and seeded database
@@ -11,6 +12,7 @@ import { Client, Pool } from 'pg';
 import { applySchema, databaseUrl, dropDatabase, startPostgres } from '../local-backend/src/db';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, isEmpty, seedDemo } from '../local-backend/src/seed';
 import { startLocalBackend } from '../local-backend/src/server';
+import { assertPortFree, lanAddress, portSetting } from './ports';
 
 const root = path.join(__dirname, '..');
 const dataDir = path.join(root, '.local');
@@ -25,6 +27,9 @@ function modeFromArgs(): Mode {
   if (arg === '--reset') return 'reset';
   return 'start';
 }
+
+// Serve the phones of the same network too: `npm start -- --lan` (or RUVELA_LAN=1).
+const lan = process.argv.includes('--lan') || process.env.RUVELA_LAN === '1';
 
 async function databaseExists(adminUrl: string): Promise<boolean> {
   const client = new Client({ connectionString: adminUrl });
@@ -86,6 +91,22 @@ function printAccounts(): void {
 
 async function main(): Promise<void> {
   const mode = modeFromArgs();
+  const serves = mode === 'start' || mode === 'backend';
+  const host = lan ? '0.0.0.0' : '127.0.0.1';
+  const port = portSetting('LOCAL_BACKEND_PORT', 54321);
+  const webPort = portSetting('RUVELA_WEB_PORT', 8081);
+  const address = lan ? lanAddress() : '127.0.0.1';
+  if (serves && address === null) {
+    throw new Error('--lan: this machine has no network address (IPv4) that a phone could reach.');
+  }
+  // A taken port is named with the setting that moves it, before anything starts. Expo would
+  // otherwise offer a --port flag, or move to another port while the address printed here stays.
+  if (serves) {
+    await assertPortFree(port, { host, what: 'the local backend', variable: 'LOCAL_BACKEND_PORT' });
+  }
+  if (mode === 'start') {
+    await assertPortFree(webPort, { host, what: 'the web app', variable: 'RUVELA_WEB_PORT' });
+  }
   fs.mkdirSync(dataDir, { recursive: true });
   const postgres = await startPostgres({ dataDir: path.join(dataDir, 'postgres') });
   const url = await prepareDatabase(postgres.adminUrl, mode === 'reset');
@@ -103,9 +124,18 @@ async function main(): Promise<void> {
     return;
   }
 
-  const port = Number(process.env.LOCAL_BACKEND_PORT ?? 54321);
-  const backend = await startLocalBackend({ databaseUrl: url, port, dataDir });
-  console.log(`Local backend on ${backend.url}${seeded ? ' (demo data written)' : ''}`);
+  const backend = await startLocalBackend({ databaseUrl: url, port, dataDir, host }).catch(
+    (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EADDRINUSE') throw error;
+      throw new Error(
+        `Port ${port} is already in use, so the local backend cannot listen on it. ` +
+          'Stop what uses it, or set LOCAL_BACKEND_PORT to another port.',
+      );
+    },
+  );
+  // The address the app is built with: a phone reaches this machine only by its network address.
+  const backendUrl = `http://${address}:${port}`;
+  console.log(`Local backend on ${backendUrl}${seeded ? ' (demo data written)' : ''}`);
 
   let expo: ChildProcess | undefined;
   let stopping = false;
@@ -128,10 +158,16 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop(143));
 
   if (mode === 'start') {
-    const webPort = process.env.RUVELA_WEB_PORT ?? '8081';
     expo = spawn(
       process.execPath,
-      [require.resolve('expo/bin/cli'), 'start', '--web', '--port', webPort],
+      [
+        require.resolve('expo/bin/cli'),
+        'start',
+        '--web',
+        '--port',
+        String(webPort),
+        lan ? '--lan' : '--localhost',
+      ],
       {
         cwd: root,
         stdio: 'inherit',
@@ -139,13 +175,24 @@ async function main(): Promise<void> {
         env: {
           ...process.env,
           EXPO_NO_TELEMETRY: '1',
-          EXPO_PUBLIC_SUPABASE_URL: backend.url,
+          EXPO_PUBLIC_SUPABASE_URL: backendUrl,
           EXPO_PUBLIC_SUPABASE_KEY: backend.anonKey,
         },
       },
     );
     expo.on('exit', (code) => void stop(code ?? 0));
-    console.log(`Open the app at http://localhost:${webPort}`);
+    if (lan) {
+      console.log(
+        `Open the app at http://${address}:${webPort} on this computer or on a phone of the same\n` +
+          'network, or scan the QR code below with Expo Go. Anyone on this network can reach the\n' +
+          'demo accounts while it runs.',
+      );
+    } else {
+      console.log(
+        `Open the app at http://localhost:${webPort} on this computer. It serves this computer\n` +
+          'only: for a phone on the same network (Expo Go or its browser) run npm start -- --lan.',
+      );
+    }
   }
   printAccounts();
 }

@@ -29,6 +29,11 @@ export type LocalBackendOptions = {
   maxConnections?: number;
   /** How server functions run (default LOCAL_FUNCTIONS, else in-process). */
   functions?: FunctionsMode;
+  /**
+   * The address to listen on: 127.0.0.1 unless told otherwise; "0.0.0.0" lets phones on the same
+   * network reach it (`npm start -- --lan`). The returned `url` names 127.0.0.1 either way.
+   */
+  host?: string;
 };
 
 export type LocalBackend = {
@@ -168,7 +173,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
 
   await new Promise<void>((resolvePromise, reject) => {
     server.once('error', reject);
-    server.listen(options.port, '127.0.0.1', () => {
+    server.listen(options.port, options.host ?? '127.0.0.1', () => {
       server.off('error', reject);
       resolvePromise();
     });

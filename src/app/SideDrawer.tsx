@@ -4,7 +4,6 @@ import {
   Easing,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -16,6 +15,7 @@ import { useAuth } from '../auth/AuthProvider';
 import { isRole, type Role } from '../auth/permissions';
 import { t, useLanguage, type TextKey } from '../i18n';
 import { Eyebrow } from '../ui/Eyebrow';
+import { OverflowScrollView } from '../ui/OverflowScrollView';
 import { colors, face, fonts, overlay, radius, space, type } from '../ui/theme';
 import type { DrawerEntry, DrawerSection, RouteName } from './routes';
 
@@ -78,7 +78,12 @@ export function SideDrawer({ open, sections, currentRoute, onNavigate, onClose }
       >
         <DrawerHead />
         <View style={styles.rule} />
-        <ScrollView style={styles.sections}>
+        <OverflowScrollView
+          testID="drawer-list"
+          style={styles.sections}
+          contentContainerStyle={styles.sectionsContent}
+          background={colors.lacquerDeep}
+        >
           {sections.map((section, index) => (
             <DrawerSectionBlock
               key={section.headingKey ?? 'main'}
@@ -88,7 +93,7 @@ export function SideDrawer({ open, sections, currentRoute, onNavigate, onClose }
               onNavigate={onNavigate}
             />
           ))}
-        </ScrollView>
+        </OverflowScrollView>
         <View style={styles.rule} />
         <DrawerFoot />
       </Animated.View>
@@ -232,7 +237,8 @@ const styles = StyleSheet.create({
   brand: { ...face(type.title.fontFamily), fontSize: 28, color: colors.white },
   organization: { ...type.bodyMedium, color: colors.brassBright, marginTop: space.xs },
   rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.lacquerSoft },
-  sections: { flex: 1, paddingVertical: space.md },
+  sections: { flex: 1 },
+  sectionsContent: { paddingVertical: space.md },
   sectionGap: { marginTop: space.lg },
   sectionHeading: { paddingHorizontal: space.xl, marginBottom: space.xs },
   row: {

@@ -71,6 +71,9 @@ export default function AuthScreen() {
               secureTextEntry
               autoCapitalize="none"
               autoComplete="current-password"
+              // The keyboard's go key (Enter on the web) signs in, as the button does.
+              returnKeyType="go"
+              onSubmitEditing={() => void handleSignIn()}
             />
           </Field>
           <Button label={t('auth.signIn')} onPress={handleSignIn} busy={busy} />

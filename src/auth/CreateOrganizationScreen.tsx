@@ -50,7 +50,14 @@ export default function CreateOrganizationScreen() {
       <ScreenTitle sub={t('org.createSubtitle')}>{t('org.createTitle')}</ScreenTitle>
       <Card>
         <Field label={t('org.name')} required>
-          <Input value={name} onChangeText={setName} placeholder={t('org.namePlaceholder')} />
+          <Input
+            value={name}
+            onChangeText={setName}
+            placeholder={t('org.namePlaceholder')}
+            // The keyboard's go key (Enter on the web) creates it, as the button does.
+            returnKeyType="go"
+            onSubmitEditing={() => void handleCreate()}
+          />
         </Field>
         <Button label={t('org.create')} onPress={handleCreate} busy={busy} />
       </Card>

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createInstance } from 'i18next';
+import { Platform } from 'react-native';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import type { TextKey } from './catalogs/catalog';
@@ -21,6 +22,16 @@ export type TextParams = Record<string, string | number>;
 
 const i18n = createInstance();
 i18n.use(initReactI18next);
+
+/**
+ * On the web the page's own language follows the app's, so the browser draws each Chinese script
+ * with its own glyph shapes and screen readers speak the right language.
+ */
+export function syncDocumentLanguage(language: string): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  document.documentElement.lang = isSupportedLanguage(language) ? language : 'en';
+}
+i18n.on('languageChanged', syncDocumentLanguage);
 
 async function readStoredLanguage(): Promise<Language | null> {
   try {
@@ -57,6 +68,7 @@ export async function initI18n(): Promise<void> {
     initAsync: false,
   });
   installPluralRule(i18n);
+  syncDocumentLanguage(i18n.language);
 }
 
 // The language is stored first and switched only once the store has it, so a choice is never in

@@ -1,13 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, space, type } from './theme';
+import { useTypeRole } from './useTypeRole';
 
 export function EmptyState({ title, body }: { title: string; body?: string }) {
+  const caption = useTypeRole('caption');
   return (
     <View style={styles.box}>
       <View style={styles.rule} />
       <Text style={styles.title}>{title}</Text>
-      {body ? <Text style={styles.body}>{body}</Text> : null}
+      {body ? <Text style={[styles.body, caption]}>{body}</Text> : null}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, type } from './theme';
+import { useTypeRole } from './useTypeRole';
 
 const toneColor = { muted: colors.inkFaint, brass: colors.brass, light: colors.brassWash };
 
@@ -11,7 +12,10 @@ export function Eyebrow({
   children: string;
   tone?: keyof typeof toneColor;
 }) {
-  return <Text style={[styles.eyebrow, { color: toneColor[tone] }]}>{children.toUpperCase()}</Text>;
+  const role = useTypeRole('eyebrow');
+  return (
+    <Text style={[styles.eyebrow, role, { color: toneColor[tone] }]}>{children.toUpperCase()}</Text>
+  );
 }
 
 const styles = StyleSheet.create({ eyebrow: type.eyebrow });

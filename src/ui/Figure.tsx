@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, type } from './theme';
+import { useTypeRole } from './useTypeRole';
 
 const toneColor = { lacquer: colors.lacquer, brass: colors.brass, oxblood: colors.oxblood };
 
@@ -13,10 +14,11 @@ export function Figure({
   caption?: string;
   tone?: keyof typeof toneColor;
 }) {
+  const captionRole = useTypeRole('caption');
   return (
     <View>
       <Text style={[styles.value, { color: toneColor[tone] }]}>{value}</Text>
-      {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+      {caption ? <Text style={[styles.caption, captionRole]}>{caption}</Text> : null}
     </View>
   );
 }

@@ -13,6 +13,7 @@ import {
 import { getReceiptUrls } from '../backend/receipts';
 import { useTranslation } from '../i18n';
 import { colors, overlay, radius, space, type } from './theme';
+import { useTypeRole } from './useTypeRole';
 
 type Props = {
   /** Storage paths of stored photos, in the order to show them. */
@@ -78,6 +79,7 @@ function useSignedLinks(paths: string[]) {
 function FullScreenPhoto({ link, onClose }: { link: string | null; onClose: () => void }) {
   const { t } = useTranslation();
   const { width, height } = useWindowDimensions();
+  const caption = useTypeRole('caption');
   return (
     <Modal visible={link !== null} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button">
@@ -88,7 +90,7 @@ function FullScreenPhoto({ link, onClose }: { link: string | null; onClose: () =
             style={{ width, height: height * 0.82 }}
           />
         ) : null}
-        <Text style={styles.hint}>{t('stayEdit.tapToClose')}</Text>
+        <Text style={[styles.hint, caption]}>{t('stayEdit.tapToClose')}</Text>
       </Pressable>
     </Modal>
   );

@@ -7,7 +7,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { space } from './theme';
+/**
+ * The least width and height of anything tapped, on every platform: the web ignores `hitSlop`,
+ * so the area is the control's own box.
+ */
+export const TOUCH_MIN = 44;
 
 /** A button drawn as its text alone: links in rows and sheet headers, small text buttons. */
 export function TextButton({
@@ -30,12 +34,20 @@ export function TextButton({
       aria-disabled={Boolean(disabled)}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={space.sm}
-      style={[style, disabled && styles.disabled]}
+      style={[styles.area, style, disabled && styles.disabled]}
     >
       <Text style={labelStyle}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({ disabled: { opacity: 0.5 } });
+const styles = StyleSheet.create({
+  // The label sits in the middle of an area of at least TOUCH_MIN each way.
+  area: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.5 },
+});

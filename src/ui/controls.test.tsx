@@ -1,11 +1,16 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
+import { initI18n } from '../i18n';
 import { Button, type ButtonVariant } from './Button';
 import { Chip } from './Chip';
 import { Eyebrow } from './Eyebrow';
 import { Field } from './Field';
 import { Input } from './Input';
+import { TextButton } from './TextButton';
 import { colors } from './theme';
+
+// The eyebrow's type role follows the language.
+beforeAll(() => initI18n());
 
 describe('Button', () => {
   it('calls onPress when pressed and shows its label', async () => {
@@ -88,7 +93,7 @@ describe('Chip', () => {
     await render(<Chip label="Staff" active onPress={onPress} tone="brass" />);
     const chip = screen.getByRole('button', { name: 'Staff' });
     expect(chip).toBeSelected();
-    expect(chip).toHaveStyle({ backgroundColor: colors.brass });
+    expect(within(chip).getByTestId('chip-pill')).toHaveStyle({ backgroundColor: colors.brass });
     await userEvent.setup().press(chip);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -97,7 +102,28 @@ describe('Chip', () => {
     await render(<Chip label="Staff" active={false} onPress={() => {}} />);
     const chip = screen.getByRole('button', { name: 'Staff' });
     expect(chip).not.toBeSelected();
-    expect(chip).toHaveStyle({ backgroundColor: colors.porcelainDim });
+    expect(within(chip).getByTestId('chip-pill')).toHaveStyle({
+      backgroundColor: colors.porcelainDim,
+    });
+  });
+
+  // The web ignores hitSlop: the touch area is the chip's own box, around its lower pill.
+  it('is a touch area of at least 44 × 44 that never shrinks in its row', async () => {
+    await render(<Chip label="A" active={false} onPress={() => {}} />);
+    expect(screen.getByRole('button', { name: 'A' })).toHaveStyle({
+      minHeight: 44,
+      minWidth: 44,
+      flexShrink: 0,
+    });
+  });
+});
+
+describe('TextButton', () => {
+  it('is a touch area of at least 44 × 44 without a hit slop', async () => {
+    await render(<TextButton label="Edit" onPress={() => {}} labelStyle={{}} />);
+    const link = screen.getByRole('button', { name: 'Edit' });
+    expect(link).toHaveStyle({ minHeight: 44, minWidth: 44 });
+    expect(link.props.hitSlop).toBeUndefined();
   });
 });
 
@@ -145,5 +171,19 @@ describe('Field and Input', () => {
       minHeight: 72,
       textAlignVertical: 'top',
     });
+  });
+
+  it('wears a brass frame while focused and calls its own focus handlers', async () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    await render(<Input placeholder="Name" onFocus={onFocus} onBlur={onBlur} />);
+    const input = screen.getByPlaceholderText('Name');
+    expect(input).toHaveStyle({ borderColor: colors.hairline, borderWidth: 1 });
+    await act(async () => fireEvent(input, 'focus'));
+    expect(input).toHaveStyle({ borderColor: colors.brass, borderWidth: 2 });
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent(input, 'blur'));
+    expect(input).toHaveStyle({ borderColor: colors.hairline, borderWidth: 1 });
+    expect(onBlur).toHaveBeenCalledTimes(1);
   });
 });

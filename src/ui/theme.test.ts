@@ -1,5 +1,15 @@
 import { fontFaces } from './fonts';
-import { fonts, onSeries, relativeLuminance, series, textColorForLuminance } from './theme';
+import {
+  CHINESE_MIN_FONT_SIZE,
+  fonts,
+  onSeries,
+  relativeLuminance,
+  series,
+  textColorForLuminance,
+  type,
+  typeRoleFor,
+  type TypeRole,
+} from './theme';
 
 describe('onSeries', () => {
   it.each(series.map((hex) => [hex]))('puts white text on series colour %s', (hex) => {
@@ -93,5 +103,31 @@ describe('fontFaces', () => {
 
   it('declares each face at its own weight, so the browser matches it without thickening it', () => {
     for (const [name, face] of Object.entries(fontFaces)) expect(face.weight).toBe(cutOf(name));
+  });
+});
+
+describe('type roles by language', () => {
+  const roles = Object.keys(type) as TypeRole[];
+
+  it('leaves every English role as it is', () => {
+    for (const role of roles) expect(typeRoleFor(role, 'en')).toBe(type[role]);
+  });
+
+  it.each(['zh-Hans', 'zh-Hant'])('never sets %s under 13 px', (language) => {
+    for (const role of roles) {
+      const drawn = typeRoleFor(role, language);
+      expect(drawn.fontSize).toBeGreaterThanOrEqual(CHINESE_MIN_FONT_SIZE);
+      expect(drawn.fontFamily).toBe(type[role].fontFamily);
+      if (type[role].fontSize >= CHINESE_MIN_FONT_SIZE) expect(drawn).toBe(type[role]);
+    }
+  });
+
+  it('grows the line with the size and drops the capitals spacing', () => {
+    const eyebrow = typeRoleFor('eyebrow', 'zh-Hans');
+    expect(eyebrow.fontSize).toBe(13);
+    expect(eyebrow.lineHeight).toBeGreaterThan(type.eyebrow.lineHeight);
+    expect(eyebrow.letterSpacing).toBe(0);
+    expect(typeRoleFor('caption', 'zh-Hant').fontSize).toBe(13);
+    expect(type.caption.fontSize).toBe(11.5);
   });
 });

@@ -119,6 +119,44 @@ export const type = {
   figureSmall: { ...face(fonts.display), fontSize: 18, lineHeight: lineHeight(22) },
 } as const satisfies Record<string, TextStyle>;
 
+export type TypeRole = keyof typeof type;
+
+/**
+ * Chinese characters set under this size lose their strokes; a role drawn smaller in English is
+ * drawn at this size in Chinese.
+ */
+export const CHINESE_MIN_FONT_SIZE = 13;
+
+function isChinese(language: string): boolean {
+  return language === 'zh' || language.startsWith('zh-');
+}
+
+function chineseRole(role: TextStyle): TextStyle {
+  const fontSize = role.fontSize ?? CHINESE_MIN_FONT_SIZE;
+  if (fontSize >= CHINESE_MIN_FONT_SIZE) return role;
+  return {
+    ...role,
+    fontSize: CHINESE_MIN_FONT_SIZE,
+    ...(role.lineHeight === undefined
+      ? {}
+      : { lineHeight: Math.round((role.lineHeight * CHINESE_MIN_FONT_SIZE) / fontSize) }),
+    // Capitals are spaced out; Chinese characters need no more than their own spacing.
+    ...(role.letterSpacing === undefined ? {} : { letterSpacing: 0 }),
+  };
+}
+
+const chineseType = Object.fromEntries(
+  Object.entries(type).map(([name, role]) => [name, chineseRole(role)]),
+) as Record<TypeRole, TextStyle>;
+
+/**
+ * A type role as drawn in `language`: English (and any other language) as in `type`, Chinese
+ * never under CHINESE_MIN_FONT_SIZE. Screens use `useTypeRole`, which follows the language.
+ */
+export function typeRoleFor(role: TypeRole, language: string): TextStyle {
+  return isChinese(language) ? chineseType[role] : type[role];
+}
+
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28, xxxl: 40 } as const;
 
 export const radius = { sm: 6, md: 10, lg: 14, xl: 20, pill: 999 } as const;

@@ -101,3 +101,25 @@ describe('the Chinese catalogs', () => {
     expect(untranslated.map(([key]) => key)).toEqual([]);
   });
 });
+
+// Both scripts say the same thing in the same way; only characters and regional words differ.
+describe('the two Chinese scripts', () => {
+  it('write the per-night price and the step of the set-up alike', () => {
+    expect(zhHant.settings.perDay).toBe(zhHans.settings.perDay);
+    expect(zhHant.org.step).toBe(zhHans.org.step);
+  });
+
+  it.each(translations)('%s names no role like a heading of the drawer', (_language, catalog) => {
+    const headings = [...catalog]
+      .filter(([key]) => key.startsWith('nav.section'))
+      .map(([, text]) => text);
+    const roles = [...catalog].filter(([key]) => key.startsWith('users.role_'));
+    expect(roles.filter(([, text]) => headings.includes(text)).map(([key]) => key)).toEqual([]);
+  });
+
+  it('give the view role a name that means the same in both', () => {
+    // "Only look": 仅查看 and 僅檢視 are the regional words for it; 只读 ("read-only") was a
+    // technical term in one script only.
+    expect([zhHans.users.role_view, zhHant.users.role_view]).toEqual(['仅查看', '僅檢視']);
+  });
+});

@@ -16,7 +16,7 @@ export const zhHant: Catalog = {
     settings: '設定',
   },
   noGuestHouse: {
-    title: '尚未設定民宿',
+    title: '尚未新增民宿',
     body: '請先到「設定」新增民宿與房間。',
   },
   settings: {
@@ -62,7 +62,7 @@ export const zhHant: Catalog = {
     addingRoom: '新增中…',
     addGuestHousePrompt: '請先在上方新增一間民宿。',
     noRoomsYet: '尚無房間，請在上方新增。',
-    perDay: '／晚',
+    perDay: '/晚',
     deleteRoomTitle: '刪除房間？',
     roomNameRequiredTitle: '請填寫房間名稱',
     roomNameRequiredBody: '請輸入房間名稱。',
@@ -125,18 +125,18 @@ export const zhHant: Catalog = {
     create: '建立組織',
     nameRequiredTitle: '請填寫名稱',
     nameRequiredBody: '請輸入組織名稱。',
-    step: '步驟 2／2',
+    step: '第 2 步（共 2 步）',
   },
   users: {
     tab: '使用者',
     role_admin: '管理員',
     role_staff: '員工',
-    role_report: '報表',
-    role_view: '檢視',
-    roleHint_admin: '完整權限：組織、使用者、房間、房價、入住／退房與營收。',
-    roleHint_staff: '辦理入住與退房。無法變更房價、檢視營收資料或管理使用者。',
+    role_report: '報表檢視',
+    role_view: '僅檢視',
+    roleHint_admin: '全部權限：組織、使用者、房間、房價、入住/退房與營收。',
+    roleHint_staff: '辦理入住與退房。不能改房價，看不到營收資料，也不能管理使用者。',
     roleHint_report: '僅能檢視住房與營收報表，無法辦理入住或退房。',
-    roleHint_view: '唯讀檢視住房狀況與房客名單，不含營收資料。',
+    roleHint_view: '僅能檢視住房狀況與房客名單，看不到營收資料。',
   },
   stock: {
     title: '庫存',
@@ -161,7 +161,7 @@ export const zhHant: Catalog = {
   },
   brand: {
     name: '如棲',
-    tagline: '如棲 · 民宿管理系統',
+    tagline: '如棲 · 民宿管理',
   },
   stayEdit: {
     moveHelp: '記錄房客在某一天換了房間。換房前的住宿晚數仍以原房間計費。',

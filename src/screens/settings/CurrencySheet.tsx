@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { errorMessage } from '../../backend/errors';
@@ -8,6 +8,7 @@ import { CURRENCIES, formatMoney } from '../../domain/money';
 import { t as lookup, useLanguage } from '../../i18n';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
+import { OverflowScrollView } from '../../ui/OverflowScrollView';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { Sheet } from '../../ui/Sheet';
 import { colors, face, space, type } from '../../ui/theme';
@@ -35,7 +36,7 @@ export function CurrencySheet({ visible, onClose }: { visible: boolean; onClose:
   return (
     <Sheet visible={visible} onClose={onClose} maxHeight={0.7} grabber>
       <SectionHeading>{t('settings.currency')}</SectionHeading>
-      <ScrollView style={styles.list}>
+      <OverflowScrollView testID="currency-list" style={styles.list} background={colors.surface}>
         {CURRENCIES.map((code) => {
           const current = code === currency;
           return (
@@ -55,14 +56,14 @@ export function CurrencySheet({ visible, onClose }: { visible: boolean; onClose:
             </Pressable>
           );
         })}
-      </ScrollView>
+      </OverflowScrollView>
       <Button label={t('common.cancel')} variant="quiet" onPress={onClose} />
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flexGrow: 0, marginBottom: space.md },
+  list: { marginBottom: space.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

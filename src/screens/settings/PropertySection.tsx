@@ -219,6 +219,7 @@ function AddRoomForm({ house, onAdded }: { house: GuestHouse; onAdded: () => Pro
           value={name}
           onChangeText={setName}
           placeholder={t('settings.roomNamePlaceholder')}
+          onSubmitEditing={() => void handleAddRoom()}
         />
       </Field>
       <Field label={t('settings.pricePerDay')} required>
@@ -228,6 +229,7 @@ function AddRoomForm({ house, onAdded }: { house: GuestHouse; onAdded: () => Pro
           onChangeText={setPrice}
           placeholder="0.00"
           keyboardType="decimal-pad"
+          onSubmitEditing={() => void handleAddRoom()}
         />
       </Field>
       <Button

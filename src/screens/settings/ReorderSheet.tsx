@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Sheet } from '../../ui/Sheet';
 import { TextButton } from '../../ui/TextButton';
 import { colors, face, radius, space, type } from '../../ui/theme';
+import { useTypeRole } from '../../ui/useTypeRole';
 import { moveItem, type ReorderItem } from './reorder';
 
 export const LONG_PRESS_MS = 200;
@@ -35,6 +36,7 @@ export function ReorderSheet({ visible, title, items, saving, onClose, onSave }:
     if (source) setWorking([...source]);
   }
 
+  const caption = useTypeRole('caption');
   return (
     <Sheet visible={visible} onClose={onClose} fullScreen>
       {/* A modal lies outside the app's gesture root, so the drag needs a root of its own. */}
@@ -52,7 +54,7 @@ export function ReorderSheet({ visible, title, items, saving, onClose, onSave }:
               strong
             />
           </View>
-          <Text style={styles.hint}>{t('settings.reorderHint')}</Text>
+          <Text style={[styles.hint, caption]}>{t('settings.reorderHint')}</Text>
           <DraggableFlatList
             data={working}
             keyExtractor={(item) => item.id}
@@ -67,6 +69,7 @@ export function ReorderSheet({ visible, title, items, saving, onClose, onSave }:
 }
 
 function ReorderRow({ item, drag, isActive }: RenderItemParams<ReorderItem>) {
+  const caption = useTypeRole('caption');
   return (
     <Pressable
       accessibilityRole="button"
@@ -79,7 +82,7 @@ function ReorderRow({ item, drag, isActive }: RenderItemParams<ReorderItem>) {
       <Text style={styles.grip}>≡</Text>
       <View style={styles.rowText}>
         <Text style={styles.label}>{item.label}</Text>
-        {item.meta ? <Text style={styles.meta}>{item.meta}</Text> : null}
+        {item.meta ? <Text style={[styles.meta, caption]}>{item.meta}</Text> : null}
       </View>
     </Pressable>
   );

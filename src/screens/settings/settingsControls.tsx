@@ -1,9 +1,10 @@
 // Small pieces the settings sections share.
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { ChipButton, ChipRow } from '../../ui/Chip';
 import { TextButton } from '../../ui/TextButton';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, space, type } from '../../ui/theme';
+import { useTypeRole } from '../../ui/useTypeRole';
 
 /** An entry of the settings index: label, an optional value on the right, and a chevron. */
 export function IndexRow({
@@ -48,16 +49,13 @@ export function OutlinedChip({
   disabled?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={Boolean(disabled)}
-      disabled={disabled}
+    <ChipButton
+      label={label}
       onPress={onPress}
-      style={[styles.chip, disabled && styles.disabled]}
-    >
-      <Text style={styles.chipLabel}>{label}</Text>
-    </Pressable>
+      disabled={Boolean(disabled)}
+      pillStyle={styles.outlined}
+      labelColor={colors.brass}
+    />
   );
 }
 
@@ -84,12 +82,10 @@ export function TextLink({
 }
 
 export function Hint({ children }: { children: string }) {
-  return <Text style={styles.hint}>{children}</Text>;
+  return <Text style={[styles.hint, useTypeRole('caption')]}>{children}</Text>;
 }
 
-export function ChipRow({ children }: { children: ReactNode }) {
-  return <View style={styles.chips}>{children}</View>;
-}
+export { ChipRow };
 
 export const settingsStyles = StyleSheet.create({
   card: { marginBottom: space.lg },
@@ -109,18 +105,7 @@ const styles = StyleSheet.create({
   rowLabel: { ...type.bodyMedium, color: colors.ink, flex: 1 },
   rowValue: { ...type.body, color: colors.inkMuted, maxWidth: '45%', textAlign: 'right' },
   chevron: { ...type.heading, color: colors.brass },
-  chip: {
-    borderWidth: 1,
-    borderColor: colors.brass,
-    borderRadius: radius.pill,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipLabel: { ...type.label, color: colors.brass },
-  disabled: { opacity: 0.5 },
+  outlined: { borderColor: colors.brass, backgroundColor: 'transparent' },
   link: { ...type.label },
   hint: { ...type.caption, color: colors.inkMuted, marginTop: -space.xs, marginBottom: space.md },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });
