@@ -13,20 +13,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth/AuthProvider';
-import { isRole, type Role } from '../auth/permissions';
-import { t, useLanguage, type TextKey } from '../i18n';
+import { useAccountSummary } from '../auth/useAccountSummary';
+import { t, useLanguage } from '../i18n';
 import { Eyebrow } from '../ui/Eyebrow';
 import { colors, face, fonts, overlay, radius, space, type } from '../ui/theme';
 import type { DrawerEntry, DrawerSection, RouteName } from './routes';
 
 const PANEL_MAX_WIDTH = 288;
 const ANIMATION_MS = 220;
-const ROLE_KEYS: Record<Role, TextKey> = {
-  admin: 'users.role_admin',
-  staff: 'users.role_staff',
-  report: 'users.role_report',
-  view: 'users.role_view',
-};
 
 /** The panel takes 86 % of a narrow window and never more than 288. */
 function drawerPanelWidth(windowWidth: number): number {
@@ -195,17 +189,15 @@ function DrawerRow({
 }
 
 function DrawerFoot() {
-  const { profile, signOut } = useAuth();
-  const name = profile?.full_name || profile?.email || '';
-  // A profile without one of the four roles reads as the most limited one.
-  const roleKey = ROLE_KEYS[isRole(profile?.role) ? profile.role : 'view'];
+  const { signOut } = useAuth();
+  const { name, roleLabel } = useAccountSummary();
   return (
     <View style={styles.foot}>
       <Text style={styles.userName} numberOfLines={1}>
         {name}
       </Text>
       <View style={styles.role}>
-        <Eyebrow tone="brass">{t(roleKey)}</Eyebrow>
+        <Eyebrow tone="brass">{roleLabel}</Eyebrow>
       </View>
       <Pressable
         accessibilityRole="button"

@@ -18,10 +18,22 @@ import { render, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAuth, type AuthContextValue } from '../auth/AuthProvider';
+import type * as AuthModule from '../auth/AuthProvider';
 import { hasPermission, type Role } from '../auth/permissions';
 import type { GuestHouse, Organization, Profile } from '../backend/types';
-import { useGuestHouseContext, type GuestHouseContextValue } from '../domain/GuestHouseContext';
+import type * as HousesModule from '../domain/GuestHouseContext';
+
+type AuthContextValue = AuthModule.AuthContextValue;
+type GuestHouseContextValue = HousesModule.GuestHouseContextValue;
+
+// The test file's mocks of the two contexts, taken only when used: the harness loads no app
+// module itself, so a test that mocks neither can still use the rest.
+const mockedUseAuth = () =>
+  jest.mocked(jest.requireMock<typeof AuthModule>('../auth/AuthProvider').useAuth);
+const mockedUseHouses = () =>
+  jest.mocked(
+    jest.requireMock<typeof HousesModule>('../domain/GuestHouseContext').useGuestHouseContext,
+  );
 
 export const testOrganization: Organization = {
   id: 'org-1',
@@ -82,7 +94,7 @@ export function signedInAs(
     profile,
     organization,
   });
-  jest.mocked(useAuth).mockReturnValue(value);
+  mockedUseAuth().mockReturnValue(value);
   return value;
 }
 
@@ -106,7 +118,7 @@ export function withHouses(
     ...houseActions,
     ...values,
   };
-  jest.mocked(useGuestHouseContext).mockReturnValue(value);
+  mockedUseHouses().mockReturnValue(value);
   return value;
 }
 

@@ -5,8 +5,6 @@ import type { ReactElement } from 'react';
 import { deferred } from '../testing/screens';
 import { useScreenLoad, type ScreenLoad } from './useScreenLoad';
 
-jest.mock('../backend/client', () => ({ supabase: {} }));
-
 type Answer = ReturnType<typeof deferred<string[]>>;
 
 let shown: ScreenLoad<string[]>;
