@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth/AuthProvider';
 import { useAccountSummary } from '../auth/useAccountSummary';
-import { t, useLanguage } from '../i18n';
+import { useTranslation } from '../i18n';
 import { Eyebrow } from '../ui/Eyebrow';
 import { colors, face, fonts, overlay, radius, space, type } from '../ui/theme';
 import type { DrawerEntry, DrawerSection, RouteName } from './routes';
@@ -39,7 +39,7 @@ export function SideDrawer({ open, sections, currentRoute, onNavigate, onClose }
   const { shown, progress } = useDrawerAnimation(open);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  useLanguage();
+  const { t } = useTranslation();
 
   if (!shown) return null;
 
@@ -120,6 +120,7 @@ function useDrawerAnimation(open: boolean) {
 
 function DrawerHead() {
   const { organization } = useAuth();
+  const { t } = useTranslation();
   return (
     <View style={styles.head}>
       <Text style={styles.brand}>{t('brand.name')}</Text>
@@ -141,6 +142,7 @@ function DrawerSectionBlock({
   currentRoute: string | null;
   onNavigate: (route: RouteName) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={spaced && styles.sectionGap}>
       {section.headingKey ? (
@@ -169,6 +171,7 @@ function DrawerRow({
   selected: boolean;
   onPress: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
@@ -190,6 +193,7 @@ function DrawerRow({
 
 function DrawerFoot() {
   const { signOut } = useAuth();
+  const { t } = useTranslation();
   const { name, roleLabel } = useAccountSummary();
   return (
     <View style={styles.foot}>
