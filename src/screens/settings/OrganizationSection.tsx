@@ -20,6 +20,7 @@ import { Card } from '../../ui/Card';
 import { DateField } from '../../ui/DateField';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
+import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { fieldFrame } from '../../ui/fieldFrame';
 import { showFailure } from '../../ui/showFailure';
@@ -82,7 +83,7 @@ export function OrganizationSection({ organization }: { organization: Organizati
 
   return (
     <View>
-      <SectionHeading>{t('settings.organization')}</SectionHeading>
+      <ScreenTitle>{t('settings.organization')}</ScreenTitle>
       <Card style={settingsStyles.card}>
         <Field label={t('settings.organizationName')} required>
           <Input

@@ -10,7 +10,7 @@ import { useLanguage } from '../../i18n';
 import { confirmDestructive, showAlert } from '../../ui/alert';
 import { Input } from '../../ui/Input';
 import { showFailure } from '../../ui/showFailure';
-import { colors, space, type } from '../../ui/theme';
+import { colors, radius, space, type } from '../../ui/theme';
 import { TextLink } from './settingsControls';
 
 /** A room's price as the settings show it: the amount followed by "/day". */
@@ -108,18 +108,25 @@ export function RoomRow({ room, currency, onChanged }: Props) {
   );
 }
 
+// A list row on the surface. The links keep a box of at least a touch area's width each, with a
+// gap between them, so neither Edit and Delete nor Save and Cancel are hit together; the name
+// input is what gives way on a narrow screen.
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.md,
-    paddingVertical: space.md,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
+    gap: space.sm,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    marginBottom: space.sm,
   },
-  details: { flex: 1 },
+  details: { flex: 1, paddingVertical: space.xs },
   name: { ...type.bodyMedium, color: colors.ink },
   price: { ...type.caption, color: colors.inkMuted },
-  nameInput: { flex: 1 },
-  priceInput: { width: 88 },
+  nameInput: { flex: 1, flexShrink: 1, minWidth: 0 },
+  priceInput: { width: 80, flexShrink: 0 },
 });

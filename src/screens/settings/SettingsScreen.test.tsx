@@ -25,11 +25,13 @@ import { formatDisplayDate, todayIso } from '../../domain/dates';
 import { initI18n, setLanguage } from '../../i18n';
 import {
   authActions,
+  deferred,
   houseActions,
   inSafeArea,
   renderScreen,
   signedInAs,
   testOrganization,
+  testProfile,
   withHouses,
 } from '../../testing/screens';
 import { confirmDestructive, showAlert } from '../../ui/alert';
@@ -160,6 +162,12 @@ describe('the index', () => {
       expect(screen.getByRole('button', { name: 'Sign Out' })).toBeOnTheScreen();
     },
   );
+
+  it('a profile without a known role reads as View, as in the drawer', async () => {
+    signedInAs({ ...testProfile('view'), role: 'owner' as Role });
+    await show();
+    expect(screen.getByText('View')).toBeOnTheScreen();
+  });
 
   it('a section route shows nothing to a user without the right', async () => {
     signedInAs('staff');
@@ -427,6 +435,33 @@ describe('the property section', () => {
     expect(listRooms).toHaveBeenCalledTimes(2);
     expect(alert).toHaveBeenCalledWith('Error loading rooms', 'offline');
     expect(screen.getByTestId('room-r-1')).toBeOnTheScreen();
+  });
+
+  it('a failed first room load says so instead of saying there are no rooms', async () => {
+    jest.mocked(listRooms).mockRejectedValueOnce(new Error('offline'));
+    await show('property');
+    expect(await screen.findAllByText('Error loading rooms')).not.toHaveLength(0);
+    expect(alert).toHaveBeenCalledWith('Error loading rooms', 'offline');
+    expect(screen.queryByText('No rooms yet. Add one above.')).toBeNull();
+  });
+
+  it('says there are no rooms only once the load has answered so', async () => {
+    const answer = deferred<Room[]>();
+    jest.mocked(listRooms).mockReturnValueOnce(answer.promise);
+    await show('property');
+    expect(screen.queryByText('No rooms yet. Add one above.')).toBeNull();
+    await act(async () => answer.resolve([]));
+    expect(screen.getByText('No rooms yet. Add one above.')).toBeOnTheScreen();
+  });
+
+  it('the add-room form starts empty when another house becomes current', async () => {
+    const user = await show('property');
+    await user.type(screen.getByLabelText('Room name'), 'Garden');
+    await user.type(screen.getByLabelText('Price per day'), '40');
+    withHouses(houses, houses[1]);
+    await screen.rerender(inSafeArea(<SettingsScreen />));
+    expect(screen.getByLabelText('Room name')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Price per day')).toHaveDisplayValue('');
   });
 
   /** Answers the delete confirmation that was asked last with its destructive button. */

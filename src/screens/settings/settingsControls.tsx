@@ -61,7 +61,7 @@ export function OutlinedChip({
   );
 }
 
-/** A text link inside a row, in brass or oxblood. */
+/** A text link inside a row, in brass or oxblood, never narrower than a touch area. */
 export function TextLink({
   label,
   onPress,
@@ -79,6 +79,7 @@ export function TextLink({
       onPress={onPress}
       disabled={disabled}
       labelStyle={[styles.link, { color: colors[tone] }]}
+      style={styles.linkBox}
     />
   );
 }
@@ -90,6 +91,9 @@ export function Hint({ children }: { children: string }) {
 export function ChipRow({ children }: { children: ReactNode }) {
   return <View style={styles.chips}>{children}</View>;
 }
+
+// The least width and height of something to be pressed.
+const TOUCH_SIZE = 44;
 
 export const settingsStyles = StyleSheet.create({
   card: { marginBottom: space.lg },
@@ -120,7 +124,14 @@ const styles = StyleSheet.create({
   },
   chipLabel: { ...type.label, color: colors.brass },
   disabled: { opacity: 0.5 },
-  link: { ...type.label },
+  link: { ...type.label, textAlign: 'center' },
+  linkBox: {
+    minWidth: TOUCH_SIZE,
+    minHeight: TOUCH_SIZE,
+    flexShrink: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   hint: { ...type.caption, color: colors.inkMuted, marginTop: -space.xs, marginBottom: space.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });
