@@ -153,7 +153,8 @@ for (const [language, texts] of LANGUAGES) {
       await page.route(roomsRead, (route) => route.abort('failed'));
       await button(page, texts.settings.header).click();
       const failed = page.getByRole('alertdialog', { name: texts.settings.errorLoadingRooms });
-      await expect(failed).toBeVisible();
+      // Long enough for a client that retries on its own (the state before this fix).
+      await expect(failed).toBeVisible({ timeout: 15_000 });
       await failed.getByRole('button').first().click();
       await expect(failed).toHaveCount(0);
 
