@@ -125,6 +125,7 @@ for (const [language, texts] of LANGUAGES) {
         expect((await box(edit)).width).toBeGreaterThanOrEqual(TOUCH);
         expect((await box(remove)).width).toBeGreaterThanOrEqual(TOUCH);
       }
+      await rows.last().scrollIntoViewIfNeeded();
       await keepScreenshot(page, `rooms-rows-360-${language}`);
     });
 
@@ -141,6 +142,7 @@ for (const [language, texts] of LANGUAGES) {
       await houses.nth(1).click();
       await expect(roomName).toHaveValue('');
       await expect(price).toHaveValue('');
+      await price.scrollIntoViewIfNeeded();
       await keepScreenshot(page, `rooms-add-form-after-switch-${language}`);
     });
 
@@ -161,9 +163,9 @@ for (const [language, texts] of LANGUAGES) {
       await expect(onTop(page.getByText(texts.settings.noRoomsYet, { exact: true }))).toHaveCount(
         0,
       );
-      await expect(
-        onTop(page.getByText(texts.settings.errorLoadingRooms, { exact: true })),
-      ).toBeVisible();
+      const saysFailed = onTop(page.getByText(texts.settings.errorLoadingRooms, { exact: true }));
+      await expect(saysFailed).toBeVisible();
+      await saysFailed.scrollIntoViewIfNeeded();
       await keepScreenshot(page, `rooms-load-failed-${language}`);
       await page.unroute(roomsRead);
     });
