@@ -3,6 +3,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { initI18n } from '../i18n';
+import { deferred } from '../testing/screens';
 import App, { FONT_WAIT_MS } from './App';
 
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
@@ -31,16 +32,6 @@ const mockInitI18n = initI18n as jest.Mock;
 const hideAsync = SplashScreen.hideAsync as jest.Mock;
 // Recorded when App was imported, before beforeEach clears the mocks.
 const preventedAtLoad = (SplashScreen.preventAutoHideAsync as jest.Mock).mock.calls.length;
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Fonts = [boolean, Error | null];
 

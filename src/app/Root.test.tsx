@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
 
 import { useAuth, type AuthContextValue } from '../auth/AuthProvider';
+import { authContext } from '../testing/screens';
 import Root from './Root';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
@@ -56,7 +57,7 @@ it.each([
   ['needsOrganization', 'create-organization', 'dark'],
   ['signedIn', 'shell', 'dark'],
 ])('in state %s shows %s with status bar %s', async (state, shown, style) => {
-  mockUseAuth.mockReturnValue(states[state]);
+  mockUseAuth.mockReturnValue(authContext(states[state]));
   await render(<Root />);
   if (shown === 'loading') expect(screen.getByTestId('loading')).toBeOnTheScreen();
   else expect(screen.getByText(shown)).toBeOnTheScreen();
@@ -65,10 +66,10 @@ it.each([
 });
 
 it('starts every flow afresh and leaves the status bar as it was on the loading view', async () => {
-  mockUseAuth.mockReturnValue(states.signedOut);
+  mockUseAuth.mockReturnValue(authContext(states.signedOut));
   const view = await render(<Root />);
   for (const next of ['needsOrganization', 'signedIn', 'profileMissing', 'signedOut']) {
-    mockUseAuth.mockReturnValue(states[next]);
+    mockUseAuth.mockReturnValue(authContext(states[next]));
     await view.rerender(<Root />);
   }
   expect(mockMounts).toEqual(['sign-in', 'create-organization', 'shell', 'sign-in']);

@@ -12,8 +12,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth/AuthProvider';
-import { isRole, type Role } from '../auth/permissions';
-import { t, useLanguage, type TextKey } from '../i18n';
+import { useAccountSummary } from '../auth/useAccountSummary';
+import { useTranslation } from '../i18n';
 import { Eyebrow } from '../ui/Eyebrow';
 import { OverflowScrollView } from '../ui/OverflowScrollView';
 import { colors, face, fonts, overlay, radius, space, type } from '../ui/theme';
@@ -21,12 +21,6 @@ import type { DrawerEntry, DrawerSection, RouteName } from './routes';
 
 const PANEL_MAX_WIDTH = 288;
 const ANIMATION_MS = 220;
-const ROLE_KEYS: Record<Role, TextKey> = {
-  admin: 'users.role_admin',
-  staff: 'users.role_staff',
-  report: 'users.role_report',
-  view: 'users.role_view',
-};
 
 /** The panel takes 86 % of a narrow window and never more than 288. */
 function drawerPanelWidth(windowWidth: number): number {
@@ -45,7 +39,7 @@ export function SideDrawer({ open, sections, currentRoute, onNavigate, onClose }
   const { shown, progress } = useDrawerAnimation(open);
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  useLanguage();
+  const { t } = useTranslation();
 
   if (!shown) return null;
 
@@ -131,6 +125,7 @@ function useDrawerAnimation(open: boolean) {
 
 function DrawerHead() {
   const { organization } = useAuth();
+  const { t } = useTranslation();
   return (
     <View style={styles.head}>
       <Text style={styles.brand}>{t('brand.name')}</Text>
@@ -152,6 +147,7 @@ function DrawerSectionBlock({
   currentRoute: string | null;
   onNavigate: (route: RouteName) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={spaced && styles.sectionGap}>
       {section.headingKey ? (
@@ -180,6 +176,7 @@ function DrawerRow({
   selected: boolean;
   onPress: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
@@ -200,17 +197,16 @@ function DrawerRow({
 }
 
 function DrawerFoot() {
-  const { profile, signOut } = useAuth();
-  const name = profile?.full_name || profile?.email || '';
-  // A profile without one of the four roles reads as the most limited one.
-  const roleKey = ROLE_KEYS[isRole(profile?.role) ? profile.role : 'view'];
+  const { signOut } = useAuth();
+  const { t } = useTranslation();
+  const { name, roleLabel } = useAccountSummary();
   return (
     <View style={styles.foot}>
       <Text style={styles.userName} numberOfLines={1}>
         {name}
       </Text>
       <View style={styles.role}>
-        <Eyebrow tone="brass">{t(roleKey)}</Eyebrow>
+        <Eyebrow tone="brass">{roleLabel}</Eyebrow>
       </View>
       <Pressable
         accessibilityRole="button"

@@ -4,11 +4,17 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAuth, type AuthContextValue } from '../auth/AuthProvider';
-import { hasPermission, type Role } from '../auth/permissions';
+import type { Role } from '../auth/permissions';
 import { listGuestHouses } from '../backend/property';
 import type { Organization, Profile } from '../backend/types';
 import { initI18n } from '../i18n';
+import {
+  authActions,
+  layoutMetrics,
+  signedInAs,
+  testOrganization,
+  testProfile,
+} from '../testing/screens';
 import type { SignedInRoutes } from './routes';
 import SignedInApp from './SignedInApp';
 
@@ -21,33 +27,10 @@ jest.mock('expo-screen-orientation', () => ({
   unlockAsync: jest.fn(() => Promise.resolve()),
 }));
 
-const signOut = jest.fn(() => Promise.resolve());
-const organization = { id: 'org-1', name: 'Harbour Group' } as Organization;
-
-function profile(role: Role, fullName = 'Mei Lin'): Profile {
-  return {
-    id: 'user-1',
-    organization_id: 'org-1',
-    role,
-    full_name: fullName,
-    email: 'mei@example.com',
-    username: null,
-  };
-}
-
-function signedInAs(user: Profile | null, org: Organization | null = organization) {
-  jest.mocked(useAuth).mockReturnValue({
-    profile: user,
-    organization: org,
-    signOut,
-    can: (permission) => hasPermission(user?.role, permission),
-  } as Partial<AuthContextValue> as AuthContextValue);
-}
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
+const { signOut } = authActions;
+const organization = testOrganization;
+const profile = testProfile;
+const metrics = layoutMetrics({ bottom: 16 });
 
 let navigation = createNavigationContainerRef<SignedInRoutes>();
 

@@ -7,14 +7,14 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import type { TFunction } from 'i18next';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
-import { hasPermission, type Permission } from '../auth/permissions';
 import { GuestHouseProvider } from '../domain/GuestHouseContext';
-import { t, useLanguage } from '../i18n';
+import { useTranslation } from '../i18n';
 import { colors } from '../ui/theme';
 import { BackButton, MenuButton } from './HeaderButtons';
 import {
@@ -33,17 +33,15 @@ const Stack = createNativeStackNavigator<SignedInRoutes>();
 
 /** The signed-in app: one stack of screens the role may use, with the side drawer above it. */
 export default function SignedInApp() {
-  const { profile } = useAuth();
-  const role = profile?.role ?? null;
+  const { can } = useAuth();
   // Re-rendered on a language change, so route titles and the drawer follow it.
-  useLanguage();
+  const { t } = useTranslation();
   const navigation = useNavigation<NavigationContainerRef<SignedInRoutes>>();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const currentRoute = useCurrentRoute(navigation);
   useOrientationFor(currentRoute);
 
-  // Rebuilt from the role alone: a profile reload with the same role keeps the stack as it is.
-  const can = useMemo(() => (permission: Permission) => hasPermission(role, permission), [role]);
+  // `can` changes with the role alone: a profile reload with the same role keeps the stack.
   const routes = useMemo(() => registeredRoutes(can), [can]);
   const sections = useMemo(() => drawerSections(can), [can]);
 
@@ -71,7 +69,7 @@ export default function SignedInApp() {
               name={route.name}
               component={SCREENS[route.name]}
               initialParams={route.section ? { section: route.section } : undefined}
-              options={screenOptions(route, openDrawer)}
+              options={screenOptions(route, openDrawer, t)}
             />
           ))}
         </Stack.Navigator>
@@ -90,6 +88,7 @@ export default function SignedInApp() {
 function screenOptions(
   route: RouteDefinition,
   openDrawer: () => void,
+  t: TFunction,
 ): NativeStackNavigationOptions {
   return {
     // The platform's title (the browser tab on the web); each screen draws its own heading.

@@ -7,6 +7,7 @@ import { getOrganization } from '../backend/organization';
 import { getProfile } from '../backend/people';
 import type { Organization, Profile } from '../backend/types';
 import { AuthProvider, useAuth } from './AuthProvider';
+import { deferred } from '../testing/screens';
 
 type Listener = (event: string, session: Session | null) => void;
 
@@ -58,16 +59,6 @@ function profileOf(id: string, changes: Partial<Profile> = {}): Profile {
 }
 
 const organization = { id: 'org-1', name: 'Sunrise', currency: 'EUR' } as Organization;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function storedSession(session: Session | null) {
   auth.getSession.mockResolvedValue({ data: { session }, error: null });

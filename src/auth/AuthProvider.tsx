@@ -164,6 +164,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (active) await loadProfile(active.user.id);
   }, [loadProfile]);
 
+  // Changes with the role alone, so what the role may use stays put over a profile reload.
+  const role = profile?.role ?? null;
+  const can = useCallback(
+    (permission: Permission) => role !== null && hasPermission(role, permission),
+    [role],
+  );
+
   const value = useMemo<AuthContextValue>(
     () => ({
       session,
@@ -172,13 +179,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       currency: organization?.currency || DEFAULT_CURRENCY,
       loading,
       needsOrganization: session !== null && profile !== null && !profile.organization_id,
-      can: (permission) => profile !== null && hasPermission(profile.role, permission),
+      can,
       signIn,
       createOrganization,
       signOut,
       refreshProfile,
     }),
-    [session, profile, organization, loading, signIn, createOrganization, signOut, refreshProfile],
+    [
+      session,
+      profile,
+      organization,
+      loading,
+      can,
+      signIn,
+      createOrganization,
+      signOut,
+      refreshProfile,
+    ],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -1,10 +1,10 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
 import { initI18n } from '../i18n';
 import { showAlert } from '../ui/alert';
 import { colors } from '../ui/theme';
-import { useAuth, type AuthContextValue } from './AuthProvider';
+import { authActions, authContext, deferred, renderScreen } from '../testing/screens';
+import { useAuth } from './AuthProvider';
 import AuthScreen from './AuthScreen';
 import CreateOrganizationScreen from './CreateOrganizationScreen';
 
@@ -16,36 +16,15 @@ jest.mock('./AuthProvider', () => ({
 }));
 
 const alert = jest.mocked(showAlert);
-const signIn = jest.fn<Promise<void>, [string, string]>();
-const createOrganization = jest.fn<Promise<void>, [string]>();
-const signOut = jest.fn<Promise<void>, []>();
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
+const { signIn, createOrganization, signOut } = authActions;
 
 async function show(element: React.ReactElement) {
-  await render(<SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>);
-  return userEvent.setup();
-}
-
-function pending() {
-  let settle: { resolve: () => void; reject: (reason: unknown) => void } = {
-    resolve: () => {},
-    reject: () => {},
-  };
-  const promise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle };
+  return (await renderScreen(element)).user;
 }
 
 beforeAll(() => initI18n());
 beforeEach(() => {
-  jest.mocked(useAuth).mockReturnValue({
-    signIn,
-    createOrganization,
-    signOut,
-  } as Partial<AuthContextValue> as AuthContextValue);
+  jest.mocked(useAuth).mockReturnValue(authContext());
   signIn.mockReset().mockResolvedValue();
   createOrganization.mockReset().mockResolvedValue();
   signOut.mockReset().mockResolvedValue();
@@ -122,7 +101,7 @@ describe('AuthScreen', () => {
   });
 
   it('is busy while signing in, ignores a second press, and is ready again after a failure', async () => {
-    const call = pending();
+    const call = deferred();
     signIn.mockReturnValueOnce(call.promise);
     const user = await fillIn('desk.lead', 'secret');
     const button = screen.getByRole('button', { name: 'Sign In' });
@@ -175,7 +154,7 @@ describe('CreateOrganizationScreen', () => {
   });
 
   it('cannot sign out while creating; afterwards signs out at once without reporting a failure', async () => {
-    const call = pending();
+    const call = deferred();
     createOrganization.mockReturnValueOnce(call.promise);
     const user = await show(<CreateOrganizationScreen />);
     await user.type(screen.getByPlaceholderText('e.g. Sunrise Hospitality'), 'Harbour Group');

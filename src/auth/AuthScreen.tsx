@@ -3,12 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../backend/errors';
-import { t, useLanguage } from '../i18n';
+import { useTranslation } from '../i18n';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';
 import { Input } from '../ui/Input';
+import { showFailure } from '../ui/showFailure';
 import { colors, face, radius, space, type } from '../ui/theme';
 import { INVALID_CREDENTIALS, useAuth } from './AuthProvider';
 
@@ -25,7 +26,7 @@ export default function AuthScreen() {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  useLanguage();
+  const { t } = useTranslation();
 
   async function handleSignIn() {
     // A password of blanks is still a password; only an empty one is missing.
@@ -41,7 +42,7 @@ export default function AuthScreen() {
       if (isCredentialRefusal(message)) {
         showAlert(t('auth.signInFailedTitle'), t('auth.signInFailedBody'));
       } else {
-        showAlert(t('common.error'), message);
+        showFailure(failure);
       }
     } finally {
       setBusy(false);
@@ -86,6 +87,7 @@ export default function AuthScreen() {
 /** The dark band at the top; it reaches up behind the status bar, whose icons are light. */
 function BrandBand() {
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   return (
     <View style={[styles.band, { paddingTop: insets.top + space.xxl }]}>
       <Text style={styles.brand}>{t('brand.name')}</Text>

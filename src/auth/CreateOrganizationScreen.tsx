@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { errorMessage } from '../backend/errors';
-import { t, useLanguage } from '../i18n';
+import { useTranslation } from '../i18n';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -10,6 +9,7 @@ import { Eyebrow } from '../ui/Eyebrow';
 import { Field } from '../ui/Field';
 import { Input } from '../ui/Input';
 import { ScreenTitle } from '../ui/ScreenTitle';
+import { showFailure } from '../ui/showFailure';
 import { TextButton } from '../ui/TextButton';
 import { colors, space, type } from '../ui/theme';
 import { useAuth } from './AuthProvider';
@@ -18,7 +18,7 @@ export default function CreateOrganizationScreen() {
   const { createOrganization, signOut } = useAuth();
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
-  useLanguage();
+  const { t } = useTranslation();
 
   async function handleCreate() {
     if (name.trim() === '') {
@@ -29,7 +29,7 @@ export default function CreateOrganizationScreen() {
     try {
       await createOrganization(name);
     } catch (failure) {
-      showAlert(t('common.error'), errorMessage(failure));
+      showFailure(failure);
     } finally {
       setBusy(false);
     }

@@ -16,8 +16,11 @@ const supabaseKey = process.env.EXPO_PUBLIC_SUPABASE_KEY || extra.supabaseKey ||
 const MISSING_KEY = 'missing-publishable-key';
 
 // The one client of the app. The session lives in the same key-value store as the language
-// preference (localStorage on the web) and is never taken from an incoming link.
+// preference (localStorage on the web) and is never taken from an incoming link. Reads are not
+// retried behind the screen's back: each load sends exactly the requests it makes, and a failure
+// reaches the screen at once (see useScreenLoad).
 export const supabase = createClient(supabaseUrl, supabaseKey || MISSING_KEY, {
+  db: { retry: false },
   auth: {
     storage: AsyncStorage,
     autoRefreshToken: true,

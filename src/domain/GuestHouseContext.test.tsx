@@ -4,10 +4,9 @@ import { Text, View } from 'react-native';
 import { listGuestHouses } from '../backend/property';
 import type { GuestHouse } from '../backend/types';
 import { initI18n, setLanguage } from '../i18n';
+import { GuestHouseSwitcher, NoGuestHouse } from '../ui/GuestHouseSwitcher';
 import {
   GuestHouseProvider,
-  GuestHouseSwitcher,
-  NoGuestHouse,
   useGuestHouseContext,
   type GuestHouseContextValue,
 } from './GuestHouseContext';

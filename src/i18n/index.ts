@@ -9,7 +9,7 @@ import { zhHans } from './catalogs/zh-Hans';
 import { zhHant } from './catalogs/zh-Hant';
 import { detectLanguage } from './detectLanguage';
 import { isSupportedLanguage, type Language } from './languages';
-import { installPluralRule } from './pluralRule';
+import { ensurePluralRules } from './pluralRule';
 
 export { SUPPORTED_LANGUAGES, type Language } from './languages';
 export type { TextKey } from './catalogs/catalog';
@@ -51,6 +51,7 @@ export async function initI18n(): Promise<void> {
     await i18n.changeLanguage(start);
     return;
   }
+  ensurePluralRules();
   await i18n.init({
     resources: {
       en: { translation: en },
@@ -67,7 +68,6 @@ export async function initI18n(): Promise<void> {
     react: { useSuspense: false },
     initAsync: false,
   });
-  installPluralRule(i18n);
   syncDocumentLanguage(i18n.language);
 }
 

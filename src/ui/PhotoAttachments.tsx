@@ -1,10 +1,10 @@
 // Photos a form holds until it is submitted: the chooser, the pick outcomes, and the pending strip.
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '../backend/errors';
 import { pickReceiptImages, type ImageSource, type PickedImage } from '../backend/receipts';
 import { t, useTranslation, type TextKey } from '../i18n';
 import { showAlert } from './alert';
+import { showFailure } from './showFailure';
 import { Button } from './Button';
 import { colors, radius, space, type } from './theme';
 
@@ -75,7 +75,7 @@ async function pickAndReport(source: ImageSource, onPicked: (images: PickedImage
       showAlert(t('common.error'), t('checkIn.receiptReadFailed'));
     }
   } catch (error) {
-    showAlert(t('common.error'), errorMessage(error));
+    showFailure(error);
   }
 }
 

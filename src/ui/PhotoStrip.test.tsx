@@ -3,21 +3,11 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { getReceiptUrls } from '../backend/receipts';
 import { initI18n } from '../i18n';
 import { PhotoStrip } from './PhotoStrip';
+import { deferred } from '../testing/screens';
 
 jest.mock('../backend/receipts', () => ({ getReceiptUrls: jest.fn() }));
 
 const getUrls = jest.mocked(getReceiptUrls);
-
-// Answers that the test releases by hand, to control their order.
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function shownLinks(): string[] {
   return screen.container

@@ -2,15 +2,14 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
-import { errorMessage } from '../../backend/errors';
 import { updateOrganizationCurrency } from '../../backend/organization';
 import { CURRENCIES, formatMoney } from '../../domain/money';
-import { t as lookup, useLanguage } from '../../i18n';
-import { showAlert } from '../../ui/alert';
+import { useLanguage } from '../../i18n';
 import { Button } from '../../ui/Button';
 import { OverflowScrollView } from '../../ui/OverflowScrollView';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { Sheet } from '../../ui/Sheet';
+import { showFailure } from '../../ui/showFailure';
 import { colors, face, space, type } from '../../ui/theme';
 
 /** The amount every currency is shown with as an example. */
@@ -29,7 +28,7 @@ export function CurrencySheet({ visible, onClose }: { visible: boolean; onClose:
       await updateOrganizationCurrency(organization.id, code);
       await refreshProfile();
     } catch (failure) {
-      showAlert(lookup('common.error'), errorMessage(failure));
+      showFailure(failure);
     }
   };
 

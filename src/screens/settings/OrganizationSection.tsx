@@ -1,9 +1,9 @@
+import type { TFunction } from 'i18next';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
-import { errorMessage } from '../../backend/errors';
 import {
   updateOrganizationDefaultStayNights,
   updateOrganizationName,
@@ -13,18 +13,22 @@ import type { Organization } from '../../backend/types';
 import { todayIso, type IsoDate } from '../../domain/dates';
 import { formatMoney } from '../../domain/money';
 import { parseTypedNumber } from '../../domain/numbers';
-import { t as lookup, useLanguage } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { DateField } from '../../ui/DateField';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
+import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { fieldFrame } from '../../ui/fieldFrame';
+import { showFailure } from '../../ui/showFailure';
 import { colors, space, type } from '../../ui/theme';
+import { useRefill } from '../../ui/useRefill';
 import { CurrencySheet, SAMPLE_AMOUNT } from './CurrencySheet';
 import { Hint, settingsStyles } from './settingsControls';
+import { storedSettings } from './useSettingsData';
 
 interface OrganizationForm {
   name: string;
@@ -52,26 +56,13 @@ export function OrganizationSection({ organization }: { organization: Organizati
   const [currencyOpen, setCurrencyOpen] = useState(false);
 
   // A reload that changes what the form shows replaces unsaved edits.
-  const fillKey = JSON.stringify([
-    organization.id,
-    organization.name,
-    organization.default_stay_nights,
-    organization.checkin_field_visibility,
-    organization.checkin_field_required,
-    organization.opening_cash,
-    organization.opening_cash_date,
-  ]);
-  const [filledFrom, setFilledFrom] = useState(fillKey);
-  if (filledFrom !== fillKey) {
-    setFilledFrom(fillKey);
-    setForm(formFrom(organization));
-  }
+  useRefill(storedSettings(organization), () => setForm(formFrom(organization)));
 
   const change = (changes: Partial<OrganizationForm>) =>
     setForm((current) => ({ ...current, ...changes }));
 
   const handleSave = async () => {
-    const values = checkedForm(form);
+    const values = checkedForm(form, t);
     if (!values) return;
     setBusy(true);
     try {
@@ -84,7 +75,7 @@ export function OrganizationSection({ organization }: { organization: Organizati
       );
       await refreshProfile();
     } catch (failure) {
-      showAlert(lookup('common.error'), errorMessage(failure));
+      showFailure(failure);
     } finally {
       setBusy(false);
     }
@@ -92,7 +83,7 @@ export function OrganizationSection({ organization }: { organization: Organizati
 
   return (
     <View>
-      <SectionHeading>{t('settings.organization')}</SectionHeading>
+      <ScreenTitle>{t('settings.organization')}</ScreenTitle>
       <Card style={settingsStyles.card}>
         <Field label={t('settings.organizationName')} required>
           <Input
@@ -157,20 +148,20 @@ export function OrganizationSection({ organization }: { organization: Organizati
 }
 
 /** The form's values as they are saved, or null after telling the user what is wrong. */
-function checkedForm(form: OrganizationForm) {
+function checkedForm(form: OrganizationForm, t: TFunction) {
   const name = form.name.trim();
   if (name === '') {
-    showAlert(lookup('settings.nameRequiredTitle'), lookup('org.nameRequiredBody'));
+    showAlert(t('settings.nameRequiredTitle'), t('org.nameRequiredBody'));
     return null;
   }
   const nights = parseTypedNumber(form.defaultStay, { whole: true });
   if (nights === null || nights < 1) {
-    showAlert(lookup('common.error'), lookup('settings.defaultStayInvalid'));
+    showAlert(t('common.error'), t('settings.defaultStayInvalid'));
     return null;
   }
   const openingCash = parseTypedNumber(form.openingCash, { emptyIsZero: true });
   if (openingCash === null || openingCash < 0) {
-    showAlert(lookup('common.error'), lookup('settings.openingCashInvalid'));
+    showAlert(t('common.error'), t('settings.openingCashInvalid'));
     return null;
   }
   return { name, nights, openingCash };

@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
-import { errorMessage } from '../../backend/errors';
 import {
   createGuestHouse,
   createRoom,
@@ -14,24 +13,21 @@ import {
 import type { GuestHouse } from '../../backend/types';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
 import { parseTypedNumber } from '../../domain/numbers';
-import { t as lookup } from '../../i18n';
 import { confirmDestructive, showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { Chip } from '../../ui/Chip';
 import { Field } from '../../ui/Field';
+import { GuestHouseChips } from '../../ui/GuestHouseSwitcher';
 import { Input } from '../../ui/Input';
+import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
+import { showFailure } from '../../ui/showFailure';
 import { colors, radius, space, type } from '../../ui/theme';
 import type { ReorderItem } from './reorder';
 import { ReorderSheet } from './ReorderSheet';
 import { RoomRow, usePriceText } from './RoomRow';
 import { ChipRow, OutlinedChip, settingsStyles } from './settingsControls';
 import type { SettingsData } from './useSettingsData';
-
-function showFailure(failure: unknown) {
-  showAlert(lookup('common.error'), errorMessage(failure));
-}
 
 /** The organization's guest houses, and the rooms of the current one. */
 export function PropertySection({ data }: { data: SettingsData }) {
@@ -41,14 +37,24 @@ export function PropertySection({ data }: { data: SettingsData }) {
   const [houseBusy, setHouseBusy] = useState(false);
   return (
     <View>
-      <SectionHeading>{t('settings.header')}</SectionHeading>
+      <ScreenTitle>{t('settings.header')}</ScreenTitle>
       {error ? <Text style={styles.error}>{error}</Text> : null}
       <HouseChips busy={houseBusy} setBusy={setHouseBusy} />
       {selectedGuestHouse ? (
         <>
-          <HouseForm house={selectedGuestHouse} busy={houseBusy} setBusy={setHouseBusy} />
+          {/* Another house current is another form: nothing typed for one house stays. */}
+          <HouseForm
+            key={`house-${selectedGuestHouse.id}`}
+            house={selectedGuestHouse}
+            busy={houseBusy}
+            setBusy={setHouseBusy}
+          />
           <SectionHeading>{t('settings.roomsHeader')}</SectionHeading>
-          <AddRoomForm house={selectedGuestHouse} onAdded={data.loadRooms} />
+          <AddRoomForm
+            key={`add-room-${selectedGuestHouse.id}`}
+            house={selectedGuestHouse}
+            onAdded={data.rooms.reload}
+          />
           <RoomList data={data} />
         </>
       ) : (
@@ -63,7 +69,7 @@ type HouseBusy = { busy: boolean; setBusy: (busy: boolean) => void };
 function HouseChips({ busy, setBusy }: HouseBusy) {
   const { t } = useTranslation();
   const { profile } = useAuth();
-  const { guestHouses, selectedGuestHouse, selectGuestHouse, refresh } = useGuestHouseContext();
+  const { selectGuestHouse, refresh } = useGuestHouseContext();
 
   const handleAddGuestHouse = async () => {
     setBusy(true);
@@ -71,7 +77,7 @@ function HouseChips({ busy, setBusy }: HouseBusy) {
       if (profile?.organization_id) {
         const house = await createGuestHouse(
           profile.organization_id,
-          lookup('settings.newGuestHouseDefaultName'),
+          t('settings.newGuestHouseDefaultName'),
           '',
         );
         await refresh();
@@ -87,14 +93,7 @@ function HouseChips({ busy, setBusy }: HouseBusy) {
   return (
     <View style={styles.chips}>
       <ChipRow>
-        {guestHouses.map((house) => (
-          <Chip
-            key={house.id}
-            label={house.name}
-            active={house.id === selectedGuestHouse?.id}
-            onPress={() => selectGuestHouse(house.id)}
-          />
-        ))}
+        <GuestHouseChips />
         <OutlinedChip
           label={t('settings.addGuestHouse')}
           onPress={() => void handleAddGuestHouse()}
@@ -111,19 +110,11 @@ function HouseForm({ house, busy, setBusy }: { house: GuestHouse } & HouseBusy) 
   const [name, setName] = useState(house.name);
   const [address, setAddress] = useState(house.address ?? '');
 
-  // Refilled when another house becomes current; a reload of the same house keeps the edits.
-  const shownId = useRef(house.id);
-  useEffect(() => {
-    if (shownId.current === house.id) return;
-    shownId.current = house.id;
-    setName(house.name);
-    setAddress(house.address ?? '');
-  }, [house]);
-
+  // Keyed by the house: a reload of the same house keeps the edits.
   const handleSaveGuestHouse = async () => {
     const trimmed = name.trim();
     if (trimmed === '') {
-      showAlert(lookup('settings.nameRequiredTitle'), lookup('settings.nameRequiredBody'));
+      showAlert(t('settings.nameRequiredTitle'), t('settings.nameRequiredBody'));
       return;
     }
     setBusy(true);
@@ -139,8 +130,8 @@ function HouseForm({ house, busy, setBusy }: { house: GuestHouse } & HouseBusy) 
 
   const handleDeleteGuestHouse = () =>
     confirmDestructive(
-      lookup('settings.deleteGuestHouseTitle'),
-      lookup('settings.deleteGuestHouseBody', { name: house.name }),
+      t('settings.deleteGuestHouseTitle'),
+      t('settings.deleteGuestHouseBody', { name: house.name }),
       () => void deleteGuestHouse(house.id).then(refresh).catch(showFailure),
     );
 
@@ -190,12 +181,12 @@ function AddRoomForm({ house, onAdded }: { house: GuestHouse; onAdded: () => Pro
   const handleAddRoom = async () => {
     const trimmed = name.trim();
     if (trimmed === '') {
-      showAlert(lookup('settings.roomNameRequiredTitle'), lookup('settings.roomNameRequiredBody'));
+      showAlert(t('settings.roomNameRequiredTitle'), t('settings.roomNameRequiredBody'));
       return;
     }
     const amount = parseTypedNumber(price, { emptyIsZero: true });
     if (amount === null || amount < 0) {
-      showAlert(lookup('settings.invalidPriceTitle'), lookup('settings.invalidPriceBody'));
+      showAlert(t('settings.invalidPriceTitle'), t('settings.invalidPriceBody'));
       return;
     }
     setBusy(true);
@@ -246,7 +237,8 @@ function RoomList({ data }: { data: SettingsData }) {
   const { currency } = useAuth();
   const priceText = usePriceText(currency);
   const [orderOpen, setOrderOpen] = useState(false);
-  const { rooms, loadRooms, saving, setSaving } = data;
+  const { saving, setSaving } = data;
+  const { data: rooms, loading, error, reload: loadRooms } = data.rooms;
 
   const items = useMemo<ReorderItem[]>(
     () => rooms.map((room) => ({ id: room.id, label: room.name, meta: priceText(room) })),
@@ -266,7 +258,12 @@ function RoomList({ data }: { data: SettingsData }) {
     }
   };
 
-  if (rooms.length === 0) return <Text style={styles.prompt}>{t('settings.noRoomsYet')}</Text>;
+  if (rooms.length === 0) {
+    // Only a load that answered says there are no rooms; a failed one says that it failed.
+    if (error) return <Text style={styles.error}>{t('settings.errorLoadingRooms')}</Text>;
+    if (loading) return null;
+    return <Text style={styles.prompt}>{t('settings.noRoomsYet')}</Text>;
+  }
   return (
     <View>
       <Pressable

@@ -9,6 +9,7 @@ import { Sheet } from '../../ui/Sheet';
 import { TextButton } from '../../ui/TextButton';
 import { colors, face, radius, space, type } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
+import { useRefill } from '../../ui/useRefill';
 import { moveItem, type ReorderItem } from './reorder';
 
 export const LONG_PRESS_MS = 200;
@@ -29,12 +30,7 @@ export function ReorderSheet({ visible, title, items, saving, onClose, onSave }:
   const [working, setWorking] = useState<ReorderItem[]>(() => [...items]);
 
   // Each opening starts from the caller's order, as does a change of that order while open.
-  const [copiedFrom, setCopiedFrom] = useState<readonly ReorderItem[] | null>(null);
-  const source = visible ? items : null;
-  if (copiedFrom !== source) {
-    setCopiedFrom(source);
-    if (source) setWorking([...source]);
-  }
+  useRefill(visible ? items : null, () => setWorking([...items]));
 
   const caption = useTypeRole('caption');
   return (

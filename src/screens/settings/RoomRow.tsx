@@ -2,25 +2,25 @@ import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '../../backend/errors';
 import { deleteRoom, updateRoom } from '../../backend/property';
 import type { Room } from '../../backend/types';
 import { formatMoney } from '../../domain/money';
 import { parseTypedNumber, toNumber } from '../../domain/numbers';
-import { t as lookup, useLanguage } from '../../i18n';
+import { useLanguage } from '../../i18n';
 import { confirmDestructive, showAlert } from '../../ui/alert';
 import { Input } from '../../ui/Input';
-import { colors, space, type } from '../../ui/theme';
+import { showFailure } from '../../ui/showFailure';
+import { colors, radius, space, type } from '../../ui/theme';
 import { TextLink } from './settingsControls';
 
 /** A room's price as the settings show it: the amount followed by "/day". */
 export function usePriceText(currency: string) {
+  const { t } = useTranslation();
   const language = useLanguage();
   return useCallback(
     (room: Room) =>
-      `${formatMoney(toNumber(room.price_per_day), currency, language)}${lookup('settings.perDay')}`,
-    // The language is a dependency for the looked-up "/day" as well as for the amount.
-    [currency, language],
+      `${formatMoney(toNumber(room.price_per_day), currency, language)}${t('settings.perDay')}`,
+    [currency, language, t],
   );
 }
 
@@ -44,7 +44,7 @@ export function RoomRow({ room, currency, onChanged }: Props) {
     const trimmed = name.trim();
     const amount = parseTypedNumber(price, { emptyIsZero: true });
     if (trimmed === '' || amount === null || amount < 0) {
-      showAlert(lookup('settings.invalidRoomInputTitle'), lookup('settings.invalidRoomInputBody'));
+      showAlert(t('settings.invalidRoomInputTitle'), t('settings.invalidRoomInputBody'));
       return;
     }
     setSaving(true);
@@ -53,7 +53,7 @@ export function RoomRow({ room, currency, onChanged }: Props) {
       setEditing(false);
       await onChanged();
     } catch (failure) {
-      showAlert(lookup('common.error'), errorMessage(failure));
+      showFailure(failure);
     } finally {
       setSaving(false);
     }
@@ -61,12 +61,12 @@ export function RoomRow({ room, currency, onChanged }: Props) {
 
   const handleDelete = () =>
     confirmDestructive(
-      lookup('settings.deleteRoomTitle'),
-      lookup('settings.deleteRoomBody', { name: room.name }),
+      t('settings.deleteRoomTitle'),
+      t('settings.deleteRoomBody', { name: room.name }),
       () =>
         void deleteRoom(room.id)
           .then(onChanged)
-          .catch((failure: unknown) => showAlert(lookup('common.error'), errorMessage(failure))),
+          .catch((failure: unknown) => showFailure(failure)),
     );
 
   if (editing) {
@@ -108,18 +108,25 @@ export function RoomRow({ room, currency, onChanged }: Props) {
   );
 }
 
+// A list row on the surface. The links keep a box of at least a touch area's width each, with a
+// gap between them, so neither Edit and Delete nor Save and Cancel are hit together; the name
+// input is what gives way on a narrow screen.
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.md,
-    paddingVertical: space.md,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
+    gap: space.sm,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    marginBottom: space.sm,
   },
-  details: { flex: 1 },
+  details: { flex: 1, paddingVertical: space.xs },
   name: { ...type.bodyMedium, color: colors.ink },
   price: { ...type.caption, color: colors.inkMuted },
-  nameInput: { flex: 1 },
-  priceInput: { width: 88 },
+  nameInput: { flex: 1, flexShrink: 1, minWidth: 0 },
+  priceInput: { width: 80, flexShrink: 0 },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { SignedInRoutes } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
+import { useAccountSummary } from '../../auth/useAccountSummary';
 import { isCheckinFieldVisible } from '../../domain/checkinLayout';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
 import {
@@ -112,12 +113,12 @@ function ManageGroup({ data }: { data: SettingsData }) {
 
 function AccountCard() {
   const { t } = useTranslation();
-  const { profile, signOut } = useAuth();
-  const name = profile?.full_name || profile?.email || '';
+  const { signOut } = useAuth();
+  const { name, roleLabel } = useAccountSummary();
   return (
     <Card style={settingsStyles.card}>
       {name ? <Text style={styles.accountName}>{name}</Text> : null}
-      <Text style={styles.accountRole}>{t(`users.role_${profile?.role ?? 'view'}`)}</Text>
+      <Text style={styles.accountRole}>{roleLabel}</Text>
       <Button
         label={t('auth.signOut')}
         variant="danger"

@@ -1,10 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { SettingsSection } from '../../app/routes';
-import { useAuth, type AuthContextValue } from '../../auth/AuthProvider';
-import { hasPermission, type Role } from '../../auth/permissions';
+import type { Role } from '../../auth/permissions';
 import { listCheckinFields, listStockFields, listStockPresets } from '../../backend/fields';
 import {
   updateOrganizationCurrency,
@@ -22,10 +20,20 @@ import {
   updateRoom,
   updateRoomOrder,
 } from '../../backend/property';
-import type { GuestHouse, Organization, Profile, Room } from '../../backend/types';
+import type { GuestHouse, Room } from '../../backend/types';
 import { formatDisplayDate, todayIso } from '../../domain/dates';
-import { useGuestHouseContext, type GuestHouseContextValue } from '../../domain/GuestHouseContext';
 import { initI18n, setLanguage } from '../../i18n';
+import {
+  authActions,
+  deferred,
+  houseActions,
+  inSafeArea,
+  renderScreen,
+  signedInAs,
+  testOrganization,
+  testProfile,
+  withHouses,
+} from '../../testing/screens';
 import { confirmDestructive, showAlert } from '../../ui/alert';
 import SettingsScreen from './SettingsScreen';
 
@@ -62,22 +70,9 @@ jest.mock('@react-navigation/native', () => ({
 
 const alert = jest.mocked(showAlert);
 const navigate = jest.fn();
-const refreshProfile = jest.fn(() => Promise.resolve());
-const signOut = jest.fn(() => Promise.resolve());
-const refreshHouses = jest.fn(() => Promise.resolve());
-const selectGuestHouse = jest.fn();
-
-const baseOrganization: Organization = {
-  id: 'org-1',
-  name: 'Harbour Group',
-  currency: 'USD',
-  default_stay_nights: 2,
-  checkin_field_visibility: {},
-  checkin_field_required: {},
-  checkin_field_order: [],
-  opening_cash: '150.00',
-  opening_cash_date: null,
-};
+const { refreshProfile, signOut } = authActions;
+const { refresh: refreshHouses, selectGuestHouse } = houseActions;
+const baseOrganization = testOrganization;
 
 const houses: GuestHouse[] = [
   { id: 'h-1', organization_id: 'org-1', name: 'Bay House', address: '1 Quay St' },
@@ -90,53 +85,13 @@ function room(id: string, name: string, price: string, sortOrder: number): Room 
 
 const rooms = [room('r-1', 'Room 1', '80.00', 0), room('r-2', 'Room 2', '95.50', 1)];
 
-function signedInAs(role: Role, organization: Organization | null = baseOrganization) {
-  const profile: Profile = {
-    id: 'user-1',
-    organization_id: 'org-1',
-    role,
-    full_name: 'Mei Lin',
-    email: 'mei@example.com',
-    username: null,
-  };
-  jest.mocked(useAuth).mockReturnValue({
-    profile,
-    organization,
-    currency: organization?.currency || 'USD',
-    can: (permission) => hasPermission(role, permission),
-    refreshProfile,
-    signOut,
-  } as Partial<AuthContextValue> as AuthContextValue);
-}
-
-function withHouses(list: GuestHouse[], selected: GuestHouse | null = list[0] ?? null) {
-  jest.mocked(useGuestHouseContext).mockReturnValue({
-    guestHouses: list,
-    selectedGuestHouse: selected,
-    selectGuestHouse,
-    loading: false,
-    error: null,
-    refresh: refreshHouses,
-  } satisfies GuestHouseContextValue);
-}
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-
 async function show(section?: SettingsSection) {
   jest.mocked(useRoute).mockReturnValue({
     key: 'settings',
     name: 'Settings',
     params: section ? { section } : undefined,
   });
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <SettingsScreen />
-    </SafeAreaProvider>,
-  );
-  return userEvent.setup();
+  return (await renderScreen(<SettingsScreen />)).user;
 }
 
 beforeAll(() => initI18n());
@@ -207,6 +162,12 @@ describe('the index', () => {
       expect(screen.getByRole('button', { name: 'Sign Out' })).toBeOnTheScreen();
     },
   );
+
+  it('a profile without a known role reads as View, as in the drawer', async () => {
+    signedInAs({ ...testProfile('view'), role: 'owner' as Role });
+    await show();
+    expect(screen.getByText('View')).toBeOnTheScreen();
+  });
 
   it('a section route shows nothing to a user without the right', async () => {
     signedInAs('staff');
@@ -336,12 +297,7 @@ describe('the organization section', () => {
     const user = await show('organization');
     await user.clear(screen.getByLabelText('Name'));
     await user.type(screen.getByLabelText('Name'), 'Typed');
-    const rerender = () =>
-      screen.rerender(
-        <SafeAreaProvider initialMetrics={metrics}>
-          <SettingsScreen />
-        </SafeAreaProvider>,
-      );
+    const rerender = () => screen.rerender(inSafeArea(<SettingsScreen />));
     signedInAs('admin', { ...baseOrganization });
     await rerender();
     expect(screen.getByLabelText('Name')).toHaveDisplayValue('Typed');
@@ -481,6 +437,33 @@ describe('the property section', () => {
     expect(screen.getByTestId('room-r-1')).toBeOnTheScreen();
   });
 
+  it('a failed first room load says so instead of saying there are no rooms', async () => {
+    jest.mocked(listRooms).mockRejectedValueOnce(new Error('offline'));
+    await show('property');
+    expect(await screen.findAllByText('Error loading rooms')).not.toHaveLength(0);
+    expect(alert).toHaveBeenCalledWith('Error loading rooms', 'offline');
+    expect(screen.queryByText('No rooms yet. Add one above.')).toBeNull();
+  });
+
+  it('says there are no rooms only once the load has answered so', async () => {
+    const answer = deferred<Room[]>();
+    jest.mocked(listRooms).mockReturnValueOnce(answer.promise);
+    await show('property');
+    expect(screen.queryByText('No rooms yet. Add one above.')).toBeNull();
+    await act(async () => answer.resolve([]));
+    expect(screen.getByText('No rooms yet. Add one above.')).toBeOnTheScreen();
+  });
+
+  it('the add-room form starts empty when another house becomes current', async () => {
+    const user = await show('property');
+    await user.type(screen.getByLabelText('Room name'), 'Garden');
+    await user.type(screen.getByLabelText('Price per day'), '40');
+    withHouses(houses, houses[1]);
+    await screen.rerender(inSafeArea(<SettingsScreen />));
+    expect(screen.getByLabelText('Room name')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Price per day')).toHaveDisplayValue('');
+  });
+
   /** Answers the delete confirmation that was asked last with its destructive button. */
   async function confirmLast(title: string, body: string) {
     const [askedTitle, askedBody, onConfirm] = jest.mocked(confirmDestructive).mock.calls.at(-1)!;
@@ -494,11 +477,7 @@ describe('the property section', () => {
     await user.clear(screen.getByLabelText('Name'));
     await user.type(screen.getByLabelText('Name'), 'Unsaved');
     withHouses(houses, houses[1]);
-    await screen.rerender(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <SettingsScreen />
-      </SafeAreaProvider>,
-    );
+    await screen.rerender(inSafeArea(<SettingsScreen />));
     expect(screen.getByLabelText('Name')).toHaveDisplayValue('Hill House');
     expect(screen.getByLabelText('Address')).toHaveDisplayValue('');
     expect(listRooms).toHaveBeenLastCalledWith('h-2');

@@ -1,50 +1,38 @@
-import { useRoute } from '@react-navigation/native';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import type { SettingsSection } from '../../app/routes';
+import type { SettingsSection, SignedInRoutes } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
-import { colors, space } from '../../ui/theme';
+import { ScreenScroll } from '../../ui/ScreenScroll';
 import { OrganizationSection } from './OrganizationSection';
 import { PropertySection } from './PropertySection';
 import { SettingsIndex } from './SettingsIndex';
 import { useSettingsData, type SettingsData } from './useSettingsData';
+
+type SettingsRoute = RouteProp<
+  SignedInRoutes,
+  'Settings' | 'SettingsOrganization' | 'SettingsCheckin' | 'SettingsStock' | 'SettingsProperty'
+>;
 
 /**
  * The settings hub and, under the sub-routes, one of its sections. Every route mounts its own
  * instance, with its own loads and form state.
  */
 export default function SettingsScreen() {
-  const route = useRoute();
-  const section = (route.params as { section?: SettingsSection } | undefined)?.section;
+  const section = useRoute<SettingsRoute>().params?.section;
   const { loading, guestHouses } = useGuestHouseContext();
   const data = useSettingsData();
 
-  if (loading && guestHouses.length === 0) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator color={colors.lacquer} />
-      </View>
-    );
-  }
-
   return (
-    <ScrollView
+    <ScreenScroll
       testID="settings-scroll"
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
+      loading={loading && guestHouses.length === 0}
       // The pull reloads the current house's rooms and nothing else.
-      refreshControl={
-        <RefreshControl
-          refreshing={data.refreshing}
-          onRefresh={() => void data.loadRooms()}
-          tintColor={colors.lacquer}
-          colors={[colors.lacquer]}
-        />
-      }
+      refreshing={data.rooms.refreshing}
+      onRefresh={data.rooms.reload}
     >
       <SectionContent section={section} data={data} />
-    </ScrollView>
+    </ScreenScroll>
   );
 }
 
@@ -60,7 +48,10 @@ function SectionContent({
   if (!can('manageRooms')) return null;
   switch (section) {
     case 'organization':
-      return organization ? <OrganizationSection organization={organization} /> : null;
+      // Another organization is another form.
+      return organization ? (
+        <OrganizationSection key={organization.id} organization={organization} />
+      ) : null;
     case 'property':
       return <PropertySection data={data} />;
     // The check-in and stock field sections are still to come.
@@ -69,8 +60,3 @@ function SectionContent({
       return null;
   }
 }
-
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: space.lg, paddingBottom: space.xxxl },
-});

@@ -59,7 +59,7 @@ export function OutlinedChip({
   );
 }
 
-/** A text link inside a row, in brass or oxblood. */
+/** A text link inside a row, in brass or oxblood, never narrower than a touch area. */
 export function TextLink({
   label,
   onPress,
@@ -77,6 +77,7 @@ export function TextLink({
       onPress={onPress}
       disabled={disabled}
       labelStyle={[styles.link, { color: colors[tone] }]}
+      style={styles.linkBox}
     />
   );
 }
@@ -106,6 +107,8 @@ const styles = StyleSheet.create({
   rowValue: { ...type.body, color: colors.inkMuted, maxWidth: '45%', textAlign: 'right' },
   chevron: { ...type.heading, color: colors.brass },
   outlined: { borderColor: colors.brass, backgroundColor: 'transparent' },
-  link: { ...type.label },
+  link: { ...type.label, textAlign: 'center' },
+  // A link keeps its touch width when the row is short of room; the row's text gives way.
+  linkBox: { flexShrink: 0 },
   hint: { ...type.caption, color: colors.inkMuted, marginTop: -space.xs, marginBottom: space.md },
 });

@@ -1,110 +1,90 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useAuth } from '../../auth/AuthProvider';
-import { errorMessage } from '../../backend/errors';
 import { listCheckinFields, listStockFields, listStockPresets } from '../../backend/fields';
 import { listRooms } from '../../backend/property';
-import type { CheckinField, Room, StockField, StockPreset } from '../../backend/types';
+import type {
+  CheckinField,
+  Organization,
+  Room,
+  StockField,
+  StockPreset,
+} from '../../backend/types';
 import { orderedCheckinFields } from '../../domain/checkinLayout';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
-import { t } from '../../i18n';
-import { showAlert } from '../../ui/alert';
+import { showFailure } from '../../ui/showFailure';
+import { useRefill } from '../../ui/useRefill';
+import { useScreenLoad } from '../../ui/useScreenLoad';
+
+const NONE: never[] = [];
+
+/**
+ * What the organization's settings forms are filled from: a reload that changes any of it refills
+ * both the organization form and the check-in maps; other changes (the currency) keep their edits.
+ */
+export function storedSettings(organization: Organization | null) {
+  return (
+    organization && [
+      organization.id,
+      organization.name,
+      organization.default_stay_nights,
+      organization.checkin_field_visibility,
+      organization.checkin_field_required,
+      organization.opening_cash,
+      organization.opening_cash_date,
+    ]
+  );
+}
 
 /** What one settings route holds: each route has its own copy, shared only through the backend. */
 export function useSettingsData() {
   const { organization } = useAuth();
   const { selectedGuestHouse } = useGuestHouseContext();
+  const houseId = selectedGuestHouse?.id ?? null;
 
-  const checkinFields = useDefinitions<CheckinField>(listCheckinFields);
-  const stockFields = useDefinitions<StockField>(listStockFields);
-  const stockPresets = useDefinitions<StockPreset>(listStockPresets);
-  const { rooms, refreshing, loadRooms } = useRooms(selectedGuestHouse?.id ?? null);
+  // Definitions: a failed read leaves the list as it was, silently.
+  const checkinFields = useScreenLoad<CheckinField[]>(listCheckinFields, [], { initial: NONE });
+  const stockFields = useScreenLoad<StockField[]>(listStockFields, [], { initial: NONE });
+  const stockPresets = useScreenLoad<StockPreset[]>(listStockPresets, [], { initial: NONE });
+  // The current house's rooms; a failed load keeps the list as it was and says so.
+  const rooms = useScreenLoad<Room[]>(houseId ? () => listRooms(houseId) : null, [houseId], {
+    initial: NONE,
+    onFailure: (failure) => showFailure(failure, 'settings.errorLoadingRooms'),
+  });
 
   // One flag for the check-in field toggles and for both order saves.
   const [saving, setSaving] = useState(false);
 
-  // Local copies of the organization's check-in maps, taken again whenever the stored ones change.
-  const mapsKey = JSON.stringify([
-    organization?.id,
-    organization?.checkin_field_visibility ?? {},
-    organization?.checkin_field_required ?? {},
-  ]);
-  const [mapsFrom, setMapsFrom] = useState<string | null>(null);
-  const [checkinVisibility, setCheckinVisibility] = useState<Record<string, boolean>>({});
-  const [checkinRequired, setCheckinRequired] = useState<Record<string, boolean>>({});
-  if (mapsFrom !== mapsKey) {
-    setMapsFrom(mapsKey);
+  // Local copies of the organization's check-in maps, refilled as the organization form is.
+  const [checkinVisibility, setCheckinVisibility] = useState<Record<string, boolean>>(() => ({
+    ...organization?.checkin_field_visibility,
+  }));
+  const [checkinRequired, setCheckinRequired] = useState<Record<string, boolean>>(() => ({
+    ...organization?.checkin_field_required,
+  }));
+  useRefill(storedSettings(organization), () => {
     setCheckinVisibility({ ...organization?.checkin_field_visibility });
     setCheckinRequired({ ...organization?.checkin_field_required });
-  }
+  });
 
   const orderedCheckin = useMemo(
-    () => orderedCheckinFields(organization?.checkin_field_order, checkinFields),
-    [organization?.checkin_field_order, checkinFields],
+    () => orderedCheckinFields(organization?.checkin_field_order, checkinFields.data),
+    [organization?.checkin_field_order, checkinFields.data],
   );
 
   return {
-    checkinFields,
-    stockFields,
-    stockPresets,
+    checkinFields: checkinFields.data,
+    stockFields: stockFields.data,
+    stockPresets: stockPresets.data,
     orderedCheckin,
     checkinVisibility,
     setCheckinVisibility,
     checkinRequired,
     setCheckinRequired,
     rooms,
-    refreshing,
-    loadRooms,
     saving,
     setSaving,
   };
 }
 
 export type SettingsData = ReturnType<typeof useSettingsData>;
-
-/** Definitions loaded once when the route opens; a failed read is an empty list, silently. */
-function useDefinitions<T>(load: () => Promise<T[]>): T[] {
-  const [rows, setRows] = useState<T[]>([]);
-  useEffect(() => {
-    load().then(setRows, () => setRows([]));
-  }, [load]);
-  return rows;
-}
-
-/**
- * The current house's rooms, loaded whenever the house changes and on request. An answer for a
- * house that is no longer current is dropped, and a failed load keeps the list as it was.
- */
-function useRooms(guestHouseId: string | null) {
-  const [rooms, setRooms] = useState<Room[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef(0);
-
-  const loadRooms = useCallback(async () => {
-    const request = ++latest.current;
-    if (guestHouseId === null) {
-      setRooms([]);
-      setRefreshing(false);
-      return;
-    }
-    setRefreshing(true);
-    try {
-      const rows = await listRooms(guestHouseId);
-      if (request === latest.current) setRooms(rows);
-    } catch (failure) {
-      if (request === latest.current) {
-        showAlert(t('settings.errorLoadingRooms'), errorMessage(failure));
-      }
-    } finally {
-      if (request === latest.current) setRefreshing(false);
-    }
-  }, [guestHouseId]);
-
-  useEffect(() => {
-    // The load raises its busy flag as it starts; that is the point of running it here.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadRooms();
-  }, [loadRooms]);
-
-  return { rooms, refreshing, loadRooms };
-}

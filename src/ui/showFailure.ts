@@ -1,0 +1,17 @@
+/**
+ * showFailure(failure, titleKey?): the one alert for an operation that failed.
+ *
+ *   try { await updateRoom(...); } catch (failure) { showFailure(failure); }
+ *   showFailure(failure, 'settings.errorLoadingRooms'); // a load's own title
+ *
+ * The title is "Error" (`common.error`) unless a key is given; the body is the failure as
+ * `errorMessage` words it. Beside `showAlert`, which it uses: refusals a screen checks itself
+ * (a blank name, a bad price) keep calling `showAlert` with their own texts.
+ */
+import { errorMessage } from '../backend/errors';
+import { t, type TextKey } from '../i18n';
+import { showAlert } from './alert';
+
+export function showFailure(failure: unknown, titleKey: TextKey = 'common.error'): void {
+  showAlert(t(titleKey), errorMessage(failure));
+}
