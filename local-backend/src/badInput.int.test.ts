@@ -48,7 +48,7 @@ const jpeg = new Uint8Array([0xff, 0xd8, 0xff]);
 type Case = [
   name: string,
   path: string,
-  init: { method?: string; body?: string | Uint8Array; headers?: Record<string, string> },
+  init: { method?: string; body?: string; headers?: Record<string, string> },
   who?: Who,
 ];
 
@@ -235,10 +235,8 @@ describe('bad input is a 4xx with a text, and the backend still answers', () => 
       headers: { ...headersOf(who), ...(init.headers ?? {}) },
     });
     const text = await res.text();
-    expect({ status: res.status, text }).toEqual({
-      status: expect.toBeWithin4xx(),
-      text: expect.stringMatching(/[a-z]{3}/i),
-    });
+    const answer = res.status >= 400 && res.status < 500 ? 'a 4xx' : `status ${res.status}`;
+    expect({ answer, text }).toEqual({ answer: 'a 4xx', text: expect.stringMatching(/[a-z]{3}/i) });
     const after = await fetch(`${backend.url}/rest/v1/rooms?select=id`, {
       headers: headersOf('user'),
     });
@@ -263,7 +261,7 @@ describe('bad input is a 4xx with a text, and the backend still answers', () => 
     const before = listFiles(backend.dataDir);
     const res = await fetch(`${backend.url}/storage/v1/object/receipts/refused/deep/photo.jpg`, {
       method: 'POST',
-      body: jpeg,
+      body: new Blob([jpeg]),
       headers: { ...headersOf('anon'), 'Content-Type': 'image/jpeg' },
     });
     expect(res.status).toBeGreaterThanOrEqual(400);
@@ -279,17 +277,4 @@ function listFiles(dir: string, prefix = ''): string[] {
       ? [`${prefix}${entry.name}/`, ...listFiles(join(dir, entry.name), `${prefix}${entry.name}/`)]
       : [`${prefix}${entry.name}`],
   );
-}
-
-expect.extend({
-  toBeWithin4xx(received: number) {
-    const pass = received >= 400 && received < 500;
-    return { pass, message: () => `expected a 4xx status, got ${received}` };
-  },
-});
-
-declare module 'expect' {
-  interface AsymmetricMatchers {
-    toBeWithin4xx(): void;
-  }
 }
