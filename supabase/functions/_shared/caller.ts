@@ -90,7 +90,8 @@ function bodyProblem(body: unknown): string | null {
       if (value.includes('\u0000')) return 'A text in the request contains a NUL character.';
     } else if (typeof value === 'object' && value !== null) {
       if (depth > MAX_BODY_DEPTH) return 'The request body is nested too deeply.';
-      for (const [key, inner] of Object.entries(value)) pending.push([key, depth], [inner, depth + 1]);
+      for (const [key, inner] of Object.entries(value))
+        pending.push([key, depth], [inner, depth + 1]);
     }
   }
   return null;
