@@ -8,6 +8,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.int\\.test\\.'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // Loads React Native's components before a component test's first test (see the file).
+      setupFilesAfterEnv: ['<rootDir>/jest.setupComponents.ts'],
     },
     {
       displayName: 'integration',

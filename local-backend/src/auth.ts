@@ -385,7 +385,8 @@ async function deleteUser(ctx: AuthContext, id: string) {
 async function jsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
   if (req.method === 'GET' || req.method === 'HEAD') return {};
   const parsed = parseJson(await readBody(req, MAX_JSON_BODY));
-  if (!parsed.ok) throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+  if (!parsed.ok)
+    throw new AuthError(400, 'bad_json', `Could not parse request body as JSON: ${parsed.reason}`);
   if (parsed.value === undefined) return {};
   if (typeof parsed.value !== 'object' || parsed.value === null || Array.isArray(parsed.value)) {
     throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');

@@ -288,6 +288,49 @@ describe('delete-stay', () => {
     ]);
   });
 
+  it('erases nothing when a step of the erasure fails, and a retry then erases it all', async () => {
+    const { stayId } = await stayWithMoney(admin, org);
+    // A database failure after the cash entries would have gone: deleting the stay itself fails.
+    await backend.db.pool.query(`
+      create function public.refuse_stay_delete() returns trigger language plpgsql as $$
+      begin raise exception 'disk full'; end $$;
+      create trigger refuse_stay_delete before delete on public.stays
+      for each row execute function public.refuse_stay_delete();`);
+    try {
+      const failed = await invoke(admin, 'delete-stay', { stayId });
+      expect(failed).toEqual({ status: 500, body: { error: 'The stay could not be deleted.' } });
+      const { count } = await admin
+        .from('cash_entries')
+        .select('id', { count: 'exact' })
+        .eq('stay_id', stayId);
+      expect(count).toBe(2);
+    } finally {
+      await backend.db.pool.query(
+        'drop trigger refuse_stay_delete on public.stays; drop function public.refuse_stay_delete()',
+      );
+    }
+    const retried = await invoke(admin, 'delete-stay', { stayId });
+    expect(retried).toEqual({ status: 200, body: { cashEntriesRemoved: 2, imagesRemoved: 2 } });
+  });
+
+  it('answers a failed first read as a failure of the server, not as a missing stay', async () => {
+    const { stayId } = await stayWithMoney(admin, org);
+    await backend.db.pool.query('revoke select on public.stays from service_role');
+    try {
+      const result = await invoke(admin, 'delete-stay', { stayId });
+      expect(result).toEqual({ status: 500, body: { error: 'The stay could not be deleted.' } });
+    } finally {
+      await backend.db.pool.query('grant select on public.stays to service_role');
+    }
+  });
+
+  it('answers a stay id that is no id as a missing stay', async () => {
+    expect(await invoke(admin, 'delete-stay', { stayId: 'not-an-id' })).toEqual({
+      status: 404,
+      body: { error: 'That stay was not found.' },
+    });
+  });
+
   it('refuses a member without an organization', async () => {
     const loner = await signedInClient(await createUser(backend, { role: 'admin' }), backend);
     const result = await invoke(loner, 'delete-stay', {

@@ -56,15 +56,45 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-export type JsonParse = { ok: true; value: unknown } | { ok: false };
+export type JsonParse = { ok: true; value: unknown } | { ok: false; reason: string };
+
+// Deeper JSON than any request of the app needs; far deeper would overflow the stack of whatever
+// walks it next (the text form of a value, Postgres's own parser).
+export const MAX_JSON_DEPTH = 256;
+
+// Why a JSON text is refused before parsing, or null: nested too deep, or a NUL character in a
+// text (Postgres text cannot hold one). One pass over the characters, without recursion.
+function jsonTextProblem(text: string): string | null {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c /* \ */) {
+        if (text[i + 1] === 'u' && text.slice(i + 2, i + 6) === '0000')
+          return 'A text in the JSON contains a NUL character (\\u0000)';
+        i++;
+      } else if (c === 0x22 /* " */) inString = false;
+      else if (c === 0) return 'A text in the JSON contains a NUL character';
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
+      depth++;
+      if (depth > MAX_JSON_DEPTH)
+        return `The JSON is nested more than ${MAX_JSON_DEPTH} levels deep`;
+    } else if (c === 0x5d /* ] */ || c === 0x7d /* } */) depth--;
+  }
+  return null;
+}
 
 export function parseJson(buffer: Buffer): JsonParse {
   const text = buffer.toString('utf8');
   if (text.trim() === '') return { ok: true, value: undefined };
+  const problem = jsonTextProblem(text);
+  if (problem) return { ok: false, reason: problem };
   try {
     return { ok: true, value: JSON.parse(text) };
   } catch {
-    return { ok: false };
+    return { ok: false, reason: 'The body is not valid JSON' };
   }
 }
 

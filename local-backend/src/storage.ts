@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { dirname, resolve, sep } from 'node:path';
+import { resolve, sep } from 'node:path';
 import type { Pool } from 'pg';
 
 import { type Identity, runAs } from './gateway';
@@ -38,17 +38,42 @@ function checkName(name: string): string {
   return name;
 }
 
+// The bytes of an object live in one file per object, named by a digest of the object name, in
+// its bucket's folder. Object names are keys, not paths on this disk: a segment longer than the
+// disk allows, or a name below another object's name ("a.jpg/b.jpg"), is an ordinary key.
+function validName(name: string): boolean {
+  try {
+    checkName(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function filePath(ctx: StorageContext, bucket: string, name: string): string {
   const root = resolve(ctx.root);
-  const path = resolve(root, checkName(bucket), checkName(name));
+  const digest = createHash('sha256').update(checkName(name)).digest('hex');
+  const path = resolve(root, checkName(bucket), digest);
   if (!path.startsWith(root + sep))
     throw new StorageError(400, 'InvalidKey', `Invalid key: ${name}`);
   return path;
 }
 
+// Where objects stored before the digest names were kept (the name as a path), for reading them.
+function legacyFilePath(ctx: StorageContext, bucket: string, name: string): string | null {
+  const root = resolve(ctx.root);
+  const path = resolve(root, checkName(bucket), checkName(name));
+  return path.startsWith(root + sep) ? path : null;
+}
+
+function bucketFolder(ctx: StorageContext, bucket: string): string {
+  return resolve(ctx.root, checkName(bucket));
+}
+
 type Bucket = { id: string; file_size_limit: string | null; allowed_mime_types: string[] | null };
 
 async function bucketOf(ctx: StorageContext, id: string): Promise<Bucket> {
+  checkName(id);
   const bucket = (
     await ctx.pool.query<Bucket>(
       'select id, file_size_limit, allowed_mime_types from storage.buckets where id = $1',
@@ -109,9 +134,8 @@ async function upload(
   if (!mimeAllowed(bucket, mime))
     throw new StorageError(415, 'invalid_mime_type', `mime type ${mime} is not supported`);
 
+  // The row first: the policies decide before anything is written to disk.
   const temp = `${target}.${randomUUID()}.part`;
-  await mkdir(dirname(target), { recursive: true });
-  await writeFile(temp, bytes);
   try {
     const id = await runAs(
       ctx.pool,
@@ -123,6 +147,8 @@ async function upload(
          values ($1, $2, auth.uid(), auth.uid()::text, $3) returning id`,
           [bucketId, name, JSON.stringify({ mimetype: mime, size: bytes.length })],
         );
+        await mkdir(bucketFolder(ctx, bucketId), { recursive: true });
+        await writeFile(temp, bytes);
         await rename(temp, target);
         return row.rows[0].id;
       },
@@ -134,7 +160,7 @@ async function upload(
     if (code === '23505') throw new StorageError(409, 'Duplicate', 'The resource already exists');
     if (code === '42501')
       throw new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');
-    if (typeof code === 'string')
+    if (typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code))
       throw new StorageError(400, 'InvalidRequest', 'The object could not be stored');
     throw error;
   }
@@ -190,7 +216,9 @@ async function signMany(
     throw new StorageError(400, 'InvalidRequest', 'paths must be a list of object names');
   }
   await bucketOf(ctx, bucketId);
-  const visible = await visibleNames(ctx, identity, bucketId, paths as string[]);
+  // A path that is no valid key names no object; it is never sent to the database.
+  const keys = (paths as string[]).filter((path) => validName(path));
+  const visible = await visibleNames(ctx, identity, bucketId, keys);
   return (paths as string[]).map((path) =>
     visible.has(path)
       ? { error: null, path, signedURL: signedPath(ctx, bucketId, path, expiresIn) }
@@ -223,6 +251,8 @@ async function signedDownload(
   name: string,
   url: URL,
 ) {
+  checkName(bucketId);
+  checkName(name);
   const check = verifyJwt(url.searchParams.get('token') ?? '', ctx.keys.jwtSecret);
   if (!check.ok || check.claims.url !== `${bucketId}/${name}`) {
     throw new StorageError(
@@ -238,9 +268,12 @@ async function signedDownload(
     )
   ).rows[0];
   if (!row) throw notFound();
-  const bytes = await readFile(filePath(ctx, bucketId, name)).catch(() => {
-    throw notFound();
-  });
+  const legacy = legacyFilePath(ctx, bucketId, name);
+  const bytes = await readFile(filePath(ctx, bucketId, name))
+    .catch(() => (legacy ? readFile(legacy) : Promise.reject(new Error('no file'))))
+    .catch(() => {
+      throw notFound();
+    });
   res.writeHead(200, {
     'Content-Type': row.metadata?.mimetype ?? 'application/octet-stream',
     'Content-Length': String(bytes.length),
@@ -274,18 +307,21 @@ async function removeMany(
       return rows.rows as { name: string }[];
     },
   );
-  await Promise.all(removed.map((r) => rm(filePath(ctx, bucketId, r.name), { force: true })));
+  await Promise.all(
+    removed.flatMap((r) => {
+      const legacy = legacyFilePath(ctx, bucketId, r.name);
+      return [filePath(ctx, bucketId, r.name), ...(legacy ? [legacy] : [])].map((file) =>
+        rm(file, { force: true }).catch(() => undefined),
+      );
+    }),
+  );
   return removed;
 }
 
 async function jsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
   const parsed = parseJson(await readBody(req, MAX_JSON_BODY));
-  if (
-    !parsed.ok ||
-    typeof parsed.value !== 'object' ||
-    parsed.value === null ||
-    Array.isArray(parsed.value)
-  ) {
+  if (!parsed.ok) throw new StorageError(400, 'InvalidRequest', parsed.reason);
+  if (typeof parsed.value !== 'object' || parsed.value === null || Array.isArray(parsed.value)) {
     throw new StorageError(400, 'InvalidRequest', 'The body must be a JSON object');
   }
   return parsed.value as Record<string, unknown>;

@@ -89,15 +89,25 @@ describe('AuthScreen', () => {
   });
 
   it('any other failure shows its text under "Error" and leaves the fields as typed', async () => {
-    signIn.mockRejectedValueOnce(new TypeError('Network request failed'));
+    signIn.mockRejectedValueOnce(new Error('Too many sign-in attempts'));
     const user = await fillIn('desk.lead', 'secret');
     await user.press(screen.getByRole('button', { name: 'Sign In' }));
-    expect(alert).toHaveBeenCalledWith('Error', 'Network request failed');
+    expect(alert).toHaveBeenCalledWith('Error', 'Too many sign-in attempts');
     expect(screen.getByPlaceholderText('you@example.com or yourname')).toHaveDisplayValue(
       'desk.lead',
     );
     expect(screen.getByPlaceholderText('Your password')).toHaveDisplayValue('secret');
     expect(screen.getByRole('button', { name: 'Sign In' })).not.toBeBusy();
+  });
+
+  it('a failure of the network reads as one sentence, not as the platform error', async () => {
+    signIn.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const user = await fillIn('desk.lead', 'secret');
+    await user.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(alert).toHaveBeenCalledWith(
+      'Error',
+      'No connection to the server. Check the internet connection and try again.',
+    );
   });
 
   it('is busy while signing in, ignores a second press, and is ready again after a failure', async () => {

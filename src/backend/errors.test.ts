@@ -1,4 +1,23 @@
+import { initI18n, setLanguage, type Language } from '../i18n';
 import { errorMessage, isDuplicateError } from './errors';
+
+beforeAll(async () => {
+  await initI18n();
+  await setLanguage('en');
+});
+
+afterAll(async () => {
+  await setLanguage('en');
+});
+
+async function inLanguage(language: Language, fn: () => void) {
+  await setLanguage(language);
+  try {
+    fn();
+  } finally {
+    await setLanguage('en');
+  }
+}
 
 describe('errorMessage', () => {
   const emptyError = new Error('');
@@ -65,5 +84,138 @@ describe('isDuplicateError', () => {
     ['the code as a number is not the code', { code: 23505, message: 'conflict' }, false],
   ])('%s → %s', (_case, failure, expected) => {
     expect(isDuplicateError(failure)).toBe(expected);
+  });
+});
+
+describe('a request that got no answer', () => {
+  const NO_CONNECTION = 'No connection to the server. Check the internet connection and try again.';
+  const named = (name: string, message: string) => Object.assign(new Error(message), { name });
+
+  it.each<[string, unknown]>([
+    ['the browser fetch error', new TypeError('Failed to fetch')],
+    ['React Native fetch error', new TypeError('Network request failed')],
+    ['Firefox fetch error', new TypeError('NetworkError when attempting to fetch resource.')],
+    ['Safari fetch error', new TypeError('Load failed')],
+    ['Node fetch error', new TypeError('fetch failed')],
+    [
+      "the table client's record",
+      {
+        message: 'TypeError: Failed to fetch',
+        details: 'TypeError: Failed to fetch\n at x',
+        hint: '',
+        code: '',
+      },
+    ],
+    ['the auth client error', named('AuthRetryableFetchError', 'Failed to fetch')],
+    ['the storage client error', named('StorageUnknownError', 'Failed to fetch')],
+    [
+      'the server-function client error',
+      named('FunctionsFetchError', 'Failed to send a request to the Edge Function'),
+    ],
+  ])('reads %s as one sentence in the app language', (_case, failure) => {
+    expect(errorMessage(failure)).toBe(NO_CONNECTION);
+  });
+
+  it('says it in Chinese inside a Chinese app', async () => {
+    await inLanguage('zh-Hans', () =>
+      expect(errorMessage(new TypeError('Failed to fetch'))).toBe(
+        '无法连接服务器。请检查网络连接后重试。',
+      ),
+    );
+    await inLanguage('zh-Hant', () =>
+      expect(errorMessage({ message: 'TypeError: Failed to fetch', code: '' })).toBe(
+        '無法連線到伺服器。請檢查網路連線後再試一次。',
+      ),
+    );
+  });
+
+  it('leaves a plain text and other errors as they are', () => {
+    expect(errorMessage('Failed to fetch')).toBe('Failed to fetch');
+    expect(errorMessage(new TypeError('x is not a function'))).toBe('x is not a function');
+  });
+});
+
+describe("the backend's own refusals, by their code", () => {
+  const refusal = (code: string, details: object | string, message = 'English text') => ({
+    code: '22023',
+    message,
+    details: typeof details === 'string' ? details : JSON.stringify(details),
+    hint: `ruvela:${code}`,
+  });
+
+  it.each<[string, object, string, string, string]>([
+    [
+      'room_occupied',
+      { room: '101' },
+      'Room 101 already has a guest checked in.',
+      '房间 101 已有住客入住。',
+      '房間 101 已有住客入住。',
+    ],
+    [
+      'move_target_occupied',
+      { room: 'B2' },
+      'Room B2 already has a guest checked in. Choose another room.',
+      '房间 B2 已有住客入住，请选择其他房间。',
+      '房間 B2 已有住客入住，請選擇其他房間。',
+    ],
+    [
+      'move_same_room',
+      { room: '7' },
+      'The guest is already in room 7.',
+      '住客已在房间 7。',
+      '住客已在房間 7。',
+    ],
+    [
+      'move_date_outside_stay',
+      { from: '2026-03-01', to: '2026-03-05' },
+      'The move date must be within the stay, from Mar 1, 2026 to before Mar 5, 2026.',
+      '换房日期必须在住宿期间内：2026年3月1日 起，2026年3月5日 之前。',
+      '換房日期必須在住宿期間內：2026年3月1日 起，2026年3月5日 之前。',
+    ],
+    [
+      'move_date_before_current_room',
+      { date: '2026-03-02' },
+      'The move date must be on or after Mar 2, 2026, the first night in the current room.',
+      '换房日期不能早于 2026年3月2日（入住当前房间的第一晚）。',
+      '換房日期不能早於 2026年3月2日（入住目前房間的第一晚）。',
+    ],
+    [
+      'check_in_after_move',
+      { date: '2026-03-03' },
+      'The check-in date must be before the first room change (Mar 3, 2026).',
+      '入住日期必须早于第一次换房的日期（2026年3月3日）。',
+      '入住日期必須早於第一次換房的日期（2026年3月3日）。',
+    ],
+    [
+      'last_admin',
+      {},
+      'The organization needs an administrator. Make another member an administrator before changing your own role.',
+      '组织至少需要一位管理员。请先把其他成员设为管理员，再更改你自己的角色。',
+      '組織至少需要一位管理員。請先把其他成員設為管理員，再變更你自己的角色。',
+    ],
+  ])('%s reads in all three languages', async (code, details, en, hans, hant) => {
+    const failure = refusal(code, details);
+    expect(errorMessage(failure)).toBe(en);
+    await inLanguage('zh-Hans', () => expect(errorMessage(failure)).toBe(hans));
+    await inLanguage('zh-Hant', () => expect(errorMessage(failure)).toBe(hant));
+  });
+
+  it('reads a refusal whose details are not JSON with its values empty', () => {
+    expect(errorMessage(refusal('move_same_room', 'garbled'))).toBe(
+      'The guest is already in room .',
+    );
+  });
+
+  it('keeps the rule of Part 2.1 for an unknown code and for hints without one', () => {
+    expect(errorMessage(refusal('no_such_code', {}, 'As written'))).toBe('As written');
+    expect(errorMessage({ code: '42501', message: '', hint: 'ruvela: spaced' })).toBe(
+      'ruvela: spaced',
+    );
+  });
+
+  it('still sees the unique-key clash of an occupied room', () => {
+    expect(isDuplicateError({ ...refusal('room_occupied', { room: '1' }), code: '23505' })).toBe(
+      true,
+    );
   });
 });

@@ -1,5 +1,13 @@
 // The text shown for any failure, and the test for a unique-key clash. Failures arrive as plain
 // texts, Errors (the app's own, the platform's, supabase-js's) or backend error records.
+//
+// Two kinds of failure read in the app's language instead of the text they carry: a request that
+// never reached the backend (the platform's "Failed to fetch" and its kin), and a refusal that
+// this project's backend adds beyond the app's rules, which carries a stable code in its hint
+// ("ruvela:<code>") and its values as a JSON object in its details. Every other backend text keeps
+// the rule of Part 2.1.
+import { formatDisplayDate } from '../domain/dates';
+import { currentLanguage, t, type TextKey, type TextParams } from '../i18n';
 
 const RECORD_TEXT_FIELDS = ['message', 'error_description', 'details', 'hint', 'error'] as const;
 
@@ -10,6 +18,21 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function errorMessage(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (isNetworkFailure(failure)) return t('failures.noConnection');
+  const refusal = codedRefusal(failure);
+  if (refusal !== null) return refusal;
+  return carriedText(failure);
+}
+
+export function isDuplicateError(failure: unknown): boolean {
+  if (isRecord(failure) && failure.code === UNIQUE_VIOLATION) return true;
+  const text = carriedText(failure).toLowerCase();
+  return text.includes('duplicate') || text.includes('unique');
+}
+
+// Part 2.1's rule: the text the failure itself carries.
+function carriedText(failure: unknown): string {
   if (typeof failure === 'string') return failure;
   if (failure instanceof Error && failure.message !== '') return failure.message;
   if (isRecord(failure)) {
@@ -22,10 +45,72 @@ export function errorMessage(failure: unknown): string {
   return genericText(failure);
 }
 
-export function isDuplicateError(failure: unknown): boolean {
-  if (isRecord(failure) && failure.code === UNIQUE_VIOLATION) return true;
-  const text = errorMessage(failure).toLowerCase();
-  return text.includes('duplicate') || text.includes('unique');
+// What the platforms and supabase-js say when a request got no answer: fetch in browsers
+// (Chrome, Firefox, Safari), React Native, Node, and the server-function client's own wrapper.
+// supabase-js's table client prefixes the platform error's name ("TypeError: Failed to fetch").
+const NO_ANSWER_TEXTS = [
+  'failed to fetch',
+  'network request failed',
+  'networkerror when attempting to fetch resource.',
+  'load failed',
+  'fetch failed',
+  'failed to send a request to the edge function',
+];
+const NO_ANSWER_PREFIX = /^(?:TypeError|FetchError|AuthRetryableFetchError|Error): /;
+
+function isNetworkFailure(failure: unknown): boolean {
+  if (!(failure instanceof Error) && !isRecord(failure)) return false;
+  const text = carriedText(failure).trim().replace(NO_ANSWER_PREFIX, '').toLowerCase();
+  return NO_ANSWER_TEXTS.includes(text);
+}
+
+// The refusals this backend adds (supabase/migrations), by code: the catalog text and how its
+// values are shown.
+type Values = Record<string, unknown>;
+const REFUSALS: Record<string, { key: TextKey; params: (values: Values) => TextParams }> = {
+  room_occupied: { key: 'failures.roomOccupied', params: (v) => ({ room: text(v.room) }) },
+  move_target_occupied: {
+    key: 'failures.moveTargetOccupied',
+    params: (v) => ({ room: text(v.room) }),
+  },
+  move_same_room: { key: 'failures.moveSameRoom', params: (v) => ({ room: text(v.room) }) },
+  move_date_outside_stay: {
+    key: 'failures.moveDateOutsideStay',
+    params: (v) => ({ from: day(v.from), to: day(v.to) }),
+  },
+  move_date_before_current_room: {
+    key: 'failures.moveDateBeforeCurrentRoom',
+    params: (v) => ({ date: day(v.date) }),
+  },
+  check_in_after_move: { key: 'failures.checkInAfterMove', params: (v) => ({ date: day(v.date) }) },
+  last_admin: { key: 'failures.lastAdmin', params: () => ({}) },
+};
+
+const CODE = /^ruvela:([a-z_]+)$/;
+
+function codedRefusal(failure: unknown): string | null {
+  if (!isRecord(failure) || typeof failure.hint !== 'string') return null;
+  const code = CODE.exec(failure.hint)?.[1];
+  const refusal = code === undefined ? undefined : REFUSALS[code];
+  if (!refusal) return null;
+  return t(refusal.key, refusal.params(valuesOf(failure.details)));
+}
+
+function valuesOf(details: unknown): Values {
+  if (typeof details !== 'string') return {};
+  try {
+    const parsed: unknown = JSON.parse(details);
+    return isRecord(parsed) && !Array.isArray(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function day(value: unknown): string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return text(value);
+  return formatDisplayDate(value, currentLanguage());
 }
 
 function genericText(failure: unknown): string {

@@ -1,6 +1,7 @@
 // Definitions of the organization's extra questions (check-in and stock) and its stock presets.
 import { supabase } from './client';
 import type { CheckinField, CustomFieldType, StockField, StockPreset } from './types';
+import { updateById } from './updateById';
 
 export interface FieldInput {
   label: string;
@@ -56,13 +57,8 @@ async function createDefinition(table: DefinitionTable, input: NewFieldInput): P
   if (error) throw error;
 }
 
-async function updateDefinition(
-  table: DefinitionTable,
-  id: string,
-  input: FieldInput,
-): Promise<void> {
-  const { error } = await supabase.from(table).update(definitionColumns(input)).eq('id', id);
-  if (error) throw error;
+function updateDefinition(table: DefinitionTable, id: string, input: FieldInput): Promise<void> {
+  return updateById(table, id, definitionColumns(input));
 }
 
 async function deleteRow(table: DefinitionTable | 'stock_presets', id: string): Promise<void> {
@@ -82,9 +78,8 @@ export function updateCheckinField(id: string, input: FieldInput): Promise<void>
   return updateDefinition('checkin_fields', id, input);
 }
 
-export async function updateCheckinFieldRequired(id: string, required: boolean): Promise<void> {
-  const { error } = await supabase.from('checkin_fields').update({ required }).eq('id', id);
-  if (error) throw error;
+export function updateCheckinFieldRequired(id: string, required: boolean): Promise<void> {
+  return updateById('checkin_fields', id, { required });
 }
 
 /** Answers already stored on stays keep their entries. */
@@ -129,12 +124,12 @@ export async function createStockPreset(input: NewPresetInput): Promise<void> {
   if (error) throw error;
 }
 
-export async function updateStockPreset(id: string, input: PresetInput): Promise<void> {
-  const { error } = await supabase
-    .from('stock_presets')
-    .update({ name: input.name, unit: input.unit, low_stock_threshold: input.lowStockThreshold })
-    .eq('id', id);
-  if (error) throw error;
+export function updateStockPreset(id: string, input: PresetInput): Promise<void> {
+  return updateById('stock_presets', id, {
+    name: input.name,
+    unit: input.unit,
+    low_stock_threshold: input.lowStockThreshold,
+  });
 }
 
 export function deleteStockPreset(id: string): Promise<void> {

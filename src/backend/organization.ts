@@ -1,6 +1,7 @@
 import type { IsoDate } from '../domain/dates';
 import { supabase } from './client';
 import type { Organization } from './types';
+import { updateById } from './updateById';
 
 /** One organization, or null when there is no row for that id (or it is not visible). */
 export async function getOrganization(id: string): Promise<Organization | null> {
@@ -16,9 +17,8 @@ export async function getOrganization(id: string): Promise<Organization | null> 
 type OrganizationSettings = Partial<Omit<Organization, 'id'>>;
 
 // Each setting writes only its own columns; maps and lists replace the stored value whole.
-async function updateOrganization(id: string, changes: OrganizationSettings): Promise<void> {
-  const { error } = await supabase.from('organizations').update(changes).eq('id', id);
-  if (error) throw error;
+function updateOrganization(id: string, changes: OrganizationSettings): Promise<void> {
+  return updateById('organizations', id, changes);
 }
 
 export function updateOrganizationName(id: string, name: string): Promise<void> {

@@ -99,7 +99,7 @@ describe('profiles', () => {
     );
   });
 
-  it('an admin cannot change their own role', async () => {
+  it('the last admin cannot give up their role (another admin could)', async () => {
     const failure = updateProfile({
       id: org.users.admin.id,
       fullName: 'Boss',

@@ -2,6 +2,7 @@ import type { Role } from '../auth/permissions';
 import { supabase } from './client';
 import { invokeServerFunction } from './functions';
 import type { Profile } from './types';
+import { updateById } from './updateById';
 
 /** The profile of one user, or null when there is no row for that id. */
 export async function getProfile(userId: string): Promise<Profile | null> {
@@ -31,12 +32,12 @@ export interface ProfileChanges {
 }
 
 /** A user name already taken arrives as the backend's unique-violation failure. */
-export async function updateProfile(changes: ProfileChanges): Promise<void> {
-  const { error } = await supabase
-    .from('profiles')
-    .update({ full_name: changes.fullName, username: changes.username, role: changes.role })
-    .eq('id', changes.id);
-  if (error) throw error;
+export function updateProfile(changes: ProfileChanges): Promise<void> {
+  return updateById('profiles', changes.id, {
+    full_name: changes.fullName,
+    username: changes.username,
+    role: changes.role,
+  });
 }
 
 export async function deleteProfile(id: string): Promise<void> {

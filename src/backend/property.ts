@@ -1,5 +1,6 @@
 import { supabase } from './client';
 import type { GuestHouse, Room } from './types';
+import { updateById } from './updateById';
 
 export async function listGuestHouses(): Promise<GuestHouse[]> {
   const { data, error } = await supabase
@@ -24,9 +25,8 @@ export async function createGuestHouse(
   return data as GuestHouse;
 }
 
-export async function updateGuestHouse(id: string, name: string, address: string): Promise<void> {
-  const { error } = await supabase.from('guest_houses').update({ name, address }).eq('id', id);
-  if (error) throw error;
+export function updateGuestHouse(id: string, name: string, address: string): Promise<void> {
+  return updateById('guest_houses', id, { name, address });
 }
 
 export async function deleteGuestHouse(id: string): Promise<void> {
@@ -70,12 +70,8 @@ export async function createRoom(
   return data as Room;
 }
 
-export async function updateRoom(id: string, name: string, pricePerDay: number): Promise<void> {
-  const { error } = await supabase
-    .from('rooms')
-    .update({ name, price_per_day: pricePerDay })
-    .eq('id', id);
-  if (error) throw error;
+export function updateRoom(id: string, name: string, pricePerDay: number): Promise<void> {
+  return updateById('rooms', id, { name, price_per_day: pricePerDay });
 }
 
 /**
@@ -85,10 +81,7 @@ export async function updateRoom(id: string, name: string, pricePerDay: number):
 export async function updateRoomOrder(roomIds: readonly string[]): Promise<void> {
   // allSettled rather than all: every request must have ended before a failure is raised.
   const outcomes = await Promise.allSettled(
-    roomIds.map(async (id, position) => {
-      const { error } = await supabase.from('rooms').update({ sort_order: position }).eq('id', id);
-      if (error) throw error;
-    }),
+    roomIds.map((id, position) => updateById('rooms', id, { sort_order: position })),
   );
   const failure = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failure) throw failure.reason;

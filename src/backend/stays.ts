@@ -1,10 +1,11 @@
 // Stays and their room assignments. Assignment rows are the server's: the app only reads them,
 // moves a stay through the server, and corrects the room of one stretch.
 import { stayEndExclusive } from '../domain/stays';
-import type { IsoDate } from '../domain/dates';
+import { todayIso, type IsoDate } from '../domain/dates';
 import { supabase } from './client';
 import { invokeServerFunction } from './functions';
 import type { CustomFieldValue, Stay, StayRoomAssignment } from './types';
+import { updateById } from './updateById';
 
 export interface StayInput {
   roomId: string;
@@ -62,24 +63,15 @@ export async function checkIn(input: StayInput): Promise<Stay> {
   return data as Stay;
 }
 
-// A write that matches no row (the stay was checked out or removed on another phone meanwhile,
-// so the caller may no longer change it) would otherwise look like a success; asking for the one
-// written row makes the backend refuse it instead.
-async function updateOneRow(
-  table: 'stays' | 'stay_room_assignments',
-  id: string,
-  changes: Record<string, unknown>,
-): Promise<void> {
-  const { error } = await supabase.from(table).update(changes).eq('id', id).select('id').single();
-  if (error) throw error;
-}
-
+// Every stay write carries the phone's calendar day: the backend dates the money the write moves
+// (a top-up, a lowered amount, a refund changed later) by it, not by the server's clock.
 export function updateStay(input: StayInput & { id: string }): Promise<void> {
-  return updateOneRow('stays', input.id, stayColumns(input));
+  return updateById('stays', input.id, { ...stayColumns(input), written_on: todayIso() });
 }
 
 export function checkOut(input: CheckOutInput): Promise<void> {
-  return updateOneRow('stays', input.stayId, {
+  return updateById('stays', input.stayId, {
+    written_on: todayIso(),
     check_out_date: input.checkOutDate,
     total_cost: input.totalCost,
     amount_received: input.amountReceived,
@@ -178,7 +170,7 @@ export function correctAssignmentRoom(
   roomId: string,
   pricePerDay: number,
 ): Promise<void> {
-  return updateOneRow('stay_room_assignments', assignmentId, {
+  return updateById('stay_room_assignments', assignmentId, {
     room_id: roomId,
     price_per_day: pricePerDay,
   });

@@ -81,7 +81,8 @@ export interface Stay {
 export interface StayRoomAssignment {
   id: string;
   stay_id: string;
-  room_id: string;
+  /** Null when the room was deleted: the nights, dates and price of the stretch stay. */
+  room_id: string | null;
   start_date: IsoDate;
   /** Exclusive; null for the stretch that runs until the stay's end. */
   end_date: IsoDate | null;

@@ -140,8 +140,8 @@ describe('refresh', () => {
     await renderWith([harbour, lotus]);
     await act(async () => context.selectGuestHouse(lotus.id));
 
-    await refreshWith(new Error('Network request failed'));
-    expect(context.error).toBe('Network request failed');
+    await refreshWith(new Error('The database is restarting'));
+    expect(context.error).toBe('The database is restarting');
     expect(context.guestHouses).toEqual([harbour, lotus]);
     expect(context.selectedGuestHouse).toEqual(lotus);
     expect(context.loading).toBe(false);

@@ -68,14 +68,19 @@ type PgError = { code?: unknown; message?: unknown; detail?: unknown; hint?: unk
 
 // SQLSTATE → HTTP status, as PostgREST maps them. Anything the database reports about the request
 // itself (constraint, type, privilege, raised exception) is the caller's fault, not the server's.
-function statusForSqlState(code: string, anonymous: boolean): number {
+function statusForSqlState(code: string, anonymous: boolean, message: string): number {
   if (code === '42501') return anonymous ? 401 : 403;
+  // A write to a view that cannot take one (the stock levels): the method is not allowed there.
+  if (code === '55000' && /^cannot (insert into|update|delete from) view /.test(message))
+    return 405;
+  // The request asked for more than the database's limits allow (columns of a select, nesting).
+  if (code.startsWith('54')) return 400;
   if (code === '23505' || code === '23503' || code === '40001') return 409;
   if (code === '42P01' || code === '42883') return 404;
   if (code === '25006') return 405;
   if (code === '53400') return 500;
   if (code === '57014') return 504;
-  if (/^(08|53|54|55|57|58|XX|F0|HV|P0000)/.test(code)) return 503;
+  if (/^(08|53|55|57|58|XX|F0|HV|P0000)/.test(code)) return 503;
   return 400;
 }
 
@@ -91,9 +96,10 @@ export function fromPgError(error: unknown, anonymous: boolean): RestError {
       hint: null,
     });
   }
-  return new RestError(statusForSqlState(code, anonymous), {
+  const message = typeof e.message === 'string' ? e.message : '';
+  return new RestError(statusForSqlState(code, anonymous, message), {
     code,
-    message: typeof e.message === 'string' ? e.message : '',
+    message,
     details: typeof e.detail === 'string' ? e.detail : null,
     hint: typeof e.hint === 'string' ? e.hint : null,
   });

@@ -52,7 +52,7 @@ async function jsonBody(req: IncomingMessage): Promise<unknown> {
     throw new RestError(400, {
       code: 'PGRST102',
       message: 'Empty or invalid json',
-      details: null,
+      details: parsed.reason,
       hint: null,
     });
   }

@@ -511,7 +511,8 @@ const cases: Case[] = [
   {
     table: 'storage receipts',
     op: 'insert',
-    allowed: ALL,
+    // Photos belong to records that only these roles write.
+    allowed: AS,
     sql: "insert into storage.objects (bucket_id, name, owner, owner_id) values ('receipts', $1, $2::uuid, $2::text)",
     params: (_t, actor) => [`${Date.now()}-${crypto.randomBytes(4).toString('hex')}.jpg`, actor],
     ownOnly: true,
@@ -618,7 +619,7 @@ describe("writes that would cross an organization or touch one's own rights", ()
     [string, (a: OrgWorld, b: OrgWorld) => [actor: string, sql: string, params: unknown[]], string]
   >([
     [
-      'an admin changing their own role',
+      'the last admin giving up their role',
       (a) => [a.users.admin, "update profiles set role = 'staff' where id = $1", [a.users.admin]],
       '42501',
     ],

@@ -31,3 +31,34 @@ it('serves the manual cash-book read from the index of manual entries', async ()
     client.release();
   }
 });
+
+it('has one permissive policy per table, role and action, as the database linter asks', async () => {
+  const { rows } = await db.pool.query(`
+    select tablename, r.role, a.action, count(*)::int as policies
+    from pg_policies p
+    cross join lateral unnest(p.roles) as r(role)
+    cross join lateral (
+      select unnest(case when p.cmd = 'ALL' then array['SELECT', 'INSERT', 'UPDATE', 'DELETE'] else array[p.cmd] end)
+    ) as a(action)
+    where p.schemaname = 'public' and p.permissive = 'PERMISSIVE'
+    group by tablename, r.role, a.action
+    having count(*) > 1
+    order by 1, 2, 3`);
+  expect(rows).toEqual([]);
+});
+
+it('indexes every foreign key of the app tables by an index that begins with its columns', async () => {
+  const { rows } = await db.pool.query(`
+    select c.conrelid::regclass::text as table_name, c.conname
+    from pg_constraint c
+    where c.contype = 'f' and c.connamespace = 'public'::regnamespace
+      and not exists (
+        select 1 from pg_index i
+        where i.indrelid = c.conrelid
+          and (select array_agg(k order by k) from unnest(c.conkey) k)
+            = (select array_agg(k order by k)
+               from unnest((i.indkey::int2[])[0:cardinality(c.conkey) - 1]) k)
+      )
+    order by 1, 2`);
+  expect(rows).toEqual([]);
+});

@@ -159,6 +159,58 @@ describe('stay money in the cash book', () => {
   });
 });
 
+describe("stay money dated by the writer's local day", () => {
+  // The phone is in a zone eight hours ahead of UTC, at 00:30 local time: UTC is still on the
+  // previous day, but the money belongs to the phone's new day.
+  const phoneInstant = new Date('2026-04-05T16:30:00Z');
+  const phoneDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
+    phoneInstant,
+  );
+
+  it('dates a top-up, a lowered amount and a lowered refund by the day the write carries', async () => {
+    expect(phoneDay).toBe('2026-04-06');
+    const room = await newRoom(`L${Math.random()}`);
+    const stay = await checkIn(org.users.admin, room, 100);
+    const write = (set: string) =>
+      asUser(db.pool, org.users.admin, (c) =>
+        c.query(`update stays set ${set}, written_on = $2 where id = $1`, [stay, phoneDay]),
+      );
+    await write('amount_received = 160');
+    await write('amount_received = 150');
+    await write("check_out_date = '2026-04-03', refund_amount = 40");
+    await write('refund_amount = 10');
+    expect((await cashOf(stay)).map((row) => [row.category, row.occurred_on])).toEqual([
+      ['checkin', '2026-04-01'],
+      ['extension', phoneDay],
+      ['correction', phoneDay],
+      ['refund', '2026-04-03'],
+      ['correction', phoneDay],
+    ]);
+  });
+
+  it('never keeps the day: a later write without one is dated by the server', async () => {
+    const room = await newRoom(`K${Math.random()}`);
+    const stay = await checkIn(org.users.staff, room, 100);
+    await asUser(db.pool, org.users.staff, (c) =>
+      c.query("update stays set amount_received = 120, written_on = '2026-04-06' where id = $1", [
+        stay,
+      ]),
+    );
+    await asUser(db.pool, org.users.staff, (c) =>
+      c.query('update stays set amount_received = 130 where id = $1', [stay]),
+    );
+    const day = await today();
+    expect((await cashOf(stay)).map((row) => row.occurred_on)).toEqual([
+      '2026-04-01',
+      '2026-04-06',
+      day,
+    ]);
+    expect(await one(db.pool, 'select written_on from stays where id = $1', [stay])).toEqual({
+      written_on: null,
+    });
+  });
+});
+
 describe('room stretches', () => {
   it('opens the first stretch of a new stay in its room, from check-in, at its price', async () => {
     const room = await newRoom('S1');

@@ -240,4 +240,18 @@ export const en = {
     // The only button of a dialog that is given none.
     ok: 'OK',
   },
+  failures: {
+    // A request that never reached the backend (no network, server unreachable).
+    noConnection: 'No connection to the server. Check the internet connection and try again.',
+    // Refusals that this app's backend adds, by their stable code.
+    roomOccupied: 'Room {{room}} already has a guest checked in.',
+    moveTargetOccupied: 'Room {{room}} already has a guest checked in. Choose another room.',
+    moveSameRoom: 'The guest is already in room {{room}}.',
+    moveDateOutsideStay: 'The move date must be within the stay, from {{from}} to before {{to}}.',
+    moveDateBeforeCurrentRoom:
+      'The move date must be on or after {{date}}, the first night in the current room.',
+    checkInAfterMove: 'The check-in date must be before the first room change ({{date}}).',
+    lastAdmin:
+      'The organization needs an administrator. Make another member an administrator before changing your own role.',
+  },
 };

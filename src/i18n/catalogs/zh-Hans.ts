@@ -232,4 +232,14 @@ export const zhHans: Catalog = {
   alert: {
     ok: '确定',
   },
+  failures: {
+    noConnection: '无法连接服务器。请检查网络连接后重试。',
+    roomOccupied: '房间 {{room}} 已有住客入住。',
+    moveTargetOccupied: '房间 {{room}} 已有住客入住，请选择其他房间。',
+    moveSameRoom: '住客已在房间 {{room}}。',
+    moveDateOutsideStay: '换房日期必须在住宿期间内：{{from}} 起，{{to}} 之前。',
+    moveDateBeforeCurrentRoom: '换房日期不能早于 {{date}}（入住当前房间的第一晚）。',
+    checkInAfterMove: '入住日期必须早于第一次换房的日期（{{date}}）。',
+    lastAdmin: '组织至少需要一位管理员。请先把其他成员设为管理员，再更改你自己的角色。',
+  },
 };

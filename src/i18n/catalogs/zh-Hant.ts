@@ -232,4 +232,14 @@ export const zhHant: Catalog = {
   alert: {
     ok: '確定',
   },
+  failures: {
+    noConnection: '無法連線到伺服器。請檢查網路連線後再試一次。',
+    roomOccupied: '房間 {{room}} 已有住客入住。',
+    moveTargetOccupied: '房間 {{room}} 已有住客入住，請選擇其他房間。',
+    moveSameRoom: '住客已在房間 {{room}}。',
+    moveDateOutsideStay: '換房日期必須在住宿期間內：{{from}} 起，{{to}} 之前。',
+    moveDateBeforeCurrentRoom: '換房日期不能早於 {{date}}（入住目前房間的第一晚）。',
+    checkInAfterMove: '入住日期必須早於第一次換房的日期（{{date}}）。',
+    lastAdmin: '組織至少需要一位管理員。請先把其他成員設為管理員，再變更你自己的角色。',
+  },
 };

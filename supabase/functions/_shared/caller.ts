@@ -62,6 +62,8 @@ export async function authorize(req: Request, deps: Deps): Promise<Authorized | 
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     return refuse(400, 'The request body must be a JSON object.');
+  const problem = bodyProblem(body);
+  if (problem) return refuse(400, problem);
 
   return {
     admin,
@@ -72,6 +74,27 @@ export async function authorize(req: Request, deps: Deps): Promise<Authorized | 
     },
     body: body as Record<string, unknown>,
   };
+}
+
+// Deeper than any request of the app; far deeper would overflow whatever walks the body next.
+const MAX_BODY_DEPTH = 32;
+
+// A body nested too deep, or a text with a NUL character (which no database text can hold),
+// is refused as bad input rather than failing later as the server's fault. No recursion: the
+// body may be nested far deeper than the stack allows.
+function bodyProblem(body: unknown): string | null {
+  const pending: [unknown, number][] = [[body, 1]];
+  while (pending.length > 0) {
+    const [value, depth] = pending.pop()!;
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) return 'A text in the request contains a NUL character.';
+    } else if (typeof value === 'object' && value !== null) {
+      if (depth > MAX_BODY_DEPTH) return 'The request body is nested too deeply.';
+      for (const [key, inner] of Object.entries(value))
+        pending.push([key, depth], [inner, depth + 1]);
+    }
+  }
+  return null;
 }
 
 export const MIN_PASSWORD_LENGTH = 8;

@@ -1,8 +1,13 @@
 import { authorize, type Deps, json, refuse, textField } from '../_shared/caller.ts';
 
-// Erases a stay with everything hanging on it: room assignments, cash entries and photos.
+// Erases a stay with everything hanging on it: room assignments, cash entries and photos. The
+// rows go in one transaction (the erase_stay procedure); the photos after it has committed, so a
+// failure never leaves a stay without its money, and a retry finds the stay still whole.
 
 const BUCKET = 'receipts';
+const FAILED = 'The stay could not be deleted.';
+const NOT_FOUND = 'That stay was not found.';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const paths = (value: unknown) =>
   Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string') : [];
@@ -17,51 +22,38 @@ export async function handler(req: Request, deps: Deps): Promise<Response> {
 
   const stayId = textField(body, 'stayId') ?? '';
   if (!stayId) return refuse(400, 'A stay is required.');
-  const { data: stay } = await admin
+  // No stay has an id that is not a UUID; asking the database would only fail.
+  if (!UUID.test(stayId)) return refuse(404, NOT_FOUND);
+  const { data: stay, error: readError } = await admin
     .from('stays')
-    .select('id, organization_id, receipt_paths, refund_receipt_paths')
+    .select('id, organization_id')
     .eq('id', stayId)
     .maybeSingle();
-  if (!stay || stay.organization_id !== caller.organizationId)
-    return refuse(404, 'That stay was not found.');
+  // A failed read is the server's failure, not a missing stay.
+  if (readError) return refuse(500, FAILED);
+  if (!stay || stay.organization_id !== caller.organizationId) return refuse(404, NOT_FOUND);
 
-  const { data: entries, error: entriesError } = await admin
-    .from('cash_entries')
-    .select('id, receipt_paths')
-    .eq('stay_id', stayId);
-  if (entriesError) return refuse(500, 'The stay could not be deleted.');
-  const named = [
-    ...new Set([
-      ...paths(stay.receipt_paths),
-      ...paths(stay.refund_receipt_paths),
-      ...(entries ?? []).flatMap((e) => paths(e.receipt_paths)),
-    ]),
-  ];
-  // The paths are text the front desk wrote: only this organization's own uploads go.
-  let photos: string[] = [];
-  if (named.length > 0) {
-    const { data: own, error: ownError } = await admin.rpc('receipts_of_organization', {
-      p_organization_id: caller.organizationId,
-      p_paths: named,
-    });
-    if (ownError) return refuse(500, 'The stay could not be deleted.');
-    photos = paths(own);
-  }
+  const { data: erased, error: eraseError } = await admin.rpc('erase_stay', {
+    p_stay_id: stayId,
+    p_organization_id: caller.organizationId,
+  });
+  if (eraseError) return refuse(500, FAILED);
+  // Erased by someone else in between.
+  if (!erased) return refuse(404, NOT_FOUND);
+  const { cash_entries_removed: cashEntriesRemoved, photos: own } = erased as {
+    cash_entries_removed?: unknown;
+    photos?: unknown;
+  };
 
-  const { data: removedEntries, error: deleteEntriesError } = await admin
-    .from('cash_entries')
-    .delete()
-    .eq('stay_id', stayId)
-    .select('id');
-  if (deleteEntriesError) return refuse(500, 'The stay could not be deleted.');
-  await admin.from('stay_room_assignments').delete().eq('stay_id', stayId);
-  const { error: deleteStayError } = await admin.from('stays').delete().eq('id', stayId);
-  if (deleteStayError) return refuse(500, 'The stay could not be deleted.');
-
+  // The paths are text the front desk wrote: the procedure kept only this organization's uploads.
+  const photos = paths(own);
   let imagesRemoved = 0;
   if (photos.length > 0) {
     const { data: removed } = await admin.storage.from(BUCKET).remove(photos);
     imagesRemoved = removed?.length ?? 0;
   }
-  return json({ cashEntriesRemoved: removedEntries?.length ?? 0, imagesRemoved });
+  return json({
+    cashEntriesRemoved: typeof cashEntriesRemoved === 'number' ? cashEntriesRemoved : 0,
+    imagesRemoved,
+  });
 }
