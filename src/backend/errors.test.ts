@@ -206,7 +206,7 @@ describe("the backend's own refusals, by their code", () => {
     );
   });
 
-  it('keeps the rule of Part 2.1 for an unknown code and for hints without one', () => {
+  it('keeps the carried text for an unknown code and for hints without one', () => {
     expect(errorMessage(refusal('no_such_code', {}, 'As written'))).toBe('As written');
     expect(errorMessage({ code: '42501', message: '', hint: 'ruvela: spaced' })).toBe(
       'ruvela: spaced',
@@ -217,5 +217,21 @@ describe("the backend's own refusals, by their code", () => {
     expect(isDuplicateError({ ...refusal('room_occupied', { room: '1' }), code: '23505' })).toBe(
       true,
     );
+  });
+});
+
+describe('a write by id that matched no row', () => {
+  const noRow = {
+    code: 'PGRST116',
+    message: 'Cannot coerce the result to a single JSON object',
+    details: 'The result contains 0 rows',
+    hint: null,
+  };
+
+  it('reads as one sentence in the app language, not as the protocol text', async () => {
+    expect(errorMessage(noRow)).toBe(
+      'This record was changed or removed elsewhere, or you may no longer change it. Reload and try again.',
+    );
+    await inLanguage('zh-Hant', () => expect(errorMessage(noRow)).toMatch(/^這筆記錄/));
   });
 });

@@ -1,17 +1,20 @@
 // The text shown for any failure, and the test for a unique-key clash. Failures arrive as plain
 // texts, Errors (the app's own, the platform's, supabase-js's) or backend error records.
 //
-// Two kinds of failure read in the app's language instead of the text they carry: a request that
-// never reached the backend (the platform's "Failed to fetch" and its kin), and a refusal that
-// this project's backend adds beyond the app's rules, which carries a stable code in its hint
-// ("ruvela:<code>") and its values as a JSON object in its details. Every other backend text keeps
-// the rule of Part 2.1.
+// Three kinds of failure read in the app's language instead of the text they carry: a request that
+// never reached the backend (the platform's "Failed to fetch" and its kin), a write by id that
+// matched no row (PostgREST's "Cannot coerce the result to a single JSON object"), and a refusal
+// that this project's backend adds beyond the app's rules, which carries a stable code in its hint
+// ("ruvela:<code>") and its values as a JSON object in its details. Every other failure shows the
+// text it carries.
 import { formatDisplayDate } from '../domain/dates';
 import { currentLanguage, t, type TextKey, type TextParams } from '../i18n';
 
 const RECORD_TEXT_FIELDS = ['message', 'error_description', 'details', 'hint', 'error'] as const;
 
 const UNIQUE_VIOLATION = '23505';
+// PostgREST's answer when one row was asked for and none matched (see updateById).
+const NO_SINGLE_ROW = 'PGRST116';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -20,6 +23,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function errorMessage(failure: unknown): string {
   if (typeof failure === 'string') return failure;
   if (isNetworkFailure(failure)) return t('failures.noConnection');
+  if (isRecord(failure) && failure.code === NO_SINGLE_ROW) return t('failures.noRowMatched');
   const refusal = codedRefusal(failure);
   if (refusal !== null) return refusal;
   return carriedText(failure);
@@ -31,7 +35,7 @@ export function isDuplicateError(failure: unknown): boolean {
   return text.includes('duplicate') || text.includes('unique');
 }
 
-// Part 2.1's rule: the text the failure itself carries.
+// The text the failure itself carries.
 function carriedText(failure: unknown): string {
   if (typeof failure === 'string') return failure;
   if (failure instanceof Error && failure.message !== '') return failure.message;

@@ -243,6 +243,9 @@ export const en = {
   failures: {
     // A request that never reached the backend (no network, server unreachable).
     noConnection: 'No connection to the server. Check the internet connection and try again.',
+    // A write by id that matched no row: removed on another phone, or no longer the caller's to change.
+    noRowMatched:
+      'This record was changed or removed elsewhere, or you may no longer change it. Reload and try again.',
     // Refusals that this app's backend adds, by their stable code.
     roomOccupied: 'Room {{room}} already has a guest checked in.',
     moveTargetOccupied: 'Room {{room}} already has a guest checked in. Choose another room.',
