@@ -96,10 +96,11 @@ beforeEach(() => jest.clearAllMocks());
 describe('GuestsScreen', () => {
   it('folds stays into guests, latest first; only a returning guest shows visits and the tag', async () => {
     await openGuests();
-    expect(screen.getByText('3 people'.replace('3', '2'))).toBeOnTheScreen();
-    const rows = screen
-      .getAllByRole('button')
-      .map((button) => button.props.accessibilityLabel ?? '');
+    expect(screen.getByText('2 people')).toBeOnTheScreen();
+    const names = screen
+      .getAllByText(/^(Lena Fischer|Ana Costa)$/)
+      .map((text) => text.props.children);
+    expect(names).toEqual(['Lena Fischer', 'Ana Costa']);
     expect(within(row('Lena Fischer')).getByText('0912 345')).toBeOnTheScreen();
     expect(within(row('Lena Fischer')).queryByText('Returning')).not.toBeOnTheScreen();
     expect(within(row('Lena Fischer')).queryByText(/visits/)).not.toBeOnTheScreen();
@@ -121,9 +122,9 @@ describe('GuestsScreen', () => {
   });
 
   it.each([
-    ['an empty search', '', 'No guests yet'],
-    ['a search of spaces', '  ', 'Nobody matches that.'],
-  ])('with no stays and %s the empty state reads %p', async (_case, typed, title) => {
+    ['an empty search', 'No guests yet', ''],
+    ['a search of spaces', 'Nobody matches that.', '  '],
+  ])('with no stays and %s the empty state reads %p', async (_case, title, typed) => {
     await openGuests('admin', []);
     await fireEvent.changeText(screen.getByLabelText('Search name, phone or ID'), typed);
     expect(screen.getByText(title)).toBeOnTheScreen();
