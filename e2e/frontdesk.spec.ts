@@ -3,7 +3,14 @@ import type { Page, Request } from '@playwright/test';
 import { expect, keepScreenshot, test } from './fixtures';
 import { apiAs, attachReceipt, fillGuest, openScreen, roomTile } from './frontdeskSteps';
 import { button, dialog, field, onTop } from './settingsSteps';
-import { drawerLines, expectSignedInAt, openDrawer, signIn, storeLanguage } from './steps';
+import {
+  chooseInDrawer,
+  drawerLines,
+  expectSignedInAt,
+  openDrawer,
+  signIn,
+  storeLanguage,
+} from './steps';
 
 test.use({ locale: 'en-US' });
 
@@ -178,7 +185,8 @@ test('a lost connection: the rooms load says so, and a check-in that cannot be s
   await expectSignedInAt(page, 'Dashboard');
   await page.route('**/rest/v1/rooms*', (route) => route.abort('internetdisconnected'));
   await openScreen(page, 'Check In');
-  await expect(dialog(page, 'Error loading rooms').box).toBeVisible();
+  // The client tries a failed read a few times before giving up.
+  await expect(dialog(page, 'Error loading rooms').box).toBeVisible({ timeout: 15_000 });
   await keepScreenshot(page, 'check-in-offline-en');
   await dialog(page, 'Error loading rooms').answer('OK');
   await page.unroute('**/rest/v1/rooms*');
@@ -281,7 +289,7 @@ test('two phones checking into the same room at once: one stay, the other keeps 
   await Promise.all(desks.map((context) => context.close()));
 });
 
-test('a viewer reaches Guests without any money; a reporter reaches neither screen', async ({
+test('a viewer reaches Guests without any money; a reporter reaches Guests with the money but not Check In', async ({
   browser,
   page,
 }) => {
@@ -301,7 +309,11 @@ test('a viewer reaches Guests without any money; a reporter reaches neither scre
   await signIn(reporter, 'report');
   await expectSignedInAt(reporter, 'Dashboard');
   const reporterLines = await drawerLines(await openDrawer(reporter));
-  expect(reporterLines).not.toContain('Guests');
   expect(reporterLines).not.toContain('Check In');
+  await chooseInDrawer(reporter, 'Guests');
+  await stayRow(reporter, 'Pierre Laurent').click();
+  // 240 received, 80 refunded.
+  await expect(onTop(reporter.getByText('Paid in total', { exact: true }))).toBeVisible();
+  await expect(onTop(reporter.getByText('$160.00', { exact: true }))).toBeVisible();
   await reporter.context().close();
 });

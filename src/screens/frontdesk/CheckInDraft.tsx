@@ -4,29 +4,28 @@
  */
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import { useAuth } from '../../auth/AuthProvider';
 import type { PickedImage } from '../../backend/receipts';
-import { todayIso, type IsoDate } from '../../domain/dates';
-import { defaultCheckOut, emptyDraft, type CheckInDraft, type CheckInValues } from './checkInForm';
+import type { IsoDate } from '../../domain/dates';
+import { emptyDraft, type CheckInDraft, type CheckInValues, type TypedField } from './checkInForm';
 
 interface CheckInDraftValue {
   draft: CheckInDraft;
-  setValue: (field: Exclude<keyof CheckInValues, 'checkInDate'>, value: string) => void;
+  setValue: (field: TypedField, value: string) => void;
+  setCheckOutDate: (day: IsoDate) => void;
   /** A new arrival day also moves the expected departure to the default stay after it. */
   setCheckInDate: (day: IsoDate) => void;
   /** Fills the guest's facts (from a returning guest); nothing else changes. */
   fillGuest: (guest: Pick<CheckInValues, 'guestName' | 'phone' | 'idNumber' | 'residents'>) => void;
   setReceipts: (update: (current: PickedImage[]) => PickedImage[]) => void;
   setAnswer: (fieldId: string, value: string) => void;
-  /** The empty form of a new check-in, dated today. */
+  /** The empty form of a new check-in, dated today with the default stay. */
   clear: () => void;
 }
 
 const DraftContext = createContext<CheckInDraftValue | null>(null);
 
 export function CheckInDraftProvider({ children }: { children: ReactNode }) {
-  const { organization } = useAuth();
-  const [draft, setDraft] = useState(() => emptyDraft(todayIso(), organization));
+  const [draft, setDraft] = useState(emptyDraft);
 
   const setValues = useCallback(
     (patch: Partial<CheckInValues>) =>
@@ -37,16 +36,16 @@ export function CheckInDraftProvider({ children }: { children: ReactNode }) {
     () => ({
       draft,
       setValue: (field, text) => setValues({ [field]: text }),
-      setCheckInDate: (day) =>
-        setValues({ checkInDate: day, checkOutDate: defaultCheckOut(day, organization) }),
+      setCheckInDate: (day) => setValues({ checkInDate: day, checkOutDate: null }),
+      setCheckOutDate: (day) => setValues({ checkOutDate: day }),
       fillGuest: setValues,
       setReceipts: (update) =>
         setDraft((current) => ({ ...current, receipts: update(current.receipts) })),
       setAnswer: (fieldId, text) =>
         setDraft((current) => ({ ...current, answers: { ...current.answers, [fieldId]: text } })),
-      clear: () => setDraft(emptyDraft(todayIso(), organization)),
+      clear: () => setDraft(emptyDraft()),
     }),
-    [draft, organization, setValues],
+    [draft, setValues],
   );
   return <DraftContext.Provider value={value}>{children}</DraftContext.Provider>;
 }

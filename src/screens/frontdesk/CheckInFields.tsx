@@ -9,7 +9,7 @@ import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
 import { PhotoAttachments } from '../../ui/PhotoAttachments';
 import { AmountDuePanel, BalanceNote } from './AmountDue';
-import { isEffectivelyRequired } from './checkInForm';
+import { isEffectivelyRequired, stayDates } from './checkInForm';
 import { useCheckInDraft } from './CheckInDraft';
 
 type Props = {
@@ -24,8 +24,10 @@ type Props = {
 export function CheckInField({ entry, nights, price, busy }: Props) {
   const { t } = useTranslation();
   const { organization } = useAuth();
-  const { draft, setValue, setCheckInDate, setReceipts, setAnswer } = useCheckInDraft();
+  const { draft, setValue, setCheckInDate, setCheckOutDate, setReceipts, setAnswer } =
+    useCheckInDraft();
   const { values } = draft;
+  const dates = stayDates(values, organization);
 
   if (entry.kind === 'custom') {
     return (
@@ -78,16 +80,16 @@ export function CheckInField({ entry, nights, price, busy }: Props) {
       );
     case 'checkInDate':
       return (
-        <DateField label={label} required valueIso={values.checkInDate} onChange={setCheckInDate} />
+        <DateField label={label} required valueIso={dates.checkInDate} onChange={setCheckInDate} />
       );
     case 'checkOutDate':
       return (
         <DateField
           label={label}
           required
-          valueIso={values.checkOutDate}
-          onChange={(day) => setValue('checkOutDate', day)}
-          minimumDate={isoToDate(values.checkInDate)}
+          valueIso={dates.checkOutDate}
+          onChange={setCheckOutDate}
+          minimumDate={isoToDate(dates.checkInDate)}
         />
       );
     case 'notes':

@@ -388,6 +388,24 @@ it('resets the expected check-out to the default stay after a new check-in date'
   expect(within(screen.getByTestId('amount-due')).getByText('$90.00')).toBeOnTheScreen();
 });
 
+it('dates an untouched form from the organization as it is now, not as it was', async () => {
+  const view = await open({ organization: organizationWith({ default_stay_nights: null }) });
+  expect(
+    within(screen.getByTestId('amount-due')).getByText('1 night(s) × $45.00'),
+  ).toBeOnTheScreen();
+  signedInAs('staff', organizationWith({ default_stay_nights: 3 }));
+  await view.rerender(
+    inSafeArea(
+      <CheckInDraftProvider>
+        <CheckInScreen />
+      </CheckInDraftProvider>,
+    ),
+  );
+  expect(
+    within(screen.getByTestId('amount-due')).getByText('3 night(s) × $45.00'),
+  ).toBeOnTheScreen();
+});
+
 it('shows the balance against the amount due', async () => {
   await open();
   const note = async (typed: string) => {

@@ -19,7 +19,7 @@ import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { colors, space, type } from '../../ui/theme';
-import { checkDraft } from './checkInForm';
+import { checkDraft, stayDates } from './checkInForm';
 import { useCheckInDraft } from './CheckInDraft';
 import { CheckInField } from './CheckInFields';
 import { GuestPicker } from './GuestPicker';
@@ -82,7 +82,8 @@ function CheckInForm({ room, definitions, onCheckedIn }: FormProps) {
     [organization?.checkin_field_order, definitions],
   );
   const { values } = draft;
-  const nights = nightsBetween(values.checkInDate, values.checkOutDate);
+  const dates = stayDates(values, organization);
+  const nights = nightsBetween(dates.checkInDate, dates.checkOutDate);
   const price = toNumber(room.price_per_day);
 
   const submit = async () => {
@@ -103,8 +104,8 @@ function CheckInForm({ room, definitions, onCheckedIn }: FormProps) {
         totalResidents: checked.totalResidents,
         receiptPaths,
         amountReceived: checked.amountReceived,
-        checkInDate: values.checkInDate,
-        expectedCheckOutDate: values.checkOutDate,
+        checkInDate: checked.checkInDate,
+        expectedCheckOutDate: checked.checkOutDate,
         pricePerDay: price,
         notes: values.notes.trim(),
         customFields: buildCustomFieldValues(definitions, draft.answers),

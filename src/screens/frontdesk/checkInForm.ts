@@ -3,7 +3,7 @@ import type { PickedImage } from '../../backend/receipts';
 import type { CheckinField, Organization } from '../../backend/types';
 import { isCheckinFieldRequired, isCheckinFieldVisible } from '../../domain/checkinLayout';
 import { firstMissingAnswer, type CustomFieldAnswers } from '../../domain/customFieldAnswers';
-import { addDaysIso, type IsoDate } from '../../domain/dates';
+import { addDaysIso, todayIso, type IsoDate } from '../../domain/dates';
 import { parseTypedNumber } from '../../domain/numbers';
 import { t, type TextKey } from '../../i18n';
 
@@ -14,8 +14,10 @@ export interface CheckInValues {
   residents: string;
   notes: string;
   amountReceived: string;
-  checkInDate: IsoDate;
-  checkOutDate: IsoDate;
+  /** None: today, whenever the form is looked at. */
+  checkInDate: IsoDate | null;
+  /** None: the default stay after the check-in date. */
+  checkOutDate: IsoDate | null;
 }
 
 /** Everything typed and picked on the check-in form. */
@@ -36,7 +38,19 @@ export function defaultCheckOut(day: IsoDate, organization: OrganizationSettings
   return addDaysIso(day, defaultStayNights(organization));
 }
 
-export function emptyDraft(today: IsoDate, organization: OrganizationSettings): CheckInDraft {
+/** The form's two days, with the defaults filled in. */
+export function stayDates(
+  values: Pick<CheckInValues, 'checkInDate' | 'checkOutDate'>,
+  organization: OrganizationSettings,
+): { checkInDate: IsoDate; checkOutDate: IsoDate } {
+  const checkInDate = values.checkInDate ?? todayIso();
+  return {
+    checkInDate,
+    checkOutDate: values.checkOutDate ?? defaultCheckOut(checkInDate, organization),
+  };
+}
+
+export function emptyDraft(): CheckInDraft {
   return {
     values: {
       guestName: '',
@@ -45,8 +59,8 @@ export function emptyDraft(today: IsoDate, organization: OrganizationSettings): 
       residents: '',
       notes: '',
       amountReceived: '',
-      checkInDate: today,
-      checkOutDate: defaultCheckOut(today, organization),
+      checkInDate: null,
+      checkOutDate: null,
     },
     receipts: [],
     answers: {},
@@ -59,11 +73,20 @@ export function isEffectivelyRequired(organization: OrganizationSettings, key: s
 }
 
 export type CheckInCheck =
-  | { ok: true; totalResidents: number; amountReceived: number }
+  | {
+      ok: true;
+      totalResidents: number;
+      amountReceived: number;
+      checkInDate: IsoDate;
+      checkOutDate: IsoDate;
+    }
   | { ok: false; title: string; body: string };
 
 // The typed built-ins a submit requires, in the order they are checked.
-const REQUIRED_TEXTS: readonly { key: string; value: keyof CheckInValues; label: TextKey }[] = [
+/** The fields typed as text. */
+export type TypedField = Exclude<keyof CheckInValues, 'checkInDate' | 'checkOutDate'>;
+
+const REQUIRED_TEXTS: readonly { key: string; value: TypedField; label: TextKey }[] = [
   { key: 'phone', value: 'phone', label: 'checkIn.phone' },
   { key: 'idNumber', value: 'idNumber', label: 'checkIn.idNumber' },
   { key: 'residents', value: 'residents', label: 'checkIn.totalResidents' },
@@ -104,7 +127,8 @@ export function checkDraft(
   if (residents === null || residents < 1) {
     return refusal('checkIn.invalidResidentsTitle', 'checkIn.invalidResidentsBody');
   }
-  if (values.checkOutDate <= values.checkInDate) {
+  const { checkInDate, checkOutDate } = stayDates(values, organization);
+  if (checkOutDate <= checkInDate) {
     return refusal('checkIn.invalidDatesTitle', 'checkIn.invalidDatesBody');
   }
   if (isEffectivelyRequired(organization, 'receipt') && draft.receipts.length === 0) {
@@ -114,5 +138,11 @@ export function checkDraft(
   if (received === null || received < 0) {
     return refusal('checkIn.amountReceivedInvalidTitle', 'checkIn.amountReceivedInvalidBody');
   }
-  return { ok: true, totalResidents: residents, amountReceived: received };
+  return {
+    ok: true,
+    totalResidents: residents,
+    amountReceived: received,
+    checkInDate,
+    checkOutDate,
+  };
 }
