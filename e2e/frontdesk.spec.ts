@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test';
 
 import { expect, keepScreenshot, test } from './fixtures';
 import { apiAs, attachReceipt, fillGuest, openScreen, roomTile } from './frontdeskSteps';
-import { button, dialog, field, onTop } from './settingsSteps';
+import { button, dialog, field, onTop, settled } from './settingsSteps';
 import {
   chooseInDrawer,
   drawerLines,
@@ -107,7 +107,13 @@ test('staff checks a returning guest in with a receipt; the stay, its room stret
     end_date: null,
   });
   expect(Number(stretches?.[0].price_per_day)).toBe(65);
-  const { data: cash } = await api.from('cash_entries').select('*').eq('stay_id', stay.id);
+  // Money in the cash book is for those who may see revenue.
+  const { data: cash } = await (
+    await apiAs('admin')
+  )
+    .from('cash_entries')
+    .select('*')
+    .eq('stay_id', stay.id);
   expect(cash).toHaveLength(1);
   expect(cash?.[0]).toMatchObject({
     direction: 'in',
@@ -139,13 +145,14 @@ async function screenshotsIn(page: Page, suffix: string, texts: Record<string, s
     ).scrollIntoViewIfNeeded();
     await keepScreenshot(page, `check-in-bottom-${suffix}${size.name}`);
     await button(page, texts.useReturning).click();
-    await expect(onTop(page.getByText('Lena Fischer', { exact: true }))).toBeVisible();
+    await settled(onTop(page.getByText('Lena Fischer', { exact: true })));
     await keepScreenshot(page, `guest-picker-${suffix}${size.name}`);
     await button(page, texts.cancel).click();
     await openScreen(page, texts.guests, { menu: texts.menu });
     await expect(stayRow(page, 'Ana Costa')).toBeVisible();
     await keepScreenshot(page, `guests-${suffix}${size.name}`);
     await stayRow(page, 'Pierre Laurent').click();
+    await settled(onTop(page.getByRole('heading', { name: 'Pierre Laurent' })));
     await keepScreenshot(page, `guest-detail-${suffix}${size.name}`);
     await button(page, texts.cancel).click();
   }
