@@ -273,6 +273,7 @@ test('two phones checking into the same room at once: one stay, the other keeps 
   expect(loser.text).toMatch(/Error/);
   expect(loser.text).toMatch(/104|occupied|already/i);
   const loserName = guests[pages.indexOf(loser.page)];
+  await settled(loser.page.getByRole('alertdialog'));
   await keepScreenshot(loser.page, 'check-in-room-taken-en');
   await loser.page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await expect(field(loser.page, 'Guest name')).toHaveValue(loserName);

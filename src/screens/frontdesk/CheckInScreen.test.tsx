@@ -461,6 +461,9 @@ it('alerts with its own title when the rooms cannot be read', async () => {
   jest.mocked(listRooms).mockRejectedValue(new Error('offline'));
   await open();
   expect(lastAlert()).toEqual(['Error loading rooms', 'offline']);
+  expect(
+    screen.queryByText('No rooms configured yet. Add rooms in Settings.'),
+  ).not.toBeOnTheScreen();
 });
 
 it('fills the guest from the returning-guest picker', async () => {

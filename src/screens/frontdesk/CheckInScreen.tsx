@@ -43,7 +43,10 @@ export default function CheckInScreen({ route }: Props) {
       {rooms.busy ? (
         <ActivityIndicator testID="rooms-loading" color={colors.lacquer} style={styles.busy} />
       ) : rooms.rooms.length === 0 ? (
-        <Text style={styles.note}>{t('checkIn.noRoomsConfigured')}</Text>
+        // Rooms that could not be read are not a house without rooms.
+        rooms.failed ? null : (
+          <Text style={styles.note}>{t('checkIn.noRoomsConfigured')}</Text>
+        )
       ) : rooms.vacant.length === 0 ? (
         <Text style={styles.note}>{t('checkIn.allOccupied')}</Text>
       ) : (

@@ -153,6 +153,16 @@ describe('GuestsScreen', () => {
     },
   );
 
+  it('shows no empty state when the first read fails', async () => {
+    signedInAs('admin');
+    jest.mocked(listAllStays).mockRejectedValue(new Error('offline'));
+    jest.mocked(listAllRooms).mockResolvedValue([]);
+    await renderScreen(<GuestsScreen />);
+    await act(async () => {});
+    expect(alert).toHaveBeenCalledWith('Error', 'offline');
+    expect(screen.queryByText('No guests yet')).not.toBeOnTheScreen();
+  });
+
   it('keeps the lists as they were when a reload fails, and says why', async () => {
     await openGuests();
     jest.mocked(listAllStays).mockRejectedValue(new Error('offline'));

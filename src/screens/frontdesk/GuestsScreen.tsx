@@ -39,7 +39,8 @@ export default function GuestsScreen() {
     () => guests.filter((guest) => matchesGuest(guest, search)),
     [guests, search],
   );
-  const busy = data.loading || data.refreshing;
+  // A failed read is not an empty list.
+  const showsEmpty = shown.length === 0 && !data.loading && !data.refreshing && !data.error;
 
   return (
     <ScreenScroll testID="guests-scroll" refreshing={data.refreshing} onRefresh={data.reload}>
@@ -58,7 +59,7 @@ export default function GuestsScreen() {
       {shown.map((guest) => (
         <GuestRow key={guest.key} guest={guest} onPress={() => setOpened(guest)} />
       ))}
-      {shown.length === 0 && !busy ? (
+      {showsEmpty ? (
         search !== '' ? (
           <EmptyState title={t('guests.noMatch')} />
         ) : (

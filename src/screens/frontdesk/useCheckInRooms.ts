@@ -66,6 +66,8 @@ export function useCheckInRooms(guestHouseId: string | null, wantedRoomId: strin
     selectedRoom: vacant.find((room) => room.id === selectedId) ?? null,
     select: setSelectedId,
     busy: load.loading || load.refreshing,
+    /** The newest load failed (its alert has been shown). */
+    failed: load.error !== null,
     reload: load.reload,
   };
 }
