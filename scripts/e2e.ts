@@ -74,6 +74,8 @@ async function main(): Promise<void> {
         {
           E2E_BASE_URL: site.url,
           E2E_BACKEND_URL: backend.url,
+          // The publishable key, for journeys that check rows through the API as a demo user.
+          E2E_BACKEND_KEY: backend.anonKey,
           E2E_DEMO_PASSWORD: demoPassword(),
         },
       );

@@ -19,7 +19,12 @@ import type { SignedInRoutes } from './routes';
 import SignedInApp from './SignedInApp';
 
 jest.mock('../backend/client', () => ({ supabase: {} }));
-jest.mock('../backend/property', () => ({ listGuestHouses: jest.fn() }));
+jest.mock('../backend/property', () => ({
+  listGuestHouses: jest.fn(),
+  listAllRooms: jest.fn(() => Promise.resolve([])),
+}));
+// The guests screen's read; the check-in screen reads nothing without a house.
+jest.mock('../backend/stays', () => ({ listAllStays: jest.fn(() => Promise.resolve([])) }));
 jest.mock('../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 2 },

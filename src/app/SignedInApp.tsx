@@ -15,6 +15,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../auth/AuthProvider';
 import { GuestHouseProvider } from '../domain/GuestHouseContext';
 import { useTranslation } from '../i18n';
+import { CheckInDraftProvider } from '../screens/frontdesk/CheckInDraft';
 import { colors } from '../ui/theme';
 import { BackButton, MenuButton } from './HeaderButtons';
 import {
@@ -61,26 +62,28 @@ export default function SignedInApp() {
 
   return (
     <GuestHouseProvider>
-      <View style={styles.shell}>
-        <Stack.Navigator initialRouteName={FIRST_ROUTE}>
-          {routes.map((route) => (
-            <Stack.Screen
-              key={route.name}
-              name={route.name}
-              component={SCREENS[route.name]}
-              initialParams={route.section ? { section: route.section } : undefined}
-              options={screenOptions(route, openDrawer, t)}
-            />
-          ))}
-        </Stack.Navigator>
-        <SideDrawer
-          open={drawerOpen}
-          sections={sections}
-          currentRoute={currentRoute}
-          onNavigate={handleNavigate}
-          onClose={closeDrawer}
-        />
-      </View>
+      <CheckInDraftProvider>
+        <View style={styles.shell}>
+          <Stack.Navigator initialRouteName={FIRST_ROUTE}>
+            {routes.map((route) => (
+              <Stack.Screen
+                key={route.name}
+                name={route.name}
+                component={SCREENS[route.name]}
+                initialParams={route.section ? { section: route.section } : undefined}
+                options={screenOptions(route, openDrawer, t)}
+              />
+            ))}
+          </Stack.Navigator>
+          <SideDrawer
+            open={drawerOpen}
+            sections={sections}
+            currentRoute={currentRoute}
+            onNavigate={handleNavigate}
+            onClose={closeDrawer}
+          />
+        </View>
+      </CheckInDraftProvider>
     </GuestHouseProvider>
   );
 }

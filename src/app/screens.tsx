@@ -1,14 +1,16 @@
 import type { ComponentType } from 'react';
 
+import CheckInScreen from '../screens/frontdesk/CheckInScreen';
+import GuestsScreen from '../screens/frontdesk/GuestsScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
 
 // The screen each route shows. Routes whose screen is still to come show their title meanwhile.
 export const SCREENS: Record<RouteName, ComponentType> = {
-  CheckIn: RoutePlaceholder,
+  CheckIn: CheckInScreen,
   CheckOut: RoutePlaceholder,
-  Guests: RoutePlaceholder,
+  Guests: GuestsScreen,
   Dashboard: RoutePlaceholder,
   Occupancy: RoutePlaceholder,
   Stock: RoutePlaceholder,

@@ -157,6 +157,29 @@ it('loads again when its screen regains focus, but not for the first focus', asy
   expect(shown).toMatchObject({ data: ['bay:r2'], refreshing: false });
 });
 
+it('with reloadOnFocus false, loads on mount and reload but not on regaining focus', async () => {
+  const { navigation, send } = fakeNavigation();
+  function MountOnly() {
+    capture(useScreenLoad(() => load('bay'), [], { initial: [], reloadOnFocus: false }));
+    return null;
+  }
+  await render(
+    <NavigationContext.Provider value={navigation as never}>
+      <MountOnly />
+    </NavigationContext.Provider>,
+  );
+  await act(async () => answers[0].resolve(['r1']));
+  await send('blur');
+  await send('focus');
+  expect(load).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    const again = shown.reload();
+    answers[1].resolve(['r2']);
+    await again;
+  });
+  expect(shown.data).toEqual(['bay:r2']);
+});
+
 it('sends nothing on its own: no retry after a failure', async () => {
   jest.useFakeTimers();
   try {

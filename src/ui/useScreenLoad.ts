@@ -8,7 +8,8 @@
  *   rooms.data; rooms.loading; rooms.refreshing; rooms.error; await rooms.reload();
  *
  * When it loads: on mount, whenever `inputs` change, when its screen gains focus again (inside a
- * navigator; the first focus is the mount), and on `reload()` (pull-to-refresh, after a save).
+ * navigator; the first focus is the mount; `reloadOnFocus: false` leaves this out), and on
+ * `reload()` (pull-to-refresh, after a save).
  * `load` null means there is nothing to load (say, no current house): the data goes back to
  * `initial` and nothing is sent.
  *
@@ -48,12 +49,14 @@ export interface ScreenLoadOptions<T> {
   initial: T;
   /** Told of every failure of the newest load, after `error` is set. */
   onFailure?: (failure: unknown) => void;
+  /** False: a screen that loads only when created and on `reload()`, not on regaining focus. */
+  reloadOnFocus?: boolean;
 }
 
 export function useScreenLoad<T>(
   load: (() => Promise<T>) | null,
   inputs: DependencyList,
-  { initial, onFailure }: ScreenLoadOptions<T>,
+  { initial, onFailure, reloadOnFocus = true }: ScreenLoadOptions<T>,
 ): ScreenLoad<T> {
   const [data, setData] = useState<T>(initial);
   const [answered, setAnswered] = useState(false);
@@ -111,17 +114,17 @@ export function useScreenLoad<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, inputs);
 
-  useRefocus(reload);
+  useRefocus(reloadOnFocus ? reload : null);
 
   return { data, loading: running && !answered, refreshing: running && answered, error, reload };
 }
 
 /** Runs `onRefocus` each time the surrounding screen gains focus after having lost it. */
-function useRefocus(onRefocus: () => Promise<void>) {
+function useRefocus(onRefocus: (() => Promise<void>) | null) {
   // Read directly: outside a navigator (a provider, a test) there is simply no focus to follow.
   const navigation = useContext(NavigationContext);
   useEffect(() => {
-    if (!navigation) return;
+    if (!navigation || !onRefocus) return;
     // The screen is either focused now (the mount's load covers it) or will be; a focus event on
     // the first render is not a return to the screen.
     let focused = navigation.isFocused();

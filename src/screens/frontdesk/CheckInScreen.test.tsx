@@ -1,0 +1,496 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { listCheckinFields } from '../../backend/fields';
+import { listRooms } from '../../backend/property';
+import { pickReceiptImages, uploadReceipts, type PickedImage } from '../../backend/receipts';
+import { checkIn, listActiveStaysForRooms, listAllStays } from '../../backend/stays';
+import type { CheckinField, GuestHouse, Organization, Room, Stay } from '../../backend/types';
+import { todayIso } from '../../domain/dates';
+import { initI18n } from '../../i18n';
+import { showAlert, type AlertButton } from '../../ui/alert';
+import {
+  deferred,
+  inSafeArea,
+  renderScreen,
+  signedInAs,
+  testOrganization,
+  withHouses,
+} from '../../testing/screens';
+import { CheckInDraftProvider } from './CheckInDraft';
+import CheckInScreen from './CheckInScreen';
+
+jest.mock('../../backend/client', () => ({ supabase: {} }));
+jest.mock('../../backend/property', () => ({ listRooms: jest.fn() }));
+jest.mock('../../backend/fields', () => ({ listCheckinFields: jest.fn() }));
+jest.mock('../../backend/stays', () => ({
+  listActiveStaysForRooms: jest.fn(),
+  listAllStays: jest.fn(),
+  checkIn: jest.fn(),
+}));
+jest.mock('../../backend/receipts', () => ({
+  pickReceiptImages: jest.fn(),
+  uploadReceipts: jest.fn(),
+}));
+jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../domain/GuestHouseContext', () => ({ useGuestHouseContext: jest.fn() }));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+
+// The platform's date dialog, replaced by a stand-in that picks the day a test names.
+let mockPickDay: ((day: string) => void) | undefined;
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: function MockPicker(props: { onValueChange: (event: unknown, date: Date) => void }) {
+    mockPickDay = (day) => {
+      const [y, m, d] = day.split('-').map(Number);
+      props.onValueChange({ type: 'set' }, new Date(y, m - 1, d));
+    };
+    return null;
+  },
+}));
+
+const alert = jest.mocked(showAlert);
+const bay: GuestHouse = {
+  id: 'bay',
+  organization_id: 'org-1',
+  name: 'Bay',
+  address: '',
+} as GuestHouse;
+const hill: GuestHouse = {
+  id: 'hill',
+  organization_id: 'org-1',
+  name: 'Hill',
+  address: '',
+} as GuestHouse;
+
+const room = (id: string, price = '45.00', house = 'bay'): Room => ({
+  id,
+  guest_house_id: house,
+  name: id,
+  price_per_day: price,
+  sort_order: 0,
+});
+const openStay = (roomId: string) => ({ id: `stay-${roomId}`, room_id: roomId }) as Stay;
+const purpose: CheckinField = {
+  id: 'purpose',
+  organization_id: 'org-1',
+  label: 'Purpose of visit',
+  field_type: 'text',
+  options: [],
+  required: true,
+  sort_order: 0,
+  created_at: '2026-01-01T00:00:00Z',
+} as CheckinField;
+const photo: PickedImage = { uri: 'file:receipt.jpg', base64: 'AAAA', extension: 'jpg' };
+
+function organizationWith(settings: Partial<Organization> = {}): Organization {
+  return { ...testOrganization, ...settings };
+}
+
+async function open({
+  organization = organizationWith(),
+  roomId,
+}: { organization?: Organization; roomId?: string } = {}) {
+  signedInAs('staff', organization);
+  withHouses([bay]);
+  const view = await renderScreen(
+    <CheckInDraftProvider>
+      <CheckInScreen route={{ params: { roomId } }} />
+    </CheckInDraftProvider>,
+  );
+  await act(async () => {});
+  return view;
+}
+
+const input = (label: string) => screen.getByLabelText(label);
+const type = (label: string, text: string) => fireEvent.changeText(input(label), text);
+const submit = () =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name: 'Check In' })));
+const lastAlert = () => alert.mock.calls.at(-1)?.slice(0, 2);
+
+async function pickDate(label: string, day: string) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+  await act(async () => mockPickDay?.(day));
+}
+
+async function attachPhoto() {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' })));
+  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
+  await act(async () => buttons.find((b) => b.text === 'Choose from Library')?.onPress?.());
+}
+
+/** What the default layout asks for, all filled: the name, phone, residents and the amount. */
+async function fillRequired() {
+  await type('Guest name', ' Ana Costa ');
+  await type('Phone', '0912 345');
+  await type('Total residents', '2');
+  await type('Amount received', '90');
+  await type('Purpose of visit', 'Leisure');
+}
+
+beforeAll(() => initI18n());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(listRooms).mockResolvedValue([room('101'), room('102', '60.00')]);
+  jest.mocked(listActiveStaysForRooms).mockResolvedValue([]);
+  jest.mocked(listCheckinFields).mockResolvedValue([purpose]);
+  jest.mocked(listAllStays).mockResolvedValue([]);
+  jest.mocked(uploadReceipts).mockResolvedValue([]);
+  jest.mocked(checkIn).mockResolvedValue({} as Stay);
+  jest.mocked(pickReceiptImages).mockResolvedValue({ status: 'ok', images: [photo] });
+});
+
+describe('submit checks, in order; the first that fails is the alert', () => {
+  const missing = (field: string) => ['Missing information', `Please enter ${field}.`];
+  const residentsRefused = [
+    'Invalid number of residents',
+    'Total residents must be a whole number of 1 or more.',
+  ];
+  const amountRefused = ['Check the amount', 'Enter how much the guest actually paid.'];
+  it.each<[string, Partial<Organization>, () => Promise<void>, string[]]>([
+    ['the guest name comes first', {}, async () => await type('Phone', '1'), missing('Guest name')],
+    [
+      'a blank name counts as empty',
+      {},
+      async () => await type('Guest name', '   '),
+      missing('Guest name'),
+    ],
+    ['then the phone', {}, async () => await type('Guest name', 'Ana'), missing('Phone')],
+    [
+      'then the residents',
+      {},
+      async () => {
+        await type('Guest name', 'Ana');
+        await type('Phone', '1');
+        await type('Amount received', '5');
+      },
+      missing('Total residents'),
+    ],
+    [
+      'then the ID number when the organization requires it',
+      { checkin_field_required: { idNumber: true } },
+      async () => {
+        await type('Guest name', 'Ana');
+        await type('Phone', '1');
+      },
+      missing('ID number'),
+    ],
+    [
+      'then the amount received',
+      {},
+      async () => {
+        await type('Guest name', 'Ana');
+        await type('Phone', '1');
+        await type('Total residents', '1');
+      },
+      missing('Amount received'),
+    ],
+    [
+      'then a required question',
+      {},
+      async () => {
+        await fillRequired();
+        await type('Purpose of visit', ' ');
+      },
+      missing('Purpose of visit'),
+    ],
+    [
+      'residents of 2.5 are refused',
+      {},
+      async () => {
+        await fillRequired();
+        await type('Total residents', '2.5');
+      },
+      residentsRefused,
+    ],
+    [
+      'residents of 0 are refused',
+      {},
+      async () => {
+        await fillRequired();
+        await type('Total residents', '0');
+      },
+      residentsRefused,
+    ],
+    [
+      'no receipt while the receipt is required',
+      { checkin_field_required: { receipt: true } },
+      fillRequired,
+      ['Receipt required', 'Please attach at least one photo of the payment receipt.'],
+    ],
+    [
+      'an amount of letters is refused',
+      {},
+      async () => {
+        await fillRequired();
+        await type('Amount received', 'abc');
+      },
+      amountRefused,
+    ],
+    [
+      'a negative amount is refused',
+      {},
+      async () => {
+        await fillRequired();
+        await type('Amount received', '-5');
+      },
+      amountRefused,
+    ],
+  ])('%s', async (_case, settings, fill, expected) => {
+    await open({ organization: organizationWith(settings) });
+    await fill();
+    await submit();
+    expect(lastAlert()).toEqual(expected);
+    expect(checkIn).not.toHaveBeenCalled();
+  });
+
+  it('refuses equal dates while the amount due shows one night', async () => {
+    await open();
+    await fillRequired();
+    await pickDate('Expected check-out date', todayIso());
+    expect(
+      within(screen.getByTestId('amount-due')).getByText('1 night(s) × $45.00'),
+    ).toBeOnTheScreen();
+    await submit();
+    expect(lastAlert()).toEqual([
+      'Invalid dates',
+      'Expected check-out date must be after the check-in date.',
+    ]);
+  });
+
+  it.each<
+    [
+      string,
+      Partial<Organization>,
+      () => Promise<void>,
+      { totalResidents: number; amountReceived: number },
+    ]
+  >([
+    [
+      'a hidden phone is never required, even when marked required',
+      { checkin_field_visibility: { phone: false }, checkin_field_required: { phone: true } },
+      async () => {
+        await type('Guest name', 'Ana Costa');
+        await type('Total residents', '2');
+        await type('Amount received', '90');
+        await type('Purpose of visit', 'Leisure');
+      },
+      { totalResidents: 2, amountReceived: 90 },
+    ],
+    [
+      'empty residents are stored as 1 and an empty amount as 0 when neither is required',
+      { checkin_field_required: { residents: false, amountReceived: false } },
+      async () => {
+        await fillRequired();
+        await type('Total residents', '');
+        await type('Amount received', '');
+      },
+      { totalResidents: 1, amountReceived: 0 },
+    ],
+  ])('%s', async (_case, settings, fill, numbers) => {
+    await open({ organization: organizationWith(settings) });
+    await fill();
+    await submit();
+    expect(checkIn).toHaveBeenCalledWith(
+      expect.objectContaining({ guestName: 'Ana Costa', ...numbers }),
+    );
+  });
+});
+
+it('checks in with the trimmed values, empties the form, reloads and says so', async () => {
+  await open();
+  await fillRequired();
+  await type('Notes', '  late arrival ');
+  await attachPhoto();
+  jest.mocked(uploadReceipts).mockResolvedValue(['p1.jpg']);
+  // The next load sees the room taken.
+  jest.mocked(listActiveStaysForRooms).mockResolvedValue([openStay('101')]);
+  await submit();
+  expect(uploadReceipts).toHaveBeenCalledWith([photo]);
+  expect(checkIn).toHaveBeenCalledWith({
+    roomId: '101',
+    guestName: 'Ana Costa',
+    guestPhone: '0912 345',
+    guestIdNumber: '',
+    totalResidents: 2,
+    receiptPaths: ['p1.jpg'],
+    amountReceived: 90,
+    checkInDate: todayIso(),
+    expectedCheckOutDate: expect.any(String),
+    pricePerDay: 45,
+    notes: 'late arrival',
+    customFields: [{ field_id: 'purpose', label: 'Purpose of visit', value: 'Leisure' }],
+  });
+  expect(lastAlert()).toEqual(['Checked in', 'Ana Costa checked into 101.']);
+  expect(listRooms).toHaveBeenCalledTimes(2);
+  expect(screen.queryByTestId('room-tile-101')).not.toBeOnTheScreen();
+  expect(screen.getByTestId('room-tile-102')).toBeSelected();
+  expect(input('Guest name').props.value).toBe('');
+  expect(screen.getByRole('button', { name: 'Upload Receipt' })).toBeOnTheScreen();
+});
+
+it('keeps values and photos when the upload fails, and uploads them again on the next attempt', async () => {
+  await open();
+  await fillRequired();
+  await attachPhoto();
+  jest.mocked(uploadReceipts).mockRejectedValueOnce(new Error('Upload failed'));
+  await submit();
+  expect(lastAlert()).toEqual(['Error', 'Upload failed']);
+  expect(checkIn).not.toHaveBeenCalled();
+  expect(input('Guest name').props.value).toBe(' Ana Costa ');
+  expect(screen.getByRole('button', { name: 'Remove photo 1' })).toBeOnTheScreen();
+  await submit();
+  expect(uploadReceipts).toHaveBeenCalledTimes(2);
+  expect(uploadReceipts).toHaveBeenLastCalledWith([photo]);
+  expect(checkIn).toHaveBeenCalledTimes(1);
+});
+
+it('shows the refusal of a room taken meanwhile and keeps the form', async () => {
+  await open();
+  await fillRequired();
+  jest
+    .mocked(checkIn)
+    .mockRejectedValueOnce({ code: '23505', message: 'Room 101 already has a guest checked in' });
+  await submit();
+  expect(lastAlert()).toEqual(['Error', 'Room 101 already has a guest checked in']);
+  expect(input('Guest name').props.value).toBe(' Ana Costa ');
+  expect(input('Amount received').props.value).toBe('90');
+});
+
+describe('the room chosen on opening', () => {
+  beforeEach(() => {
+    jest.mocked(listRooms).mockResolvedValue([room('101'), room('102'), room('103')]);
+    jest.mocked(listActiveStaysForRooms).mockResolvedValue([openStay('102')]);
+  });
+  it.each([
+    ['a vacant asked-for room is chosen', '103', '103'],
+    ['an occupied one falls back to the first vacant room', '102', '101'],
+    ['without one, the first vacant room', undefined, '101'],
+  ])('%s', async (_case, roomId, chosen) => {
+    await open({ roomId });
+    expect(screen.getByTestId(`room-tile-${chosen}`)).toBeSelected();
+    expect(screen.queryByTestId('room-tile-102')).not.toBeOnTheScreen();
+  });
+
+  it('says so when every room is taken, and shows no form', async () => {
+    jest.mocked(listActiveStaysForRooms).mockResolvedValue(['101', '102', '103'].map(openStay));
+    await open();
+    expect(screen.getByText('All rooms are currently occupied.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Guest name')).not.toBeOnTheScreen();
+  });
+});
+
+it('resets the expected check-out to the default stay after a new check-in date', async () => {
+  await open();
+  await pickDate('Expected check-out date', '2026-04-20');
+  await pickDate('Check-in date', '2026-03-10');
+  // The organization's default stay is two nights.
+  expect(screen.getByText('Mar 12, 2026')).toBeOnTheScreen();
+  expect(within(screen.getByTestId('amount-due')).getByText('$90.00')).toBeOnTheScreen();
+});
+
+it('dates an untouched form from the organization as it is now, not as it was', async () => {
+  const view = await open({ organization: organizationWith({ default_stay_nights: null }) });
+  expect(
+    within(screen.getByTestId('amount-due')).getByText('1 night(s) × $45.00'),
+  ).toBeOnTheScreen();
+  signedInAs('staff', organizationWith({ default_stay_nights: 3 }));
+  await view.rerender(
+    inSafeArea(
+      <CheckInDraftProvider>
+        <CheckInScreen />
+      </CheckInDraftProvider>,
+    ),
+  );
+  expect(
+    within(screen.getByTestId('amount-due')).getByText('3 night(s) × $45.00'),
+  ).toBeOnTheScreen();
+});
+
+it('shows the balance against the amount due', async () => {
+  await open();
+  const note = async (typed: string) => {
+    await type('Amount received', typed);
+    return screen.queryByText(/owing|Paid in full|more than/);
+  };
+  expect((await note('90'))?.props.children).toBe('Paid in full.');
+  expect((await note('40'))?.props.children).toBe('$50.00 still owing.');
+  expect((await note('100'))?.props.children).toBe('$10.00 more than the amount due.');
+  expect(await note('abc')).toBeNull();
+  expect(input('Amount received').props.placeholder).toBe('90.00');
+});
+
+it('keeps the answer of the newest load when an older one ends later', async () => {
+  const bayRooms = deferred<Room[]>();
+  jest
+    .mocked(listRooms)
+    .mockImplementation((house) =>
+      house === 'bay' ? bayRooms.promise : Promise.resolve([room('H1', '50.00', 'hill')]),
+    );
+  const view = await open();
+  withHouses([bay, hill], hill);
+  await view.rerender(
+    inSafeArea(
+      <CheckInDraftProvider>
+        <CheckInScreen />
+      </CheckInDraftProvider>,
+    ),
+  );
+  await act(async () => {});
+  await act(async () => bayRooms.resolve([room('101')]));
+  expect(screen.getByTestId('room-tile-H1')).toBeSelected();
+  expect(screen.queryByTestId('room-tile-101')).not.toBeOnTheScreen();
+});
+
+it('keeps what was typed when the house changes', async () => {
+  const view = await open();
+  await type('Guest name', 'Ana');
+  jest.mocked(listRooms).mockResolvedValue([room('H1', '50.00', 'hill')]);
+  withHouses([bay, hill], hill);
+  await view.rerender(
+    inSafeArea(
+      <CheckInDraftProvider>
+        <CheckInScreen />
+      </CheckInDraftProvider>,
+    ),
+  );
+  await act(async () => {});
+  expect(input('Guest name').props.value).toBe('Ana');
+});
+
+it('alerts with its own title when the rooms cannot be read', async () => {
+  jest.mocked(listRooms).mockRejectedValue(new Error('offline'));
+  await open();
+  expect(lastAlert()).toEqual(['Error loading rooms', 'offline']);
+  expect(
+    screen.queryByText('No rooms configured yet. Add rooms in Settings.'),
+  ).not.toBeOnTheScreen();
+});
+
+it('fills the guest from the returning-guest picker', async () => {
+  jest.mocked(listAllStays).mockResolvedValue([
+    {
+      id: 's1',
+      room_id: '101',
+      guest_name: 'Lena Fischer',
+      guest_phone: null,
+      guest_id_number: 'X1',
+      total_residents: 3,
+      check_in_date: '2026-01-02',
+      expected_check_out_date: '2026-01-04',
+      check_out_date: '2026-01-04',
+      amount_received: 90,
+      refund_amount: null,
+    } as Stay,
+  ]);
+  await open();
+  await type('Notes', 'kept');
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Returning guest? Fill from a past stay' })),
+  );
+  await act(async () => fireEvent.press(screen.getByText('Lena Fischer')));
+  expect(input('Guest name').props.value).toBe('Lena Fischer');
+  expect(input('Phone').props.value).toBe('');
+  expect(input('ID number').props.value).toBe('X1');
+  expect(input('Total residents').props.value).toBe('3');
+  expect(input('Notes').props.value).toBe('kept');
+});

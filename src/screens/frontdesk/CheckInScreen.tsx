@@ -1,0 +1,175 @@
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+
+import { useAuth } from '../../auth/AuthProvider';
+import { uploadReceipts } from '../../backend/receipts';
+import { checkIn } from '../../backend/stays';
+import type { CheckinField, Room } from '../../backend/types';
+import { orderedCheckinFields } from '../../domain/checkinLayout';
+import { buildCustomFieldValues } from '../../domain/customFieldAnswers';
+import { nightsBetween } from '../../domain/dates';
+import { useGuestHouseContext } from '../../domain/GuestHouseContext';
+import { toNumber } from '../../domain/numbers';
+import { useTranslation } from '../../i18n';
+import { showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { Field } from '../../ui/Field';
+import { Input } from '../../ui/Input';
+import { ScreenScroll } from '../../ui/ScreenScroll';
+import { ScreenTitle } from '../../ui/ScreenTitle';
+import { showFailure } from '../../ui/showFailure';
+import { colors, space, type } from '../../ui/theme';
+import { checkDraft, stayDates } from './checkInForm';
+import { useCheckInDraft } from './CheckInDraft';
+import { CheckInField } from './CheckInFields';
+import { GuestPicker } from './GuestPicker';
+import { RoomTiles } from './RoomTiles';
+import { useCheckInRooms } from './useCheckInRooms';
+
+type Props = {
+  /** The dashboard opens the screen with a vacant room's id to preselect it. */
+  route?: { params?: { roomId?: string } };
+};
+
+/** Puts a guest into a vacant room of the current house. */
+export default function CheckInScreen({ route }: Props) {
+  const { t } = useTranslation();
+  const { selectedGuestHouse } = useGuestHouseContext();
+  const rooms = useCheckInRooms(selectedGuestHouse?.id ?? null, route?.params?.roomId);
+
+  return (
+    <ScreenScroll testID="check-in-scroll" perHouse>
+      <ScreenTitle>{t('checkIn.header')}</ScreenTitle>
+      {rooms.busy ? (
+        <ActivityIndicator testID="rooms-loading" color={colors.lacquer} style={styles.busy} />
+      ) : rooms.rooms.length === 0 ? (
+        // Rooms that could not be read are not a house without rooms.
+        rooms.failed ? null : (
+          <Text style={styles.note}>{t('checkIn.noRoomsConfigured')}</Text>
+        )
+      ) : rooms.vacant.length === 0 ? (
+        <Text style={styles.note}>{t('checkIn.allOccupied')}</Text>
+      ) : (
+        <RoomTiles
+          rooms={rooms.vacant}
+          selectedId={rooms.selectedRoom?.id ?? null}
+          onSelect={rooms.select}
+        />
+      )}
+      {rooms.selectedRoom ? (
+        <CheckInForm
+          room={rooms.selectedRoom}
+          definitions={rooms.definitions}
+          onCheckedIn={rooms.reload}
+        />
+      ) : null}
+    </ScreenScroll>
+  );
+}
+
+type FormProps = {
+  room: Room;
+  definitions: CheckinField[];
+  /** Loads the rooms again; resolves when that load has ended. */
+  onCheckedIn: () => Promise<void>;
+};
+
+function CheckInForm({ room, definitions, onCheckedIn }: FormProps) {
+  const { t } = useTranslation();
+  const { organization } = useAuth();
+  const { draft, setValue, fillGuest, clear } = useCheckInDraft();
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const entries = useMemo(
+    () => orderedCheckinFields(organization?.checkin_field_order, definitions),
+    [organization?.checkin_field_order, definitions],
+  );
+  const { values } = draft;
+  const dates = stayDates(values, organization);
+  const nights = nightsBetween(dates.checkInDate, dates.checkOutDate);
+  const price = toNumber(room.price_per_day);
+
+  const submit = async () => {
+    const checked = checkDraft(draft, organization, definitions);
+    if (!checked.ok) {
+      showAlert(checked.title, checked.body);
+      return;
+    }
+    setBusy(true);
+    try {
+      const receiptPaths = await uploadReceipts(draft.receipts);
+      const guest = values.guestName.trim();
+      await checkIn({
+        roomId: room.id,
+        guestName: guest,
+        guestPhone: values.phone.trim(),
+        guestIdNumber: values.idNumber.trim(),
+        totalResidents: checked.totalResidents,
+        receiptPaths,
+        amountReceived: checked.amountReceived,
+        checkInDate: checked.checkInDate,
+        expectedCheckOutDate: checked.checkOutDate,
+        pricePerDay: price,
+        notes: values.notes.trim(),
+        customFields: buildCustomFieldValues(definitions, draft.answers),
+      });
+      clear();
+      await onCheckedIn();
+      showAlert(
+        t('checkIn.checkedInTitle'),
+        t('checkIn.checkedInBody', { guest, room: room.name }),
+      );
+    } catch (failure) {
+      // Everything typed and picked stays for another attempt.
+      showFailure(failure);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <Button
+        label={t('guests.useReturning')}
+        variant="quiet"
+        onPress={() => setPickerOpen(true)}
+        style={styles.returning}
+      />
+      <Field label={t('checkIn.guestName')} required>
+        <Input
+          value={values.guestName}
+          onChangeText={(text) => setValue('guestName', text)}
+          placeholder={t('checkIn.guestNamePlaceholder')}
+        />
+      </Field>
+      {entries.map((entry) => (
+        <CheckInField key={entry.id} entry={entry} nights={nights} price={price} busy={busy} />
+      ))}
+      <Button
+        label={busy ? t('checkIn.uploadingReceipt') : t('checkIn.submit')}
+        onPress={() => void submit()}
+        disabled={busy}
+        style={styles.submit}
+      />
+      <GuestPicker
+        visible={pickerOpen}
+        onClose={() => setPickerOpen(false)}
+        onPick={(guest) =>
+          fillGuest({
+            guestName: guest.name,
+            phone: guest.phone ?? '',
+            idNumber: guest.idNumber ?? '',
+            residents: String(guest.residents),
+          })
+        }
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { marginVertical: space.xl },
+  note: { ...type.body, color: colors.inkMuted, marginBottom: space.lg },
+  returning: { marginBottom: space.lg },
+  submit: { marginTop: space.md },
+});

@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatShortDate } from '../../domain/dates';
+import type { GuestSummary } from '../../domain/stays';
+import { useLanguage, useTranslation } from '../../i18n';
+import { colors, space, type } from '../../ui/theme';
+
+type Props = {
+  guest: GuestSummary;
+  onPress: () => void;
+  /** The picker counts every guest's visits; the guests list only those who came back. */
+  countSingleVisit?: boolean;
+};
+
+/** One guest: name, phone and visits beneath it, the last stay's day (and the tag) on the right. */
+export function GuestRow({ guest, onPress, countSingleVisit = false }: Props) {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const returning = guest.stays.length > 1;
+  const phone = guest.phone || t('guests.noPhone');
+  const detail =
+    returning || countSingleVisit
+      ? `${phone} · ${t('guests.visits', { count: guest.stays.length })}`
+      : phone;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.main}>
+        <Text style={styles.name}>{guest.name}</Text>
+        <Text style={styles.detail}>{detail}</Text>
+      </View>
+      <View style={styles.side}>
+        <Text style={styles.date}>{formatShortDate(guest.lastStay, language)}</Text>
+        {returning && !countSingleVisit ? (
+          <Text style={styles.tag}>{t('guests.returning')}</Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingVertical: space.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  pressed: { backgroundColor: colors.porcelainDim },
+  main: { flex: 1 },
+  name: { ...type.bodyMedium, color: colors.ink },
+  detail: { ...type.caption, color: colors.inkMuted, marginTop: space.xs },
+  side: { alignItems: 'flex-end', gap: space.xs },
+  date: { ...type.caption, color: colors.inkMuted },
+  tag: { ...type.label, color: colors.brass },
+});

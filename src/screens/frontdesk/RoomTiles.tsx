@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../auth/AuthProvider';
+import type { Room } from '../../backend/types';
+import { formatMoney } from '../../domain/money';
+import { toNumber } from '../../domain/numbers';
+import { useLanguage, useTranslation } from '../../i18n';
+import { colors, radius, space, type } from '../../ui/theme';
+
+type Props = {
+  rooms: Room[];
+  selectedId: string | null;
+  onSelect: (roomId: string) => void;
+};
+
+/** The vacant rooms as a wrapping grid of tiles: name and nightly price; the chosen one in brass. */
+export function RoomTiles({ rooms, selectedId, onSelect }: Props) {
+  const { t } = useTranslation();
+  const { currency } = useAuth();
+  const language = useLanguage();
+  return (
+    <View style={styles.grid}>
+      {rooms.map((room) => {
+        const selected = room.id === selectedId;
+        const price = `${formatMoney(toNumber(room.price_per_day), currency, language)}${t('settings.perDay')}`;
+        return (
+          <Pressable
+            key={room.id}
+            testID={`room-tile-${room.name}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${room.name} ${price}`}
+            aria-selected={selected}
+            onPress={() => onSelect(room.id)}
+            style={[styles.tile, selected && styles.selected]}
+          >
+            <Text style={[styles.name, selected && styles.selectedText]}>{room.name}</Text>
+            <Text style={[styles.price, selected && styles.selectedText]}>{price}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginBottom: space.lg },
+  tile: {
+    minWidth: 96,
+    paddingVertical: space.md,
+    paddingHorizontal: space.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    backgroundColor: colors.surface,
+  },
+  selected: { backgroundColor: colors.brass, borderColor: colors.brass },
+  name: { ...type.heading, color: colors.ink },
+  price: { ...type.caption, color: colors.inkMuted, marginTop: space.xs },
+  selectedText: { color: colors.white },
+});

@@ -1,0 +1,73 @@
+import { useMemo, useState } from 'react';
+
+import { listCheckinFields } from '../../backend/fields';
+import { listRooms } from '../../backend/property';
+import { listActiveStaysForRooms } from '../../backend/stays';
+import type { CheckinField, Room, Stay } from '../../backend/types';
+import { showFailure } from '../../ui/showFailure';
+import { useScreenLoad } from '../../ui/useScreenLoad';
+
+interface CheckInRooms {
+  rooms: Room[];
+  openStays: Stay[];
+  definitions: CheckinField[];
+}
+
+const NOTHING: CheckInRooms = { rooms: [], openStays: [], definitions: [] };
+
+async function loadCheckInRooms(guestHouseId: string): Promise<CheckInRooms> {
+  const rooms = await listRooms(guestHouseId);
+  const openStays = await listActiveStaysForRooms(rooms.map((room) => room.id));
+  // Without its questions the form still works.
+  const definitions = await listCheckinFields().catch((): CheckinField[] => []);
+  return { rooms, openStays, definitions };
+}
+
+export function vacantRooms({ rooms, openStays }: CheckInRooms): Room[] {
+  const taken = new Set(openStays.map((stay) => stay.room_id));
+  return rooms.filter((room) => !taken.has(room.id));
+}
+
+/** The asked-for room when vacant, else the previous choice when still vacant, else the first. */
+export function chooseRoom(vacant: Room[], wanted: string | undefined, previous: string | null) {
+  const isVacant = (id: string | null | undefined) => vacant.some((room) => room.id === id);
+  if (isVacant(wanted)) return wanted!;
+  if (isVacant(previous)) return previous;
+  return vacant[0]?.id ?? null;
+}
+
+/**
+ * The current house's rooms, which of them are vacant, the organization's questions, and the
+ * room chosen for the guest, chosen again after every load.
+ */
+export function useCheckInRooms(guestHouseId: string | null, wantedRoomId: string | undefined) {
+  const load = useScreenLoad(
+    guestHouseId ? () => loadCheckInRooms(guestHouseId) : null,
+    [guestHouseId, wantedRoomId],
+    {
+      initial: NOTHING,
+      onFailure: (failure) => showFailure(failure, 'checkIn.errorLoadingRooms'),
+    },
+  );
+  const vacant = useMemo(() => vacantRooms(load.data), [load.data]);
+
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  // Each answer (and the reset of a new house) settles the choice again, in the same render.
+  const [chosenFor, setChosenFor] = useState<CheckInRooms | null>(null);
+  if (chosenFor !== load.data) {
+    setChosenFor(load.data);
+    setSelectedId(chooseRoom(vacant, wantedRoomId, selectedId));
+  }
+
+  return {
+    rooms: load.data.rooms,
+    vacant,
+    definitions: load.data.definitions,
+    selectedRoom: vacant.find((room) => room.id === selectedId) ?? null,
+    select: setSelectedId,
+    busy: load.loading || load.refreshing,
+    /** The newest load failed (its alert has been shown). */
+    failed: load.error !== null,
+    reload: load.reload,
+  };
+}
