@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import CheckOutScreen from '../screens/frontdesk/CheckOutScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
@@ -7,7 +8,7 @@ import type { RouteName } from './routes';
 // The screen each route shows. Routes whose screen is still to come show their title meanwhile.
 export const SCREENS: Record<RouteName, ComponentType> = {
   CheckIn: RoutePlaceholder,
-  CheckOut: RoutePlaceholder,
+  CheckOut: CheckOutScreen,
   Guests: RoutePlaceholder,
   Dashboard: RoutePlaceholder,
   Occupancy: RoutePlaceholder,
