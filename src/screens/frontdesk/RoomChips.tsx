@@ -9,13 +9,15 @@ export function RoomChips({
   rooms,
   selectedId,
   onSelect,
+  testID,
 }: {
   rooms: Room[];
   selectedId: string | null;
   onSelect: (roomId: string) => void;
+  testID?: string;
 }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={testID}>
       {rooms.map((room) => (
         <Chip
           key={room.id}

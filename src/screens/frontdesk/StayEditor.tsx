@@ -347,7 +347,12 @@ function StayEditorForm({
         {stay.check_out_date ? <ClosedStayNotes stay={stay} /> : null}
         <RoomHistory stay={stay} rooms={rooms} assignments={assignments} />
         <Field label={t('stayEdit.room')} required>
-          <RoomChips rooms={choosableRooms} selectedId={values.roomId} onSelect={set('roomId')} />
+          <RoomChips
+            testID="room-chips"
+            rooms={choosableRooms}
+            selectedId={values.roomId}
+            onSelect={set('roomId')}
+          />
         </Field>
         <Field label={t('checkIn.guestName')} required>
           <Input value={values.guestName} onChangeText={set('guestName')} />

@@ -158,7 +158,7 @@ function Thumb({
         disabled={!onView}
         onPress={onView}
       >
-        <Image source={{ uri }} resizeMode="cover" style={styles.thumb} />
+        <Image testID="receipt-thumb" source={{ uri }} resizeMode="cover" style={styles.thumb} />
       </Pressable>
       {badge ? <Text style={styles.badge}>{badge}</Text> : null}
       <Pressable

@@ -59,14 +59,15 @@ export function editorMoney({
     : stayTotal(assignments, stay, expectedCheckOutDate).total;
   const received = parseTypedNumber(receivedText) ?? 0;
   const balance = amountDue - received;
-  const extra = received - amountOf(stay.amount_received);
+  const originallyReceived = amountOf(stay.amount_received);
   return {
     nights,
     amountDue,
     received,
     balance,
     outcome: balance > 0 ? 'collect' : balance < 0 ? 'refund' : 'settled',
-    topUp: extra > MONEY_TOLERANCE ? extra : 0,
+    // Compared as written: a difference of the two would carry the rounding of binary decimals.
+    topUp: received > originallyReceived + MONEY_TOLERANCE ? received - originallyReceived : 0,
   };
 }
 
