@@ -32,26 +32,7 @@ jest.mock('../../backend/stays', () => ({
 }));
 jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDestructive: jest.fn() }));
-// A typed day in place of the platform's date dialog.
-jest.mock('../../ui/DateField', () => ({
-  DateField: ({
-    label,
-    valueIso,
-    onChange,
-  }: {
-    label: string;
-    valueIso: string;
-    onChange: (v: string) => void;
-  }) => {
-    const { createElement } = jest.requireActual<typeof import('react')>('react');
-    const { TextInput } = jest.requireActual<typeof import('react-native')>('react-native');
-    return createElement(TextInput, {
-      accessibilityLabel: label,
-      value: valueIso,
-      onChangeText: onChange,
-    });
-  },
-}));
+jest.mock('../../ui/DateField', () => jest.requireActual('./testing/TypedDateField'));
 
 const SINGLE = [stretch('a1', '101', '2026-03-01', null, 50)];
 
