@@ -153,21 +153,23 @@ function StayCard({
     </>
   );
   return (
-    <Card style={styles.card}>
-      {onEdit ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('stayEdit.editGuest', { name: stay.guest_name })}
-          onPress={onEdit}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          {details}
-        </Pressable>
-      ) : (
-        <View>{details}</View>
-      )}
-      <Button label={t('checkOut.submit')} onPress={onCheckOut} style={styles.button} />
-    </Card>
+    <View testID={`stay-card-${stay.id}`} style={styles.card}>
+      <Card>
+        {onEdit ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('stayEdit.editGuest', { name: stay.guest_name })}
+            onPress={onEdit}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            {details}
+          </Pressable>
+        ) : (
+          <View>{details}</View>
+        )}
+        <Button label={t('checkOut.submit')} onPress={onCheckOut} style={styles.button} />
+      </Card>
+    </View>
   );
 }
 

@@ -102,7 +102,7 @@ function CheckOutForm({
   };
 
   return (
-    <View style={styles.fill}>
+    <View testID="check-out-sheet" style={styles.fill}>
       <SheetTopBar title={t('checkOutFlow.title')} onCancel={onClose} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.guest}>{stay.guest_name}</Text>

@@ -212,7 +212,7 @@ describe('receipts', () => {
     expect(screen.getByText('Payment receipts (3)')).toBeOnTheScreen();
     const shown = screen.getAllByTestId('receipt-thumb').map((node) => node.props.source.uri);
     expect(shown).toEqual(['https://x/p1', 'https://x/p3']);
-    expect(screen.getByRole('imagebutton', { name: 'View receipt 2' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'View receipt 2' })).toBeOnTheScreen();
   });
 
   it('a removed receipt leaves the stay; one missing from storage stays', async () => {

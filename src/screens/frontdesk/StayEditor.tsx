@@ -365,7 +365,12 @@ function StayEditorForm({
               key={entry.id}
               definition={entry.field}
               answer={values.answers[entry.id] ?? ''}
-              onAnswer={(answer) => set('answers')({ ...values.answers, [entry.id]: answer })}
+              onAnswer={(answer) =>
+                setValues((current) => ({
+                  ...current,
+                  answers: { ...current.answers, [entry.id]: answer },
+                }))
+              }
             />
           ),
         )}

@@ -25,18 +25,20 @@ const closingColor: Record<LedgerOutcome, string> = {
 export function StayLedger({ lines, closing }: Props) {
   const emphasised = closing.outcome !== 'settled';
   return (
-    <Card style={styles.card}>
-      {lines.map((line) => (
-        <LedgerRow key={line.label} line={line} />
-      ))}
-      <View style={styles.rule} />
-      <LedgerRow
-        line={closing}
-        testID="ledger-closing"
-        labelStyle={emphasised ? styles.emphasised : undefined}
-        amountColor={closingColor[closing.outcome]}
-      />
-    </Card>
+    <View testID="stay-ledger" style={styles.frame}>
+      <Card style={styles.card}>
+        {lines.map((line) => (
+          <LedgerRow key={line.label} line={line} />
+        ))}
+        <View style={styles.rule} />
+        <LedgerRow
+          line={closing}
+          testID="ledger-closing"
+          labelStyle={emphasised ? styles.emphasised : undefined}
+          amountColor={closingColor[closing.outcome]}
+        />
+      </Card>
+    </View>
   );
 }
 
@@ -60,7 +62,8 @@ function LedgerRow({
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: space.md, gap: space.sm },
+  frame: { marginBottom: space.md },
+  card: { gap: space.sm },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -153,7 +153,7 @@ function Thumb({
   return (
     <View style={styles.thumbFrame}>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={viewLabel}
         disabled={!onView}
         onPress={onView}
