@@ -242,9 +242,10 @@ for (const [language, texts] of [
       .click();
     await sheetShown(editor(page));
     await keepScreenshot(page, `stay-editor-${language}-360`);
-    await editor(page).evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    const cancel = editor(page).getByRole('button', { name: texts.common.cancel, exact: true });
+    await cancel.scrollIntoViewIfNeeded();
     await keepScreenshot(page, `stay-editor-${language}-360-end`);
-    await editor(page).getByRole('button', { name: texts.common.cancel, exact: true }).click();
+    await cancel.click();
     await expect(editor(page)).toHaveCount(0);
 
     await card.getByRole('button', { name: texts.checkOut.submit, exact: true }).click();
