@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import CheckInScreen from '../screens/frontdesk/CheckInScreen';
+import CheckOutScreen from '../screens/frontdesk/CheckOutScreen';
 import GuestsScreen from '../screens/frontdesk/GuestsScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
@@ -9,7 +10,7 @@ import type { RouteName } from './routes';
 // The screen each route shows. Routes whose screen is still to come show their title meanwhile.
 export const SCREENS: Record<RouteName, ComponentType> = {
   CheckIn: CheckInScreen,
-  CheckOut: RoutePlaceholder,
+  CheckOut: CheckOutScreen,
   Guests: GuestsScreen,
   Dashboard: RoutePlaceholder,
   Occupancy: RoutePlaceholder,

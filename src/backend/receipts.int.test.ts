@@ -6,7 +6,7 @@ import {
   type FixtureOrganization,
 } from '../../local-backend/test/appFixtures';
 import { supabase } from './client';
-import { getReceiptUrls, uploadReceipts, type PickedImage } from './receipts';
+import { getReceiptLinks, getReceiptUrls, uploadReceipts, type PickedImage } from './receipts';
 
 // Three distinct small payloads, so a link can be matched to the photo it shows.
 const photos: PickedImage[] = ['first', 'second', 'third'].map((text) => ({
@@ -61,6 +61,14 @@ describe('uploadReceipts and getReceiptUrls', () => {
     expect(links).toHaveLength(2);
     const shown = await Promise.all(links.map(download));
     expect(shown.map((s) => s.bytes.toString('base64'))).toEqual([
+      photos[0].base64,
+      photos[2].base64,
+    ]);
+    // Each remaining link stays paired with the path it was signed for.
+    const paired = await getReceiptLinks(paths);
+    expect(paired.map((link) => link.path)).toEqual([paths[0], paths[2]]);
+    const pairedShown = await Promise.all(paired.map((link) => download(link.url)));
+    expect(pairedShown.map((s) => s.bytes.toString('base64'))).toEqual([
       photos[0].base64,
       photos[2].base64,
     ]);

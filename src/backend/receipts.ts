@@ -107,11 +107,17 @@ export async function uploadReceipts(images: PickedImage[]): Promise<string[]> {
   return paths;
 }
 
-/** Signed links in the order of the paths; a path without a link (object gone) is left out. */
-export async function getReceiptUrls(
+/** A stored photo's path with the link signed for that same path. */
+export interface ReceiptLink {
+  path: string;
+  url: string;
+}
+
+/** Signed links with their paths, in the order of the paths; a path without a link (object gone) is left out. */
+export async function getReceiptLinks(
   paths: string[],
   expiresInSeconds: number = DEFAULT_LINK_SECONDS,
-): Promise<string[]> {
+): Promise<ReceiptLink[]> {
   if (paths.length === 0) return [];
   const { data, error } = await supabase.storage
     .from(RECEIPTS_BUCKET)
@@ -122,7 +128,16 @@ export async function getReceiptUrls(
     if (entry.path && entry.signedUrl) linkByPath.set(entry.path, entry.signedUrl);
   }
   return paths.flatMap((path) => {
-    const link = linkByPath.get(path);
-    return link ? [link] : [];
+    const url = linkByPath.get(path);
+    return url ? [{ path, url }] : [];
   });
+}
+
+/** Signed links in the order of the paths; a path without a link (object gone) is left out. */
+export async function getReceiptUrls(
+  paths: string[],
+  expiresInSeconds: number = DEFAULT_LINK_SECONDS,
+): Promise<string[]> {
+  const links = await getReceiptLinks(paths, expiresInSeconds);
+  return links.map((link) => link.url);
 }

@@ -29,6 +29,8 @@ export interface CheckOutInput {
   amountReceived: number;
   refundAmount: number;
   refundReceiptPaths: string[];
+  /** What the desk noted at check-out; empty is stored as null. */
+  notes?: string;
 }
 
 export interface DeleteStayResult {
@@ -77,6 +79,7 @@ export function checkOut(input: CheckOutInput): Promise<void> {
     amount_received: input.amountReceived,
     refund_amount: input.refundAmount > 0 ? input.refundAmount : null,
     refund_receipt_paths: input.refundReceiptPaths,
+    check_out_notes: input.notes?.trim() || null,
   });
 }
 

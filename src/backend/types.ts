@@ -75,6 +75,8 @@ export interface Stay {
   receipt_paths: string[];
   refund_receipt_paths: string[];
   notes: string | null;
+  /** Noted at check-out; null while open or when nothing was noted. */
+  check_out_notes: string | null;
   custom_fields: CustomFieldValue[];
 }
 

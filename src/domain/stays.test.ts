@@ -27,6 +27,7 @@ function stay(overrides: Partial<Stay> = {}): Stay {
     receipt_paths: [],
     refund_receipt_paths: [],
     notes: null,
+    check_out_notes: null,
     custom_fields: [],
     ...overrides,
   };

@@ -76,7 +76,8 @@ function useSignedLinks(paths: string[]) {
   return { links: answer.links, loading: key !== '' && answer.key !== key };
 }
 
-function FullScreenPhoto({ link, onClose }: { link: string | null; onClose: () => void }) {
+/** One photo fitted to the screen over a dark backdrop, with the hint to tap; a tap closes it. */
+export function FullScreenPhoto({ link, onClose }: { link: string | null; onClose: () => void }) {
   const { t } = useTranslation();
   const { width, height } = useWindowDimensions();
   const caption = useTypeRole('caption');

@@ -36,6 +36,7 @@ function stay(values: Partial<Stay>): Stay {
     receipt_paths: [],
     refund_receipt_paths: [],
     notes: null,
+    check_out_notes: null,
     custom_fields: [],
     ...values,
   };

@@ -1,0 +1,315 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import { listCheckinFields } from '../../backend/fields';
+import { getReceiptLinks, pickReceiptImages, uploadReceipts } from '../../backend/receipts';
+import { correctAssignmentRoom, deleteStay, moveStayRoom, updateStay } from '../../backend/stays';
+import type { Stay, StayRoomAssignment } from '../../backend/types';
+import { initI18n } from '../../i18n';
+import { deferred, renderScreen, signedInAs } from '../../testing/screens';
+import { confirmDestructive, showAlert } from '../../ui/alert';
+import { StayEditor } from './StayEditor';
+import {
+  PHOTO,
+  ROOMS,
+  alerts,
+  chooseFromLibrary,
+  stay,
+  stretch,
+} from './testing/frontDeskFixtures';
+
+jest.mock('../../backend/client', () => ({ supabase: {} }));
+jest.mock('../../backend/fields', () => ({ listCheckinFields: jest.fn() }));
+jest.mock('../../backend/receipts', () => ({
+  getReceiptLinks: jest.fn(),
+  uploadReceipts: jest.fn(),
+  pickReceiptImages: jest.fn(),
+}));
+jest.mock('../../backend/stays', () => ({
+  updateStay: jest.fn(),
+  correctAssignmentRoom: jest.fn(),
+  moveStayRoom: jest.fn(),
+  deleteStay: jest.fn(),
+}));
+jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDestructive: jest.fn() }));
+jest.mock('../../ui/DateField', () => jest.requireActual('./testing/TypedDateField'));
+
+const SINGLE = [stretch('a1', '101', '2026-03-01', null, 50)];
+
+beforeAll(() => initI18n());
+beforeEach(() => {
+  jest.clearAllMocks();
+  signedInAs('admin');
+  jest.mocked(listCheckinFields).mockResolvedValue([]);
+  jest.mocked(getReceiptLinks).mockResolvedValue([]);
+  jest.mocked(updateStay).mockResolvedValue();
+  jest.mocked(correctAssignmentRoom).mockResolvedValue();
+  jest.mocked(moveStayRoom).mockResolvedValue();
+  jest.mocked(deleteStay).mockResolvedValue({ cashEntriesRemoved: 1, imagesRemoved: 0 });
+  jest.mocked(uploadReceipts).mockResolvedValue(['new-1.jpg']);
+  jest.mocked(pickReceiptImages).mockResolvedValue({ status: 'ok', images: [PHOTO] });
+});
+
+async function openEditor(
+  edited: Stay = stay(),
+  {
+    assignments = SINGLE,
+    blockingStays = [edited],
+  }: { assignments?: StayRoomAssignment[]; blockingStays?: Stay[] } = {},
+) {
+  const onSaved = jest.fn();
+  const onClose = jest.fn();
+  const view = await renderScreen(
+    <StayEditor
+      stay={edited}
+      rooms={ROOMS}
+      blockingStays={blockingStays}
+      assignments={assignments}
+      currency="USD"
+      onClose={onClose}
+      onSaved={onSaved}
+    />,
+  );
+  await act(async () => {});
+  return { ...view, onSaved, onClose };
+}
+
+function closingLine() {
+  const closing = within(screen.getByTestId('ledger-closing'));
+  return closing.getAllByText(/.+/).map((node) => node.props.children as string);
+}
+
+const saveButton = () => screen.getByRole('button', { name: 'Save' });
+const savedStay = () => jest.mocked(updateStay).mock.calls[0][0];
+
+describe('the ledger and when Save is allowed', () => {
+  it('a stay of 3 nights at 50 with 150 received is settled and can be saved', async () => {
+    await openEditor();
+    expect(screen.getByText('3 nights')).toBeOnTheScreen();
+    expect(screen.getAllByText('$150.00')).toHaveLength(2);
+    expect(closingLine()).toEqual(['Settled', '$0.00']);
+    expect(saveButton()).toBeEnabled();
+  });
+
+  it('one more night leaves 50 to collect and disables Save; 200 received enables it and asks for a receipt', async () => {
+    const { user } = await openEditor();
+    await user.clear(screen.getByLabelText('Expected check-out date'));
+    await user.type(screen.getByLabelText('Expected check-out date'), '2026-03-05');
+    expect(closingLine()).toEqual(['Still to collect', '$50.00']);
+    expect(screen.getByText(/the stay cannot be saved while money is owing/)).toBeOnTheScreen();
+    expect(saveButton()).toBeDisabled();
+
+    await user.clear(screen.getByLabelText('Amount received'));
+    await user.type(screen.getByLabelText('Amount received'), '200');
+    expect(closingLine()).toEqual(['Settled', '$0.00']);
+    expect(screen.getByText('Collected $50.00 more — attach a receipt for it.')).toBeOnTheScreen();
+    await user.press(saveButton());
+    expect(alerts()).toEqual([
+      [
+        'Payment receipt needed',
+        'You recorded more money received. Attach a receipt for the additional payment.',
+      ],
+    ]);
+    expect(updateStay).not.toHaveBeenCalled();
+
+    await user.press(screen.getByRole('button', { name: 'Add photos' }));
+    await chooseFromLibrary();
+    expect(screen.getByText('NEW')).toBeOnTheScreen();
+    await user.press(saveButton());
+    expect(uploadReceipts).toHaveBeenCalledWith([PHOTO]);
+    expect(savedStay()).toMatchObject({
+      amountReceived: 200,
+      expectedCheckOutDate: '2026-03-05',
+      receiptPaths: ['new-1.jpg'],
+    });
+  });
+
+  it.each([
+    ['lowered below the saved amount', 200, '150', 'Settled'],
+    ['raised by 0.001', 150, '150.001', 'To refund'],
+  ])('an amount %s needs no receipt', async (_case, saved, typed, closing) => {
+    const { user, onSaved, onClose } = await openEditor(stay({ amount_received: saved }));
+    await user.clear(screen.getByLabelText('Amount received'));
+    await user.type(screen.getByLabelText('Amount received'), typed);
+    expect(closingLine()[0]).toBe(closing);
+    expect(screen.queryByText(/attach a receipt for it/)).not.toBeOnTheScreen();
+    await user.press(saveButton());
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(savedStay().amountReceived).toBe(Number(typed));
+    expect(onSaved).toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe('rooms', () => {
+  it('another room prices every night at its price, and saving corrects the current stretch first', async () => {
+    const { user } = await openEditor(stay({ amount_received: 210 }));
+    expect(closingLine()).toEqual(['To refund', '$60.00']);
+    await user.press(screen.getByRole('button', { name: '102' }));
+    expect(closingLine()).toEqual(['Settled', '$0.00']);
+    expect(screen.getByText('3 nights').parent).toHaveTextContent('3 nights$210.00');
+    const order: string[] = [];
+    jest.mocked(correctAssignmentRoom).mockImplementation(async () => void order.push('correct'));
+    jest.mocked(updateStay).mockImplementation(async () => void order.push('update'));
+    await user.press(saveButton());
+    expect(correctAssignmentRoom).toHaveBeenCalledWith('a1', '102', 70);
+    expect(savedStay()).toMatchObject({ roomId: '102', pricePerDay: 70 });
+    expect(order).toEqual(['correct', 'update']);
+  });
+
+  it("offers the stay's own room but not one held by another open stay", async () => {
+    const other = stay({ id: 'stay-2', room_id: '103' });
+    await openEditor(stay(), { blockingStays: [stay(), other] });
+    const roomField = screen.getByTestId('room-chips');
+    expect(within(roomField).getByRole('button', { name: '101' })).toBeSelected();
+    expect(within(roomField).getByRole('button', { name: '102' })).toBeOnTheScreen();
+    expect(within(roomField).queryByRole('button', { name: '103' })).not.toBeOnTheScreen();
+  });
+
+  it('shows no room history for a stay that never moved', async () => {
+    await openEditor();
+    expect(screen.queryByText('Rooms this stay')).not.toBeOnTheScreen();
+  });
+
+  it('lists the rooms of a stay that moved, a deleted room as a dash', async () => {
+    await openEditor(stay({ room_id: '102' }), {
+      assignments: [
+        stretch('a2', '102', '2026-03-02', null, 70),
+        stretch('a1', 'gone', '2026-03-01', '2026-03-02', 50),
+      ],
+    });
+    expect(screen.getByText('Rooms this stay')).toBeOnTheScreen();
+    expect(screen.getByText('— · 2026-03-01 → 2026-03-02')).toBeOnTheScreen();
+    expect(screen.getByText('102 · 2026-03-02 → checkout')).toBeOnTheScreen();
+  });
+
+  it('moves the guest on the check-in day unless told otherwise, after asking for a room', async () => {
+    const { user, onSaved } = await openEditor();
+    await user.press(screen.getByRole('button', { name: 'Move to another room' }));
+    await user.press(screen.getByRole('button', { name: 'Move guest' }));
+    expect(alerts()).toEqual([['Move rooms', 'Choose the room the guest moved into.']]);
+    const panel = screen.getByText('Move rooms').parent!;
+    expect(within(panel).queryByRole('button', { name: '101' })).not.toBeOnTheScreen();
+    await user.press(within(panel).getByRole('button', { name: '103' }));
+    await user.press(screen.getByRole('button', { name: 'Move guest' }));
+    expect(moveStayRoom).toHaveBeenCalledWith('stay-1', '103', '2026-03-01');
+    expect(updateStay).not.toHaveBeenCalled();
+    expect(onSaved).toHaveBeenCalled();
+  });
+});
+
+describe('receipts', () => {
+  const stored = ['p1.jpg', 'p2-missing.jpg', 'p3.jpg'];
+
+  it('shows each stored receipt that has a photo, with its own link', async () => {
+    jest.mocked(getReceiptLinks).mockResolvedValue([
+      { path: 'p1.jpg', url: 'https://x/p1' },
+      { path: 'p3.jpg', url: 'https://x/p3' },
+    ]);
+    await openEditor(stay({ receipt_paths: stored }));
+    expect(getReceiptLinks).toHaveBeenCalledTimes(1);
+    expect(getReceiptLinks).toHaveBeenCalledWith(stored);
+    expect(screen.getByText('Payment receipts (3)')).toBeOnTheScreen();
+    const shown = screen.getAllByTestId('receipt-thumb').map((node) => node.props.source.uri);
+    expect(shown).toEqual(['https://x/p1', 'https://x/p3']);
+    expect(screen.getByRole('button', { name: 'View receipt 2' })).toBeOnTheScreen();
+  });
+
+  it('a removed receipt leaves the stay; one missing from storage stays', async () => {
+    jest.mocked(getReceiptLinks).mockResolvedValue([
+      { path: 'p1.jpg', url: 'https://x/p1' },
+      { path: 'p3.jpg', url: 'https://x/p3' },
+    ]);
+    const { user } = await openEditor(stay({ receipt_paths: stored }));
+    await user.press(screen.getByRole('button', { name: 'Remove photo 1' }));
+    await user.press(saveButton());
+    expect(savedStay().receiptPaths).toEqual(['p2-missing.jpg', 'p3.jpg']);
+  });
+
+  it.each([
+    ['while the links are still loading', () => deferred<never>().promise, false],
+    ['after the link request failed', () => Promise.reject(new Error('offline')), true],
+  ])('a save %s keeps the stored receipts', async (_case, answer, failed) => {
+    jest.mocked(getReceiptLinks).mockImplementation(answer);
+    const { user } = await openEditor(stay({ receipt_paths: stored }));
+    expect(screen.queryByText('No receipts attached to this stay.') !== null).toBe(failed);
+    await user.press(saveButton());
+    expect(savedStay().receiptPaths).toEqual(stored);
+  });
+});
+
+describe('the save checks', () => {
+  it.each([
+    ['a blank guest name', 'Guest name', '  ', ['Missing information', 'Please enter Guest name.']],
+    ['a blank required phone', 'Phone', '', ['Missing information', 'Please enter Phone.']],
+    [
+      'residents that are not a whole number',
+      'Total residents',
+      '1.5',
+      ['Invalid number of residents', 'Total residents must be a whole number of 1 or more.'],
+    ],
+    [
+      'an expected check-out on the check-in day',
+      'Expected check-out date',
+      '2026-03-01',
+      ['Invalid dates', 'Expected check-out date must be after the check-in date.'],
+    ],
+  ])('refuse %s', async (_case, label, typed, alert) => {
+    const { user } = await openEditor();
+    await user.clear(screen.getByLabelText(label));
+    if (typed) await user.type(screen.getByLabelText(label), typed);
+    await user.press(saveButton());
+    expect(alerts()).toEqual([alert]);
+    expect(updateStay).not.toHaveBeenCalled();
+  });
+
+  it('keeps stored answers to questions that no longer exist, and trims what it writes', async () => {
+    const gone = { field_id: 'gone', label: 'Car plate', value: 'AB-12' };
+    const { user } = await openEditor(stay({ custom_fields: [gone] }));
+    await user.type(screen.getByLabelText('Guest name'), '  ');
+    await user.press(saveButton());
+    expect(savedStay()).toMatchObject({ guestName: 'Ana Reyes', customFields: [gone] });
+  });
+
+  it('a failed save says why and stays open', async () => {
+    jest.mocked(updateStay).mockRejectedValue({ message: 'permission denied', code: '42501' });
+    const { user, onClose } = await openEditor();
+    await user.press(saveButton());
+    expect(alerts()[0][0]).toBe('Error');
+    expect(onClose).not.toHaveBeenCalled();
+    expect(saveButton()).toBeEnabled();
+  });
+});
+
+describe('deleting', () => {
+  it('is not offered to staff', async () => {
+    signedInAs('staff');
+    await openEditor();
+    expect(screen.queryByRole('button', { name: 'Delete this stay' })).not.toBeOnTheScreen();
+  });
+
+  it('asks first, naming the guest and the money, then erases the stay', async () => {
+    const { user, onSaved, onClose } = await openEditor();
+    await user.press(screen.getByRole('button', { name: 'Delete this stay' }));
+    const [title, body, confirm, label] = jest.mocked(confirmDestructive).mock.calls[0];
+    expect([title, label]).toEqual(['Delete this stay?', 'Delete permanently']);
+    expect(body).toBe(
+      'Ana Reyes and everything recorded with them — room history, the $150.00 in the cash ledger, and the receipt photos — will be erased. This cannot be undone.',
+    );
+    expect(deleteStay).not.toHaveBeenCalled();
+    await act(async () => confirm());
+    expect(deleteStay).toHaveBeenCalledWith('stay-1');
+    expect(onSaved).toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalled();
+  });
+});
+
+it('a closed stay carries the note and what was noted at check-out', async () => {
+  await openEditor(
+    stay({ check_out_date: '2026-03-03', check_out_notes: 'Left the key at the bar' }),
+  );
+  expect(
+    screen.getByText('This stay is already checked out. Changes affect recorded revenue.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Left the key at the bar')).toBeOnTheScreen();
+});

@@ -1,0 +1,214 @@
+// The stay editor's receipts: the stored ones (shown once their links arrive) and the new ones.
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { getReceiptLinks, type PickedImage, type ReceiptLink } from '../../backend/receipts';
+import { useTranslation } from '../../i18n';
+import { Button } from '../../ui/Button';
+import { FieldLabel } from '../../ui/FieldLabel';
+import { choosePhotos } from '../../ui/PhotoAttachments';
+import { colors, radius, space, type } from '../../ui/theme';
+
+export interface KeptReceipts {
+  /** Stored receipts with a link that the user has not removed, in stored order. */
+  shown: ReceiptLink[];
+  loading: boolean;
+  /** The stored paths minus the removed ones: what a save keeps, links or not. */
+  keptPaths: string[];
+  remove: (path: string) => void;
+}
+
+/**
+ * Asks once for the links of the stay's stored receipts. A path is dropped from the stay only when
+ * the user removes it, so a save before the links arrive, after the request failed, or with a
+ * photo missing from storage keeps every stored path.
+ */
+export function useKeptReceipts(storedPaths: string[]): KeptReceipts {
+  const [links, setLinks] = useState<ReceiptLink[]>([]);
+  const [loading, setLoading] = useState(storedPaths.length > 0);
+  const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
+
+  useEffect(() => {
+    if (storedPaths.length === 0) return;
+    // The form is keyed by its stay, so an answer after closing or another stay is dropped here.
+    let current = true;
+    getReceiptLinks(storedPaths)
+      .catch(() => [] as ReceiptLink[])
+      .then((answer) => {
+        if (!current) return;
+        setLinks(answer);
+        setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+    // The stored paths are those of the stay the form was opened for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return {
+    shown: links.filter((link) => !removed.has(link.path)),
+    loading,
+    keptPaths: storedPaths.filter((path) => !removed.has(path)),
+    remove: (path) => setRemoved((current) => new Set(current).add(path)),
+  };
+}
+
+type Props = {
+  storedCount: number;
+  kept: KeptReceipts;
+  newReceipts: PickedImage[];
+  onChangeNew: (update: (current: PickedImage[]) => PickedImage[]) => void;
+  required: boolean;
+  /** Filled in when more money was recorded and no new receipt is attached yet. */
+  topUpNote: string | null;
+  onEnlarge: (url: string) => void;
+  disabled: boolean;
+};
+
+export function StayReceipts({
+  storedCount,
+  kept,
+  newReceipts,
+  onChangeNew,
+  required,
+  topUpNote,
+  onEnlarge,
+  disabled,
+}: Props) {
+  const { t } = useTranslation();
+  const empty = kept.shown.length === 0 && newReceipts.length === 0;
+  return (
+    <View style={styles.block}>
+      <FieldLabel required={required}>{t('stayEdit.receipts', { count: storedCount })}</FieldLabel>
+      {topUpNote ? <Text style={styles.topUp}>{topUpNote}</Text> : null}
+      {kept.loading ? (
+        <ActivityIndicator testID="receipts-loading" color={colors.brass} />
+      ) : empty ? (
+        <Text style={styles.none}>{t('stayEdit.noReceipts')}</Text>
+      ) : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+        >
+          {kept.shown.map((link, index) => (
+            <Thumb
+              key={link.path}
+              uri={link.url}
+              viewLabel={t('stayEdit.viewReceipt', { number: index + 1 })}
+              onView={() => onEnlarge(link.url)}
+              removeLabel={t('checkIn.removeReceipt', { number: index + 1 })}
+              onRemove={() => kept.remove(link.path)}
+            />
+          ))}
+          {newReceipts.map((image, index) => (
+            <Thumb
+              key={`${index}:${image.uri}`}
+              uri={image.uri}
+              badge={t('stayEdit.newReceipt')}
+              removeLabel={t('checkIn.removeReceipt', { number: index + 1 })}
+              onRemove={() =>
+                onChangeNew((current) => current.filter((_, position) => position !== index))
+              }
+            />
+          ))}
+        </ScrollView>
+      )}
+      <Button
+        label={t('stayEdit.addReceipts')}
+        variant="quiet"
+        disabled={disabled}
+        onPress={() =>
+          choosePhotos('stayEdit', (picked) => onChangeNew((current) => [...current, ...picked]))
+        }
+      />
+    </View>
+  );
+}
+
+function Thumb({
+  uri,
+  viewLabel,
+  onView,
+  badge,
+  removeLabel,
+  onRemove,
+}: {
+  uri: string;
+  viewLabel?: string;
+  onView?: () => void;
+  badge?: string;
+  removeLabel: string;
+  onRemove: () => void;
+}) {
+  return (
+    <View style={styles.thumbFrame}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={viewLabel}
+        disabled={!onView}
+        onPress={onView}
+      >
+        <Image testID="receipt-thumb" source={{ uri }} resizeMode="cover" style={styles.thumb} />
+      </Pressable>
+      {badge ? <Text style={styles.badge}>{badge}</Text> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={removeLabel}
+        onPress={onRemove}
+        style={styles.remove}
+      >
+        <Text style={styles.removeMark}>×</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const THUMB = 72;
+const REMOVE = 24;
+
+const styles = StyleSheet.create({
+  block: { gap: space.sm, marginBottom: space.md },
+  topUp: { ...type.label, color: colors.oxblood },
+  none: { ...type.body, color: colors.inkMuted },
+  strip: { gap: space.md, paddingTop: space.sm, paddingRight: space.sm },
+  thumbFrame: { width: THUMB, height: THUMB },
+  thumb: {
+    width: THUMB,
+    height: THUMB,
+    borderRadius: radius.sm,
+    backgroundColor: colors.porcelainDim,
+  },
+  badge: {
+    ...type.caption,
+    position: 'absolute',
+    left: space.xs,
+    bottom: space.xs,
+    color: colors.white,
+    backgroundColor: colors.brass,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.xs,
+    overflow: 'hidden',
+  },
+  remove: {
+    position: 'absolute',
+    top: -space.sm,
+    right: -space.sm,
+    width: REMOVE,
+    height: REMOVE,
+    borderRadius: REMOVE / 2,
+    backgroundColor: colors.lacquerDeep,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeMark: { ...type.label, color: colors.white, lineHeight: REMOVE - 2 },
+});

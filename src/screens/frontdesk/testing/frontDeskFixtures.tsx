@@ -1,0 +1,72 @@
+// Rows and fakes shared by the front-desk screen tests.
+import { act } from '@testing-library/react-native';
+
+import type { PickedImage } from '../../../backend/receipts';
+import type { Room, Stay, StayRoomAssignment } from '../../../backend/types';
+import { showAlert, type AlertButton } from '../../../ui/alert';
+
+export function room(id: string, price: number): Room {
+  return { id, guest_house_id: 'house-1', name: id, price_per_day: price, sort_order: 0 };
+}
+
+export const ROOMS = [room('101', 50), room('102', 70), room('103', 80)];
+
+export function stay(overrides: Partial<Stay> = {}): Stay {
+  return {
+    id: 'stay-1',
+    room_id: '101',
+    guest_name: 'Ana Reyes',
+    guest_phone: '0912 345 678',
+    guest_id_number: null,
+    total_residents: 2,
+    check_in_date: '2026-03-01',
+    expected_check_out_date: '2026-03-04',
+    check_out_date: null,
+    price_per_day: 50,
+    amount_received: 150,
+    refund_amount: null,
+    total_cost: null,
+    receipt_paths: [],
+    refund_receipt_paths: [],
+    notes: null,
+    check_out_notes: null,
+    custom_fields: [],
+    ...overrides,
+  };
+}
+
+export function stretch(
+  id: string,
+  roomId: string,
+  start: string,
+  end: string | null,
+  price: number,
+  stayId = 'stay-1',
+): StayRoomAssignment {
+  return {
+    id,
+    stay_id: stayId,
+    room_id: roomId,
+    start_date: start,
+    end_date: end,
+    price_per_day: price,
+  };
+}
+
+export const PHOTO: PickedImage = { uri: 'file:///photo-1.jpg', base64: 'AAAA', extension: 'jpg' };
+
+/**
+ * Answers the photo chooser that the add button opened with "Choose from Library"; the test has
+ * made `pickReceiptImages` answer with the photos.
+ */
+export async function chooseFromLibrary() {
+  const calls = jest.mocked(showAlert).mock.calls;
+  const buttons = calls[calls.length - 1][2] as AlertButton[];
+  const library = buttons.find((button) => button.text === 'Choose from Library');
+  await act(async () => library?.onPress?.());
+}
+
+/** The alerts shown so far, as [title, body]. */
+export function alerts(): [string, string | undefined][] {
+  return jest.mocked(showAlert).mock.calls.map(([title, body]) => [title, body]);
+}
