@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import InventoryScreen from '../screens/operations/InventoryScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
@@ -11,7 +12,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Guests: RoutePlaceholder,
   Dashboard: RoutePlaceholder,
   Occupancy: RoutePlaceholder,
-  Stock: RoutePlaceholder,
+  Stock: InventoryScreen,
   StockReport: RoutePlaceholder,
   CashEntry: RoutePlaceholder,
   TimeLogReport: RoutePlaceholder,
