@@ -240,12 +240,7 @@ export function NewStockItemForm({
         onAnswer={(id, value) => set({ answers: { ...form.answers, [id]: value } })}
       />
       <View style={styles.pair}>
-        <Button
-          label={t('common.cancel')}
-          variant="quiet"
-          onPress={onCancel}
-          style={styles.half}
-        />
+        <Button label={t('common.cancel')} variant="quiet" onPress={onCancel} style={styles.half} />
         <Button
           label={t('stock.save')}
           busy={busy}

@@ -101,7 +101,6 @@ function useSheetData(level: InventoryLevel): SheetData & { loading: boolean } {
   return { ...load.data, loading: load.loading };
 }
 
-
 function CountSheetBody({
   level,
   profileId,
