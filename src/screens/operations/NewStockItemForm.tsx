@@ -198,7 +198,7 @@ export function NewStockItemForm({
         </View>
       </Field>
       {form.everywhere ? null : (
-        <View style={[styles.chips, styles.block]}>
+        <View style={[styles.chips, styles.block]} testID="stock-house-picks">
           {guestHouses.map((house) => {
             const picked = form.picked.includes(house.id);
             return (

@@ -19,7 +19,7 @@ import type {
 } from '../../backend/types';
 import { addDaysIso, todayIso } from '../../domain/dates';
 import { initI18n } from '../../i18n';
-import { renderScreen, signedInAs, withHouses } from '../../testing/screens';
+import { renderScreen, signedInAs, testProfile, withHouses } from '../../testing/screens';
 import { confirmDestructive, showAlert } from '../../ui/alert';
 import { StockCountSheet } from './StockCountSheet';
 
@@ -302,32 +302,30 @@ describe('StockCountSheet refusals', () => {
 
 describe('StockCountSheet history and houses', () => {
   const people: Profile[] = [
-    { ...signedInAs('admin').profile!, id: 'user-2', full_name: 'Sami Okafor' },
-    { ...signedInAs('admin').profile!, id: 'user-3', full_name: null, username: null },
+    { ...testProfile('staff', 'Sami Okafor'), id: 'user-2' },
+    { ...testProfile('staff', ''), id: 'user-3' },
   ];
 
   it('names each entry with its kind, totals, note and author', async () => {
     jest.mocked(listProfiles).mockResolvedValue(people);
-    jest
-      .mocked(listInventoryCounts)
-      .mockResolvedValue([
-        count('c-4', {
-          entry_kind: 'receipt',
-          quantity: 17,
-          change: 5,
-          previous_quantity: 12,
-          profile_id: 'user-2',
-          note: 'Linen van',
-        }),
-        count('c-3', {
-          quantity: 12,
-          previous_quantity: 14,
-          profile_id: 'user-1',
-          custom_fields: [{ field_id: 'f', label: 'Shelf', value: 'B' }],
-        }),
-        count('c-2', { quantity: 14, previous_quantity: 10, profile_id: 'user-3' }),
-        count('c-1', { quantity: 10, profile_id: null }),
-      ]);
+    jest.mocked(listInventoryCounts).mockResolvedValue([
+      count('c-4', {
+        entry_kind: 'receipt',
+        quantity: 17,
+        change: 5,
+        previous_quantity: 12,
+        profile_id: 'user-2',
+        note: 'Linen van',
+      }),
+      count('c-3', {
+        quantity: 12,
+        previous_quantity: 14,
+        profile_id: 'user-1',
+        custom_fields: [{ field_id: 'f', label: 'Shelf', value: 'B' }],
+      }),
+      count('c-2', { quantity: 14, previous_quantity: 10, profile_id: 'user-3' }),
+      count('c-1', { quantity: 10, profile_id: null }),
+    ]);
     await openSheet(level(17));
     const expectRow = (id: string, lines: string[]) => {
       const row = within(screen.getByTestId(`stock-entry-${id}`));
