@@ -132,7 +132,7 @@ describe('InventoryScreen list', () => {
     );
   });
 
-  it('keeps the list and says so when a reload fails, and shows no empty state for a failure', async () => {
+  it('says so when the load fails, and shows no empty state for the failure', async () => {
     const failing = deferred<InventoryLevel[]>();
     jest.mocked(listInventoryLevels).mockReturnValueOnce(failing.promise);
     await renderScreen(<InventoryScreen />);
