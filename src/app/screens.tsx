@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import CheckInScreen from '../screens/frontdesk/CheckInScreen';
 import CheckOutScreen from '../screens/frontdesk/CheckOutScreen';
 import GuestsScreen from '../screens/frontdesk/GuestsScreen';
+import InventoryScreen from '../screens/operations/InventoryScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
@@ -14,7 +15,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Guests: GuestsScreen,
   Dashboard: RoutePlaceholder,
   Occupancy: RoutePlaceholder,
-  Stock: RoutePlaceholder,
+  Stock: InventoryScreen,
   StockReport: RoutePlaceholder,
   CashEntry: RoutePlaceholder,
   TimeLogReport: RoutePlaceholder,
