@@ -341,7 +341,7 @@ describe('stock levels', () => {
     await asUser(db.pool, org.users.staff, (c) =>
       c.query(
         `insert into inventory_counts (item_id, profile_id, entry_kind, quantity, change, previous_quantity, counted_on)
-         values ($1, $2, 'receipt', 26, 6, 20, '2026-03-02')`,
+         values ($1, $2, 'count', 26, null, null, '2026-03-02')`,
         [org.item, org.users.staff],
       ),
     );
