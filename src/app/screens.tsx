@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import CashEntryScreen from '../screens/operations/CashEntryScreen';
+import LogbookScreen from '../screens/operations/LogbookScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
@@ -13,10 +15,10 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Occupancy: RoutePlaceholder,
   Stock: RoutePlaceholder,
   StockReport: RoutePlaceholder,
-  CashEntry: RoutePlaceholder,
+  CashEntry: CashEntryScreen,
   TimeLogReport: RoutePlaceholder,
   CashFlow: RoutePlaceholder,
-  Logbook: RoutePlaceholder,
+  Logbook: LogbookScreen,
   Users: RoutePlaceholder,
   Settings: SettingsScreen,
   SettingsOrganization: SettingsScreen,
