@@ -231,7 +231,7 @@ describe('the recent entries', () => {
         entry('unknown', { profile_id: 'user-9', amount: 12.5 }),
       ]);
     await show();
-    const row = (id: string) => within(screen.getByTestId(`cash-entry-${id}`));
+    const row = (id: string) => within(screen.getByTestId(`cash-row-${id}`));
     expect(row('mine').getByText('You')).toBeOnTheScreen();
     expect(row('mine').getByText('+$15.00')).toBeOnTheScreen();
     expect(row('mine').getByText('Mar 5')).toBeOnTheScreen();
@@ -259,7 +259,7 @@ describe('the recent entries', () => {
     await show();
     const withDelete = ['mine', 'other', 'system'].filter(
       (id) =>
-        within(screen.getByTestId(`cash-entry-${id}`)).queryByRole('button', { name: 'Delete' }) !==
+        within(screen.getByTestId(`cash-row-${id}`)).queryByRole('button', { name: 'Delete' }) !==
         null,
     );
     expect(withDelete).toEqual(deletable);
@@ -269,7 +269,7 @@ describe('the recent entries', () => {
     jest.mocked(listManualCashEntries).mockResolvedValue([entry('mine')]);
     const user = await show();
     await user.press(
-      within(screen.getByTestId('cash-entry-mine')).getByRole('button', { name: 'Delete' }),
+      within(screen.getByTestId('cash-row-mine')).getByRole('button', { name: 'Delete' }),
     );
     const [title, body, confirm] = jest.mocked(confirmDestructive).mock.lastCall ?? [];
     expect([title, body]).toEqual([
@@ -279,7 +279,7 @@ describe('the recent entries', () => {
     jest.mocked(listManualCashEntries).mockResolvedValue([]);
     await act(async () => confirm?.());
     expect(deleteCashEntry).toHaveBeenCalledWith('mine');
-    expect(screen.queryByTestId('cash-entry-mine')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('cash-row-mine')).not.toBeOnTheScreen();
     expect(screen.getByText('Nothing recorded yet')).toBeOnTheScreen();
   });
 
@@ -296,7 +296,7 @@ describe('the recent entries', () => {
     await user.press(screen.getByRole('button', { name: 'Delete' }));
     await act(async () => jest.mocked(confirmDestructive).mock.lastCall?.[2]());
     expect(alert).toHaveBeenCalledWith('Error', expect.any(String));
-    expect(screen.getByTestId('cash-entry-other')).toBeOnTheScreen();
+    expect(screen.getByTestId('cash-row-other')).toBeOnTheScreen();
   });
 
   it('a failed load is reported and shows no empty state', async () => {
@@ -313,7 +313,7 @@ describe('the recent entries', () => {
       .mockResolvedValue([entry('named', { profile_id: 'user-2' })]);
     await show();
     expect(
-      within(screen.getByTestId('cash-entry-named')).getByText('Team member'),
+      within(screen.getByTestId('cash-row-named')).getByText('Team member'),
     ).toBeOnTheScreen();
     expect(alert).not.toHaveBeenCalled();
   });

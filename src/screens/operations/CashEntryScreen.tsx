@@ -247,7 +247,7 @@ function EntryRow({
     );
 
   return (
-    <View style={styles.row} testID={`cash-entry-${entry.id}`}>
+    <View style={styles.row} testID={`cash-row-${entry.id}`}>
       <View style={styles.rowText}>
         <Text style={styles.description}>{entry.description}</Text>
         <Text style={styles.author}>{authorName(entry.profile_id, profile?.id, people, t)}</Text>
