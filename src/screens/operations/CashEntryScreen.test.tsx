@@ -312,9 +312,7 @@ describe('the recent entries', () => {
       .mocked(listManualCashEntries)
       .mockResolvedValue([entry('named', { profile_id: 'user-2' })]);
     await show();
-    expect(
-      within(screen.getByTestId('cash-row-named')).getByText('Team member'),
-    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('cash-row-named')).getByText('Team member')).toBeOnTheScreen();
     expect(alert).not.toHaveBeenCalled();
   });
 });

@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   roster: { flexGrow: 0, marginBottom: space.md },
   rosterRow: { gap: space.sm },
   entry: {
-    width: 84,
+    width: 92,
     alignItems: 'center',
     paddingVertical: space.sm,
     paddingHorizontal: space.xs,

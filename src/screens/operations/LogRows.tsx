@@ -122,11 +122,13 @@ const DOT = 10;
 
 const styles = StyleSheet.create({
   day: { ...type.label, color: colors.inkMuted, marginTop: space.md, marginBottom: space.sm },
-  row: { flexDirection: 'row', gap: space.sm },
-  timeline: { width: DOT, alignItems: 'center', paddingTop: space.xs },
+  // Top-aligned, so the delete mark sits by the times; the timeline still runs the full height.
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  timeline: { width: DOT, alignSelf: 'stretch', alignItems: 'center', paddingTop: space.xs },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   line: { flex: 1, width: 2, backgroundColor: colors.hairline, marginTop: space.xs },
   body: { flex: 1, paddingBottom: space.lg },
+
   times: { flexDirection: 'row', justifyContent: 'space-between', gap: space.sm },
   clock: { ...type.bodyMedium, color: colors.ink },
   duration: { ...type.label, color: colors.brass },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { listProfiles } from '../../backend/people';
@@ -141,7 +141,12 @@ export default function LogbookScreen() {
           />
         </View>
       ) : null}
-      <View style={styles.chips}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.presets}
+        contentContainerStyle={styles.presetRow}
+      >
         {RANGE_PRESETS.map((preset) => {
           const presetDays = presetRange(preset, todayIso());
           return (
@@ -153,7 +158,7 @@ export default function LogbookScreen() {
             />
           );
         })}
-      </View>
+      </ScrollView>
       <View style={styles.dates}>
         <View style={styles.half}>
           <DateField
@@ -218,6 +223,8 @@ export default function LogbookScreen() {
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginBottom: space.md },
+  presets: { flexGrow: 0, marginBottom: space.md },
+  presetRow: { gap: space.sm },
   dates: { flexDirection: 'row', gap: space.md },
   half: { flex: 1 },
   caption: { ...type.caption, color: colors.inkMuted, marginBottom: space.md },
