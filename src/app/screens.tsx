@@ -4,6 +4,8 @@ import CheckInScreen from '../screens/frontdesk/CheckInScreen';
 import CheckOutScreen from '../screens/frontdesk/CheckOutScreen';
 import GuestsScreen from '../screens/frontdesk/GuestsScreen';
 import InventoryScreen from '../screens/operations/InventoryScreen';
+import CashEntryScreen from '../screens/operations/CashEntryScreen';
+import LogbookScreen from '../screens/operations/LogbookScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
@@ -17,10 +19,10 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Occupancy: RoutePlaceholder,
   Stock: InventoryScreen,
   StockReport: RoutePlaceholder,
-  CashEntry: RoutePlaceholder,
+  CashEntry: CashEntryScreen,
   TimeLogReport: RoutePlaceholder,
   CashFlow: RoutePlaceholder,
-  Logbook: RoutePlaceholder,
+  Logbook: LogbookScreen,
   Users: RoutePlaceholder,
   Settings: SettingsScreen,
   SettingsOrganization: SettingsScreen,

@@ -60,6 +60,11 @@ export function nightsBetween(from: IsoDate, to: IsoDate): number {
   return Math.max(nights, 1);
 }
 
+/** How many days a range covers, both ends counted: one for a single day. */
+export function daysInRange(from: IsoDate, to: IsoDate): number {
+  return Math.round((utcMidnight(to) - utcMidnight(from)) / DAY_MS) + 1;
+}
+
 /** Every day from `from` to `to`, both included, but no more than the first 200. */
 export function datesBetween(from: IsoDate, to: IsoDate): IsoDate[] {
   const dates: IsoDate[] = [];
