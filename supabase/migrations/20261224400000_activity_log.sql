@@ -97,11 +97,18 @@ as $$
 $$;
 
 -- A delete that follows from another (a room's stays, a house's rooms, an organization's rows)
--- is part of that action, which has its own row.
-create function private.is_cascade() returns boolean
-language sql volatile set search_path = ''
+-- is part of that action, which has its own row. The row triggers run once the statement is
+-- done, so the parent is gone by then.
+create function private.parent_exists(p_table text, p_id uuid) returns boolean
+language plpgsql stable security definer set search_path = ''
 as $$
-  select pg_trigger_depth() > 1
+begin
+  return case p_table
+    when 'organizations' then exists (select 1 from public.organizations where id = p_id)
+    when 'guest_houses' then exists (select 1 from public.guest_houses where id = p_id)
+    when 'rooms' then exists (select 1 from public.rooms where id = p_id)
+  end;
+end
 $$;
 
 -- ---------------------------------------------------------------------------------------------
@@ -130,7 +137,7 @@ begin
   end if;
 
   if tg_op = 'DELETE' then
-    if private.is_cascade() then
+    if not private.parent_exists('rooms', old.room_id) then
       return old;
     end if;
     v_old := to_jsonb(old) || jsonb_build_object(
@@ -184,7 +191,7 @@ begin
       new.id::text, coalesce(new.description, ''), '{}'::jsonb, private.pick(to_jsonb(new), v_columns));
     return new;
   end if;
-  if not private.is_cascade() then
+  if private.parent_exists('organizations', old.organization_id) then
     perform private.write_activity(old.organization_id, 'cash.deleted', 'money', 'cash_entries',
       old.id::text, coalesce(old.description, ''), private.pick(to_jsonb(old), v_columns), '{}'::jsonb);
   end if;
@@ -222,7 +229,7 @@ create function private.log_stock_item_deletion() returns trigger
 language plpgsql security definer set search_path = ''
 as $$
 begin
-  if not private.is_cascade() then
+  if private.parent_exists('organizations', old.organization_id) then
     perform private.write_activity(old.organization_id, 'stock.item_deleted', 'stock',
       'inventory_items', old.id::text, old.name,
       private.pick(to_jsonb(old), array['name', 'unit']), '{}'::jsonb);
@@ -251,7 +258,9 @@ begin
     return new;
   end if;
   if tg_op = 'DELETE' then
-    if not private.is_cascade() then
+    if (tg_table_name = 'rooms'
+        and private.parent_exists('guest_houses', (to_jsonb(old) ->> 'guest_house_id')::uuid))
+      or (tg_table_name = 'guest_houses' and private.parent_exists('organizations', old.organization_id)) then
       perform private.write_activity(old.organization_id, v_kind || '.deleted', 'settings',
         tg_table_name, old.id::text, old.name, private.pick(to_jsonb(old), v_columns), '{}'::jsonb);
     end if;
@@ -283,7 +292,7 @@ declare
   v_actor uuid;
 begin
   if tg_op = 'DELETE' then
-    if old.organization_id is not null and not private.is_cascade() then
+    if old.organization_id is not null and private.parent_exists('organizations', old.organization_id) then
       perform private.write_activity(old.organization_id, 'member.removed', 'people', 'profiles',
         old.id::text, coalesce(nullif(old.full_name, ''), old.email),
         private.pick(to_jsonb(old), array['full_name', 'role']), '{}'::jsonb);
