@@ -4,6 +4,7 @@ import CheckInScreen from '../screens/frontdesk/CheckInScreen';
 import CheckOutScreen from '../screens/frontdesk/CheckOutScreen';
 import GuestsScreen from '../screens/frontdesk/GuestsScreen';
 import InventoryScreen from '../screens/operations/InventoryScreen';
+import ActivityScreen from '../screens/reports/ActivityScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
@@ -22,6 +23,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   CashFlow: RoutePlaceholder,
   Logbook: RoutePlaceholder,
   Users: RoutePlaceholder,
+  Activity: ActivityScreen,
   Settings: SettingsScreen,
   SettingsOrganization: SettingsScreen,
   SettingsCheckin: SettingsScreen,
