@@ -104,6 +104,21 @@ select o.id, 'Fact ' || f, 'text', f from bench_orgs o, generate_series(1, 3) f;
 insert into stock_presets (organization_id, name, sort_order)
 select o.id, 'Preset ' || f, f from bench_orgs o, generate_series(1, 10) f;
 
+-- The activity log: 100,000 rows over a year for the measured organization, 1,000 for each other.
+insert into activity_log (organization_id, occurred_at, actor_id, actor_name, action, kind,
+                          record_table, record_id, record_label, before, after)
+select o.id, now() - (k * interval '5 minutes'), p.id, p.full_name,
+       (array['stay.money_changed', 'stay.checked_in', 'stock.received', 'room.price_changed', 'member.role_changed'])[k % 5 + 1],
+       (array['money', 'stays', 'stock', 'settings', 'people'])[k % 5 + 1],
+       'stays', gen_random_uuid()::text, 'Guest ' || k,
+       jsonb_build_object('amount_received', 300), jsonb_build_object('amount_received', 250)
+from bench_orgs o
+cross join generate_series(1, case when o.n = 0 then 100000 else 1000 end) k
+join lateral (
+  select id, full_name from profiles
+  where organization_id = o.id and role = (array['admin', 'staff'])[k % 2 + 1]
+) p on true;
+
 set session_replication_role = origin;
 `;
 
@@ -144,10 +159,38 @@ async function mainReads(admin: Client): Promise<Read[]> {
     "select username from profiles where organization_id = $1 and role = 'staff'",
     [org.id],
   );
+  const staffId = await one(
+    "select id from profiles where organization_id = $1 and role = 'staff'",
+    [org.id],
+  );
+  // Where the second page of the log starts: the 30th newest row.
+  const pageEnd = await one(
+    'select occurred_at, id from activity_log where organization_id = $1 order by occurred_at desc, id desc offset 29 limit 1',
+    [org.id],
+  );
   const from = `${monthStart.d}T00:00:00.000Z`;
   const to = `${today.d}T23:59:59.999Z`;
   return [
     { name: 'listProfiles', sql: 'select * from profiles order by full_name', params: [] },
+    {
+      name: 'listActivity (first page, 30 days)',
+      sql: `select * from activity_log where occurred_at >= $1 and occurred_at <= $2
+            order by occurred_at desc, id desc limit 31`,
+      params: [from, to],
+    },
+    {
+      name: 'listActivity (next page)',
+      sql: `select * from activity_log where occurred_at >= $1 and occurred_at <= $2
+            and (occurred_at < $3 or (occurred_at = $3 and id < $4))
+            order by occurred_at desc, id desc limit 31`,
+      params: [from, to, pageEnd.occurred_at, pageEnd.id],
+    },
+    {
+      name: 'listActivity (one person, money)',
+      sql: `select * from activity_log where actor_id = $1 and kind = 'money'
+            and occurred_at >= $2 and occurred_at <= $3 order by occurred_at desc, id desc limit 31`,
+      params: [staffId.id, from, to],
+    },
     { name: 'listGuestHouses', sql: 'select * from guest_houses order by name', params: [] },
     {
       name: 'listRooms',

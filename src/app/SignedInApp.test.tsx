@@ -123,6 +123,7 @@ describe('the drawer by role', () => {
         'Cash flow',
         'Time log',
         'Users',
+        'Activity',
         'Settings',
       ],
     ],
@@ -159,6 +160,7 @@ describe('the drawer by role', () => {
         'Occupancy',
         'Stock report',
         'Cash flow',
+        'Activity',
         'Settings',
       ],
     ],
@@ -185,10 +187,11 @@ describe('the drawer by role', () => {
         'CashFlow',
         'Logbook',
         'Users',
+        'Activity',
       ],
     ],
     ['report', ['CheckIn', 'CheckOut', 'Stock', 'CashEntry', 'TimeLogReport', 'Logbook', 'Users']],
-    ['staff', ['CashFlow', 'Users']],
+    ['staff', ['CashFlow', 'Users', 'Activity']],
     ['admin', []],
   ])('%s has no route for what it may not do', async (role, missing) => {
     await start(role);
@@ -205,7 +208,7 @@ describe('the drawer by role', () => {
         'SettingsProperty',
       ]),
     );
-    expect(names).toHaveLength(17 - missing.length);
+    expect(names).toHaveLength(18 - missing.length);
   });
 
   it('a change of role rebuilds the routes and the drawer', async () => {

@@ -3,9 +3,10 @@ import type { ComponentType } from 'react';
 import CheckInScreen from '../screens/frontdesk/CheckInScreen';
 import CheckOutScreen from '../screens/frontdesk/CheckOutScreen';
 import GuestsScreen from '../screens/frontdesk/GuestsScreen';
-import InventoryScreen from '../screens/operations/InventoryScreen';
 import CashEntryScreen from '../screens/operations/CashEntryScreen';
+import InventoryScreen from '../screens/operations/InventoryScreen';
 import LogbookScreen from '../screens/operations/LogbookScreen';
+import ActivityScreen from '../screens/reports/ActivityScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
@@ -24,6 +25,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   CashFlow: RoutePlaceholder,
   Logbook: LogbookScreen,
   Users: RoutePlaceholder,
+  Activity: ActivityScreen,
   Settings: SettingsScreen,
   SettingsOrganization: SettingsScreen,
   SettingsCheckin: SettingsScreen,

@@ -184,3 +184,10 @@ function filterDate(day: IsoDate): IsoDate {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Error(`Not a calendar day: ${day}`);
   return day;
 }
+
+/** One stay by its id, or null when it is gone (or not the caller's to see). */
+export async function getStay(id: string): Promise<Stay | null> {
+  const { data, error } = await supabase.from('stays').select('*').eq('id', id).maybeSingle();
+  if (error) throw error;
+  return data as Stay | null;
+}

@@ -42,6 +42,18 @@ export function isoToDate(iso: IsoDate): Date {
   return date;
 }
 
+/** The first moment of a local day, as a timestamp to compare server moments with. */
+export function startOfLocalDay(day: IsoDate): string {
+  return isoToDate(day).toISOString();
+}
+
+/** The last millisecond of a local day, as a timestamp. */
+export function endOfLocalDay(day: IsoDate): string {
+  const end = isoToDate(day);
+  end.setHours(23, 59, 59, 999);
+  return end.toISOString();
+}
+
 export function todayIso(): IsoDate {
   return toIsoDate(new Date());
 }
