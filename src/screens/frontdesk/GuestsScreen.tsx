@@ -1,10 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { listAllRooms } from '../../backend/property';
-import { listAllStays } from '../../backend/stays';
+import type { ListedGuest } from '../../backend/stays';
 import type { Room } from '../../backend/types';
-import { guestsFromStays, matchesGuest, type GuestSummary } from '../../domain/stays';
 import { useTranslation } from '../../i18n';
 import { EmptyState } from '../../ui/EmptyState';
 import { Input } from '../../ui/Input';
@@ -15,36 +14,34 @@ import { space } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { GuestDetailSheet } from './GuestDetailSheet';
 import { GuestRow } from './GuestRow';
+import { useGuestPages } from './useGuestPages';
 
-type GuestsData = { guests: GuestSummary[]; rooms: Room[] };
-
-async function loadGuests(): Promise<GuestsData> {
-  const [stays, rooms] = await Promise.all([listAllStays(), listAllRooms()]);
-  return { guests: guestsFromStays(stays), rooms };
-}
+const NO_ROOMS: Room[] = [];
 
 /** Every guest of the organization, across its houses, with a search and a detail sheet. */
 export default function GuestsScreen() {
   const { t } = useTranslation();
-  const data = useScreenLoad(loadGuests, [], {
-    initial: { guests: [], rooms: [] },
+  const [search, setSearch] = useState('');
+  // A stay recorded meanwhile shows after a pull or when the screen is opened anew.
+  const guests = useGuestPages(search, (failure) => showFailure(failure));
+  const rooms = useScreenLoad(listAllRooms, [], {
+    initial: NO_ROOMS,
     onFailure: (failure) => showFailure(failure),
-    // A stay recorded meanwhile shows after a pull or when the screen is opened anew.
     reloadOnFocus: false,
   });
-  const [search, setSearch] = useState('');
-  const [opened, setOpened] = useState<GuestSummary | null>(null);
-  const { guests, rooms } = data.data;
-  const shown = useMemo(
-    () => guests.filter((guest) => matchesGuest(guest, search)),
-    [guests, search],
-  );
+  const [opened, setOpened] = useState<ListedGuest | null>(null);
   // A failed read is not an empty list.
-  const showsEmpty = shown.length === 0 && !data.loading && !data.refreshing && !data.error;
+  const showsEmpty =
+    guests.guests.length === 0 && !guests.loading && !guests.refreshing && !guests.error;
 
   return (
-    <ScreenScroll testID="guests-scroll" refreshing={data.refreshing} onRefresh={data.reload}>
-      <ScreenTitle sub={t('guests.count', { count: guests.length })}>
+    <ScreenScroll
+      testID="guests-scroll"
+      refreshing={guests.refreshing || rooms.refreshing}
+      onRefresh={() => Promise.all([guests.reload(), rooms.reload()])}
+      onNearEnd={guests.loadMore}
+    >
+      <ScreenTitle sub={t('guests.count', { count: guests.count })}>
         {t('guests.title')}
       </ScreenTitle>
       <Input
@@ -56,7 +53,7 @@ export default function GuestsScreen() {
         autoCorrect={false}
         style={styles.search}
       />
-      {shown.map((guest) => (
+      {guests.guests.map((guest) => (
         <GuestRow key={guest.key} guest={guest} onPress={() => setOpened(guest)} />
       ))}
       {showsEmpty ? (
@@ -66,7 +63,7 @@ export default function GuestsScreen() {
           <EmptyState title={t('guests.emptyTitle')} body={t('guests.emptyBody')} />
         )
       ) : null}
-      <GuestDetailSheet guest={opened} rooms={rooms} onClose={() => setOpened(null)} />
+      <GuestDetailSheet guest={opened} rooms={rooms.data} onClose={() => setOpened(null)} />
     </ScreenScroll>
   );
 }
