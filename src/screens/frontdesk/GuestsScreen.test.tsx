@@ -4,6 +4,7 @@ import type { Role } from '../../auth/permissions';
 import { listAllRooms } from '../../backend/property';
 import { GUEST_PAGE_SIZE, listGuests, listGuestStays } from '../../backend/stays';
 import type { Room, Stay } from '../../backend/types';
+import { addDaysIso } from '../../domain/dates';
 import { initI18n } from '../../i18n';
 import { showAlert } from '../../ui/alert';
 import { renderScreen, signedInAs } from '../../testing/screens';
@@ -185,6 +186,58 @@ describe('GuestsScreen', () => {
     await act(async () => {});
     expect(alert).toHaveBeenCalledWith('Error', 'offline');
     expect(screen.getByText('Lena Fischer')).toBeOnTheScreen();
+  });
+});
+
+describe('GuestsScreen pages', () => {
+  // 60 guests, one stay each, on days one apart: the latest is Guest 60.
+  const many = Array.from({ length: 60 }, (_, i) =>
+    stay({
+      guest_name: `Guest ${60 - i}`,
+      check_in_date: addDaysIso('2026-06-30', -2 * i),
+      expected_check_out_date: addDaysIso('2026-06-30', 1 - 2 * i),
+      check_out_date: addDaysIso('2026-06-30', 1 - 2 * i),
+    }),
+  );
+  const scrollToEnd = () =>
+    fireEvent.scroll(screen.getByTestId('guests-scroll'), {
+      nativeEvent: {
+        contentOffset: { y: 2400 },
+        contentSize: { height: 3000 },
+        layoutMeasurement: { height: 600 },
+      },
+    });
+  const shownNames = () => screen.getAllByText(/^Guest \d+$/).map((text) => text.props.children);
+
+  it('loads the next page near the end of the list, once, and then no more', async () => {
+    await openGuests('admin', many);
+    expect(shownNames()).toHaveLength(50);
+    await act(async () => scrollToEnd());
+    await act(async () => scrollToEnd());
+    expect(listGuests).toHaveBeenLastCalledWith('', 50);
+    expect(listGuests).toHaveBeenCalledTimes(2);
+    expect(shownNames()).toEqual(many.map((s) => s.guest_name));
+    expect(screen.getByText('60 people')).toBeOnTheScreen();
+  });
+
+  it('starts again from the first page for a new search, dropping the pages before', async () => {
+    await openGuests('admin', many);
+    await act(async () => scrollToEnd());
+    await fireEvent.changeText(screen.getByLabelText('Search name, phone or ID'), 'guest 1');
+    expect(listGuests).toHaveBeenLastCalledWith('guest 1');
+    expect(shownNames()).toEqual([
+      'Guest 19',
+      'Guest 18',
+      'Guest 17',
+      'Guest 16',
+      'Guest 15',
+      'Guest 14',
+      'Guest 13',
+      'Guest 12',
+      'Guest 11',
+      'Guest 10',
+      'Guest 1',
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { GUEST_PAGE_SIZE, listGuests, type GuestPage, type ListedGuest } from '../../backend/stays';
 import { useScreenLoad } from '../../ui/useScreenLoad';
@@ -31,10 +31,9 @@ export function useGuestPages(search: string, onFailure?: (failure: unknown) => 
     reloadOnFocus: false,
   });
   const [further, setFurther] = useState<Further | null>(null);
+  // Kept through the empty start of a new search, so the header does not flash 0.
   const [count, setCount] = useState(0);
-  useEffect(() => {
-    if (first.data !== NO_GUESTS) setCount(first.data.count);
-  }, [first.data]);
+  if (first.data !== NO_GUESTS && first.data.count !== count) setCount(first.data.count);
 
   const current = further?.after === first.data ? further : null;
   const guests = current ? [...first.data.guests, ...current.guests] : first.data.guests;
