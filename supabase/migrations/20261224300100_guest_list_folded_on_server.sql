@@ -9,12 +9,14 @@
 -- Both procedures are security invoker: the stays' read policy decides which stays count, as for
 -- a read of the table, so another organization's stays never reach a guest.
 
--- Trims what the app's trim removes (white space and line ends, Unicode's included).
+-- Trims what the app's trim removes (white space and line ends, Unicode's included). Without a
+-- search_path of its own (every name is qualified) so that Postgres inlines it: called once per
+-- stay, a function call each time would cost more than the fold.
 create function private.guest_key(p_id_number text, p_phone text, p_name text)
 returns text
-language sql immutable set search_path = ''
+language sql immutable
 as $$
-  select lower(btrim(
+  select pg_catalog.lower(pg_catalog.btrim(
     coalesce(nullif(p_id_number, ''), nullif(p_phone, ''), nullif(p_name, ''), ''),
     E' \t\n\u000B\f\r\u00A0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF'
   ))
