@@ -143,8 +143,10 @@ export function listStaysOverlappingForRooms(day: IsoDate, roomIds: string[]): P
   );
 }
 
-/** Stays with at least one night from `from` to `to`: their end (the check-out day, while open the
- * expected one) is after `from`. */
+/**
+ * Stays with at least one night from `from` to `to`: arrived by `to`, and ending (on the check-out
+ * day; while open, on the expected one) after `from`. The server filters both ends.
+ */
 export function listStaysOverlappingRange(
   roomIds: string[],
   from: IsoDate,
