@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { listAllRooms } from '../../backend/property';
-import type { ListedGuest } from '../../backend/stays';
+import { listGuests, type ListedGuest } from '../../backend/stays';
 import type { Room } from '../../backend/types';
 import { useTranslation } from '../../i18n';
 import { EmptyState } from '../../ui/EmptyState';
@@ -11,24 +11,26 @@ import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { space } from '../../ui/theme';
-import { useScreenLoad } from '../../ui/useScreenLoad';
 import { GuestDetailSheet } from './GuestDetailSheet';
 import { GuestRow } from './GuestRow';
 import { useGuestPages } from './useGuestPages';
-
-const NO_ROOMS: Room[] = [];
 
 /** Every guest of the organization, across its houses, with a search and a detail sheet. */
 export default function GuestsScreen() {
   const { t } = useTranslation();
   const [search, setSearch] = useState('');
-  // A stay recorded meanwhile shows after a pull or when the screen is opened anew.
-  const guests = useGuestPages(search, (failure) => showFailure(failure));
-  const rooms = useScreenLoad(listAllRooms, [], {
-    initial: NO_ROOMS,
-    onFailure: (failure) => showFailure(failure),
-    reloadOnFocus: false,
-  });
+  const [rooms, setRooms] = useState<Room[]>([]);
+  // The rooms (for the history's room names) come with every first page, and both must arrive:
+  // a failure keeps what was shown. A stay recorded meanwhile shows after a pull or a new search.
+  const guests = useGuestPages(
+    search,
+    (failure) => showFailure(failure),
+    async () => {
+      const [page, allRooms] = await Promise.all([listGuests(search), listAllRooms()]);
+      setRooms(allRooms);
+      return page;
+    },
+  );
   const [opened, setOpened] = useState<ListedGuest | null>(null);
   // A failed read is not an empty list.
   const showsEmpty =
@@ -37,8 +39,8 @@ export default function GuestsScreen() {
   return (
     <ScreenScroll
       testID="guests-scroll"
-      refreshing={guests.refreshing || rooms.refreshing}
-      onRefresh={() => Promise.all([guests.reload(), rooms.reload()])}
+      refreshing={guests.refreshing}
+      onRefresh={guests.reload}
       onNearEnd={guests.loadMore}
     >
       <ScreenTitle sub={t('guests.count', { count: guests.count })}>
@@ -63,7 +65,7 @@ export default function GuestsScreen() {
           <EmptyState title={t('guests.emptyTitle')} body={t('guests.emptyBody')} />
         )
       ) : null}
-      <GuestDetailSheet guest={opened} rooms={rooms.data} onClose={() => setOpened(null)} />
+      <GuestDetailSheet guest={opened} rooms={rooms} onClose={() => setOpened(null)} />
     </ScreenScroll>
   );
 }

@@ -22,10 +22,15 @@ type Further = { after: GuestPage; guests: ListedGuest[]; complete: boolean };
 
 /**
  * The guest list for a search, read from the server a page at a time. A new search or a reload
- * starts again from the first page; a page that arrives after that is dropped.
+ * starts again from the first page; a page that arrives after that is dropped. `loadFirst` reads
+ * the first page when a screen needs other reads sent with it.
  */
-export function useGuestPages(search: string, onFailure?: (failure: unknown) => void): GuestPages {
-  const first = useScreenLoad(() => listGuests(search), [search], {
+export function useGuestPages(
+  search: string,
+  onFailure?: (failure: unknown) => void,
+  loadFirst: () => Promise<GuestPage> = () => listGuests(search),
+): GuestPages {
+  const first = useScreenLoad(loadFirst, [search], {
     initial: NO_GUESTS,
     onFailure,
     reloadOnFocus: false,
