@@ -24,7 +24,10 @@ jest.mock('../backend/property', () => ({
   listAllRooms: jest.fn(() => Promise.resolve([])),
 }));
 // The guests screen's read; the check-in screen reads nothing without a house.
-jest.mock('../backend/stays', () => ({ listAllStays: jest.fn(() => Promise.resolve([])) }));
+jest.mock('../backend/stays', () => ({
+  GUEST_PAGE_SIZE: 50,
+  listGuests: jest.fn(() => Promise.resolve({ guests: [], count: 0 })),
+}));
 jest.mock('../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 2 },
