@@ -6,6 +6,9 @@ import GuestsScreen from '../screens/frontdesk/GuestsScreen';
 import InventoryScreen from '../screens/operations/InventoryScreen';
 import CashEntryScreen from '../screens/operations/CashEntryScreen';
 import LogbookScreen from '../screens/operations/LogbookScreen';
+import CashFlowScreen from '../screens/reports/CashFlowScreen';
+import StockReportScreen from '../screens/reports/StockReportScreen';
+import TimeLogReportScreen from '../screens/reports/TimeLogReportScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
@@ -18,10 +21,10 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Dashboard: RoutePlaceholder,
   Occupancy: RoutePlaceholder,
   Stock: InventoryScreen,
-  StockReport: RoutePlaceholder,
+  StockReport: StockReportScreen,
   CashEntry: CashEntryScreen,
-  TimeLogReport: RoutePlaceholder,
-  CashFlow: RoutePlaceholder,
+  TimeLogReport: TimeLogReportScreen,
+  CashFlow: CashFlowScreen,
   Logbook: LogbookScreen,
   Users: RoutePlaceholder,
   Settings: SettingsScreen,

@@ -368,9 +368,21 @@ export const en = {
   },
   stockReport: {
     title: 'Stock report',
+    from: 'From',
+    to: 'To',
+    allItems: 'All items',
+    recordCount: '{{count}} records',
+    emptyTitle: 'No stock movements',
+    emptyBody: 'Nothing was counted in this date range.',
+    lowTitle: '{{count}} items low on stock',
+    lowAt: 'low at {{count}}',
   },
   cash: {
     title: 'Cash flow',
+    broughtForward: 'Brought forward',
+    moneyIn: 'Money in',
+    moneyOut: 'Money out',
+    closing: 'Closing balance',
     filter_all: 'All',
     filter_in: 'In',
     filter_out: 'Out',
@@ -380,6 +392,9 @@ export const en = {
     category_correction: 'Correction',
     category_expense: 'Expense',
     category_other: 'Other',
+    noOpeningDate: 'No opening balance date set — everything ever recorded is carried forward. Set one in Settings.',
+    emptyTitle: 'No money moved',
+    emptyBody: 'Nothing came in or went out in this date range.',
   },
   cashEntry: {
     title: 'Money in / out',
@@ -435,6 +450,14 @@ export const en = {
   },
   timeReport: {
     title: 'Time log',
+    people: 'People',
+    total: 'Total hours',
+    entries: 'Entries',
+    hours: 'Hours',
+    acrossPeople: 'across {{count}} people',
+    emptyTitle: 'No hours logged',
+    emptyBody: 'Time-log entries in this range appear here.',
+    entriesInRange: '{{count}} entries',
   },
   stockPresets: {
     deleteBody:
