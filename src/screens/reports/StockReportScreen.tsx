@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
   lowAt: { ...type.caption, color: colors.inkFaint },
   items: { flexGrow: 0, marginTop: space.md },
   itemRow: { gap: space.sm },
-  count: { ...type.label, color: colors.inkMuted, marginTop: space.md },
+  count: { ...type.label, color: colors.inkMuted, marginTop: space.md, marginBottom: space.sm },
   records: { marginTop: space.md },
   row: {
     flexDirection: 'row',
