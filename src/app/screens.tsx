@@ -7,6 +7,9 @@ import CashEntryScreen from '../screens/operations/CashEntryScreen';
 import InventoryScreen from '../screens/operations/InventoryScreen';
 import LogbookScreen from '../screens/operations/LogbookScreen';
 import ActivityScreen from '../screens/reports/ActivityScreen';
+import CashFlowScreen from '../screens/reports/CashFlowScreen';
+import StockReportScreen from '../screens/reports/StockReportScreen';
+import TimeLogReportScreen from '../screens/reports/TimeLogReportScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
@@ -19,10 +22,10 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Dashboard: RoutePlaceholder,
   Occupancy: RoutePlaceholder,
   Stock: InventoryScreen,
-  StockReport: RoutePlaceholder,
+  StockReport: StockReportScreen,
   CashEntry: CashEntryScreen,
-  TimeLogReport: RoutePlaceholder,
-  CashFlow: RoutePlaceholder,
+  TimeLogReport: TimeLogReportScreen,
+  CashFlow: CashFlowScreen,
   Logbook: LogbookScreen,
   Users: RoutePlaceholder,
   Activity: ActivityScreen,

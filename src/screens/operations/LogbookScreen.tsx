@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { listProfiles } from '../../backend/people';
@@ -8,12 +8,13 @@ import { createTimeLog, listTimeLogs, listTimeLogsForHouses } from '../../backen
 import type { Profile, TimeLog } from '../../backend/types';
 import { minutesBetweenClock } from '../../domain/clock';
 import { daysInRange, formatDisplayDate, todayIso } from '../../domain/dates';
+import { presetRange, type DayRange } from '../../domain/dayRange';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
 import { useLanguage, useTranslation } from '../../i18n';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
-import { DateField } from '../../ui/DateField';
+import { DayRangePicker } from '../../ui/DayRangePicker';
 import { EmptyState } from '../../ui/EmptyState';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
@@ -23,7 +24,6 @@ import { colors, space, type } from '../../ui/theme';
 import { LogEntryForm, useLogDraft } from './LogEntryForm';
 import { LogRows } from './LogRows';
 import { EVERYONE, LogRoster, LogSummary, type Chosen } from './LogRoster';
-import { RANGE_PRESETS, presetRange, withFrom, withTo, type DayRange } from './logbookRange';
 
 const minutesOf = (logs: readonly TimeLog[]) =>
   logs.reduce((sum, log) => sum + minutesBetweenClock(log.start_time, log.end_time), 0);
@@ -141,40 +141,12 @@ export default function LogbookScreen() {
           />
         </View>
       ) : null}
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.presets}
-        contentContainerStyle={styles.presetRow}
-      >
-        {RANGE_PRESETS.map((preset) => {
-          const presetDays = presetRange(preset, todayIso());
-          return (
-            <Chip
-              key={preset}
-              label={t(`logbook.preset_${preset}`)}
-              active={presetDays.from === range.from && presetDays.to === range.to}
-              onPress={() => setRange(presetDays)}
-            />
-          );
-        })}
-      </ScrollView>
-      <View style={styles.dates}>
-        <View style={styles.half}>
-          <DateField
-            label={t('logbook.from')}
-            valueIso={range.from}
-            onChange={(from) => setRange((current) => withFrom(current, from))}
-          />
-        </View>
-        <View style={styles.half}>
-          <DateField
-            label={t('logbook.to')}
-            valueIso={range.to}
-            onChange={(to) => setRange((current) => withTo(current, to))}
-          />
-        </View>
-      </View>
+      <DayRangePicker
+        range={range}
+        onChange={setRange}
+        fromLabel={t('logbook.from')}
+        toLabel={t('logbook.to')}
+      />
       {seeAll && people.data.length > 0 ? (
         <LogRoster people={people.data} logs={logs.data} chosen={chosen} onChoose={setChosen} />
       ) : null}
@@ -223,10 +195,6 @@ export default function LogbookScreen() {
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginBottom: space.md },
-  presets: { flexGrow: 0, marginBottom: space.md },
-  presetRow: { gap: space.sm },
-  dates: { flexDirection: 'row', gap: space.md },
-  half: { flex: 1 },
   caption: { ...type.caption, color: colors.inkMuted, marginBottom: space.md },
   add: { marginBottom: space.lg },
 });

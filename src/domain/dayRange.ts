@@ -1,5 +1,5 @@
-// The logbook's day range: the presets and the rule that it never inverts.
-import { addDaysIso, startOfMonthIso, type IsoDate } from '../../domain/dates';
+// A range of whole days: the four presets reports and the logbook offer, and the rule that it never inverts.
+import { addDaysIso, startOfMonthIso, type IsoDate } from './dates';
 
 export interface DayRange {
   from: IsoDate;
