@@ -4,6 +4,7 @@ import CheckInScreen from '../screens/frontdesk/CheckInScreen';
 import CheckOutScreen from '../screens/frontdesk/CheckOutScreen';
 import GuestsScreen from '../screens/frontdesk/GuestsScreen';
 import InventoryScreen from '../screens/operations/InventoryScreen';
+import ReportScreen from '../screens/reports/ReportScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
@@ -13,7 +14,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   CheckIn: CheckInScreen,
   CheckOut: CheckOutScreen,
   Guests: GuestsScreen,
-  Dashboard: RoutePlaceholder,
+  Dashboard: ReportScreen,
   Occupancy: RoutePlaceholder,
   Stock: InventoryScreen,
   StockReport: RoutePlaceholder,
