@@ -7,48 +7,54 @@ import { useTypeRole } from '../../ui/useTypeRole';
 
 type Tone = 'sage' | 'lacquer' | 'brass';
 
+const UNKNOWN = '—';
+
 export function FigureTiles({
   guestsInHouse,
   arrivals,
   departures,
   occupancyRate,
+  known,
   wide,
 }: {
   guestsInHouse: number;
   arrivals: number;
   departures: number;
   occupancyRate: number;
+  /** False while nothing is loaded for the house and day (loading, or a failed load). */
+  known: boolean;
   wide: boolean;
 }) {
   const { t } = useTranslation();
   const guests = t('report.tileGuests');
+  const shown = (value: string) => (known ? value : UNKNOWN);
   return (
     <View style={styles.tiles}>
       <Tile
         wide={wide}
         label={t('report.tileInHouse')}
-        value={String(guestsInHouse)}
+        value={shown(String(guestsInHouse))}
         tone="sage"
         unit={guests}
       />
       <Tile
         wide={wide}
         label={t('report.tileArrivals')}
-        value={String(arrivals)}
+        value={shown(String(arrivals))}
         tone="lacquer"
         unit={guests}
       />
       <Tile
         wide={wide}
         label={t('report.tileDepartures')}
-        value={String(departures)}
+        value={shown(String(departures))}
         tone="brass"
         unit={guests}
       />
       <Tile
         wide={wide}
         label={t('occupancy.rate')}
-        value={`${occupancyRate}%`}
+        value={shown(`${occupancyRate}%`)}
         tone="sage"
         meter={occupancyRate}
       />
@@ -95,9 +101,11 @@ export function RoomsBand({
   filled,
   total,
   revenue,
+  known,
 }: {
   filled: number;
   total: number;
+  known: boolean;
   /** The day's revenue, formatted; absent when the role may not see it. */
   revenue?: string;
 }) {
@@ -107,8 +115,8 @@ export function RoomsBand({
     <View style={styles.band} testID="rooms-band">
       <View style={styles.bandPart}>
         <Text style={styles.filled}>
-          {filled}
-          <Text style={styles.ofRooms}>/{total}</Text>
+          {known ? filled : UNKNOWN}
+          {known ? <Text style={styles.ofRooms}>/{total}</Text> : null}
         </Text>
         <Text style={[styles.bandLabel, captionRole]}>{t('report.roomsFilled')}</Text>
       </View>
@@ -122,7 +130,7 @@ export function RoomsBand({
               adjustsFontSizeToFit
               minimumFontScale={0.6}
             >
-              {revenue}
+              {known ? revenue : UNKNOWN}
             </Text>
             <Text style={[styles.bandLabel, captionRole]}>{t('report.revenueForDate')}</Text>
           </View>

@@ -52,6 +52,8 @@ export default function ReportScreen() {
   const figures = dayFigures(rooms, stays, assignments, day);
   const failed = Boolean(dashboard.error);
   const showEmpty = !dashboard.loading && !failed;
+  // Zeros only once a load has answered: not while loading, not after a failure left nothing.
+  const known = rooms.length > 0 || showEmpty;
   const showGuestNames = can('stayLists');
   const editorFor = (stay: Stay) =>
     profile && canEditStay(profile.role, stay) ? () => setEditingId(stay.id) : undefined;
@@ -100,11 +102,13 @@ export default function ReportScreen() {
           arrivals={figures.arrivals}
           departures={figures.departures}
           occupancyRate={figures.occupancyRate}
+          known={known}
           wide={wide}
         />
         <RoomsBand
           filled={figures.roomsFilled}
           total={figures.roomCount}
+          known={known}
           revenue={can('revenue') ? formatMoney(figures.revenue, currency, language) : undefined}
         />
         <RoomBoard

@@ -70,7 +70,7 @@ function KeyTag({
       <Text style={[styles.guest, caption]} numberOfLines={2}>
         {showGuestNames ? occupant.guest_name : t('report.occupied')}
       </Text>
-      <Text style={[styles.dates, caption]} numberOfLines={1}>
+      <Text style={[styles.dates, caption]} numberOfLines={2}>
         {formatShortDate(occupant.check_in_date, language)} →{' '}
         {formatShortDate(stayEndExclusive(occupant), language)}
       </Text>
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     marginTop: -RING / 2,
     paddingTop: RING + space.xs,
     paddingBottom: space.md,
-    paddingHorizontal: space.md,
+    paddingHorizontal: space.sm,
     borderRadius: radius.md,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
@@ -184,6 +184,6 @@ const styles = StyleSheet.create({
   occupiedName: { color: colors.inkFaint },
   price: { ...type.caption, color: colors.brassWash },
   guest: { ...type.caption, color: colors.inkMuted, textAlign: 'center' },
-  dates: { ...type.caption, color: colors.inkFaint },
+  dates: { ...type.caption, color: colors.inkFaint, textAlign: 'center' },
   state: { ...type.eyebrow, marginTop: space.sm },
 });
