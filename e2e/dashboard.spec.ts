@@ -163,6 +163,19 @@ test('another date shows that day: yesterday’s hours per person', async ({ pag
   await shoot(page, 'dashboard-yesterday-en');
 });
 
+test('on a wide window the four tiles share one row and the panels sit side by side', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1024, height: 900 });
+  await harbourDashboard(page, 'admin');
+  const top = async (text: string) =>
+    (await onTop(page.getByText(text, { exact: true })).boundingBox())?.y;
+  const inHouse = await top('Currently in house');
+  expect(await top('Occupancy')).toBe(inHouse);
+  expect(await top('TIME LOG')).toBe(await top('RECENT CHECK-INS'));
+  await keepScreenshot(page, 'dashboard-wide-en');
+});
+
 test('a lost connection while loading says so and shows no empty board', async ({
   page,
   allowConsoleError,
