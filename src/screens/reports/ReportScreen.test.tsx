@@ -177,6 +177,12 @@ describe('ReportScreen', () => {
     expect(screen.queryByRole('button', { name: 'Bo Chen' })).toBeNull();
   });
 
+  it('lets an administrator open a checked-out stay from its recent row', async () => {
+    const { user } = await showDashboard('admin');
+    await user.press(screen.getByRole('button', { name: 'Bo Chen' }));
+    expect(screen.getByText('Editing Bo Chen (1 open)')).toBeOnTheScreen();
+  });
+
   it('shows a viewer no revenue, no panels of stock or hours, and makes none of their reads', async () => {
     await showDashboard('view');
     expect(optionalReads()).toEqual([0, 0, 0, 0]);
