@@ -1,6 +1,11 @@
 // The report page as Chromium prints it: the page size of each orientation, and files kept in
-// e2e/artifacts/pdf to look at (pdftoppm -png renders them).
+// e2e/artifacts/pdf to look at (pdftoppm -png renders them). Then the browser's export itself:
+// no report screen is needed to drive it, so it is bundled on its own and run in a blank page.
 import fs from 'node:fs';
+import { join } from 'node:path';
+
+// tsx's bundler: the app's web build only bundles what a screen imports.
+import { build } from 'esbuild';
 
 import {
   buildHtml,
@@ -70,3 +75,61 @@ for (const landscape of [false, true]) {
     expect(box?.slice(1).map(Number)).toEqual([width, height]);
   });
 }
+
+test('the browser prints the report from a hidden frame, named and sized, then removes the frame', async ({
+  page,
+}) => {
+  const bundle = await build({
+    entryPoints: [join(__dirname, '../src/screens/reports/pdf/exportReportPdf.web.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: 'reportPdf',
+    write: false,
+  });
+  // Every frame's print records what it would print instead of opening the dialog.
+  await page.addInitScript(() => {
+    window.print = () => {
+      const top = window.top as unknown as { printed?: object[] };
+      top.printed = [
+        ...(top.printed ?? []),
+        {
+          fromFrame: window !== window.top,
+          title: document.title,
+          body: document.body.innerHTML,
+          size: [...document.querySelectorAll('style')].map((s) => s.textContent).join(''),
+        },
+      ];
+      window.dispatchEvent(new Event('afterprint'));
+    };
+  });
+  await page.setContent('<p>The app</p>');
+  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+
+  await page.evaluate(() => {
+    const { exportReportPdf } = (
+      window as unknown as {
+        reportPdf: typeof import('../src/screens/reports/pdf/exportReportPdf.web');
+      }
+    ).reportPdf;
+    return exportReportPdf(
+      {
+        title: 'Cash flow & <more>',
+        fileName: 'Cash flow 2026-03-01: 2026/03/31',
+        landscape: true,
+        sections: [{ kind: 'table', columns: ['Date'], rows: [] }],
+      },
+      'Generated Mar 31, 2026, 18:05',
+    );
+  });
+
+  const printed = await page.evaluate(
+    () => (window as unknown as { printed: Record<string, unknown>[] }).printed,
+  );
+  expect(printed).toHaveLength(1);
+  expect(printed[0]).toMatchObject({ fromFrame: true, title: 'Cash flow 2026-03-01- 2026-03-31' });
+  expect(printed[0].body).toContain('<h1>Cash flow &amp; &lt;more&gt;</h1>');
+  expect(printed[0].body).toContain('<p class="empty">—</p>');
+  expect(printed[0].size).toContain('@page { size: 792pt 612pt; }');
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.getByText('The app')).toBeVisible();
+});

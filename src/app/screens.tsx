@@ -8,6 +8,7 @@ import InventoryScreen from '../screens/operations/InventoryScreen';
 import LogbookScreen from '../screens/operations/LogbookScreen';
 import ActivityScreen from '../screens/reports/ActivityScreen';
 import CashFlowScreen from '../screens/reports/CashFlowScreen';
+import ReportScreen from '../screens/reports/ReportScreen';
 import StockReportScreen from '../screens/reports/StockReportScreen';
 import TimeLogReportScreen from '../screens/reports/TimeLogReportScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
@@ -19,7 +20,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   CheckIn: CheckInScreen,
   CheckOut: CheckOutScreen,
   Guests: GuestsScreen,
-  Dashboard: RoutePlaceholder,
+  Dashboard: ReportScreen,
   Occupancy: RoutePlaceholder,
   Stock: InventoryScreen,
   StockReport: StockReportScreen,

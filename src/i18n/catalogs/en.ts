@@ -348,6 +348,7 @@ export const en = {
   },
   occupancy: {
     title: 'Occupancy',
+    rate: 'Occupancy',
     netCollected: 'Collected − refunds',
     preset_month: 'This month',
     preset_days14: 'Last 14 days',

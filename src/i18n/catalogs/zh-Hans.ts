@@ -340,6 +340,7 @@ export const zhHans: Catalog = {
   },
   occupancy: {
     title: '房态',
+    rate: '入住率',
     netCollected: '实收 − 退款',
     preset_month: '本月',
     preset_days14: '最近 14 天',

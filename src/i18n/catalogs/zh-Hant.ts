@@ -340,6 +340,7 @@ export const zhHant: Catalog = {
   },
   occupancy: {
     title: '住房狀況',
+    rate: '入住率',
     netCollected: '實收 − 退款',
     preset_month: '本月',
     preset_days14: '近 14 天',

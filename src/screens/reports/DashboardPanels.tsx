@@ -1,0 +1,216 @@
+// The dashboard's panels: recent check-ins, the day's hours per person, and stock running low.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { InventoryItem, Room, Stay } from '../../backend/types';
+import { formatShortDate } from '../../domain/dates';
+import { stayEndExclusive } from '../../domain/stays';
+import { useLanguage, useTranslation } from '../../i18n';
+import { Card } from '../../ui/Card';
+import { Eyebrow } from '../../ui/Eyebrow';
+import { TextButton } from '../../ui/TextButton';
+import { colors, radius, series, space, type } from '../../ui/theme';
+import { useTypeRole } from '../../ui/useTypeRole';
+import { formatHoursMinutes, type PersonHours } from './dashboardFigures';
+
+function Panel({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Card style={styles.panel}>
+      <Eyebrow>{title}</Eyebrow>
+      {children}
+    </Card>
+  );
+}
+
+function Quiet({ children }: { children: string }) {
+  return <Text style={[styles.quiet, useTypeRole('body')]}>{children}</Text>;
+}
+
+export function RecentPanel({
+  stays,
+  rooms,
+  showGuestNames,
+  editorFor,
+  showEmpty,
+}: {
+  stays: Stay[];
+  rooms: Room[];
+  showGuestNames: boolean;
+  editorFor: (stay: Stay) => (() => void) | undefined;
+  /** False while loading or after a failed load: no rows then is not "none". */
+  showEmpty: boolean;
+}) {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const caption = useTypeRole('caption');
+  return (
+    <Panel title={t('report.recentTitle')}>
+      {stays.length === 0 ? (
+        showEmpty ? (
+          <Quiet>{t('report.recentEmpty')}</Quiet>
+        ) : null
+      ) : (
+        stays.map((stay) => {
+          const name = showGuestNames ? stay.guest_name : t('report.guestHidden');
+          const roomName = rooms.find((room) => room.id === stay.room_id)?.name ?? '—';
+          const dates = `${formatShortDate(stay.check_in_date, language)} → ${formatShortDate(
+            stayEndExclusive(stay),
+            language,
+          )}`;
+          const out = stay.check_out_date !== null;
+          const onPress = editorFor(stay);
+          const row = (
+            <>
+              <View style={styles.rowText}>
+                <Text style={styles.rowName} numberOfLines={1}>
+                  {name}
+                </Text>
+                <Text style={[styles.rowLine, caption]}>{`${roomName} · ${dates}`}</Text>
+              </View>
+              <Text style={[styles.badge, caption, out ? styles.badgeOut : styles.badgeIn]}>
+                {out ? t('report.statusOut') : t('report.statusIn')}
+              </Text>
+            </>
+          );
+          return onPress ? (
+            <Pressable
+              key={stay.id}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              onPress={onPress}
+            >
+              {row}
+            </Pressable>
+          ) : (
+            <View key={stay.id} style={styles.row}>
+              {row}
+            </View>
+          );
+        })
+      )}
+    </Panel>
+  );
+}
+
+export function TimeLogPanel({ people, showEmpty }: { people: PersonHours[]; showEmpty: boolean }) {
+  const { t } = useTranslation();
+  const top = people[0]?.minutes ?? 0;
+  const total = people.reduce((sum, person) => sum + person.minutes, 0);
+  return (
+    <Panel title={t('report.logTitle')}>
+      {people.length === 0 ? (
+        showEmpty ? (
+          <Quiet>{t('report.logEmpty')}</Quiet>
+        ) : null
+      ) : (
+        <>
+          <Text style={styles.total}>{formatHoursMinutes(total)}</Text>
+          {people.map((person, position) => (
+            <View key={person.profileId} style={styles.person}>
+              <Text style={styles.personName} numberOfLines={1}>
+                {person.name}
+              </Text>
+              <View style={styles.track}>
+                <View
+                  style={[
+                    styles.bar,
+                    {
+                      width: `${top > 0 ? Math.max((person.minutes / top) * 100, 0) : 0}%`,
+                      backgroundColor: series[position % series.length],
+                    },
+                  ]}
+                />
+              </View>
+              <Text style={styles.hours}>{formatHoursMinutes(person.minutes)}</Text>
+            </View>
+          ))}
+        </>
+      )}
+    </Panel>
+  );
+}
+
+export function LowStockPanel({
+  low,
+  showEmpty,
+  onViewInventory,
+}: {
+  low: { item: InventoryItem; quantity: number }[];
+  showEmpty: boolean;
+  /** Absent when the role may not open the stock screen. */
+  onViewInventory?: () => void;
+}) {
+  const { t } = useTranslation();
+  const caption = useTypeRole('caption');
+  return (
+    <Panel title={t('report.lowStockTitle')}>
+      {low.length === 0 ? (
+        showEmpty ? (
+          <Quiet>{t('report.lowStockEmpty')}</Quiet>
+        ) : null
+      ) : (
+        low.map(({ item, quantity }) => (
+          <View key={item.id} style={styles.row}>
+            <Text style={[styles.rowName, styles.rowText]} numberOfLines={1}>
+              {item.name}
+            </Text>
+            <Text style={[styles.left, caption]}>
+              {t('report.stockLeft', { count: quantity, unit: item.unit })}
+            </Text>
+          </View>
+        ))
+      )}
+      {onViewInventory ? (
+        <TextButton
+          label={t('report.viewInventory')}
+          onPress={onViewInventory}
+          style={styles.link}
+          labelStyle={styles.linkLabel}
+        />
+      ) : null}
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: space.sm, marginBottom: space.md },
+  pressed: { opacity: 0.7 },
+  quiet: { ...type.body, color: colors.inkMuted },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: 44,
+    paddingVertical: space.xs,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.hairline,
+  },
+  rowText: { flex: 1 },
+  rowName: { ...type.bodyMedium, color: colors.ink },
+  rowLine: { ...type.caption, color: colors.inkMuted },
+  badge: {
+    ...type.caption,
+    paddingHorizontal: space.sm,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+    overflow: 'hidden',
+  },
+  badgeIn: { backgroundColor: colors.sageWash, color: colors.sage },
+  badgeOut: { backgroundColor: colors.porcelainDim, color: colors.inkMuted },
+  total: { ...type.figureSmall, color: colors.lacquer },
+  person: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 32 },
+  personName: { ...type.body, color: colors.ink, width: '34%' },
+  track: {
+    flex: 1,
+    height: 8,
+    borderRadius: radius.pill,
+    backgroundColor: colors.porcelainDim,
+    overflow: 'hidden',
+  },
+  bar: { height: '100%', borderRadius: radius.pill },
+  hours: { ...type.label, color: colors.inkMuted, minWidth: 56, textAlign: 'right' },
+  left: { ...type.caption, color: colors.oxblood },
+  link: { alignSelf: 'flex-start' },
+  linkLabel: { ...type.bodyMedium, color: colors.brass },
+});

@@ -1,0 +1,156 @@
+/**
+ * ReportScreen: the dashboard of one house and day — the day's figures, the key board of rooms,
+ * recent check-ins, the hours logged and the stock running low. What a role sees and reads follows
+ * its permissions (see dashboardLoad.ts).
+ */
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { SignedInRoutes } from '../../app/routes';
+import { useAuth } from '../../auth/AuthProvider';
+import { canEditStay } from '../../auth/permissions';
+import type { Stay } from '../../backend/types';
+import { todayIso, type IsoDate } from '../../domain/dates';
+import { useGuestHouseContext } from '../../domain/GuestHouseContext';
+import { formatMoney } from '../../domain/money';
+import { useLanguage, useTranslation } from '../../i18n';
+import { DateField } from '../../ui/DateField';
+import { ScreenScroll } from '../../ui/ScreenScroll';
+import { ScreenTitle } from '../../ui/ScreenTitle';
+import { showFailure } from '../../ui/showFailure';
+import { space } from '../../ui/theme';
+import { useScreenLoad } from '../../ui/useScreenLoad';
+import { StayEditor } from '../frontdesk/StayEditor';
+import { FigureTiles, RoomsBand } from './DashboardTiles';
+import { dayFigures, hoursPerPerson, lowStockItems } from './dashboardFigures';
+import { loadDashboard, NO_DASHBOARD } from './dashboardLoad';
+import { LowStockPanel, RecentPanel, TimeLogPanel } from './DashboardPanels';
+import { RoomBoard } from './RoomBoard';
+
+const WIDE_FROM = 820;
+
+export default function ReportScreen() {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const navigation = useNavigation<NativeStackNavigationProp<SignedInRoutes>>();
+  const { can, currency, profile } = useAuth();
+  const { selectedGuestHouse } = useGuestHouseContext();
+  const wide = useWindowDimensions().width >= WIDE_FROM;
+  const [day, setDay] = useState<IsoDate>(todayIso);
+  const [editingId, setEditingId] = useState<string | null>(null);
+
+  const houseId = selectedGuestHouse?.id ?? null;
+  const role = profile?.role ?? null;
+  const dashboard = useScreenLoad(
+    houseId ? () => loadDashboard(houseId, day, can) : null,
+    [houseId, day, role],
+    { initial: NO_DASHBOARD, onFailure: showFailure },
+  );
+  const { rooms, stays, assignments, items, totals, logs, profiles } = dashboard.data;
+  const figures = dayFigures(rooms, stays, assignments, day);
+  const failed = Boolean(dashboard.error);
+  const showEmpty = !dashboard.loading && !failed;
+  // Zeros only once a load has answered: not while loading, not after a failure left nothing.
+  const known = rooms.length > 0 || showEmpty;
+  const showGuestNames = can('stayLists');
+  const editorFor = (stay: Stay) =>
+    profile && canEditStay(profile.role, stay) ? () => setEditingId(stay.id) : undefined;
+
+  const recent = (
+    <RecentPanel
+      stays={figures.recent}
+      rooms={rooms}
+      showGuestNames={showGuestNames}
+      editorFor={editorFor}
+      showEmpty={showEmpty}
+    />
+  );
+  const others = (
+    <>
+      {can('viewLogbook') ? (
+        <TimeLogPanel
+          people={hoursPerPerson(logs, profiles, t('logbook.someone'))}
+          showEmpty={showEmpty}
+        />
+      ) : null}
+      {can('viewStock') ? (
+        <LowStockPanel
+          low={lowStockItems(items, totals)}
+          showEmpty={showEmpty}
+          onViewInventory={can('editStock') ? () => navigation.navigate('Stock') : undefined}
+        />
+      ) : null}
+    </>
+  );
+
+  return (
+    <>
+      <ScreenScroll
+        testID="dashboard-scroll"
+        perHouse
+        refreshing={dashboard.refreshing}
+        onRefresh={dashboard.reload}
+      >
+        <ScreenTitle sub={t('report.welcome', { name: profile?.full_name ?? '' })}>
+          {t('nav.dashboard')}
+        </ScreenTitle>
+        <DateField label={t('report.dateLabel')} valueIso={day} onChange={setDay} />
+        <FigureTiles
+          guestsInHouse={figures.guestsInHouse}
+          arrivals={figures.arrivals}
+          departures={figures.departures}
+          occupancyRate={figures.occupancyRate}
+          known={known}
+          wide={wide}
+        />
+        <RoomsBand
+          filled={figures.roomsFilled}
+          total={figures.roomCount}
+          known={known}
+          revenue={can('revenue') ? formatMoney(figures.revenue, currency, language) : undefined}
+        />
+        <RoomBoard
+          rooms={rooms}
+          occupants={figures.occupants}
+          loading={dashboard.loading || dashboard.refreshing}
+          failed={failed}
+          currency={currency}
+          showGuestNames={showGuestNames}
+          onCheckIn={
+            can('checkInOut')
+              ? (room) => navigation.navigate('CheckIn', { roomId: room.id })
+              : undefined
+          }
+          editorFor={editorFor}
+        />
+        {wide ? (
+          <View style={styles.columns}>
+            <View style={styles.column}>{recent}</View>
+            <View style={styles.column}>{others}</View>
+          </View>
+        ) : (
+          <>
+            {recent}
+            {others}
+          </>
+        )}
+      </ScreenScroll>
+      <StayEditor
+        stay={stays.find((stay) => stay.id === editingId) ?? null}
+        rooms={rooms}
+        blockingStays={stays.filter((stay) => stay.check_out_date === null)}
+        assignments={assignments}
+        currency={currency}
+        onClose={() => setEditingId(null)}
+        onSaved={() => void dashboard.reload()}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  columns: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
+  column: { flex: 1 },
+});

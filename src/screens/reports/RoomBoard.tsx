@@ -1,0 +1,189 @@
+// The key board: one tag per room hanging from a rail, a filled brass tag for a free room and a
+// dashed outline for an occupied one. A free tag starts a check-in, an occupied one opens its stay.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Room, Stay } from '../../backend/types';
+import { formatShortDate } from '../../domain/dates';
+import { formatMoney } from '../../domain/money';
+import { toNumber } from '../../domain/numbers';
+import { stayEndExclusive } from '../../domain/stays';
+import { useLanguage, useTranslation } from '../../i18n';
+import { EmptyState } from '../../ui/EmptyState';
+import { colors, radius, shadow, space, type } from '../../ui/theme';
+import { useTypeRole } from '../../ui/useTypeRole';
+
+type Props = {
+  rooms: Room[];
+  occupants: Map<string, Stay>;
+  loading: boolean;
+  failed: boolean;
+  currency: string;
+  showGuestNames: boolean;
+  /** Absent when the role may not check guests in: free tags do not react. */
+  onCheckIn?: (room: Room) => void;
+  /** Undefined for a stay the role may not edit. */
+  editorFor: (stay: Stay) => (() => void) | undefined;
+};
+
+export function RoomBoard({ rooms, occupants, loading, failed, ...tag }: Props) {
+  const { t } = useTranslation();
+  if (rooms.length === 0) {
+    if (loading) return <ActivityIndicator color={colors.lacquer} style={styles.spinner} />;
+    return failed ? null : <EmptyState title={t('report.noRooms')} />;
+  }
+  return (
+    <View style={styles.board}>
+      <View style={styles.rail} />
+      <View style={styles.slots}>
+        {rooms.map((room) => (
+          <KeyTag key={room.id} room={room} occupant={occupants.get(room.id)} {...tag} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function KeyTag({
+  room,
+  occupant,
+  currency,
+  showGuestNames,
+  onCheckIn,
+  editorFor,
+}: Omit<Props, 'rooms' | 'occupants' | 'loading' | 'failed'> & {
+  room: Room;
+  occupant: Stay | undefined;
+}) {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const eyebrow = useTypeRole('eyebrow');
+  const caption = useTypeRole('caption');
+  const state = occupant ? t('report.occupied') : t('report.vacant');
+  const onPress = occupant ? editorFor(occupant) : onCheckIn && (() => onCheckIn(room));
+
+  const face = occupant ? (
+    <View style={[styles.tag, styles.occupiedTag]}>
+      <Text style={[styles.roomName, styles.occupiedName]} numberOfLines={1}>
+        {room.name}
+      </Text>
+      <Text style={[styles.guest, caption]} numberOfLines={2}>
+        {showGuestNames ? occupant.guest_name : t('report.occupied')}
+      </Text>
+      <Text style={[styles.dates, caption]} numberOfLines={2}>
+        {formatShortDate(occupant.check_in_date, language)} →{' '}
+        {formatShortDate(stayEndExclusive(occupant), language)}
+      </Text>
+    </View>
+  ) : (
+    <View style={[styles.tag, styles.freeTag]}>
+      <Text style={[styles.roomName, styles.freeName]} numberOfLines={1}>
+        {room.name}
+      </Text>
+      <Text style={[styles.price, caption]} numberOfLines={1}>
+        {formatMoney(toNumber(room.price_per_day), currency, language)}
+      </Text>
+    </View>
+  );
+
+  return (
+    <Slot label={`${room.name}, ${state}`} onPress={onPress}>
+      <View style={styles.ring} />
+      {face}
+      <Text style={[styles.state, eyebrow, { color: occupant ? colors.inkFaint : colors.brass }]}>
+        {state.toUpperCase()}
+      </Text>
+    </Slot>
+  );
+}
+
+function Slot({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress?: () => void;
+  children: ReactNode;
+}) {
+  if (!onPress) {
+    return (
+      <View style={styles.slot} accessible accessibilityLabel={label}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.slot, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const RING = 12;
+
+const styles = StyleSheet.create({
+  spinner: { marginVertical: space.xl },
+  board: { marginBottom: space.xl },
+  rail: {
+    height: 4,
+    borderRadius: radius.pill,
+    backgroundColor: colors.brass,
+    marginHorizontal: space.sm,
+  },
+  slots: { flexDirection: 'row', flexWrap: 'wrap' },
+  slot: {
+    width: '50%',
+    alignItems: 'center',
+    paddingHorizontal: space.sm,
+    paddingBottom: space.lg,
+  },
+  pressed: { opacity: 0.8 },
+  ring: {
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    borderWidth: 2,
+    borderColor: colors.brass,
+    backgroundColor: colors.porcelain,
+    marginTop: -RING / 2 - 2,
+    zIndex: 1,
+  },
+  tag: {
+    alignSelf: 'stretch',
+    minHeight: 96,
+    marginTop: -RING / 2,
+    paddingTop: RING + space.xs,
+    paddingBottom: space.md,
+    paddingHorizontal: space.sm,
+    borderRadius: radius.md,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    alignItems: 'center',
+    gap: space.xs,
+  },
+  freeTag: {
+    backgroundColor: colors.brass,
+    borderWidth: 1,
+    borderColor: colors.brassBright,
+    ...shadow.card,
+  },
+  occupiedTag: {
+    backgroundColor: colors.surface,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.hairline,
+  },
+  roomName: type.heading,
+  freeName: { color: colors.white },
+  occupiedName: { color: colors.inkFaint },
+  price: { ...type.caption, color: colors.brassWash },
+  guest: { ...type.caption, color: colors.inkMuted, textAlign: 'center' },
+  dates: { ...type.caption, color: colors.inkFaint, textAlign: 'center' },
+  state: { ...type.eyebrow, marginTop: space.sm },
+});

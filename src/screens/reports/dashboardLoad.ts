@@ -1,0 +1,64 @@
+// What the dashboard reads for one house and day, in order: rooms, the day's stays, their room
+// assignments, then together the stock and time-log reads the role may make. The last four never
+// fail the load: a failed one counts as empty, and one the role may not make is not sent.
+import type { Permission } from '../../auth/permissions';
+import { listInventoryItems, listInventoryTotals } from '../../backend/inventory';
+import { listProfiles } from '../../backend/people';
+import { listRooms } from '../../backend/property';
+import { listAssignmentsForStays, listStaysOverlappingForRooms } from '../../backend/stays';
+import { listTimeLogs } from '../../backend/timeLogs';
+import type {
+  InventoryItem,
+  Profile,
+  Room,
+  Stay,
+  StayRoomAssignment,
+  TimeLog,
+} from '../../backend/types';
+import type { IsoDate } from '../../domain/dates';
+
+export interface DashboardData {
+  rooms: Room[];
+  stays: Stay[];
+  assignments: StayRoomAssignment[];
+  items: InventoryItem[];
+  totals: Map<string, number | null>;
+  logs: TimeLog[];
+  profiles: Profile[];
+}
+
+export const NO_DASHBOARD: DashboardData = {
+  rooms: [],
+  stays: [],
+  assignments: [],
+  items: [],
+  totals: new Map(),
+  logs: [],
+  profiles: [],
+};
+
+function optional<T>(allowed: boolean, read: () => Promise<T>, empty: T): Promise<T> {
+  return allowed ? read().catch(() => empty) : Promise.resolve(empty);
+}
+
+export async function loadDashboard(
+  houseId: string,
+  day: IsoDate,
+  can: (permission: Permission) => boolean,
+): Promise<DashboardData> {
+  const rooms = await listRooms(houseId);
+  const stays = await listStaysOverlappingForRooms(
+    day,
+    rooms.map((room) => room.id),
+  );
+  const assignments = await listAssignmentsForStays(stays.map((stay) => stay.id));
+  const stock = can('viewStock');
+  const logbook = can('viewLogbook');
+  const [items, totals, logs, profiles] = await Promise.all([
+    optional(stock, listInventoryItems, []),
+    optional(stock, listInventoryTotals, new Map<string, number | null>()),
+    optional(logbook, () => listTimeLogs(houseId, day, day), []),
+    optional(logbook, listProfiles, []),
+  ]);
+  return { rooms, stays, assignments, items, totals, logs, profiles };
+}
