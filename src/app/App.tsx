@@ -9,6 +9,7 @@ import { AuthProvider } from '../auth/AuthProvider';
 import { initI18n } from '../i18n';
 import { AlertHost } from '../ui/alert';
 import { fontFaces } from '../ui/fonts';
+import AppSplash from './AppSplash';
 import Root from './Root';
 
 // Keep the launch screen up until the app is ready; if the platform refuses, it simply hides.
@@ -46,6 +47,8 @@ export default function App() {
   const typefacesSettled = useTypefacesSettled();
   const languageReady = useLanguageReady();
   const ready = typefacesSettled && languageReady;
+  // Once faded, the splash is gone for the rest of the run, whatever the gate shows next.
+  const [splashFinished, setSplashFinished] = useState(false);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
@@ -58,6 +61,7 @@ export default function App() {
         <AuthProvider>
           <Root />
         </AuthProvider>
+        {splashFinished ? null : <AppSplash onFinish={() => setSplashFinished(true)} />}
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
