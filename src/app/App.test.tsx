@@ -3,6 +3,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { initI18n } from '../i18n';
+import { startUpdateChecks } from '../screens/settings/about/updatePrompts';
 import { deferred } from '../testing/screens';
 import App, { FONT_WAIT_MS } from './App';
 import { SPLASH_FADE_MS, SPLASH_HOLD_MS } from './AppSplash';
@@ -18,6 +19,8 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../i18n', () => ({ initI18n: jest.fn() }));
+jest.mock('react-i18next', () => ({ useTranslation: () => ({ t: (key: string) => key }) }));
+jest.mock('../screens/settings/about/updatePrompts', () => ({ startUpdateChecks: jest.fn() }));
 jest.mock('../auth/AuthProvider', () => ({
   AuthProvider: ({ children }: { children: React.ReactNode }) => children,
 }));
@@ -72,6 +75,19 @@ it('holds the launch screen until both the typefaces and the language are ready'
   await view.rerender(<App />);
   expect(hideAsync).toHaveBeenCalledTimes(1);
   expect(mockInitI18n).toHaveBeenCalledTimes(1);
+});
+
+it('starts the update checks once, together with the language, without waiting for them', async () => {
+  const language = deferred();
+  mockInitI18n.mockReturnValue(language.promise);
+  const view = await render(<App />);
+  expect(startUpdateChecks).toHaveBeenCalledTimes(1);
+
+  mockUseFonts.mockReturnValue([true, null] satisfies Fonts);
+  await act(async () => language.resolve());
+  await view.rerender(<App />);
+  expect(screen.getByText('gate')).toBeOnTheScreen();
+  expect(startUpdateChecks).toHaveBeenCalledTimes(1);
 });
 
 it('goes on when the language fails to start', async () => {
