@@ -27,9 +27,9 @@ class InstallSourceModule : Module() {
         @Suppress("DEPRECATION")
         manager.getInstallerPackageName(context.packageName)
       }
-    } catch (_: PackageManager.NameNotFoundException) {
+    } catch (e: PackageManager.NameNotFoundException) {
       null
-    } catch (_: IllegalArgumentException) {
+    } catch (e: IllegalArgumentException) {
       null
     }
   }
