@@ -3,11 +3,11 @@ import { requireOptionalNativeModule } from 'expo';
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn() }));
 
 // The module is looked up once, when the wrapper loads.
-async function load(native: unknown): Promise<() => string | null> {
+function load(native: unknown): () => string | null {
   jest.mocked(requireOptionalNativeModule).mockReturnValue(native);
   let getter: () => string | null = () => 'not loaded';
-  await jest.isolateModulesAsync(async () => {
-    getter = (await import('./index')).getInstallerPackageName;
+  jest.isolateModules(() => {
+    getter = jest.requireActual<typeof import('./index')>('./index').getInstallerPackageName;
   });
   return getter;
 }
@@ -30,6 +30,6 @@ it.each<[string, unknown, string | null]>([
     null,
   ],
   ['none without the module (web, tests)', null, null],
-])('answers %s', async (_case, native, expected) => {
-  expect((await load(native))()).toBe(expected);
+])('answers %s', (_case, native, expected) => {
+  expect(load(native)()).toBe(expected);
 });
