@@ -50,7 +50,7 @@ it('fades out by itself after its time and reports the end of the fade', async (
 it('fades faster when a touch is released, and the timer starts no second fade', async () => {
   const onFinish = await showSplash();
   await advance(1000);
-  await fireEvent(screen.getByTestId('splash-portrait'), 'pressOut');
+  await fireEvent(screen.getByTestId('app-splash'), 'responderRelease');
   await advance(SPLASH_TOUCH_FADE_MS);
   expect(fades()).toEqual([SPLASH_TOUCH_FADE_MS]);
   expect(onFinish).toHaveBeenCalledTimes(1);

@@ -4,7 +4,6 @@ import {
   Animated,
   Image,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -61,20 +60,20 @@ export default function AppSplash({ onFinish }: { onFinish: () => void }) {
   }, [fadeOut]);
 
   return (
-    <Animated.View style={[styles.cover, { opacity }]} testID="app-splash">
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPressOut={() => fadeOut(SPLASH_TOUCH_FADE_MS)}
-        accessible={false}
-      >
-        <Image
-          source={portrait ? pictures.portrait : pictures.landscape}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          testID={portrait ? 'splash-portrait' : 'splash-landscape'}
-        />
-        <Wordmark top={height * (portrait ? 0.16 : 0.12)} />
-      </Pressable>
+    // The splash is the responder of every touch that starts on it, so nothing below is touched.
+    <Animated.View
+      style={[styles.cover, { opacity }]}
+      testID="app-splash"
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => fadeOut(SPLASH_TOUCH_FADE_MS)}
+    >
+      <Image
+        source={portrait ? pictures.portrait : pictures.landscape}
+        style={styles.picture}
+        resizeMode="cover"
+        testID={portrait ? 'splash-portrait' : 'splash-landscape'}
+      />
+      <Wordmark top={height * (portrait ? 0.16 : 0.12)} />
     </Animated.View>
   );
 }
@@ -92,6 +91,8 @@ function Wordmark({ top }: { top: number }) {
 
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, zIndex: 1000, backgroundColor: SPLASH_BACKGROUND },
+  // The web sizes an image by its file unless told otherwise.
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   wordmark: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   name: { ...type.display, fontSize: 44, lineHeight: 54, color: colors.lacquer },
   rule: { width: 46, height: 2, backgroundColor: colors.brass, marginVertical: space.md },

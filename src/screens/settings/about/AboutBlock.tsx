@@ -15,7 +15,7 @@ export function AboutBlock() {
   const info = getBuildInfo();
   const source = installSource();
   return (
-    <View style={styles.block}>
+    <View style={styles.block} testID="about-block">
       <Text style={styles.heading} accessibilityRole="header">
         {t('about.title')}
       </Text>
