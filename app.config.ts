@@ -20,6 +20,11 @@ function localPublishableKey(): string {
 const supabaseUrl = process.env.EXPO_PUBLIC_SUPABASE_URL || LOCAL_BACKEND_URL;
 const supabaseKey = process.env.EXPO_PUBLIC_SUPABASE_KEY || localPublishableKey();
 const updateManifestUrl = process.env.EXPO_PUBLIC_UPDATE_MANIFEST_URL || '';
+// Over-the-air updates: the update service's address (for EAS Update
+// "https://u.expo.dev/<project id>") and the EAS project. A build without an address has the
+// service switched off, as in development.
+const updatesUrl = process.env.RUVELA_UPDATES_URL || '';
+const easProjectId = process.env.EAS_PROJECT_ID || '';
 
 const config: ExpoConfig = {
   name: 'Ruvela',
@@ -27,6 +32,12 @@ const config: ExpoConfig = {
   version: '0.1.0',
   orientation: 'default',
   userInterfaceStyle: 'light',
+  // An update runs only on packages of the version it was published for.
+  runtimeVersion: { policy: 'appVersion' },
+  // The app itself checks at start and asks before it downloads (see the About block).
+  updates: updatesUrl
+    ? { enabled: true, url: updatesUrl, checkAutomatically: 'NEVER' }
+    : { enabled: false },
   icon: './assets/icon.png',
   android: {
     package: 'app.ruvela.android',
@@ -38,6 +49,7 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-localization',
     'expo-screen-orientation',
+    'expo-updates',
     // Android draws its picker dialogs from the theme; the props only reach iOS.
     [
       '@react-native-community/datetimepicker',
@@ -49,7 +61,12 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  extra: { supabaseUrl, supabaseKey, updateManifestUrl },
+  extra: {
+    supabaseUrl,
+    supabaseKey,
+    updateManifestUrl,
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
+  },
 };
 
 export default config;

@@ -61,6 +61,8 @@ export const test = base.extend<
 
 export { expect };
 
+/** Keeps a picture of the screen, once the splash of the start has faded from it. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  await expect(page.getByTestId('app-splash')).toHaveCount(0);
   await page.screenshot({ path: `e2e/artifacts/screens/${name}.png` });
 }

@@ -247,9 +247,16 @@ async function screenLines(page: Page): Promise<string[]> {
 // Names the user gave, and each language's name in its own script, read the same in every language.
 const NAMES = [DEMO_ORGANIZATION, demoAccount('admin').fullName, 'English', '简体中文', '繁體中文'];
 
+// The About block's version and build numbers ("0.1.0 (12)"; the web build has no build number).
+const VERSION_LINE = /^[\d.]+ \((\d+|—)\)$/;
+
 function expectAllChanged(before: string[], after: string[], data: string[] = []) {
   const kept = before.filter(
-    (line) => after.includes(line) && !NAMES.includes(line) && !data.includes(line),
+    (line) =>
+      after.includes(line) &&
+      !NAMES.includes(line) &&
+      !data.includes(line) &&
+      !VERSION_LINE.test(line),
   );
   expect(kept, 'texts that did not change language').toEqual([]);
 }

@@ -44,17 +44,20 @@ async function recorded(page: import('@playwright/test').Page): Promise<Recorder
 }
 
 test.describe('start-up', () => {
+  // The first frame is the splash over the gate; the sign-in screen shows under it.
   const firstFrames = [
     {
       language: 'en' as const,
-      texts: ['Ruvela', 'Sign in to your guest house', 'Email or username', 'Password', 'Sign In'],
+      splash: ['Ruvela', 'Guest house management'],
+      signIn: ['Sign in to your guest house', 'Email or username', 'Password', 'Sign In'],
     },
     {
       language: 'zh-Hant' as const,
-      texts: ['如棲', '登入您的民宿', '電子郵件或使用者名稱', '密碼', '登入'],
+      splash: ['如棲', '如棲 · 民宿管理'],
+      signIn: ['登入您的民宿', '電子郵件或使用者名稱', '密碼', '登入'],
     },
   ];
-  for (const { language, texts } of firstFrames) {
+  for (const { language, splash, signIn } of firstFrames) {
     test(`in ${language} the first frame already has the display typeface and the language`, async ({
       page,
     }) => {
@@ -66,16 +69,19 @@ test.describe('start-up', () => {
       await storeLanguage(page, language);
       await page.addInitScript(recordFrames);
       await page.goto('/');
-      await expect(page.getByText(texts[1], { exact: true })).toBeVisible();
+      await expect(page.getByText(signIn[0], { exact: true })).toBeAttached();
+      const shown = await page.locator('body').innerText();
+      for (const text of signIn) expect(shown).toContain(text);
 
       const { firstFrame } = await recorded(page);
       expect(firstFrame).toBeDefined();
       // The brand title is set in the display style, whose face is the bold Fraunces.
       expect(firstFrame?.titleFont).toMatch(/^"?Fraunces_700Bold/);
       expect(firstFrame?.faceStatus).toBe('loaded');
-      for (const text of texts) expect(firstFrame?.text).toContain(text);
-      // No catalog key shows in place of its text.
+      for (const text of splash) expect(firstFrame?.text).toContain(text);
+      // No catalog key shows in place of its text, then or later.
       expect(firstFrame?.text).not.toMatch(/\b(auth|brand|common)\.[a-z]\w*/);
+      expect(shown).not.toMatch(/\b(auth|brand|common)\.[a-z]\w*/);
     });
   }
 

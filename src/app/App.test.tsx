@@ -3,8 +3,10 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { initI18n } from '../i18n';
+import { startUpdateChecks } from '../screens/settings/about/updatePrompts';
 import { deferred } from '../testing/screens';
 import App, { FONT_WAIT_MS } from './App';
+import { SPLASH_FADE_MS, SPLASH_HOLD_MS } from './AppSplash';
 
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({
@@ -17,13 +19,17 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../i18n', () => ({ initI18n: jest.fn() }));
+jest.mock('react-i18next', () => ({ useTranslation: () => ({ t: (key: string) => key }) }));
+jest.mock('../screens/settings/about/updatePrompts', () => ({ startUpdateChecks: jest.fn() }));
 jest.mock('../auth/AuthProvider', () => ({
   AuthProvider: ({ children }: { children: React.ReactNode }) => children,
 }));
+// The gate shows whichever flow the test sets; a new flow replaces the one before.
+let mockFlow = 'gate';
 jest.mock('./Root', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return function MockRoot() {
-    return <MockText>gate</MockText>;
+    return <MockText key={mockFlow}>{mockFlow}</MockText>;
   };
 });
 
@@ -37,6 +43,7 @@ type Fonts = [boolean, Error | null];
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockFlow = 'gate';
   mockUseFonts.mockReturnValue([false, null] satisfies Fonts);
 });
 
@@ -68,6 +75,19 @@ it('holds the launch screen until both the typefaces and the language are ready'
   await view.rerender(<App />);
   expect(hideAsync).toHaveBeenCalledTimes(1);
   expect(mockInitI18n).toHaveBeenCalledTimes(1);
+});
+
+it('starts the update checks once, together with the language, without waiting for them', async () => {
+  const language = deferred();
+  mockInitI18n.mockReturnValue(language.promise);
+  const view = await render(<App />);
+  expect(startUpdateChecks).toHaveBeenCalledTimes(1);
+
+  mockUseFonts.mockReturnValue([true, null] satisfies Fonts);
+  await act(async () => language.resolve());
+  await view.rerender(<App />);
+  expect(screen.getByText('gate')).toBeOnTheScreen();
+  expect(startUpdateChecks).toHaveBeenCalledTimes(1);
 });
 
 it('goes on when the language fails to start', async () => {
@@ -112,4 +132,38 @@ it('ignores a failure to hide the launch screen', async () => {
   await render(<App />);
   await act(async () => {});
   expect(screen.getByText('gate')).toBeOnTheScreen();
+});
+
+describe('the splash', () => {
+  async function startReady() {
+    jest.useFakeTimers();
+    mockInitI18n.mockResolvedValue(undefined);
+    mockUseFonts.mockReturnValue([true, null] satisfies Fonts);
+    const view = await render(<App />);
+    await act(async () => {});
+    return view;
+  }
+
+  it('lies over the gate once the app is ready, and is gone after its fade', async () => {
+    await startReady();
+    expect(screen.getByText('gate')).toBeOnTheScreen();
+    expect(screen.getByTestId('app-splash')).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(SPLASH_HOLD_MS + SPLASH_FADE_MS));
+    expect(screen.queryByTestId('app-splash')).toBeNull();
+    expect(screen.getByText('gate')).toBeOnTheScreen();
+  });
+
+  it('does not return after a sign-out and a new sign-in', async () => {
+    const view = await startReady();
+    await act(async () => jest.advanceTimersByTime(SPLASH_HOLD_MS + SPLASH_FADE_MS));
+
+    for (const flow of ['sign-in', 'signed-in']) {
+      mockFlow = flow;
+      await view.rerender(<App />);
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(screen.getByText(flow)).toBeOnTheScreen();
+      expect(screen.queryByTestId('app-splash')).toBeNull();
+    }
+  });
 });

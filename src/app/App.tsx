@@ -7,8 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../auth/AuthProvider';
 import { initI18n } from '../i18n';
+import { startUpdateChecks } from '../screens/settings/about/updatePrompts';
 import { AlertHost } from '../ui/alert';
 import { fontFaces } from '../ui/fonts';
+import AppSplash from './AppSplash';
 import Root from './Root';
 
 // Keep the launch screen up until the app is ready; if the platform refuses, it simply hides.
@@ -42,10 +44,20 @@ function useLanguageReady(): boolean {
   return ready;
 }
 
+// The update checks start with the language, once per start, and never hold the app up.
+function useUpdateChecks(): void {
+  useEffect(() => {
+    startUpdateChecks();
+  }, []);
+}
+
 export default function App() {
   const typefacesSettled = useTypefacesSettled();
   const languageReady = useLanguageReady();
+  useUpdateChecks();
   const ready = typefacesSettled && languageReady;
+  // Once faded, the splash is gone for the rest of the run, whatever the gate shows next.
+  const [splashFinished, setSplashFinished] = useState(false);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
@@ -58,6 +70,7 @@ export default function App() {
         <AuthProvider>
           <Root />
         </AuthProvider>
+        {splashFinished ? null : <AppSplash onFinish={() => setSplashFinished(true)} />}
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

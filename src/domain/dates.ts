@@ -112,3 +112,10 @@ export function formatShortDate(iso: IsoDate, language: string): string {
 export function formatDisplayDate(iso: IsoDate, language: string): string {
   return formatDay(iso, language, { year: 'numeric', month: 'short', day: 'numeric' });
 }
+
+/** A moment as date and time of the phone's zone: "Mar 5, 2026, 2:07 PM" in English. */
+export function formatDateTime(moment: Date, language: string): string {
+  return new Intl.DateTimeFormat(language, { dateStyle: 'medium', timeStyle: 'short' }).format(
+    moment,
+  );
+}

@@ -123,3 +123,68 @@ describe('the two Chinese scripts', () => {
     expect([zhHans.users.role_view, zhHant.users.role_view]).toEqual(['仅查看', '僅檢視']);
   });
 });
+
+// Typography is part of the text: these marks are the characters the screens must show.
+describe('the typography of the English texts', () => {
+  it.each<[string, string]>([
+    ['common.saving', 'Saving…'],
+    ['checkIn.amountDueDetail', '{{nights}} night(s) × {{price}}'],
+    ['checkOut.nightsSoFar_other', '{{count}} nights so far · {{amount}}'],
+    ['stock.modeReceiptHint', 'A delivery — added to what is already there.'],
+    ['occupancy.netCollected', 'Collected − refunds'],
+    ['about.upToDate', 'You’re up to date'],
+    ['about.apkUpdateBody', 'Version {{version}} is ready to download.\n\n{{notes}}'],
+  ])('%s reads %j', (key, text) => {
+    expect(english.get(key)).toBe(text);
+  });
+
+  it('sets the names of field definitions in curly quotes, of houses and rooms in straight ones', () => {
+    expect(en.checkinFields.deleteBody).toMatch(/^“\{\{label\}\}”/);
+    expect(en.stockPresets.deleteBody).toMatch(/^“\{\{name\}\}”/);
+    expect(en.settings.deleteGuestHouseBody).toContain('"{{name}}"');
+    expect(en.settings.deleteRoomBody).toContain('"{{name}}"');
+  });
+
+  it('shows the example address in the sign-in placeholders', () => {
+    expect(en.auth.identifierPlaceholder).toBe(`${en.auth.emailPlaceholder} or yourname`);
+    expect(en.auth.usernamePlaceholder).toBe('e.g. desk.lead');
+  });
+});
+
+describe.each(catalogs)('the %s catalog', (_language, catalog) => {
+  it('ends busy labels with the ellipsis character, never three dots', () => {
+    const busy = [...english].filter(([, text]) => text.endsWith('…')).map(([key]) => key);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy.filter((key) => !catalog.get(key)?.endsWith('…'))).toEqual([]);
+    expect([...catalog].filter(([, text]) => text.includes('...')).map(([key]) => key)).toEqual([]);
+  });
+});
+
+describe.each(translations)('the %s catalog', (_language, catalog) => {
+  it('keeps the multiplication sign and the middle dot', () => {
+    expect(catalog.get('checkIn.amountDueDetail')).toContain(' × ');
+    expect(catalog.get('checkOut.nightsSoFar_other')).toContain(' · ');
+    expect(catalog.get('occupancy.netCollected')).toContain('−');
+  });
+
+  it('names the product in Chinese, with a tagline built on the name', () => {
+    const name = catalog.get('brand.name') ?? '';
+    expect(name).toMatch(/^[\u3400-\u9fff]+$/);
+    expect(catalog.get('brand.tagline')).toContain(name);
+  });
+
+  it('labels the weekdays with one character each, Sunday first', () => {
+    const weekdays = [0, 1, 2, 3, 4, 5, 6].map((day) => catalog.get(`occupancy.dow_${day}`));
+    expect(weekdays).toEqual(['日', '一', '二', '三', '四', '五', '六']);
+  });
+});
+
+it('labels the English weekdays with two letters, Sunday first', () => {
+  const weekdays = [0, 1, 2, 3, 4, 5, 6].map((day) => english.get(`occupancy.dow_${day}`));
+  expect(weekdays).toEqual(['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa']);
+});
+
+it('writes the nights so far alike for every count in Simplified Chinese', () => {
+  expect(zhHans.checkOut.nightsSoFar_one).toBe('已入住 {{count}} 晚 · {{amount}}');
+  expect(zhHans.checkOut.nightsSoFar_other).toBe('已入住 {{count}} 晚 · {{amount}}');
+});

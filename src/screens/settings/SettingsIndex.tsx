@@ -22,6 +22,7 @@ import { Chip } from '../../ui/Chip';
 import { Eyebrow } from '../../ui/Eyebrow';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { colors, space, type } from '../../ui/theme';
+import { AboutBlock } from './about/AboutBlock';
 import { ChipRow, IndexRow, OutlinedChip, settingsStyles } from './settingsControls';
 import type { SettingsData } from './useSettingsData';
 
@@ -125,6 +126,7 @@ function AccountCard() {
         // A failed sign-out leaves the user signed in, without a message.
         onPress={() => void signOut().catch(() => {})}
       />
+      <AboutBlock />
     </Card>
   );
 }
