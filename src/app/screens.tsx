@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import UsersScreen from '../auth/UsersScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
@@ -17,7 +18,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   TimeLogReport: RoutePlaceholder,
   CashFlow: RoutePlaceholder,
   Logbook: RoutePlaceholder,
-  Users: RoutePlaceholder,
+  Users: UsersScreen,
   Settings: SettingsScreen,
   SettingsOrganization: SettingsScreen,
   SettingsCheckin: SettingsScreen,
