@@ -74,6 +74,7 @@ async function main(): Promise<void> {
         {
           E2E_BASE_URL: site.url,
           E2E_BACKEND_URL: backend.url,
+          E2E_BACKEND_KEY: backend.anonKey,
           E2E_DEMO_PASSWORD: demoPassword(),
         },
       );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage, isDuplicateError } from '../backend/errors';
 import { deleteProfile, setUserPassword, updateProfile } from '../backend/people';
@@ -9,6 +9,7 @@ import { confirmDestructive, showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
 import { Input } from '../ui/Input';
+import { OverflowScrollView } from '../ui/OverflowScrollView';
 import { Sheet } from '../ui/Sheet';
 import { showFailure } from '../ui/showFailure';
 import { TextButton } from '../ui/TextButton';
@@ -95,7 +96,7 @@ export function MemberSheet({ member, isSelf, onClose, onChanged }: Props) {
 
   return (
     <Sheet visible onClose={onClose} grabber>
-      <ScrollView keyboardShouldPersistTaps="handled">
+      <OverflowScrollView testID="member-sheet" background={colors.surface}>
         <Text style={styles.title}>{name}</Text>
         <Text style={[styles.email, caption]}>{member.email}</Text>
         <Field label={t('auth.fullName')} required>
@@ -141,7 +142,7 @@ export function MemberSheet({ member, isSelf, onClose, onChanged }: Props) {
             />
           )}
         </View>
-      </ScrollView>
+      </OverflowScrollView>
     </Sheet>
   );
 }
