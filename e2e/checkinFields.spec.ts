@@ -140,16 +140,18 @@ for (const [language, t] of [
       await openSection(page, t.settings.checkinFieldsHeader);
       const size = `${viewport.width}`;
       await keepScreenshot(page, `checkin-fields-${size}-${language}`);
-      await onTop(
-        page.getByRole('heading', { name: t.checkinFields.header }),
-      ).scrollIntoViewIfNeeded();
+      await button(page, t.checkinFields.add).scrollIntoViewIfNeeded();
       await keepScreenshot(page, `checkin-questions-${size}-${language}`);
+      // A seeded question, in the editor.
+      await button(page, 'Purpose of visit').click();
+      await expect(page.getByText(t.checkinFields.editTitle, { exact: true })).toBeVisible();
+      await page.waitForTimeout(400);
+      await keepScreenshot(page, `checkin-field-editor-${size}-${language}`);
+      await page.getByRole('button', { name: t.common.cancel, exact: true }).last().click();
       await button(page, t.common.cancel).click();
       await openSection(page, t.stockFields.header, t.stockPresets.header);
       await keepScreenshot(page, `stock-presets-${size}-${language}`);
-      await onTop(
-        page.getByRole('heading', { name: t.stockFields.header }),
-      ).scrollIntoViewIfNeeded();
+      await button(page, t.stockFields.add).scrollIntoViewIfNeeded();
       await keepScreenshot(page, `stock-fields-${size}-${language}`);
     });
   }
