@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import UsersScreen from '../auth/UsersScreen';
 import CheckInScreen from '../screens/frontdesk/CheckInScreen';
 import CheckOutScreen from '../screens/frontdesk/CheckOutScreen';
 import GuestsScreen from '../screens/frontdesk/GuestsScreen';
@@ -28,7 +29,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   TimeLogReport: TimeLogReportScreen,
   CashFlow: CashFlowScreen,
   Logbook: LogbookScreen,
-  Users: RoutePlaceholder,
+  Users: UsersScreen,
   Activity: ActivityScreen,
   Settings: SettingsScreen,
   SettingsOrganization: SettingsScreen,

@@ -112,6 +112,27 @@ describe('profiles', () => {
     );
   });
 
+  it('a removed member can no longer sign in, and their open session reads nothing', async () => {
+    const member = await createFixtureUser(sharedBackend(), {
+      organizationId: org.id,
+      role: 'staff',
+    });
+    const backend = sharedBackend();
+    const session = createClient(backend.url, backend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+    });
+    await signIn(session, member);
+    expect((await session.from('profiles').select('id')).data?.length).toBeGreaterThan(0);
+
+    await deleteProfile(member.id);
+
+    expect(await canSignIn(member.email, member.password)).toBe(false);
+    for (const table of ['profiles', 'organizations', 'guest_houses', 'stays']) {
+      const { data } = await session.from(table).select('id');
+      expect({ table, rows: data ?? [] }).toEqual({ table, rows: [] });
+    }
+  });
+
   it('deleteProfile removes a member', async () => {
     const member = await createFixtureUser(sharedBackend(), {
       organizationId: org.id,
@@ -161,6 +182,24 @@ describe('accounts', () => {
     } finally {
       await signIn(supabase, org.users.admin);
     }
+  });
+
+  it('a staff caller cannot set a password or remove a member', async () => {
+    const member = await createFixtureUser(sharedBackend(), {
+      organizationId: org.id,
+      role: 'view',
+    });
+    await signIn(supabase, org.users.staff);
+    try {
+      await expect(setUserPassword(member.id, 'a-brand-new-password')).rejects.toThrow(
+        new Error('Only an administrator can set passwords.'),
+      );
+      await deleteProfile(member.id).catch(() => undefined);
+    } finally {
+      await signIn(supabase, org.users.admin);
+    }
+    expect(await canSignIn(member.email, member.password)).toBe(true);
+    expect(await getProfile(member.id)).toEqual(expect.objectContaining({ role: 'view' }));
   });
 
   it('setUserPassword replaces the password', async () => {

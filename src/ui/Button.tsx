@@ -9,7 +9,7 @@ import {
 
 import { colors, face, radius, space, type } from './theme';
 
-export type ButtonVariant = 'primary' | 'brass' | 'quiet' | 'danger';
+export type ButtonVariant = 'primary' | 'brass' | 'brassOutline' | 'quiet' | 'danger';
 
 type Props = {
   label: string;
@@ -24,6 +24,7 @@ type Props = {
 const frame: Record<ButtonVariant, ViewStyle> = {
   primary: { backgroundColor: colors.lacquer, borderColor: colors.lacquer },
   brass: { backgroundColor: colors.brass, borderColor: colors.brass },
+  brassOutline: { backgroundColor: 'transparent', borderColor: colors.brass },
   quiet: { backgroundColor: 'transparent', borderColor: colors.hairline },
   danger: { backgroundColor: 'transparent', borderColor: colors.oxblood },
 };
@@ -31,6 +32,7 @@ const frame: Record<ButtonVariant, ViewStyle> = {
 const labelColor: Record<ButtonVariant, string> = {
   primary: colors.white,
   brass: colors.white,
+  brassOutline: colors.brass,
   quiet: colors.lacquer,
   danger: colors.oxblood,
 };
@@ -38,6 +40,7 @@ const labelColor: Record<ButtonVariant, string> = {
 const spinnerColor: Record<ButtonVariant, string> = {
   primary: colors.white,
   brass: colors.white,
+  brassOutline: colors.brass,
   quiet: colors.lacquer,
   danger: colors.lacquer,
 };

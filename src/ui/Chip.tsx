@@ -9,14 +9,16 @@ type Props = {
   active: boolean;
   onPress: () => void;
   tone?: 'lacquer' | 'brass';
+  disabled?: boolean;
 };
 
-export function Chip({ label, active, onPress, tone = 'lacquer' }: Props) {
+export function Chip({ label, active, onPress, tone = 'lacquer', disabled }: Props) {
   const toneColor = tone === 'brass' ? colors.brass : colors.lacquer;
   return (
     <ChipButton
       label={label}
       selected={active}
+      disabled={disabled}
       onPress={onPress}
       pillStyle={
         active

@@ -20,8 +20,11 @@ export function TextButton({
   disabled,
   labelStyle,
   style,
+  accessibilityLabel = label,
 }: {
   label: string;
+  /** What a screen reader says, when the visible label is a sign such as "×". */
+  accessibilityLabel?: string;
   onPress: () => void;
   disabled?: boolean;
   labelStyle: StyleProp<TextStyle>;
@@ -30,7 +33,7 @@ export function TextButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       aria-disabled={Boolean(disabled)}
       disabled={disabled}
       onPress={onPress}

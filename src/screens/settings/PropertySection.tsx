@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import {
@@ -22,11 +22,11 @@ import { Input } from '../../ui/Input';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { showFailure } from '../../ui/showFailure';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, space, type } from '../../ui/theme';
 import type { ReorderItem } from './reorder';
 import { ReorderSheet } from './ReorderSheet';
 import { RoomRow, usePriceText } from './RoomRow';
-import { ChipRow, OutlinedChip, settingsStyles } from './settingsControls';
+import { ChipRow, DashedButton, OutlinedChip, settingsStyles } from './settingsControls';
 import type { SettingsData } from './useSettingsData';
 
 /** The organization's guest houses, and the rooms of the current one. */
@@ -266,14 +266,7 @@ function RoomList({ data }: { data: SettingsData }) {
   }
   return (
     <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('settings.reorderRooms')}
-        onPress={() => setOrderOpen(true)}
-        style={({ pressed }) => [styles.reorder, pressed && styles.pressed]}
-      >
-        <Text style={styles.reorderLabel}>{t('settings.reorderRooms')}</Text>
-      </Pressable>
+      <DashedButton label={t('settings.reorderRooms')} onPress={() => setOrderOpen(true)} />
       {rooms.map((room) => (
         <RoomRow key={room.id} room={room} currency={currency} onChanged={loadRooms} />
       ))}
@@ -295,15 +288,4 @@ const styles = StyleSheet.create({
   prompt: { ...type.body, color: colors.inkMuted, marginVertical: space.md },
   buttons: { flexDirection: 'row', gap: space.md },
   button: { flex: 1 },
-  reorder: {
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.brass,
-    borderRadius: radius.md,
-    paddingVertical: space.md,
-    alignItems: 'center',
-    marginBottom: space.sm,
-  },
-  pressed: { backgroundColor: colors.brassWash },
-  reorderLabel: { ...type.bodyMedium, color: colors.brass },
 });

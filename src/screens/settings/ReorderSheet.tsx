@@ -6,10 +6,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Sheet } from '../../ui/Sheet';
-import { TextButton } from '../../ui/TextButton';
-import { colors, face, radius, space, type } from '../../ui/theme';
+import { colors, radius, space, type } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { useRefill } from '../../ui/useRefill';
+import { SheetHeader } from './EditorSheet';
 import { moveItem, type ReorderItem } from './reorder';
 
 export const LONG_PRESS_MS = 200;
@@ -38,18 +38,12 @@ export function ReorderSheet({ visible, title, items, saving, onClose, onSave }:
       {/* A modal lies outside the app's gesture root, so the drag needs a root of its own. */}
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaView style={styles.fill}>
-          <View style={styles.header}>
-            <HeaderLink label={t('common.cancel')} onPress={onClose} />
-            <Text style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-            <HeaderLink
-              label={saving ? t('common.saving') : t('common.save')}
-              onPress={() => onSave(working.map((item) => item.id))}
-              disabled={saving}
-              strong
-            />
-          </View>
+          <SheetHeader
+            title={title}
+            saving={saving}
+            onClose={onClose}
+            onSave={() => onSave(working.map((item) => item.id))}
+          />
           <Text style={[styles.hint, caption]}>{t('settings.reorderHint')}</Text>
           <DraggableFlatList
             data={working}
@@ -84,42 +78,8 @@ function ReorderRow({ item, drag, isActive }: RenderItemParams<ReorderItem>) {
   );
 }
 
-function HeaderLink({
-  label,
-  onPress,
-  disabled,
-  strong,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  strong?: boolean;
-}) {
-  return (
-    <TextButton
-      label={label}
-      onPress={onPress}
-      disabled={disabled}
-      labelStyle={[styles.link, strong && styles.linkStrong]}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: space.md,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-  },
-  title: { ...type.heading, color: colors.ink, flex: 1, textAlign: 'center' },
-  link: { ...type.bodyMedium, color: colors.lacquer },
-  linkStrong: face(type.heading.fontFamily),
   hint: {
     ...type.caption,
     color: colors.inkMuted,

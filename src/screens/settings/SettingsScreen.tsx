@@ -4,9 +4,11 @@ import type { SettingsSection, SignedInRoutes } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
 import { ScreenScroll } from '../../ui/ScreenScroll';
+import { CheckinFieldsSection } from './CheckinFieldsSection';
 import { OrganizationSection } from './OrganizationSection';
 import { PropertySection } from './PropertySection';
 import { SettingsIndex } from './SettingsIndex';
+import { StockSection } from './StockSection';
 import { useSettingsData, type SettingsData } from './useSettingsData';
 
 type SettingsRoute = RouteProp<
@@ -54,9 +56,9 @@ function SectionContent({
       ) : null;
     case 'property':
       return <PropertySection data={data} />;
-    // The check-in and stock field sections are still to come.
     case 'checkin':
+      return organization ? <CheckinFieldsSection data={data} /> : null;
     case 'stock':
-      return null;
+      return organization ? <StockSection data={data} /> : null;
   }
 }

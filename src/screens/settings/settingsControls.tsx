@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ChipButton, ChipRow } from '../../ui/Chip';
 import { TextButton } from '../../ui/TextButton';
-import { colors, space, type } from '../../ui/theme';
+import { colors, radius, space, type } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 
 /** An entry of the settings index: label, an optional value on the right, and a chevron. */
@@ -82,6 +82,27 @@ export function TextLink({
   );
 }
 
+/** A wide button with a dashed brass frame, for opening a list's order sheet. */
+export function DashedButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.dashed, pressed && styles.dashedPressed]}
+    >
+      <Text style={styles.dashedLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The oxblood "×" at the end of a row that deletes it; its touch area is a full square. */
+export function RemoveButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <TextButton label="×" onPress={onPress} labelStyle={styles.remove} accessibilityLabel={label} />
+  );
+}
+
 export function Hint({ children }: { children: string }) {
   return <Text style={[styles.hint, useTypeRole('caption')]}>{children}</Text>;
 }
@@ -110,5 +131,17 @@ const styles = StyleSheet.create({
   link: { ...type.label, textAlign: 'center' },
   // A link keeps its touch width when the row is short of room; the row's text gives way.
   linkBox: { flexShrink: 0 },
+  dashed: {
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.brass,
+    borderRadius: radius.md,
+    paddingVertical: space.md,
+    alignItems: 'center',
+    marginBottom: space.sm,
+  },
+  dashedPressed: { backgroundColor: colors.brassWash },
+  dashedLabel: { ...type.bodyMedium, color: colors.brass },
+  remove: { ...type.heading, color: colors.oxblood },
   hint: { ...type.caption, color: colors.inkMuted, marginTop: -space.xs, marginBottom: space.md },
 });

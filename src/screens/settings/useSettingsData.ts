@@ -74,8 +74,11 @@ export function useSettingsData() {
 
   return {
     checkinFields: checkinFields.data,
+    reloadCheckinFields: checkinFields.reload,
     stockFields: stockFields.data,
+    reloadStockFields: stockFields.reload,
     stockPresets: stockPresets.data,
+    reloadStockPresets: stockPresets.reload,
     orderedCheckin,
     checkinVisibility,
     setCheckinVisibility,

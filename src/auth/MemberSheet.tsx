@@ -1,0 +1,172 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { errorMessage, isDuplicateError } from '../backend/errors';
+import { deleteProfile, setUserPassword, updateProfile } from '../backend/people';
+import type { Profile } from '../backend/types';
+import { confirmDestructive, showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { Field } from '../ui/Field';
+import { Input } from '../ui/Input';
+import { OverflowScrollView } from '../ui/OverflowScrollView';
+import { Sheet } from '../ui/Sheet';
+import { showFailure } from '../ui/showFailure';
+import { TextButton } from '../ui/TextButton';
+import { colors, space, type } from '../ui/theme';
+import { useTypeRole } from '../ui/useTypeRole';
+import { useAuth } from './AuthProvider';
+import type { Role } from './permissions';
+import { memberName, MIN_PASSWORD_LENGTH, RoleChooser, UsernameField } from './memberFields';
+import { isValidUsername, normalizeUsername } from './usernames';
+
+type Props = {
+  member: Profile;
+  isSelf: boolean;
+  onClose: () => void;
+  /** Reloads the members after a save or a removal. */
+  onChanged: () => Promise<void>;
+};
+
+/** One member's sheet: name, user name and role; a new password; removal from the organization. */
+export function MemberSheet({ member, isSelf, onClose, onChanged }: Props) {
+  const { t } = useTranslation();
+  const { refreshProfile } = useAuth();
+  const caption = useTypeRole('caption');
+  const [fullName, setFullName] = useState(member.full_name ?? '');
+  const [username, setUsername] = useState(member.username ?? '');
+  const [role, setRole] = useState<Role>(member.role);
+  const [saving, setSaving] = useState(false);
+  const [password, setPassword] = useState('');
+  const [settingPassword, setSettingPassword] = useState(false);
+  const name = memberName(member);
+
+  const handleSave = async () => {
+    if (fullName.trim() === '') {
+      showAlert(t('users.missingTitle'), t('users.missingBody'));
+      return;
+    }
+    if (!isValidUsername(username)) {
+      showAlert(t('auth.badUsernameTitle'), t('auth.badUsernameBody'));
+      return;
+    }
+    setSaving(true);
+    try {
+      await updateProfile({
+        id: member.id,
+        fullName: fullName.trim(),
+        username: normalizeUsername(username),
+        role,
+      });
+      onClose();
+      // A change of one's own role changes what the app offers at once.
+      if (isSelf) await refreshProfile();
+      await onChanged();
+    } catch (failure) {
+      showAlert(
+        t('common.error'),
+        isDuplicateError(failure) ? t('users.usernameTakenBody') : errorMessage(failure),
+      );
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const handleSetPassword = async () => {
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      showAlert(t('users.passwordShortTitle'), t('users.passwordShortBody'));
+      return;
+    }
+    setSettingPassword(true);
+    try {
+      await setUserPassword(member.id, password);
+      setPassword('');
+      showAlert(t('users.passwordSetTitle'), t('users.passwordSetBody', { name }));
+    } catch (failure) {
+      showFailure(failure);
+    } finally {
+      setSettingPassword(false);
+    }
+  };
+
+  const handleRemove = () =>
+    confirmDestructive(t('users.deleteTitle'), t('users.deleteBody', { name }), () => {
+      void removeMember(member.id, onClose, onChanged);
+    });
+
+  return (
+    <Sheet visible onClose={onClose} grabber>
+      <OverflowScrollView testID="member-sheet" background={colors.surface}>
+        <Text style={styles.title}>{name}</Text>
+        <Text style={[styles.email, caption]}>{member.email}</Text>
+        <Field label={t('auth.fullName')} required>
+          <Input
+            value={fullName}
+            onChangeText={setFullName}
+            placeholder={t('auth.fullNamePlaceholder')}
+            autoCapitalize="words"
+          />
+        </Field>
+        <UsernameField value={username} onChange={setUsername} />
+        <RoleChooser role={role} onChange={setRole} />
+        <Button
+          label={saving ? t('common.saving') : t('common.save')}
+          onPress={() => void handleSave()}
+          disabled={saving}
+        />
+        <View style={styles.divider} />
+        <Field label={t('users.newPassword')}>
+          <Input
+            value={password}
+            onChangeText={setPassword}
+            placeholder={t('users.newPasswordPlaceholder')}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+          />
+        </Field>
+        <Button
+          label={settingPassword ? t('common.saving') : t('users.setPassword')}
+          variant="brassOutline"
+          onPress={() => void handleSetPassword()}
+          disabled={settingPassword || password === ''}
+        />
+        <View style={styles.foot}>
+          <TextButton label={t('common.cancel')} onPress={onClose} labelStyle={styles.cancel} />
+          {isSelf ? null : (
+            <TextButton
+              label={t('users.removeMember')}
+              onPress={handleRemove}
+              labelStyle={styles.remove}
+            />
+          )}
+        </View>
+      </OverflowScrollView>
+    </Sheet>
+  );
+}
+
+async function removeMember(id: string, onClose: () => void, onChanged: () => Promise<void>) {
+  try {
+    await deleteProfile(id);
+    onClose();
+    await onChanged();
+  } catch (failure) {
+    showFailure(failure);
+  }
+}
+
+const styles = StyleSheet.create({
+  title: { ...type.heading, color: colors.ink },
+  email: { ...type.caption, color: colors.inkMuted, marginBottom: space.lg },
+  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: space.lg },
+  foot: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: space.md,
+  },
+  cancel: { ...type.bodyMedium, color: colors.inkMuted },
+  remove: { ...type.bodyMedium, color: colors.oxblood },
+});

@@ -1,0 +1,209 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { createUser, listProfiles } from '../backend/people';
+import type { Profile } from '../backend/types';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Field } from '../ui/Field';
+import { Input } from '../ui/Input';
+import { ScreenScroll } from '../ui/ScreenScroll';
+import { SectionHeading } from '../ui/SectionHeading';
+import { showFailure } from '../ui/showFailure';
+import { colors, radius, space, type } from '../ui/theme';
+import { useTypeRole } from '../ui/useTypeRole';
+import { useScreenLoad } from '../ui/useScreenLoad';
+import { useAuth } from './AuthProvider';
+import { memberName, MIN_PASSWORD_LENGTH, RoleChooser, UsernameField } from './memberFields';
+import { MemberSheet } from './MemberSheet';
+import type { Role } from './permissions';
+import { isValidUsername, normalizeUsername } from './usernames';
+
+const NO_MEMBERS: Profile[] = [];
+
+/** The organization's members: accounts are created here, and each member is edited in a sheet. */
+export default function UsersScreen() {
+  const { t } = useTranslation();
+  const { profile } = useAuth();
+  const members = useScreenLoad(listProfiles, [], {
+    initial: NO_MEMBERS,
+    onFailure: (failure) => showFailure(failure),
+  });
+  const [editing, setEditing] = useState<Profile | null>(null);
+
+  return (
+    <ScreenScroll testID="users-scroll" refreshing={members.refreshing} onRefresh={members.reload}>
+      <SectionHeading>{t('users.addHeader')}</SectionHeading>
+      <AddUserForm onCreated={members.reload} />
+      <SectionHeading>{t('users.membersHeader')}</SectionHeading>
+      {members.data.map((member) => (
+        <MemberRow
+          key={member.id}
+          member={member}
+          isSelf={member.id === profile?.id}
+          onPress={() => setEditing(member)}
+        />
+      ))}
+      {editing ? (
+        // Another member opened is a fresh form.
+        <MemberSheet
+          key={editing.id}
+          member={editing}
+          isSelf={editing.id === profile?.id}
+          onClose={() => setEditing(null)}
+          onChanged={members.reload}
+        />
+      ) : null}
+    </ScreenScroll>
+  );
+}
+
+function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
+  const { t } = useTranslation();
+  const [fullName, setFullName] = useState('');
+  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [role, setRole] = useState<Role>('staff');
+  const [creating, setCreating] = useState(false);
+
+  const handleCreate = async () => {
+    if (fullName.trim() === '' || email.trim() === '' || username.trim() === '' || !password) {
+      showAlert(t('users.missingTitle'), t('users.missingBody'));
+      return;
+    }
+    if (!isValidUsername(username)) {
+      showAlert(t('auth.badUsernameTitle'), t('auth.badUsernameBody'));
+      return;
+    }
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      showAlert(t('auth.weakPasswordTitle'), t('auth.weakPasswordBody'));
+      return;
+    }
+    const name = fullName.trim();
+    setCreating(true);
+    try {
+      await createUser({
+        email: email.trim(),
+        password,
+        fullName: name,
+        username: normalizeUsername(username),
+        role,
+      });
+      setFullName('');
+      setUsername('');
+      setEmail('');
+      setPassword('');
+      setRole('staff');
+      await onCreated();
+      showAlert(t('users.createdTitle'), t('users.createdBody', { name }));
+    } catch (failure) {
+      showFailure(failure);
+    } finally {
+      setCreating(false);
+    }
+  };
+
+  return (
+    <Card style={styles.card}>
+      <Field label={t('auth.fullName')} required>
+        <Input
+          value={fullName}
+          onChangeText={setFullName}
+          placeholder={t('auth.fullNamePlaceholder')}
+          autoCapitalize="words"
+        />
+      </Field>
+      <UsernameField value={username} onChange={setUsername} />
+      <Field label={t('auth.email')} required>
+        <Input
+          value={email}
+          onChangeText={setEmail}
+          placeholder={t('auth.emailPlaceholder')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </Field>
+      <Field label={t('auth.password')} required>
+        <Input
+          value={password}
+          onChangeText={setPassword}
+          placeholder={t('users.passwordHint')}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+        />
+      </Field>
+      <RoleChooser role={role} onChange={setRole} />
+      <Button
+        label={creating ? t('auth.working') : t('users.create')}
+        onPress={() => void handleCreate()}
+        disabled={creating}
+      />
+    </Card>
+  );
+}
+
+function MemberRow({
+  member,
+  isSelf,
+  onPress,
+}: {
+  member: Profile;
+  isSelf: boolean;
+  onPress: () => void;
+}) {
+  const { t } = useTranslation();
+  const caption = useTypeRole('caption');
+  const name = memberName(member);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('users.editMember', { name })}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.rowText}>
+        <Text style={styles.name}>{isSelf ? `${name} ${t('users.you')}` : name}</Text>
+        <Text style={[styles.username, caption]}>
+          {member.username ? `@${member.username}` : t('users.noUsername')}
+        </Text>
+      </View>
+      <Text style={styles.badge}>{t(`users.role_${member.role}`)}</Text>
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: space.xl },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
+    marginBottom: space.sm,
+  },
+  pressed: { opacity: 0.7 },
+  rowText: { flex: 1 },
+  name: { ...type.bodyMedium, color: colors.ink },
+  username: { ...type.caption, color: colors.inkMuted },
+  badge: {
+    ...type.label,
+    color: colors.brass,
+    backgroundColor: colors.brassWash,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.sm,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  chevron: { ...type.heading, color: colors.brass },
+});

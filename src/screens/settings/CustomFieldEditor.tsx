@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text } from 'react-native';
+
+import type { FieldInput } from '../../backend/fields';
+import type { CustomFieldDefinition } from '../../backend/types';
+import { colors, space, type } from '../../ui/theme';
+import { useTypeRole } from '../../ui/useTypeRole';
+import { EditorSheet } from './EditorSheet';
+import { draftFromField, fieldInputFromDraft } from './fieldDrafts';
+import { FieldDraftInputs } from './FieldDraftInputs';
+
+type Props = {
+  /** The check-in question or stock field being edited; none keeps the editor hidden. */
+  field: CustomFieldDefinition | null;
+  saving: boolean;
+  onClose: () => void;
+  /** Receives the checked values; the caller closes the editor once they are saved. */
+  onSave: (input: FieldInput) => void;
+};
+
+export function CustomFieldEditor({ field, ...rest }: Props) {
+  // Another definition opened is a fresh form.
+  return field ? <FieldEditorSheet key={field.id} field={field} {...rest} /> : null;
+}
+
+function FieldEditorSheet({
+  field,
+  saving,
+  onClose,
+  onSave,
+}: Props & { field: CustomFieldDefinition }) {
+  const { t } = useTranslation();
+  const caption = useTypeRole('caption');
+  const [draft, setDraft] = useState(() => draftFromField(field));
+  const handleSave = () => {
+    const input = fieldInputFromDraft(draft);
+    if (input) onSave(input);
+  };
+  return (
+    <EditorSheet
+      visible
+      title={t('checkinFields.editTitle')}
+      saving={saving}
+      onClose={onClose}
+      onSave={handleSave}
+    >
+      <FieldDraftInputs draft={draft} onChange={setDraft} />
+      <Text style={[styles.note, caption]}>{t('checkinFields.renameNote')}</Text>
+    </EditorSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { ...type.caption, color: colors.inkMuted, marginTop: space.sm },
+});

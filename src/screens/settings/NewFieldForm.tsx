@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import type { NewFieldInput } from '../../backend/fields';
+import type { TextKey } from '../../i18n';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { showFailure } from '../../ui/showFailure';
+import { EMPTY_FIELD_DRAFT, fieldInputFromDraft } from './fieldDrafts';
+import { FieldDraftInputs } from './FieldDraftInputs';
+import { settingsStyles } from './settingsControls';
+
+type Props = {
+  organizationId: string;
+  /** How many definitions of this kind are loaded: the new one's sort order. */
+  count: number;
+  addKey: TextKey;
+  labelKey?: TextKey;
+  placeholderKey?: TextKey;
+  /** Creates the definition and reloads the list; a failure keeps the form as typed. */
+  onAdd: (input: NewFieldInput) => Promise<void>;
+};
+
+/** The form that adds a check-in question or a stock field. */
+export function NewFieldForm({ organizationId, count, addKey, onAdd, ...labels }: Props) {
+  const { t } = useTranslation();
+  const [draft, setDraft] = useState(EMPTY_FIELD_DRAFT);
+  const [busy, setBusy] = useState(false);
+
+  const handleAdd = async () => {
+    const input = fieldInputFromDraft(draft);
+    if (!input) return;
+    setBusy(true);
+    try {
+      await onAdd({ ...input, organizationId, sortOrder: count });
+      setDraft(EMPTY_FIELD_DRAFT);
+    } catch (failure) {
+      showFailure(failure);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Card style={settingsStyles.card}>
+      <FieldDraftInputs draft={draft} onChange={setDraft} {...labels} />
+      <Button
+        label={busy ? t('common.saving') : t(addKey)}
+        onPress={() => void handleAdd()}
+        disabled={busy}
+      />
+    </Card>
+  );
+}
