@@ -28,7 +28,7 @@ const DRAWER: Record<MemberRole, { roleName: string; sections: Section[] }> = {
       { heading: 'Front desk', entries: ['Check In', 'Check Out', 'Guests'] },
       { heading: 'Operations', entries: ['Money in / out', 'Stock', 'Logbook'] },
       { heading: 'Reports', entries: ['Occupancy', 'Stock report', 'Cash flow', 'Time log'] },
-      { heading: 'Account', entries: ['Users', 'Settings'] },
+      { heading: 'Account', entries: ['Users', 'Activity', 'Settings'] },
     ],
   },
   staff: {
@@ -47,7 +47,7 @@ const DRAWER: Record<MemberRole, { roleName: string; sections: Section[] }> = {
       { heading: null, entries: ['Dashboard'] },
       { heading: 'Front desk', entries: ['Guests'] },
       { heading: 'Reports', entries: ['Occupancy', 'Stock report', 'Cash flow'] },
-      { heading: 'Account', entries: ['Settings'] },
+      { heading: 'Account', entries: ['Activity', 'Settings'] },
     ],
   },
   view: {
