@@ -221,9 +221,11 @@ function ActivityRow({
       ))}
     </Card>
   );
-  if (!onOpen) return <View>{content}</View>;
+  const testID = `activity-row-${entry.id}`;
+  if (!onOpen) return <View testID={testID}>{content}</View>;
   return (
     <Pressable
+      testID={testID}
       accessibilityRole="button"
       onPress={onOpen}
       style={({ pressed }) => pressed && styles.pressed}
