@@ -16,15 +16,8 @@ import type {
   StayRoomAssignment,
 } from '../../backend/types';
 import { dateToClock, formatClock } from '../../domain/clock';
-import {
-  addDaysIso,
-  formatDisplayDate,
-  startOfMonthIso,
-  toIsoDate,
-  todayIso,
-  type IsoDate,
-} from '../../domain/dates';
-import { t as lookup, useLanguage, useTranslation, type TextKey } from '../../i18n';
+import { formatDisplayDate, toIsoDate, todayIso } from '../../domain/dates';
+import { t as lookup, useLanguage, useTranslation } from '../../i18n';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -35,17 +28,10 @@ import { showFailure } from '../../ui/showFailure';
 import { colors, space, type } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { StayEditor } from '../frontdesk/StayEditor';
+import { RANGE_PRESETS, presetRange, type RangePreset } from '../operations/logbookRange';
 import { activitySentences } from './activitySentences';
 
 const KINDS: readonly ActivityKind[] = ['money', 'stays', 'stock', 'settings', 'people'];
-
-// The report periods, from today when the screen is drawn.
-const PERIODS: readonly { key: TextKey; from: (today: IsoDate) => IsoDate }[] = [
-  { key: 'logbook.preset_today', from: (today) => today },
-  { key: 'logbook.preset_week', from: (today) => addDaysIso(today, -6) },
-  { key: 'logbook.preset_month', from: startOfMonthIso },
-  { key: 'logbook.preset_days30', from: (today) => addDaysIso(today, -29) },
-];
 
 const EMPTY_PAGE: ActivityPage = { entries: [], next: null };
 
@@ -71,9 +57,9 @@ export default function ActivityScreen() {
   const { profile, currency } = useAuth();
   const [actorId, setActorId] = useState<string | undefined>(undefined);
   const [kind, setKind] = useState<ActivityKind | undefined>(undefined);
-  const [period, setPeriod] = useState(PERIODS.length - 1);
+  const [period, setPeriod] = useState<RangePreset>('days30');
   const today = todayIso();
-  const filter: ActivityFilter = { actorId, kind, from: PERIODS[period].from(today), to: today };
+  const filter: ActivityFilter = { actorId, kind, ...presetRange(period, today) };
 
   // Names only: without them the filter offers just "Everyone".
   const people = useScreenLoad(listProfiles, [], { initial: [] as Profile[] });
@@ -127,12 +113,12 @@ export default function ActivityScreen() {
       >
         <ScreenTitle>{t('activity.title')}</ScreenTitle>
         <ChipRow>
-          {PERIODS.map((choice, index) => (
+          {RANGE_PRESETS.map((preset) => (
             <Chip
-              key={choice.key}
-              label={t(choice.key)}
-              active={period === index}
-              onPress={() => setPeriod(index)}
+              key={preset}
+              label={t(`logbook.preset_${preset}`)}
+              active={period === preset}
+              onPress={() => setPeriod(preset)}
             />
           ))}
         </ChipRow>
@@ -235,9 +221,11 @@ function ActivityRow({
       ))}
     </Card>
   );
-  if (!onOpen) return <View>{content}</View>;
+  const testID = `activity-row-${entry.id}`;
+  if (!onOpen) return <View testID={testID}>{content}</View>;
   return (
     <Pressable
+      testID={testID}
       accessibilityRole="button"
       onPress={onOpen}
       style={({ pressed }) => pressed && styles.pressed}
