@@ -28,7 +28,7 @@ import { showFailure } from '../../ui/showFailure';
 import { colors, space, type } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { StayEditor } from '../frontdesk/StayEditor';
-import { RANGE_PRESETS, presetRange, type RangePreset } from '../operations/logbookRange';
+import { RANGE_PRESETS, presetRange, type RangePreset } from '../../domain/dayRange';
 import { activitySentences } from './activitySentences';
 
 const KINDS: readonly ActivityKind[] = ['money', 'stays', 'stock', 'settings', 'people'];
