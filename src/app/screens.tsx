@@ -4,6 +4,7 @@ import CheckInScreen from '../screens/frontdesk/CheckInScreen';
 import CheckOutScreen from '../screens/frontdesk/CheckOutScreen';
 import GuestsScreen from '../screens/frontdesk/GuestsScreen';
 import InventoryScreen from '../screens/operations/InventoryScreen';
+import OccupancyScreen from '../screens/reports/OccupancyScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
@@ -14,7 +15,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   CheckOut: CheckOutScreen,
   Guests: GuestsScreen,
   Dashboard: RoutePlaceholder,
-  Occupancy: RoutePlaceholder,
+  Occupancy: OccupancyScreen,
   Stock: InventoryScreen,
   StockReport: RoutePlaceholder,
   CashEntry: RoutePlaceholder,

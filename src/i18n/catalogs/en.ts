@@ -134,6 +134,9 @@ export const en = {
     phoneLabel: 'Phone: {{phone}}',
     submit: 'Check Out',
   },
+  report: {
+    noRooms: 'No rooms configured yet.',
+  },
   auth: {
     signInSubtitle: 'Sign in to your guest house',
     emailPlaceholder: 'you@example.com',
@@ -238,6 +241,8 @@ export const en = {
   },
   logbook: {
     title: 'Logbook',
+    from: 'From',
+    to: 'To',
     you: 'You',
     someone: 'Team member',
     preset_today: 'Today',
@@ -302,11 +307,22 @@ export const en = {
   },
   occupancy: {
     title: 'Occupancy',
+    room: 'Room',
+    rate: 'Occupancy',
+    roomNights: 'Room nights',
+    revenue: 'Revenue',
+    totalResidents: 'Total residents',
     netCollected: 'Collected − refunds',
+    guestListHeader: 'Guests in this period',
+    filled: 'Filled',
+    nights: '{{count}} nights',
+    capped: 'Showing the first {{count}} days. Narrow the range to see more detail.',
     preset_month: 'This month',
     preset_days14: 'Last 14 days',
     preset_ahead: 'Next 14 days',
     preset_days30: 'Last 30 days',
+    cellOccupied: '{{room}} on {{date}}: {{guest}}',
+    cellVacant: '{{room}} on {{date}}: vacant',
     // Weekday labels by weekday number, Sunday first.
     dow_0: 'Su',
     dow_1: 'Mo',
@@ -315,6 +331,7 @@ export const en = {
     dow_4: 'Th',
     dow_5: 'Fr',
     dow_6: 'Sa',
+    rotateHint: 'Turn your phone sideways to see guest names in full.',
   },
   about: {
     upToDate: 'You’re up to date',
