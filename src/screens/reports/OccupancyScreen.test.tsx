@@ -19,6 +19,7 @@ import {
 import { colors } from '../../ui/theme';
 import { ROOMS, alerts, stay, stretch } from '../frontdesk/testing/frontDeskFixtures';
 import OccupancyScreen from './OccupancyScreen';
+import { exportReportPdf } from './pdf/exportReportPdf';
 
 jest.mock('../../backend/client', () => ({ supabase: {} }));
 jest.mock('../../backend/property', () => ({ listRooms: jest.fn() }));
@@ -31,6 +32,7 @@ jest.mock('../../backend/fields', () => ({ listCheckinFields: jest.fn() }));
 jest.mock('../../backend/receipts', () => ({ getReceiptLinks: jest.fn(async () => []) }));
 jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../domain/GuestHouseContext', () => ({ useGuestHouseContext: jest.fn() }));
+jest.mock('./pdf/exportReportPdf', () => ({ exportReportPdf: jest.fn(async () => {}) }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDestructive: jest.fn() }));
 jest.mock('../../ui/DateField', () => jest.requireActual('../frontdesk/testing/TypedDateField'));
 jest.mock('../../domain/dates', () => ({
@@ -311,5 +313,28 @@ describe('who sees what', () => {
     await showScreen();
     expect(screen.getByText('No rooms configured yet.')).toBeOnTheScreen();
     expect(screen.queryByTestId('occupancy-grid')).toBeNull();
+  });
+});
+
+describe('the PDF', () => {
+  it('prints the period as the screen shows it at the press', async () => {
+    answer([stay({ id: 'a', guest_name: 'Ana' })]);
+    const { user } = await showScreen();
+    await setDates('2026-03-01', '2026-03-02');
+    await user.press(screen.getByRole('button', { name: 'Export PDF' }));
+    const [document, generated] = jest.mocked(exportReportPdf).mock.calls[0];
+    expect(generated).toMatch(/^Generated /);
+    expect(document).toMatchObject({
+      subtitle: 'Harbour · 2026-03-01 — 2026-03-02',
+      landscape: true,
+    });
+    expect(document.sections[1]).toMatchObject({
+      columns: ['Room', '1', '2'],
+      rows: [
+        ['101', 'Ana', 'Ana'],
+        ['102', '', ''],
+        ['103', '', ''],
+      ],
+    });
   });
 });

@@ -13,12 +13,12 @@ import { listAssignmentsForStays, listStaysOverlappingRange } from '../../backen
 import type { CheckinField, Room, Stay, StayRoomAssignment } from '../../backend/types';
 import { todayIso } from '../../domain/dates';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
-import { formatMoney } from '../../domain/money';
 import { assignStayColors } from '../../domain/stays';
 import { useLanguage, useTranslation } from '../../i18n';
 import { Chip } from '../../ui/Chip';
 import { DateField } from '../../ui/DateField';
 import { EmptyState } from '../../ui/EmptyState';
+import { FitText } from '../../ui/FitText';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
@@ -29,8 +29,10 @@ import { useScreenLoad } from '../../ui/useScreenLoad';
 import { StayEditor } from '../frontdesk/StayEditor';
 import { buildOccupancyGrid, MAX_GRID_DAYS, shownDays } from './occupancyGrid';
 import { OccupancyGridView } from './OccupancyGridView';
+import { formatSignedMoney, occupancyDocument } from './occupancyPdf';
 import { isPresetChosen, OCCUPANCY_PRESETS, presetPeriod, type Period } from './occupancyPeriod';
 import { buildStayTable } from './stayTable';
+import { ExportPdfButton } from './pdf/ExportPdfButton';
 import { StayTableView } from './StayTableView';
 
 interface Occupancy {
@@ -108,10 +110,20 @@ export default function OccupancyScreen() {
   const role = profile?.role ?? null;
   const canOpen = useCallback((stay: Stay) => role !== null && canEditStay(role, stay), [role]);
   const open = useCallback((stay: Stay) => setEditingId(stay.id), [setEditingId]);
-  const money = (amount: number) =>
-    amount < 0
-      ? `−${formatMoney(-amount, currency, language)}`
-      : formatMoney(amount, currency, language);
+  const money = (amount: number) => formatSignedMoney(amount, currency, language);
+  const buildPdf = () =>
+    occupancyDocument({
+      houseName: selectedGuestHouse?.name ?? '',
+      period,
+      rooms,
+      grid,
+      table,
+      netCollected: cash.collected - cash.refunded,
+      showNames: can('stayLists'),
+      withRevenue,
+      currency,
+      language,
+    });
 
   return (
     <>
@@ -143,11 +155,12 @@ export default function OccupancyScreen() {
             />
           </View>
         </View>
+        <ExportPdfButton build={buildPdf} />
         <View style={styles.band} testID="occupancy-band">
           <BandFigure value={`${grid.rate}%`} caption={t('occupancy.rate')} />
           <BandFigure value={String(grid.roomNights)} caption={t('occupancy.roomNights')} />
           {withRevenue ? (
-            <BandFigure value={money(grid.revenue)} caption={t('occupancy.revenue')} shrink />
+            <BandFigure value={money(grid.revenue)} caption={t('occupancy.revenue')} />
           ) : null}
         </View>
         <View style={styles.strip} testID="occupancy-strip">
@@ -199,26 +212,13 @@ export default function OccupancyScreen() {
   );
 }
 
-function BandFigure({
-  value,
-  caption,
-  shrink,
-}: {
-  value: string;
-  caption: string;
-  shrink?: boolean;
-}) {
+function BandFigure({ value, caption }: { value: string; caption: string }) {
   const captionRole = useTypeRole('caption');
   return (
     <View style={styles.bandFigure}>
-      <Text
-        style={styles.bandValue}
-        numberOfLines={1}
-        adjustsFontSizeToFit={shrink}
-        minimumFontScale={shrink ? 0.6 : undefined}
-      >
+      <FitText style={styles.bandValue} minScale={0.6} centred>
         {value}
-      </Text>
+      </FitText>
       <Text style={[styles.bandCaption, captionRole]}>{caption}</Text>
     </View>
   );
@@ -228,9 +228,9 @@ function StripFigure({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.stripFigure}>
       <Text style={styles.stripLabel}>{label}</Text>
-      <Text style={styles.stripValue} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
+      <FitText style={styles.stripValue} minScale={0.6}>
         {value}
-      </Text>
+      </FitText>
     </View>
   );
 }
