@@ -43,7 +43,12 @@ async function shootSizes(page: Page, name: string) {
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await expect(grid(page)).toBeVisible();
+    await page.getByTestId('occupancy-scroll').evaluate((scroll) => scroll.scrollTo(0, 0));
     await keepScreenshot(page, `${name}-${size.width}x${size.height}`);
+    await grid(page).scrollIntoViewIfNeeded();
+    await keepScreenshot(page, `${name}-grid-${size.width}x${size.height}`);
+    await onTop(page.getByTestId('stay-table')).scrollIntoViewIfNeeded();
+    await keepScreenshot(page, `${name}-table-${size.width}x${size.height}`);
   }
   await page.setViewportSize(SIZES[0]);
 }

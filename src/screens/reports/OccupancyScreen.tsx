@@ -160,7 +160,7 @@ export default function OccupancyScreen() {
           <BandFigure value={`${grid.rate}%`} caption={t('occupancy.rate')} />
           <BandFigure value={String(grid.roomNights)} caption={t('occupancy.roomNights')} />
           {withRevenue ? (
-            <BandFigure value={money(grid.revenue)} caption={t('occupancy.revenue')} />
+            <BandFigure value={money(grid.revenue)} caption={t('occupancy.revenue')} wide />
           ) : null}
         </View>
         <View style={styles.strip} testID="occupancy-strip">
@@ -212,10 +212,10 @@ export default function OccupancyScreen() {
   );
 }
 
-function BandFigure({ value, caption }: { value: string; caption: string }) {
+function BandFigure({ value, caption, wide }: { value: string; caption: string; wide?: boolean }) {
   const captionRole = useTypeRole('caption');
   return (
-    <View style={styles.bandFigure}>
+    <View style={[styles.bandFigure, wide && styles.bandFigureWide]}>
       <FitText style={styles.bandValue} minScale={0.6} centred>
         {value}
       </FitText>
@@ -249,7 +249,9 @@ const styles = StyleSheet.create({
     marginTop: space.md,
     gap: space.md,
   },
-  bandFigure: { flex: 1, alignItems: 'center' },
+  bandFigure: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  // Money takes more digits than a rate or a count.
+  bandFigureWide: { flex: 1.5 },
   bandValue: { ...type.figure, color: colors.white },
   bandCaption: { ...type.caption, color: colors.brassBright, textAlign: 'center' },
   strip: {
