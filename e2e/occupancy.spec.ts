@@ -43,7 +43,7 @@ async function shootSizes(page: Page, name: string) {
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await expect(grid(page)).toBeVisible();
-    await page.getByTestId('occupancy-scroll').evaluate((scroll) => scroll.scrollTo(0, 0));
+    await onTop(page.getByRole('heading')).first().scrollIntoViewIfNeeded();
     await keepScreenshot(page, `${name}-${size.width}x${size.height}`);
     await grid(page).scrollIntoViewIfNeeded();
     await keepScreenshot(page, `${name}-grid-${size.width}x${size.height}`);
@@ -105,6 +105,13 @@ test('the grid in Simplified and Traditional Chinese', async ({ page }) => {
     await expect(dayColumns(page)).toHaveCount(14);
     await expect(page.getByText(catalog.occupancy.guestListHeader)).toBeVisible();
     await shootSizes(page, `occupancy-${code}`);
+    // The revenue shrinks to fit its place in the band rather than being cut.
+    await page.setViewportSize(SIZES[1]);
+    const revenue = onTop(page.getByTestId('occupancy-band').getByText(/^US\$/)).first();
+    await expect
+      .poll(() => revenue.evaluate((text) => text.scrollWidth <= text.clientWidth))
+      .toBe(true);
+    await page.setViewportSize(SIZES[0]);
   }
 });
 

@@ -23,7 +23,8 @@ export function FitText({
   const [room, setRoom] = useState(0);
   const [natural, setNatural] = useState(0);
   const base = StyleSheet.flatten(style) ?? {};
-  const scale = room > 0 && natural > room ? Math.max(minScale, room / natural) : 1;
+  // A pixel to spare: a line exactly as wide as its box may still be cut.
+  const scale = room > 0 && natural >= room ? Math.max(minScale, (room - 1) / natural) : 1;
   const sized =
     scale === 1 || base.fontSize === undefined
       ? null
@@ -33,6 +34,7 @@ export function FitText({
         };
   return (
     <View
+      testID="fit-text"
       style={[styles.box, centred && styles.centred]}
       onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
     >
@@ -40,13 +42,14 @@ export function FitText({
         {children}
       </Text>
       <View style={styles.measure} aria-hidden importantForAccessibility="no-hide-descendants">
-        <Text
-          style={style}
-          numberOfLines={1}
+        <View
+          testID="fit-text-measure"
           onLayout={(event) => setNatural(event.nativeEvent.layout.width)}
         >
-          {children}
-        </Text>
+          <Text style={style} numberOfLines={1}>
+            {children}
+          </Text>
+        </View>
       </View>
     </View>
   );
