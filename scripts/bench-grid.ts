@@ -5,7 +5,8 @@
 //   BENCH_RUNS=50 npm run bench:grid      (runs of the model; the cell-by-cell rule runs fewer)
 import { performance } from 'node:perf_hooks';
 
-import { assignStayColors } from '../src/domain/stays';
+import type { StayRoomAssignment } from '../src/backend/types';
+import { assignmentOnDate, assignStayColors, stayEndExclusive } from '../src/domain/stays';
 import { buildOccupancyGrid, shownDays } from '../src/screens/reports/occupancyGrid';
 import { occupancyGridByCell } from '../src/screens/reports/testing/occupancyCellRule';
 import { generateHouse } from '../src/screens/reports/testing/generatedStays';
@@ -41,6 +42,36 @@ const model = time(runs, () => buildOccupancyGrid(rooms, stays, assignments, day
 const colours = time(runs, () => assignStayColors(stays, SERIES_COLOURS));
 const byCell = time(slowRuns, () => occupancyGridByCell(rooms, stays, assignments, days));
 
+// The same rule with each stay's rows looked up at once, so only the trying of every stay for
+// every cell is left: a fairer floor for the comparison.
+const rowsOf = new Map<string, StayRoomAssignment[]>();
+for (const row of assignments) rowsOf.set(row.stay_id, [...(rowsOf.get(row.stay_id) ?? []), row]);
+const byCellGrouped = time(slowRuns, () =>
+  rooms.map((room) =>
+    days.map((day) => {
+      for (const stay of stays) {
+        const rows = rowsOf.get(stay.id) ?? [];
+        const stretch = assignmentOnDate(rows, stay, day);
+        if (stretch) {
+          if (stretch.room_id === room.id) return stay;
+          continue;
+        }
+        if (
+          stay.room_id === room.id &&
+          rows.length === 0 &&
+          stay.check_in_date <= day &&
+          day < stayEndExclusive(stay)
+        )
+          return stay;
+      }
+      return null;
+    }),
+  ),
+);
+const groupedSame = byCellGrouped.result.every((line, row) =>
+  line.every((stay, day) => stay === model.result.cells[row][day]),
+);
+
 const same = JSON.stringify(model.result) === JSON.stringify(byCell.result);
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 console.log(
@@ -50,6 +81,10 @@ console.log(
 console.log(`grid model       median ${ms(model.median)}  (${runs} runs)`);
 console.log(`cell-by-cell     median ${ms(byCell.median)}  (${slowRuns} runs)`);
 console.log(`ratio            ${(byCell.median / model.median).toFixed(0)}×`);
+console.log(
+  `cell-by-cell, rows looked up per stay  median ${ms(byCellGrouped.median)}  (${slowRuns} runs, cells only)` +
+    `, ratio ${(byCellGrouped.median / model.median).toFixed(0)}×`,
+);
 console.log(`stay colours     median ${ms(colours.median)}  (drawn beside the grid)`);
-console.log(`same grid        ${same ? 'yes' : 'NO'}`);
-if (!same) process.exitCode = 1;
+console.log(`same grid        ${same && groupedSame ? 'yes' : 'NO'}`);
+if (!same || !groupedSame) process.exitCode = 1;
