@@ -19,7 +19,7 @@ module.exports = {
       globalSetup: '<rootDir>/local-backend/test/globalSetup.ts',
       globalTeardown: '<rootDir>/local-backend/test/globalTeardown.ts',
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      testTimeout: 30000,
+      setupFilesAfterEnv: ['<rootDir>/local-backend/test/timeout.ts'],
     },
   ],
 };

@@ -1,4 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { Pool } from 'pg';
+
+import { reseedDemo } from '../local-backend/src/seed';
 
 interface Fixtures {
   page: Page;
@@ -6,8 +9,34 @@ interface Fixtures {
   allowConsoleError: (pattern: RegExp) => void;
 }
 
-// Every page fails its test on an uncaught error or an unexpected console error.
-export const test = base.extend<Fixtures & { consoleAllowances: RegExp[] }>({
+// The journey file the demo data was last seeded for; the first file finds it freshly seeded.
+let demoDataFile: string | null = null;
+
+// Every page fails its test on an uncaught error or an unexpected console error. Each journey
+// file starts from the demo data as seeded: what one file writes never decides another's.
+export const test = base.extend<
+  Fixtures & { consoleAllowances: RegExp[]; demoData: void },
+  { database: Pool }
+>({
+  database: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const url = process.env.E2E_DATABASE_URL;
+      if (!url) throw new Error('run the browser tests through npm run e2e');
+      const pool = new Pool({ connectionString: url, max: 2 });
+      await provide(pool);
+      await pool.end();
+    },
+    { scope: 'worker' },
+  ],
+  demoData: [
+    async ({ database }, provide, testInfo) => {
+      if (demoDataFile !== null && demoDataFile !== testInfo.file) await reseedDemo(database);
+      demoDataFile = testInfo.file;
+      await provide();
+    },
+    { auto: true },
+  ],
   // Playwright reads fixture dependencies from the destructuring pattern, so it must stay.
   // eslint-disable-next-line no-empty-pattern
   consoleAllowances: async ({}, provide) => {

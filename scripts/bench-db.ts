@@ -1,5 +1,6 @@
 // Times the app's main reads against a large organization among many others, as a signed-in
-// user through row-level security, with the project's indexes and again without them.
+// user through row-level security, with the project's indexes and again without them; then,
+// for the reads that used to send the whole history, what one load sends before and after.
 //
 //   npm run bench:db            (embedded Postgres in a temp folder, or DATABASE_URL's server)
 //   BENCH_RUNS=50 npm run bench:db
@@ -104,8 +105,31 @@ select o.id, 'Fact ' || f, 'text', f from bench_orgs o, generate_series(1, 3) f;
 insert into stock_presets (organization_id, name, sort_order)
 select o.id, 'Preset ' || f, f from bench_orgs o, generate_series(1, 10) f;
 
+-- The activity log: 100,000 rows over a year for the measured organization, 1,000 for each other.
+insert into activity_log (organization_id, occurred_at, actor_id, actor_name, action, kind,
+                          record_table, record_id, record_label, before, after)
+select o.id, now() - (k * interval '5 minutes'), p.id, p.full_name,
+       (array['stay.money_changed', 'stay.checked_in', 'stock.received', 'room.price_changed', 'member.role_changed'])[k % 5 + 1],
+       (array['money', 'stays', 'stock', 'settings', 'people'])[k % 5 + 1],
+       'stays', gen_random_uuid()::text, 'Guest ' || k,
+       jsonb_build_object('amount_received', 300), jsonb_build_object('amount_received', 250)
+from bench_orgs o
+cross join generate_series(1, case when o.n = 0 then 100000 else 1000 end) k
+join lateral (
+  select id, full_name from profiles
+  where organization_id = o.id and role = (array['admin', 'staff'])[k % 2 + 1]
+) p on true;
+
 set session_replication_role = origin;
 `;
+
+// The requests of the reads that used to carry the history, as they are sent now.
+const RANGE_SQL = `select * from stays where room_id = any($1) and check_in_date <= $2
+  and (check_out_date > $3 or (check_out_date is null and expected_check_out_date > $3))
+  order by check_in_date`;
+const GUESTS_SQL = 'select list_guests($1, $2, $3)';
+const GUEST_STAYS_SQL = 'select * from list_guest_stays($1)';
+const CASH_SQL = 'select cash_net_before($1)';
 
 interface Read {
   name: string;
@@ -144,10 +168,38 @@ async function mainReads(admin: Client): Promise<Read[]> {
     "select username from profiles where organization_id = $1 and role = 'staff'",
     [org.id],
   );
+  const staffId = await one(
+    "select id from profiles where organization_id = $1 and role = 'staff'",
+    [org.id],
+  );
+  // Where the second page of the log starts: the 30th newest row.
+  const pageEnd = await one(
+    'select occurred_at, id from activity_log where organization_id = $1 order by occurred_at desc, id desc offset 29 limit 1',
+    [org.id],
+  );
   const from = `${monthStart.d}T00:00:00.000Z`;
   const to = `${today.d}T23:59:59.999Z`;
   return [
     { name: 'listProfiles', sql: 'select * from profiles order by full_name', params: [] },
+    {
+      name: 'listActivity (first page, 30 days)',
+      sql: `select * from activity_log where occurred_at >= $1 and occurred_at <= $2
+            order by occurred_at desc, id desc limit 31`,
+      params: [from, to],
+    },
+    {
+      name: 'listActivity (next page)',
+      sql: `select * from activity_log where occurred_at >= $1 and occurred_at <= $2
+            and (occurred_at < $3 or (occurred_at = $3 and id < $4))
+            order by occurred_at desc, id desc limit 31`,
+      params: [from, to, pageEnd.occurred_at, pageEnd.id],
+    },
+    {
+      name: 'listActivity (one person, money)',
+      sql: `select * from activity_log where actor_id = $1 and kind = 'money'
+            and occurred_at >= $2 and occurred_at <= $3 order by occurred_at desc, id desc limit 31`,
+      params: [staffId.id, from, to],
+    },
     { name: 'listGuestHouses', sql: 'select * from guest_houses order by name', params: [] },
     {
       name: 'listRooms',
@@ -167,15 +219,13 @@ async function mainReads(admin: Client): Promise<Read[]> {
       params: [roomIds, day.d],
     },
     {
-      name: 'listStaysOverlappingRange',
-      sql: 'select * from stays where room_id = any($1) and check_in_date <= $2 order by check_in_date',
-      params: [roomIds, today.d],
+      name: 'listStaysOverlappingRange (30 days)',
+      sql: RANGE_SQL,
+      params: [roomIds, today.d, monthStart.d],
     },
-    {
-      name: 'listAllStays',
-      sql: 'select * from stays order by check_in_date desc',
-      params: [],
-    },
+    { name: 'listGuests', sql: GUESTS_SQL, params: ['', 0, 50] },
+    { name: 'listGuests (search)', sql: GUESTS_SQL, params: ['guest 1', 0, 50] },
+    { name: 'listGuestStays', sql: GUEST_STAYS_SQL, params: ['guest 7'] },
     {
       name: 'listAssignmentsForStays',
       sql: 'select * from stay_room_assignments where stay_id = any($1) order by start_date',
@@ -216,14 +266,10 @@ async function mainReads(admin: Client): Promise<Read[]> {
     },
     {
       name: 'cashNetBefore (from 30 days)',
-      sql: 'select direction, amount from cash_entries where occurred_on < $1 and occurred_on >= $2',
+      sql: 'select cash_net_before($1, $2)',
       params: [today.d, monthStart.d],
     },
-    {
-      name: 'cashNetBefore (whole history)',
-      sql: 'select direction, amount from cash_entries where occurred_on < $1',
-      params: [today.d],
-    },
+    { name: 'cashNetBefore (whole history)', sql: CASH_SQL, params: [today.d] },
     {
       name: 'listInventoryLevels (levels)',
       sql: 'select * from inventory_levels where guest_house_id = $1',
@@ -266,16 +312,91 @@ async function mainReads(admin: Client): Promise<Read[]> {
   ];
 }
 
+/** One screen load of a read that used to send the whole history: its request then and now. */
+interface HistoryLoad {
+  name: string;
+  before: Read;
+  after: Read[];
+}
+
+async function historyLoads(admin: Client): Promise<HistoryLoad[]> {
+  const reads = new Map((await mainReads(admin)).map((read) => [read.name, read]));
+  const read = (name: string) => reads.get(name)!;
+  const range = read('listStaysOverlappingRange (30 days)');
+  const cash = read('cashNetBefore (whole history)');
+  return [
+    {
+      name: 'occupancy grid, 30 days',
+      before: {
+        name: 'stays before the end',
+        sql: 'select * from stays where room_id = any($1) and check_in_date <= $2 order by check_in_date',
+        params: range.params.slice(0, 2),
+      },
+      after: [range],
+    },
+    {
+      name: 'guests screen (and detail)',
+      before: {
+        name: 'listAllStays',
+        sql: 'select * from stays order by check_in_date desc',
+        params: [],
+      },
+      after: [read('listGuests'), read('listGuestStays')],
+    },
+    {
+      name: 'guest picker, search',
+      before: {
+        name: 'listAllStays',
+        sql: 'select * from stays order by check_in_date desc',
+        params: [],
+      },
+      after: [read('listGuests (search)')],
+    },
+    {
+      name: 'balance brought forward',
+      before: {
+        name: 'entries before the day',
+        sql: 'select direction, amount from cash_entries where occurred_on < $1',
+        params: cash.params,
+      },
+      after: [cash],
+    },
+  ];
+}
+
+/** The read as the API answers it: one JSON text, as PostgREST builds it. */
+function asApiBody(read: Read): Read {
+  const scalar = /^select \w+\(/.test(read.sql);
+  return {
+    ...read,
+    sql: scalar
+      ? `select to_json(${read.sql.slice('select '.length)})::text as body`
+      : `select coalesce(json_agg(_r), '[]'::json)::text as body from (${read.sql}) _r`,
+  };
+}
+
+/** Rows the phone receives: a list's elements, a guest page's guests, or the one value. */
+function rowsOf(body: string): number {
+  const value: unknown = JSON.parse(body);
+  if (Array.isArray(value)) return value.length;
+  if (typeof value === 'object' && value !== null && 'guests' in value)
+    return (value as { guests: unknown[] }).guests.length;
+  return 1;
+}
+
 interface Timing {
   rows: number;
   median: number;
   p95: number;
+  /** The first column of the last run's first row. */
+  first: unknown;
 }
 
 /** Each run is one transaction as the API layer makes it; only the read itself is timed. */
 async function time(client: Client, read: Read, userId: string): Promise<Timing> {
   const samples: number[] = [];
   let rows = 0;
+  let first: unknown;
   for (let i = 0; i < warmUp + runs; i++) {
     await client.query('begin');
     await client.query(`set local role ${read.anon ? 'anon' : 'authenticated'}`);
@@ -287,6 +408,7 @@ async function time(client: Client, read: Read, userId: string): Promise<Timing>
     const elapsed = Number(process.hrtime.bigint() - start) / 1e6;
     await client.query('commit');
     rows = result.rowCount ?? 0;
+    first = result.rows[0] ? Object.values(result.rows[0])[0] : undefined;
     if (i >= warmUp) samples.push(elapsed);
   }
   samples.sort((a, b) => a - b);
@@ -294,7 +416,18 @@ async function time(client: Client, read: Read, userId: string): Promise<Timing>
     rows,
     median: samples[Math.floor(samples.length / 2)],
     p95: samples[Math.ceil(samples.length * 0.95) - 1],
+    first,
   };
+}
+
+function printTable(header: string[], table: string[][]) {
+  const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+      .join('  ');
+  console.log(line(header));
+  for (const row of table) console.log(line(row));
 }
 
 async function dropProjectIndexes(client: Client): Promise<string[]> {
@@ -343,6 +476,24 @@ async function main() {
 
     const indexed = new Map<string, Timing>();
     for (const read of reads) indexed.set(read.name, await time(client, read, userId));
+    const loads = await historyLoads(client);
+    const measure = async (read: Read) => {
+      const timing = await time(client, asApiBody(read), userId);
+      const body = String(timing.first);
+      return { rows: rowsOf(body), bytes: Buffer.byteLength(body), median: timing.median };
+    };
+    const loadFigures = [];
+    for (const load of loads) {
+      const before = await measure(load.before);
+      const after = { rows: 0, bytes: 0, median: 0 };
+      for (const read of load.after) {
+        const figures = await measure(read);
+        after.rows += figures.rows;
+        after.bytes += figures.bytes;
+        after.median += figures.median;
+      }
+      loadFigures.push({ load, before, after });
+    }
     const dropped = await dropProjectIndexes(client);
     const bare = new Map<string, Timing>();
     for (const read of reads) bare.set(read.name, await time(client, read, userId));
@@ -376,13 +527,34 @@ async function main() {
         aim,
       ];
     });
-    const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)));
-    const line = (cells: string[]) =>
-      cells
-        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-        .join('  ');
-    console.log(line(header));
-    for (const row of table) console.log(line(row));
+    printTable(header, table);
+
+    console.log(
+      '\nPer screen load, as the API sends it (JSON), with indexes; before = the whole history' +
+        ' read and reduced on the phone; ms = median in the database, JSON included\n',
+    );
+    printTable(
+      [
+        'load',
+        'rows before',
+        'bytes before',
+        'ms before',
+        'rows after',
+        'bytes after',
+        'ms after',
+        'requests after',
+      ],
+      loadFigures.map(({ load, before, after }) => [
+        load.name,
+        String(before.rows),
+        String(before.bytes),
+        before.median.toFixed(2),
+        String(after.rows),
+        String(after.bytes),
+        after.median.toFixed(2),
+        load.after.map((read) => read.name).join(' + '),
+      ]),
+    );
   } finally {
     await client.end().catch(() => undefined);
     await dropDatabase(server.adminUrl, name).catch(() => undefined);

@@ -47,6 +47,7 @@ async function startSeededBackend(tempDir: string) {
   });
   return {
     backend,
+    databaseUrl: url,
     stop: async () => {
       await backend.close();
       await postgres.stop();
@@ -57,7 +58,7 @@ async function startSeededBackend(tempDir: string) {
 async function main(): Promise<void> {
   const tempDir = fs.mkdtempSync(join(os.tmpdir(), 'ruvela-e2e-'));
   fs.mkdirSync(join(tempDir, 'tmp'));
-  const { backend, stop } = await startSeededBackend(tempDir);
+  const { backend, databaseUrl: backendDatabase, stop } = await startSeededBackend(tempDir);
   try {
     // A build folder and bundler cache of this run's own, so runs side by side don't mix.
     const outDir = join(tempDir, 'web');
@@ -77,6 +78,8 @@ async function main(): Promise<void> {
           // The publishable key, for journeys that check rows through the API as a demo user.
           E2E_BACKEND_KEY: backend.anonKey,
           E2E_DEMO_PASSWORD: demoPassword(),
+          // So each journey file can start from the demo data again.
+          E2E_DATABASE_URL: backendDatabase,
         },
       );
     } finally {

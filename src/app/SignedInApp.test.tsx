@@ -24,7 +24,10 @@ jest.mock('../backend/property', () => ({
   listAllRooms: jest.fn(() => Promise.resolve([])),
 }));
 // The guests screen's read; the check-in screen reads nothing without a house.
-jest.mock('../backend/stays', () => ({ listAllStays: jest.fn(() => Promise.resolve([])) }));
+jest.mock('../backend/stays', () => ({
+  GUEST_PAGE_SIZE: 50,
+  listGuests: jest.fn(() => Promise.resolve({ guests: [], count: 0 })),
+}));
 jest.mock('../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 2 },
@@ -123,6 +126,7 @@ describe('the drawer by role', () => {
         'Cash flow',
         'Time log',
         'Users',
+        'Activity',
         'Settings',
       ],
     ],
@@ -159,6 +163,7 @@ describe('the drawer by role', () => {
         'Occupancy',
         'Stock report',
         'Cash flow',
+        'Activity',
         'Settings',
       ],
     ],
@@ -185,10 +190,11 @@ describe('the drawer by role', () => {
         'CashFlow',
         'Logbook',
         'Users',
+        'Activity',
       ],
     ],
     ['report', ['CheckIn', 'CheckOut', 'Stock', 'CashEntry', 'TimeLogReport', 'Logbook', 'Users']],
-    ['staff', ['CashFlow', 'Users']],
+    ['staff', ['CashFlow', 'Users', 'Activity']],
     ['admin', []],
   ])('%s has no route for what it may not do', async (role, missing) => {
     await start(role);
@@ -205,7 +211,7 @@ describe('the drawer by role', () => {
         'SettingsProperty',
       ]),
     );
-    expect(names).toHaveLength(17 - missing.length);
+    expect(names).toHaveLength(18 - missing.length);
   });
 
   it('a change of role rebuilds the routes and the drawer', async () => {

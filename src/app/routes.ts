@@ -16,6 +16,7 @@ export type SignedInRoutes = {
   CashFlow: undefined;
   Logbook: undefined;
   Users: undefined;
+  Activity: undefined;
   Settings: { section?: SettingsSection } | undefined;
   SettingsOrganization: { section: 'organization' };
   SettingsCheckin: { section: 'checkin' };
@@ -50,6 +51,8 @@ export const ROUTES: readonly RouteDefinition[] = [
   { name: 'CashFlow', titleKey: 'cash.title', permission: 'revenue' },
   { name: 'Logbook', titleKey: 'logbook.title', permission: 'viewLogbook' },
   { name: 'Users', titleKey: 'users.tab', permission: 'manageUsers' },
+  // Its rows carry money: the roles that see money read it.
+  { name: 'Activity', titleKey: 'activity.title', permission: 'revenue' },
   { name: 'Settings', titleKey: 'tabs.settings', permission: null },
   {
     name: 'SettingsOrganization',
@@ -99,7 +102,7 @@ const DRAWER: readonly { headingKey: TextKey | null; routes: RouteName[] }[] = [
     headingKey: 'nav.sectionReports',
     routes: ['Occupancy', 'StockReport', 'CashFlow', 'TimeLogReport'],
   },
-  { headingKey: 'nav.sectionAccount', routes: ['Users', 'Settings'] },
+  { headingKey: 'nav.sectionAccount', routes: ['Users', 'Activity', 'Settings'] },
 ];
 
 /** The drawer's sections for a user; a section left without entries is dropped. */

@@ -3,8 +3,14 @@ import type { ComponentType } from 'react';
 import CheckInScreen from '../screens/frontdesk/CheckInScreen';
 import CheckOutScreen from '../screens/frontdesk/CheckOutScreen';
 import GuestsScreen from '../screens/frontdesk/GuestsScreen';
+import CashEntryScreen from '../screens/operations/CashEntryScreen';
 import InventoryScreen from '../screens/operations/InventoryScreen';
+import LogbookScreen from '../screens/operations/LogbookScreen';
+import ActivityScreen from '../screens/reports/ActivityScreen';
+import CashFlowScreen from '../screens/reports/CashFlowScreen';
 import OccupancyScreen from '../screens/reports/OccupancyScreen';
+import StockReportScreen from '../screens/reports/StockReportScreen';
+import TimeLogReportScreen from '../screens/reports/TimeLogReportScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
@@ -17,12 +23,13 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Dashboard: RoutePlaceholder,
   Occupancy: OccupancyScreen,
   Stock: InventoryScreen,
-  StockReport: RoutePlaceholder,
-  CashEntry: RoutePlaceholder,
-  TimeLogReport: RoutePlaceholder,
-  CashFlow: RoutePlaceholder,
-  Logbook: RoutePlaceholder,
+  StockReport: StockReportScreen,
+  CashEntry: CashEntryScreen,
+  TimeLogReport: TimeLogReportScreen,
+  CashFlow: CashFlowScreen,
+  Logbook: LogbookScreen,
   Users: RoutePlaceholder,
+  Activity: ActivityScreen,
   Settings: SettingsScreen,
   SettingsOrganization: SettingsScreen,
   SettingsCheckin: SettingsScreen,

@@ -1,6 +1,7 @@
 // The cash book against the local backend, signed in as the app is.
 import {
   createOrganization,
+  sharedBackend,
   signIn,
   type FixtureOrganization,
   type FixtureUser,
@@ -14,6 +15,8 @@ import {
   stayCashInRange,
   type CashEntryInput,
 } from './cash';
+import { createClient } from '@supabase/supabase-js';
+
 import { supabase } from './client';
 import { createGuestHouse, createRoom } from './property';
 import { checkIn, checkOut } from './stays';
@@ -287,6 +290,46 @@ describe('sums', () => {
     ])('sums %s', async (_case, before, from, net) => {
       expect(await cashNetBefore(before, from)).toBe(net);
     });
+  });
+
+  it("sums only what the caller may read: never another organization's entries, for cash recorders the manual ones", async () => {
+    const own = await createOrganization();
+    const other = await createOrganization();
+    const write = async (owner: FixtureOrganization, amounts: [number, number, number]) => {
+      await signIn(supabase, owner.users.admin);
+      const [manualIn, manualOut, received] = amounts;
+      const forOwner = { organizationId: owner.id, profileId: owner.users.admin.id };
+      await createCashEntry(entry({ ...forOwner, direction: 'in', amount: manualIn }));
+      await createCashEntry(entry({ ...forOwner, direction: 'out', amount: manualOut }));
+      const house = (await createGuestHouse(owner.id, 'House', '')).id;
+      await checkIn({
+        roomId: (await createRoom(house, 'R1', 50)).id,
+        guestName: 'Guest',
+        guestPhone: '',
+        guestIdNumber: '',
+        totalResidents: 1,
+        receiptPaths: [],
+        amountReceived: received,
+        checkInDate: '2026-04-01',
+        expectedCheckOutDate: '2026-04-03',
+        pricePerDay: 50,
+        notes: '',
+        customFields: [],
+      });
+    };
+    try {
+      await write(other, [5000, 1, 7000]);
+      await write(own, [100.1, 30.05, 60.2]);
+      expect(await cashNetBefore('2026-05-01')).toBe(130.25);
+      // Staff record cash but do not see revenue: the stay money is not theirs to read.
+      await signIn(supabase, own.users.staff);
+      expect(await cashNetBefore('2026-05-01')).toBe(70.05);
+      const { url, anonKey } = sharedBackend();
+      const anon = createClient(url, anonKey, { auth: { persistSession: false } });
+      expect((await anon.rpc('cash_net_before', { p_before: '2026-05-01' })).error).not.toBeNull();
+    } finally {
+      await signIn(supabase, org.users.admin);
+    }
   });
 
   it('adds amounts that arrive as decimal text as numbers', async () => {

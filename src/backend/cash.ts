@@ -100,12 +100,15 @@ export async function stayCashInRange(
   return { collected: totals.in, refunded: totals.out };
 }
 
-/** Money in minus money out before `before`, from `from` on when given; every house. */
+/**
+ * Money in minus money out before `before`, from `from` on when given; every house. The server
+ * sums the entries the caller may read, as exact decimals.
+ */
 export async function cashNetBefore(before: IsoDate, from?: IsoDate): Promise<number> {
-  let query = supabase.from('cash_entries').select('direction, amount').lt('occurred_on', before);
-  if (from !== undefined) query = query.gte('occurred_on', from);
-  const { data, error } = await query;
+  const { data, error } = await supabase.rpc('cash_net_before', {
+    p_before: before,
+    ...(from !== undefined ? { p_from: from } : {}),
+  });
   if (error) throw error;
-  const totals = sumMovements((data ?? []) as Movement[]);
-  return totals.in - totals.out;
+  return toNumber(data as NumericValue);
 }

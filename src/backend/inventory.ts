@@ -1,6 +1,6 @@
 // Stock: items, the houses that stock them, their entries (stocktakes and deliveries) and the
 // levels the backend keeps from the latest entry of each item.
-import { isoToDate, type IsoDate } from '../domain/dates';
+import { endOfLocalDay, startOfLocalDay, type IsoDate } from '../domain/dates';
 import { supabase } from './client';
 import type {
   CustomFieldValue,
@@ -184,15 +184,6 @@ export async function recordInventoryCount(input: InventoryCountInput): Promise<
 }
 
 // Local midnight at the start of the day, and the last millisecond of it, as UTC instants.
-function startOfLocalDay(day: IsoDate): string {
-  return isoToDate(day).toISOString();
-}
-function endOfLocalDay(day: IsoDate): string {
-  const end = isoToDate(day);
-  end.setHours(23, 59, 59, 999);
-  return end.toISOString();
-}
-
 /** Entries newest first, by when they were written. */
 export async function listInventoryCounts(
   filter: InventoryCountFilter = {},

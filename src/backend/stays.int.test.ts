@@ -16,7 +16,6 @@ import {
   correctAssignmentRoom,
   deleteStay,
   listActiveStaysForRooms,
-  listAllStays,
   listAssignmentsForStays,
   listStaysOverlappingForRooms,
   listStaysOverlappingRange,
@@ -265,17 +264,6 @@ describe('reads', () => {
       overdue.id,
       leavesThatDay,
     ]);
-  });
-
-  it('lists every stay of the organization, latest arrival first', async () => {
-    const [r1, r2] = await roomsAt(50, 50);
-    const first = await checkIn(input(r1, '2025-01-01', '2025-01-02'));
-    const last = await checkIn(input(r2, '2030-01-01', '2030-01-02'));
-    const all = await listAllStays();
-    expect(all[0].id).toBe(last.id);
-    expect(all[all.length - 1].id).toBe(first.id);
-    const arrivals = all.map((s) => s.check_in_date);
-    expect(arrivals).toEqual([...arrivals].sort().reverse());
   });
 
   it('sends no request for an empty list of ids', async () => {

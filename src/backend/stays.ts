@@ -1,10 +1,10 @@
 // Stays and their room assignments. Assignment rows are the server's: the app only reads them,
 // moves a stay through the server, and corrects the room of one stretch.
-import { stayEndExclusive } from '../domain/stays';
 import { todayIso, type IsoDate } from '../domain/dates';
+import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
 import { invokeServerFunction } from './functions';
-import type { CustomFieldValue, Stay, StayRoomAssignment } from './types';
+import type { CustomFieldValue, NumericValue, Stay, StayRoomAssignment } from './types';
 import { updateById } from './updateById';
 
 export interface StayInput {
@@ -31,6 +31,25 @@ export interface CheckOutInput {
   refundReceiptPaths: string[];
   /** What the desk noted at check-out; empty is stored as null. */
   notes?: string;
+}
+
+/** A guest of the guest list: the stays are counted, not sent (`listGuestStays` reads them). */
+export interface ListedGuest {
+  key: string;
+  name: string;
+  phone: string | null;
+  idNumber: string | null;
+  residents: number;
+  visits: number;
+  lastStay: IsoDate;
+  nights: number;
+  totalPaid: number;
+}
+
+export interface GuestPage {
+  /** Every guest of the organization, whatever the search. */
+  count: number;
+  guests: ListedGuest[];
 }
 
 export interface DeleteStayResult {
@@ -124,21 +143,55 @@ export function listStaysOverlappingForRooms(day: IsoDate, roomIds: string[]): P
   );
 }
 
-/** Stays with at least one night from `from` to `to`; a stay ending on `from` has none. */
-export async function listStaysOverlappingRange(
+/**
+ * Stays with at least one night from `from` to `to`: arrived by `to`, and ending (on the check-out
+ * day; while open, on the expected one) after `from`. The server filters both ends.
+ */
+export function listStaysOverlappingRange(
   roomIds: string[],
   from: IsoDate,
   to: IsoDate,
 ): Promise<Stay[]> {
-  const stays = await listStaysInRooms(roomIds, (query) => query.lte('check_in_date', to));
-  return stays.filter((stay) => stayEndExclusive(stay) > from);
+  const after = filterDate(from);
+  return listStaysInRooms(roomIds, (query) =>
+    query
+      .lte('check_in_date', to)
+      .or(
+        `check_out_date.gt.${after},and(check_out_date.is.null,expected_check_out_date.gt.${after})`,
+      ),
+  );
 }
 
-export async function listAllStays(): Promise<Stay[]> {
-  const { data, error } = await supabase
-    .from('stays')
-    .select('*')
-    .order('check_in_date', { ascending: false });
+/** Guests per request: a screenful and more, so a page rarely ends before the list does. */
+export const GUEST_PAGE_SIZE = 50;
+
+/**
+ * One page of the organization's guests as the server folds them from stays, latest stay first,
+ * with how many guests there are in all. The search (name, phone or identity number) runs on the
+ * server; an empty one lists everybody.
+ */
+export async function listGuests(search: string, offset = 0): Promise<GuestPage> {
+  const { data, error } = await supabase.rpc('list_guests', {
+    p_search: search,
+    p_offset: offset,
+    p_limit: GUEST_PAGE_SIZE,
+  });
+  if (error) throw error;
+  const page = data as { count: NumericValue; guests: ListedGuest[] };
+  return {
+    count: toNumber(page.count),
+    guests: page.guests.map((guest) => ({
+      ...guest,
+      visits: toNumber(guest.visits),
+      nights: toNumber(guest.nights),
+      totalPaid: toNumber(guest.totalPaid),
+    })),
+  };
+}
+
+/** Every stay of one guest (by the key of the guest list), latest check-in first. */
+export async function listGuestStays(key: string): Promise<Stay[]> {
+  const { data, error } = await supabase.rpc('list_guest_stays', { p_key: key });
   if (error) throw error;
   return data as Stay[];
 }
@@ -183,4 +236,11 @@ export function correctAssignmentRoom(
 function filterDate(day: IsoDate): IsoDate {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Error(`Not a calendar day: ${day}`);
   return day;
+}
+
+/** One stay by its id, or null when it is gone (or not the caller's to see). */
+export async function getStay(id: string): Promise<Stay | null> {
+  const { data, error } = await supabase.from('stays').select('*').eq('id', id).maybeSingle();
+  if (error) throw error;
+  return data as Stay | null;
 }

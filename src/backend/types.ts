@@ -202,3 +202,24 @@ export interface TimeLog {
   description: string;
   photo_paths: string[];
 }
+
+/** What a row of the activity log is about, for the log's filter. */
+export type ActivityKind = 'money' | 'stays' | 'stock' | 'settings' | 'people';
+
+/** One change, written by the backend; values are the changed columns before and after. */
+export interface ActivityEntry {
+  id: number;
+  occurred_at: Timestamp;
+  actor_id: string | null;
+  /** The person's name when they made the change. */
+  actor_name: string;
+  /** A stable code such as "stay.money_changed". */
+  action: string;
+  kind: ActivityKind;
+  record_table: string;
+  record_id: string;
+  /** The record's name when it changed: the guest, the room, the item. */
+  record_label: string;
+  before: Record<string, unknown>;
+  after: Record<string, unknown>;
+}

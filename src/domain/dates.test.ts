@@ -11,6 +11,7 @@ import {
   formatDisplayDate,
   formatShortDate,
   isoToDate,
+  daysInRange,
   nightsBetween,
   startOfMonthIso,
   toIsoDate,
@@ -61,6 +62,18 @@ describe('nightsBetween', () => {
     ['2026-01-01', '2027-01-01', 365],
   ])('%s to %s is %i', (from, to, nights) => {
     expect(nightsBetween(from, to)).toBe(nights);
+  });
+});
+
+describe('daysInRange', () => {
+  it.each<[string, string, number]>([
+    ['2026-03-10', '2026-03-10', 1],
+    ['2026-03-01', '2026-03-03', 3],
+    ['2024-02-28', '2024-03-01', 3],
+    ['2025-12-31', '2026-01-01', 2],
+    ['2026-01-01', '2026-12-31', 365],
+  ])('%s to %s covers %i days', (from, to, days) => {
+    expect(daysInRange(from, to)).toBe(days);
   });
 });
 

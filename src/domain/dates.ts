@@ -42,6 +42,18 @@ export function isoToDate(iso: IsoDate): Date {
   return date;
 }
 
+/** The first moment of a local day, as a timestamp to compare server moments with. */
+export function startOfLocalDay(day: IsoDate): string {
+  return isoToDate(day).toISOString();
+}
+
+/** The last millisecond of a local day, as a timestamp. */
+export function endOfLocalDay(day: IsoDate): string {
+  const end = isoToDate(day);
+  end.setHours(23, 59, 59, 999);
+  return end.toISOString();
+}
+
 export function todayIso(): IsoDate {
   return toIsoDate(new Date());
 }
@@ -58,6 +70,11 @@ export function startOfMonthIso(iso: IsoDate): IsoDate {
 export function nightsBetween(from: IsoDate, to: IsoDate): number {
   const nights = (utcMidnight(to) - utcMidnight(from)) / DAY_MS;
   return Math.max(nights, 1);
+}
+
+/** How many days a range covers, both ends counted: one for a single day. */
+export function daysInRange(from: IsoDate, to: IsoDate): number {
+  return Math.round((utcMidnight(to) - utcMidnight(from)) / DAY_MS) + 1;
 }
 
 /** Every day from `from` to `to`, both included, but no more than the first 200. */

@@ -9,6 +9,7 @@
  * - `loading`: a centred spinner in place of the page (nothing to show yet).
  * - `onRefresh`: pull-to-refresh in the theme's colour, spinning while `refreshing`; without it
  *   the page does not pull.
+ * - `onNearEnd`: called as a scroll comes near the bottom (a list that loads page by page).
  * - `perHouse`: the guest-house switcher on top (hidden with fewer than two houses) and, while
  *   there is no current house, the no-house placeholder in place of the content.
  * Taps on the page reach its controls while the keyboard is up.
@@ -18,6 +19,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 
 import { useGuestHouseContext } from '../domain/GuestHouseContext';
 import { GuestHouseSwitcher, NoGuestHouse } from './GuestHouseSwitcher';
+import { nearScrollEnd } from './scrollEnd';
 import { colors, space } from './theme';
 
 type Props = {
@@ -25,6 +27,7 @@ type Props = {
   loading?: boolean;
   refreshing?: boolean;
   onRefresh?: () => unknown;
+  onNearEnd?: () => unknown;
   perHouse?: boolean;
   testID?: string;
 };
@@ -34,6 +37,7 @@ export function ScreenScroll({
   loading = false,
   refreshing = false,
   onRefresh,
+  onNearEnd,
   perHouse = false,
   testID,
 }: Props) {
@@ -49,6 +53,14 @@ export function ScreenScroll({
       testID={testID}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      onScroll={
+        onNearEnd
+          ? (event) => {
+              if (nearScrollEnd(event)) void onNearEnd();
+            }
+          : undefined
+      }
+      scrollEventThrottle={100}
       refreshControl={
         onRefresh ? (
           <RefreshControl

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { listCheckinFields } from '../../backend/fields';
 import { listRooms } from '../../backend/property';
 import { pickReceiptImages, uploadReceipts, type PickedImage } from '../../backend/receipts';
-import { checkIn, listActiveStaysForRooms, listAllStays } from '../../backend/stays';
+import { checkIn, listActiveStaysForRooms, listGuests } from '../../backend/stays';
 import type { CheckinField, GuestHouse, Organization, Room, Stay } from '../../backend/types';
 import { todayIso } from '../../domain/dates';
 import { initI18n } from '../../i18n';
@@ -18,13 +18,15 @@ import {
 } from '../../testing/screens';
 import { CheckInDraftProvider } from './CheckInDraft';
 import CheckInScreen from './CheckInScreen';
+import { guestReadsOf } from './testing/frontDeskFixtures';
 
 jest.mock('../../backend/client', () => ({ supabase: {} }));
 jest.mock('../../backend/property', () => ({ listRooms: jest.fn() }));
 jest.mock('../../backend/fields', () => ({ listCheckinFields: jest.fn() }));
 jest.mock('../../backend/stays', () => ({
+  GUEST_PAGE_SIZE: 50,
   listActiveStaysForRooms: jest.fn(),
-  listAllStays: jest.fn(),
+  listGuests: jest.fn(),
   checkIn: jest.fn(),
 }));
 jest.mock('../../backend/receipts', () => ({
@@ -133,7 +135,7 @@ beforeEach(() => {
   jest.mocked(listRooms).mockResolvedValue([room('101'), room('102', '60.00')]);
   jest.mocked(listActiveStaysForRooms).mockResolvedValue([]);
   jest.mocked(listCheckinFields).mockResolvedValue([purpose]);
-  jest.mocked(listAllStays).mockResolvedValue([]);
+  jest.mocked(listGuests).mockResolvedValue({ count: 0, guests: [] });
   jest.mocked(uploadReceipts).mockResolvedValue([]);
   jest.mocked(checkIn).mockResolvedValue({} as Stay);
   jest.mocked(pickReceiptImages).mockResolvedValue({ status: 'ok', images: [photo] });
@@ -467,21 +469,23 @@ it('alerts with its own title when the rooms cannot be read', async () => {
 });
 
 it('fills the guest from the returning-guest picker', async () => {
-  jest.mocked(listAllStays).mockResolvedValue([
-    {
-      id: 's1',
-      room_id: '101',
-      guest_name: 'Lena Fischer',
-      guest_phone: null,
-      guest_id_number: 'X1',
-      total_residents: 3,
-      check_in_date: '2026-01-02',
-      expected_check_out_date: '2026-01-04',
-      check_out_date: '2026-01-04',
-      amount_received: 90,
-      refund_amount: null,
-    } as Stay,
-  ]);
+  jest.mocked(listGuests).mockImplementation(
+    guestReadsOf([
+      {
+        id: 's1',
+        room_id: '101',
+        guest_name: 'Lena Fischer',
+        guest_phone: null,
+        guest_id_number: 'X1',
+        total_residents: 3,
+        check_in_date: '2026-01-02',
+        expected_check_out_date: '2026-01-04',
+        check_out_date: '2026-01-04',
+        amount_received: 90,
+        refund_amount: null,
+      } as Stay,
+    ]).listGuests,
+  );
   await open();
   await type('Notes', 'kept');
   await act(async () =>

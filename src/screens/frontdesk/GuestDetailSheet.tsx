@@ -1,29 +1,43 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
+import { listGuestStays, type ListedGuest } from '../../backend/stays';
 import type { Room, Stay } from '../../backend/types';
 import { formatShortDate, nightsBetween } from '../../domain/dates';
 import { formatMoney } from '../../domain/money';
 import { toNumber } from '../../domain/numbers';
-import { stayEndExclusive, type GuestSummary } from '../../domain/stays';
+import { stayEndExclusive } from '../../domain/stays';
 import { useLanguage, useTranslation } from '../../i18n';
 import { Card } from '../../ui/Card';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { Sheet } from '../../ui/Sheet';
 import { TextButton } from '../../ui/TextButton';
+import { showFailure } from '../../ui/showFailure';
 import { colors, space, type } from '../../ui/theme';
+import { useScreenLoad } from '../../ui/useScreenLoad';
 
 type Props = {
   /** The guest shown; none keeps the sheet closed. */
-  guest: GuestSummary | null;
+  guest: ListedGuest | null;
   /** Every room of the organization, for the room names of the history. */
   rooms: Room[];
   onClose: () => void;
 };
 
-/** A guest's facts and every stay, newest first; money only for those who may see revenue. */
+const NO_STAYS: Stay[] = [];
+
+/**
+ * A guest's facts and every stay, newest first, the stays read when the sheet opens; money only
+ * for those who may see revenue.
+ */
 export function GuestDetailSheet({ guest, rooms, onClose }: Props) {
   const { t } = useTranslation();
+  const key = guest?.key ?? null;
+  const history = useScreenLoad(key === null ? null : () => listGuestStays(key), [key], {
+    initial: NO_STAYS,
+    onFailure: (failure) => showFailure(failure),
+    reloadOnFocus: false,
+  });
   const { can, currency } = useAuth();
   const language = useLanguage();
   const money = (amount: number) => formatMoney(amount, currency, language);
@@ -41,7 +55,7 @@ export function GuestDetailSheet({ guest, rooms, onClose }: Props) {
             <Fact label={t('checkIn.idNumber')} value={guest.idNumber || '—'} />
             <Fact label={t('checkIn.totalResidents')} value={String(guest.residents)} />
             <Fact
-              label={t('guests.visits', { count: guest.stays.length })}
+              label={t('guests.visits', { count: guest.visits })}
               value={t('guests.nightsTotal', { count: guest.nights })}
             />
             {showMoney ? (
@@ -49,14 +63,22 @@ export function GuestDetailSheet({ guest, rooms, onClose }: Props) {
             ) : null}
           </Card>
           <SectionHeading>{t('guests.history')}</SectionHeading>
-          {guest.stays.map((stay) => (
-            <HistoryRow
-              key={stay.id}
-              stay={stay}
-              room={rooms.find((room) => room.id === stay.room_id)}
-              amount={showMoney ? money(toNumber(stay.amount_received)) : null}
+          {history.loading ? (
+            <ActivityIndicator
+              testID="history-loading"
+              color={colors.lacquer}
+              style={styles.busy}
             />
-          ))}
+          ) : (
+            history.data.map((stay) => (
+              <HistoryRow
+                key={stay.id}
+                stay={stay}
+                room={rooms.find((room) => room.id === stay.room_id)}
+                amount={showMoney ? money(toNumber(stay.amount_received)) : null}
+              />
+            ))
+          )}
         </ScrollView>
       ) : null}
       <TextButton
@@ -121,6 +143,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.hairline,
   },
   stayMain: { flex: 1 },
+  busy: { marginVertical: space.lg },
   room: { ...type.bodyMedium, color: colors.ink },
   span: { ...type.caption, color: colors.inkMuted, marginTop: space.xs },
   amount: { ...type.bodyMedium, color: colors.lacquer },

@@ -1,21 +1,21 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { listAllStays } from '../../backend/stays';
-import { guestsFromStays, matchesGuest, type GuestSummary } from '../../domain/stays';
+import type { ListedGuest } from '../../backend/stays';
 import { useTranslation } from '../../i18n';
 import { Input } from '../../ui/Input';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { Sheet } from '../../ui/Sheet';
 import { TextButton } from '../../ui/TextButton';
 import { colors, space, type } from '../../ui/theme';
-import { useScreenLoad } from '../../ui/useScreenLoad';
+import { nearScrollEnd } from '../../ui/scrollEnd';
 import { GuestRow } from './GuestRow';
+import { useGuestPages } from './useGuestPages';
 
 type Props = {
   visible: boolean;
   onClose: () => void;
-  onPick: (guest: GuestSummary) => void;
+  onPick: (guest: ListedGuest) => void;
 };
 
 /** The returning-guest sheet of the check-in form: a past guest chosen fills the form. */
@@ -24,7 +24,7 @@ export function GuestPicker({ visible, onClose, onPick }: Props) {
   return (
     <Sheet visible={visible} onClose={onClose} grabber>
       <SectionHeading>{t('guests.pickTitle')}</SectionHeading>
-      {/* Mounted per opening: each one starts with an empty search and reads the stays again. */}
+      {/* Mounted per opening: each one starts with an empty search and reads the guests again. */}
       {visible ? (
         <PickerList
           onPick={(guest) => {
@@ -43,19 +43,12 @@ export function GuestPicker({ visible, onClose, onPick }: Props) {
   );
 }
 
-async function loadGuests(): Promise<GuestSummary[]> {
-  return guestsFromStays(await listAllStays());
-}
-
-function PickerList({ onPick }: { onPick: (guest: GuestSummary) => void }) {
+function PickerList({ onPick }: { onPick: (guest: ListedGuest) => void }) {
   const { t } = useTranslation();
   const [search, setSearch] = useState('');
-  // A failed read is an empty list, without a message: the form can be filled by hand.
-  const guests = useScreenLoad(loadGuests, [], { initial: [], reloadOnFocus: false });
-  const shown = useMemo(
-    () => guests.data.filter((guest) => matchesGuest(guest, search)),
-    [guests.data, search],
-  );
+  // The server searches. A failed read is an empty list, without a message: the form can be
+  // filled by hand.
+  const guests = useGuestPages(search);
   return (
     <>
       <Input
@@ -69,8 +62,15 @@ function PickerList({ onPick }: { onPick: (guest: GuestSummary) => void }) {
       {guests.loading ? (
         <ActivityIndicator testID="picker-loading" color={colors.lacquer} style={styles.busy} />
       ) : (
-        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-          {shown.map((guest) => (
+        <ScrollView
+          style={styles.list}
+          keyboardShouldPersistTaps="handled"
+          onScroll={(event) => {
+            if (nearScrollEnd(event)) void guests.loadMore();
+          }}
+          scrollEventThrottle={100}
+        >
+          {guests.guests.map((guest) => (
             <GuestRow
               key={guest.key}
               guest={guest}
@@ -78,7 +78,9 @@ function PickerList({ onPick }: { onPick: (guest: GuestSummary) => void }) {
               onPress={() => onPick(guest)}
             />
           ))}
-          {shown.length === 0 ? <Text style={styles.none}>{t('guests.noMatch')}</Text> : null}
+          {guests.guests.length === 0 ? (
+            <Text style={styles.none}>{t('guests.noMatch')}</Text>
+          ) : null}
         </ScrollView>
       )}
     </>

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ListedGuest } from '../../backend/stays';
 import { formatShortDate } from '../../domain/dates';
-import type { GuestSummary } from '../../domain/stays';
 import { useLanguage, useTranslation } from '../../i18n';
 import { colors, space, type } from '../../ui/theme';
 
 type Props = {
-  guest: GuestSummary;
+  guest: ListedGuest;
   onPress: () => void;
   /** The picker counts every guest's visits; the guests list only those who came back. */
   countSingleVisit?: boolean;
@@ -16,11 +16,11 @@ type Props = {
 export function GuestRow({ guest, onPress, countSingleVisit = false }: Props) {
   const { t } = useTranslation();
   const language = useLanguage();
-  const returning = guest.stays.length > 1;
+  const returning = guest.visits > 1;
   const phone = guest.phone || t('guests.noPhone');
   const detail =
     returning || countSingleVisit
-      ? `${phone} · ${t('guests.visits', { count: guest.stays.length })}`
+      ? `${phone} · ${t('guests.visits', { count: guest.visits })}`
       : phone;
   return (
     <Pressable

@@ -2,17 +2,23 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Role } from '../../auth/permissions';
 import { listAllRooms } from '../../backend/property';
-import { listAllStays } from '../../backend/stays';
+import { GUEST_PAGE_SIZE, listGuests, listGuestStays } from '../../backend/stays';
 import type { Room, Stay } from '../../backend/types';
+import { addDaysIso } from '../../domain/dates';
 import { initI18n } from '../../i18n';
 import { showAlert } from '../../ui/alert';
 import { renderScreen, signedInAs } from '../../testing/screens';
 import { GuestPicker } from './GuestPicker';
 import GuestsScreen from './GuestsScreen';
+import { guestReadsOf } from './testing/frontDeskFixtures';
 
 jest.mock('../../backend/client', () => ({ supabase: {} }));
 jest.mock('../../backend/property', () => ({ listAllRooms: jest.fn() }));
-jest.mock('../../backend/stays', () => ({ listAllStays: jest.fn() }));
+jest.mock('../../backend/stays', () => ({
+  GUEST_PAGE_SIZE: 50,
+  listGuests: jest.fn(),
+  listGuestStays: jest.fn(),
+}));
 jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 
@@ -80,9 +86,16 @@ const anaBefore = stay({
 
 const alert = jest.mocked(showAlert);
 
+/** The guest reads answer from these stays, folded as the server folds them. */
+function serveStays(stays: Stay[]) {
+  const reads = guestReadsOf(stays, GUEST_PAGE_SIZE);
+  jest.mocked(listGuests).mockImplementation(reads.listGuests);
+  jest.mocked(listGuestStays).mockImplementation(reads.listGuestStays);
+}
+
 async function openGuests(role: Role = 'admin', stays: Stay[] = [lena, ana, anaBefore]) {
   signedInAs(role);
-  jest.mocked(listAllStays).mockResolvedValue(stays);
+  serveStays(stays);
   jest.mocked(listAllRooms).mockResolvedValue([r101]);
   const view = await renderScreen(<GuestsScreen />);
   await act(async () => {});
@@ -156,7 +169,7 @@ describe('GuestsScreen', () => {
 
   it('shows no empty state when the first read fails', async () => {
     signedInAs('admin');
-    jest.mocked(listAllStays).mockRejectedValue(new Error('offline'));
+    jest.mocked(listGuests).mockRejectedValue(new Error('offline'));
     jest.mocked(listAllRooms).mockResolvedValue([]);
     await renderScreen(<GuestsScreen />);
     await act(async () => {});
@@ -166,13 +179,65 @@ describe('GuestsScreen', () => {
 
   it('keeps the lists as they were when a reload fails, and says why', async () => {
     await openGuests();
-    jest.mocked(listAllStays).mockRejectedValue(new Error('offline'));
+    jest.mocked(listGuests).mockRejectedValue(new Error('offline'));
     await act(async () => {
       fireEvent(screen.getByTestId('guests-scroll'), 'refresh');
     });
     await act(async () => {});
     expect(alert).toHaveBeenCalledWith('Error', 'offline');
     expect(screen.getByText('Lena Fischer')).toBeOnTheScreen();
+  });
+});
+
+describe('GuestsScreen pages', () => {
+  // 60 guests, one stay each, on days one apart: the latest is Guest 60.
+  const many = Array.from({ length: 60 }, (_, i) =>
+    stay({
+      guest_name: `Guest ${60 - i}`,
+      check_in_date: addDaysIso('2026-06-30', -2 * i),
+      expected_check_out_date: addDaysIso('2026-06-30', 1 - 2 * i),
+      check_out_date: addDaysIso('2026-06-30', 1 - 2 * i),
+    }),
+  );
+  const scrollToEnd = () =>
+    fireEvent.scroll(screen.getByTestId('guests-scroll'), {
+      nativeEvent: {
+        contentOffset: { y: 2400 },
+        contentSize: { height: 3000 },
+        layoutMeasurement: { height: 600 },
+      },
+    });
+  const shownNames = () => screen.getAllByText(/^Guest \d+$/).map((text) => text.props.children);
+
+  it('loads the next page near the end of the list, once, and then no more', async () => {
+    await openGuests('admin', many);
+    expect(shownNames()).toHaveLength(50);
+    await act(async () => scrollToEnd());
+    await act(async () => scrollToEnd());
+    expect(listGuests).toHaveBeenLastCalledWith('', 50);
+    expect(listGuests).toHaveBeenCalledTimes(2);
+    expect(shownNames()).toEqual(many.map((s) => s.guest_name));
+    expect(screen.getByText('60 people')).toBeOnTheScreen();
+  });
+
+  it('starts again from the first page for a new search, dropping the pages before', async () => {
+    await openGuests('admin', many);
+    await act(async () => scrollToEnd());
+    await fireEvent.changeText(screen.getByLabelText('Search name, phone or ID'), 'guest 1');
+    expect(listGuests).toHaveBeenLastCalledWith('guest 1');
+    expect(shownNames()).toEqual([
+      'Guest 19',
+      'Guest 18',
+      'Guest 17',
+      'Guest 16',
+      'Guest 15',
+      'Guest 14',
+      'Guest 13',
+      'Guest 12',
+      'Guest 11',
+      'Guest 10',
+      'Guest 1',
+    ]);
   });
 });
 
@@ -186,7 +251,7 @@ describe('GuestPicker', () => {
   }
 
   it('counts visits for every guest, even one stay, and hands back the guest tapped', async () => {
-    jest.mocked(listAllStays).mockResolvedValue([lena, ana, anaBefore]);
+    serveStays([lena, ana, anaBefore]);
     const { onPick, onClose } = await openPicker();
     expect(screen.getByText('0912 345 · 1 visits')).toBeOnTheScreen();
     expect(screen.queryByText('Returning')).not.toBeOnTheScreen();
@@ -198,14 +263,14 @@ describe('GuestPicker', () => {
   });
 
   it('shows "Nobody matches that." without an alert when the stays cannot be read', async () => {
-    jest.mocked(listAllStays).mockRejectedValue(new Error('offline'));
+    jest.mocked(listGuests).mockRejectedValue(new Error('offline'));
     await openPicker();
     expect(screen.getByText('Nobody matches that.')).toBeOnTheScreen();
     expect(alert).not.toHaveBeenCalled();
   });
 
   it('reads the stays again and starts with an empty search each time it opens', async () => {
-    jest.mocked(listAllStays).mockResolvedValue([lena]);
+    serveStays([lena]);
     const { rerender } = await openPicker();
     await fireEvent.changeText(screen.getByLabelText('Search name, phone or ID'), 'zz');
     const picker = (visible: boolean) => (
@@ -214,7 +279,8 @@ describe('GuestPicker', () => {
     await rerender(picker(false));
     await rerender(picker(true));
     await act(async () => {});
-    expect(listAllStays).toHaveBeenCalledTimes(2);
+    // Once per opening; the typed search was a read of its own.
+    expect(jest.mocked(listGuests).mock.calls.filter(([search]) => search === '')).toHaveLength(2);
     expect(screen.getByLabelText('Search name, phone or ID').props.value).toBe('');
     expect(screen.getByText('Lena Fischer')).toBeOnTheScreen();
   });

@@ -1,10 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { listAllRooms } from '../../backend/property';
-import { listAllStays } from '../../backend/stays';
+import { listGuests, type ListedGuest } from '../../backend/stays';
 import type { Room } from '../../backend/types';
-import { guestsFromStays, matchesGuest, type GuestSummary } from '../../domain/stays';
 import { useTranslation } from '../../i18n';
 import { EmptyState } from '../../ui/EmptyState';
 import { Input } from '../../ui/Input';
@@ -12,39 +11,39 @@ import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { space } from '../../ui/theme';
-import { useScreenLoad } from '../../ui/useScreenLoad';
 import { GuestDetailSheet } from './GuestDetailSheet';
 import { GuestRow } from './GuestRow';
-
-type GuestsData = { guests: GuestSummary[]; rooms: Room[] };
-
-async function loadGuests(): Promise<GuestsData> {
-  const [stays, rooms] = await Promise.all([listAllStays(), listAllRooms()]);
-  return { guests: guestsFromStays(stays), rooms };
-}
+import { useGuestPages } from './useGuestPages';
 
 /** Every guest of the organization, across its houses, with a search and a detail sheet. */
 export default function GuestsScreen() {
   const { t } = useTranslation();
-  const data = useScreenLoad(loadGuests, [], {
-    initial: { guests: [], rooms: [] },
-    onFailure: (failure) => showFailure(failure),
-    // A stay recorded meanwhile shows after a pull or when the screen is opened anew.
-    reloadOnFocus: false,
-  });
   const [search, setSearch] = useState('');
-  const [opened, setOpened] = useState<GuestSummary | null>(null);
-  const { guests, rooms } = data.data;
-  const shown = useMemo(
-    () => guests.filter((guest) => matchesGuest(guest, search)),
-    [guests, search],
+  const [rooms, setRooms] = useState<Room[]>([]);
+  // The rooms (for the history's room names) come with every first page, and both must arrive:
+  // a failure keeps what was shown. A stay recorded meanwhile shows after a pull or a new search.
+  const guests = useGuestPages(
+    search,
+    (failure) => showFailure(failure),
+    async () => {
+      const [page, allRooms] = await Promise.all([listGuests(search), listAllRooms()]);
+      setRooms(allRooms);
+      return page;
+    },
   );
+  const [opened, setOpened] = useState<ListedGuest | null>(null);
   // A failed read is not an empty list.
-  const showsEmpty = shown.length === 0 && !data.loading && !data.refreshing && !data.error;
+  const showsEmpty =
+    guests.guests.length === 0 && !guests.loading && !guests.refreshing && !guests.error;
 
   return (
-    <ScreenScroll testID="guests-scroll" refreshing={data.refreshing} onRefresh={data.reload}>
-      <ScreenTitle sub={t('guests.count', { count: guests.length })}>
+    <ScreenScroll
+      testID="guests-scroll"
+      refreshing={guests.refreshing}
+      onRefresh={guests.reload}
+      onNearEnd={guests.loadMore}
+    >
+      <ScreenTitle sub={t('guests.count', { count: guests.count })}>
         {t('guests.title')}
       </ScreenTitle>
       <Input
@@ -56,7 +55,7 @@ export default function GuestsScreen() {
         autoCorrect={false}
         style={styles.search}
       />
-      {shown.map((guest) => (
+      {guests.guests.map((guest) => (
         <GuestRow key={guest.key} guest={guest} onPress={() => setOpened(guest)} />
       ))}
       {showsEmpty ? (

@@ -44,13 +44,14 @@ export async function handler(req: Request, deps: Deps): Promise<Response> {
   if (taken) return refuse(409, USERNAME_TAKEN);
 
   // The profile is made by the database when the account is inserted, from this metadata; the
-  // organization and role go in app metadata, which only the service role can write.
+  // organization and role go in app metadata, which only the service role can write, and so
+  // does the administrator the activity log names as having added the member.
   const { data: created, error: createError } = await admin.auth.admin.createUser({
     email,
     password,
     email_confirm: true,
     user_metadata: { full_name: fullName, username },
-    app_metadata: { organization_id: caller.organizationId, role },
+    app_metadata: { organization_id: caller.organizationId, role, created_by: caller.id },
   });
   if (createError || !created.user) {
     if (createError?.code === 'email_exists') return refuse(409, EMAIL_TAKEN);

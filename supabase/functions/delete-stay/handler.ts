@@ -36,6 +36,8 @@ export async function handler(req: Request, deps: Deps): Promise<Response> {
   const { data: erased, error: eraseError } = await admin.rpc('erase_stay', {
     p_stay_id: stayId,
     p_organization_id: caller.organizationId,
+    // The activity log names the administrator verified above.
+    p_actor_id: caller.id,
   });
   if (eraseError) return refuse(500, FAILED);
   // Erased by someone else in between.

@@ -31,6 +31,12 @@ export async function handler(req: Request, deps: Deps): Promise<Response> {
   if (!target || target.organization_id !== caller.organizationId)
     return refuse(404, 'That user is not in your organization.');
 
+  // The auth service's write of the password takes this request and logs it as the caller's.
+  const { error: requestError } = await admin.rpc('expect_password_set', {
+    p_profile_id: profileId,
+    p_actor_id: caller.id,
+  });
+  if (requestError) return refuse(500, 'The password could not be set.');
   const { error } = await admin.auth.admin.updateUserById(profileId, { password });
   if (error) return refuse(400, error.message);
   return json({ ok: true });

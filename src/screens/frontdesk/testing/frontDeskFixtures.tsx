@@ -2,7 +2,9 @@
 import { act } from '@testing-library/react-native';
 
 import type { PickedImage } from '../../../backend/receipts';
+import type { GuestPage } from '../../../backend/stays';
 import type { Room, Stay, StayRoomAssignment } from '../../../backend/types';
+import { guestsFromStays, matchesGuest } from '../../../domain/stays';
 import { showAlert, type AlertButton } from '../../../ui/alert';
 
 export function room(id: string, price: number): Room {
@@ -69,4 +71,23 @@ export async function chooseFromLibrary() {
 /** The alerts shown so far, as [title, body]. */
 export function alerts(): [string, string | undefined][] {
   return jest.mocked(showAlert).mock.calls.map(([title, body]) => [title, body]);
+}
+
+/**
+ * `listGuests` and `listGuestStays` answered from these stays (newest check-in first) by the
+ * app's own folding rule, as the server folds them.
+ */
+export function guestReadsOf(stays: Stay[], pageSize = 50) {
+  const summaries = guestsFromStays(stays);
+  return {
+    listGuests: async (search: string, offset = 0): Promise<GuestPage> => ({
+      count: summaries.length,
+      guests: summaries
+        .filter((guest) => matchesGuest(guest, search))
+        .slice(offset, offset + pageSize)
+        .map(({ stays: own, ...guest }) => ({ ...guest, visits: own.length })),
+    }),
+    listGuestStays: async (key: string): Promise<Stay[]> =>
+      summaries.find((guest) => guest.key === key)?.stays ?? [],
+  };
 }

@@ -1,0 +1,318 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import { createCashEntry, deleteCashEntry, listManualCashEntries } from '../../backend/cash';
+import { listProfiles } from '../../backend/people';
+import { pickReceiptImages, uploadReceipts, type PickedImage } from '../../backend/receipts';
+import type { CashEntry, GuestHouse, Profile } from '../../backend/types';
+import { addDaysIso, formatDisplayDate, todayIso } from '../../domain/dates';
+import { initI18n } from '../../i18n';
+import { deferred, renderScreen, signedInAs, testProfile, withHouses } from '../../testing/screens';
+import { confirmDestructive, showAlert, type AlertButton } from '../../ui/alert';
+import CashEntryScreen from './CashEntryScreen';
+
+jest.mock('../../backend/client', () => ({ supabase: {} }));
+jest.mock('../../backend/cash', () => ({
+  createCashEntry: jest.fn(),
+  deleteCashEntry: jest.fn(),
+  listManualCashEntries: jest.fn(),
+}));
+jest.mock('../../backend/people', () => ({ listProfiles: jest.fn() }));
+jest.mock('../../backend/receipts', () => ({
+  pickReceiptImages: jest.fn(),
+  uploadReceipts: jest.fn(),
+  getReceiptUrls: jest.fn(() => Promise.resolve([])),
+}));
+jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../domain/GuestHouseContext', () => ({ useGuestHouseContext: jest.fn() }));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDestructive: jest.fn() }));
+
+// The platform date picker, replaced by a stand-in whose props the test calls as a pick.
+let mockPickDate: ((date: Date) => void) | undefined;
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: function MockPicker(props: { onValueChange: (event: unknown, date?: Date) => void }) {
+    mockPickDate = (date) => props.onValueChange({ type: 'set' }, date);
+    return null;
+  },
+}));
+
+const alert = jest.mocked(showAlert);
+const house: GuestHouse = { id: 'h-1', organization_id: 'org-1', name: 'Bay House', address: '' };
+const photos: PickedImage[] = [
+  { uri: 'file:///a.jpg', base64: 'AAA', extension: 'jpg' },
+  { uri: 'file:///b.jpg', base64: 'BBB', extension: 'jpg' },
+];
+
+function entry(id: string, changes: Partial<CashEntry> = {}): CashEntry {
+  return {
+    id,
+    organization_id: 'org-1',
+    guest_house_id: 'h-1',
+    profile_id: 'user-1',
+    stay_id: null,
+    direction: 'out',
+    amount: '35.00',
+    category: 'expense',
+    description: `Entry ${id}`,
+    note: null,
+    receipt_paths: [],
+    occurred_on: '2026-03-05',
+    created_at: '2026-03-05T10:00:00Z',
+    ...changes,
+  };
+}
+
+const colleague: Profile = { ...testProfile('staff', 'Sami Okafor'), id: 'user-2' };
+const noName: Profile = { ...testProfile('staff', ''), id: 'user-3', username: 'desk.lead' };
+
+async function show() {
+  const view = await renderScreen(<CashEntryScreen />);
+  await screen.findByText('Recent entries');
+  return view.user;
+}
+
+type User = Awaited<ReturnType<typeof show>>;
+
+async function fill(user: User, { description = 'Electricity bill', amount = '42.50' } = {}) {
+  if (description) await user.type(screen.getByLabelText('What was it for'), description);
+  if (amount) await user.type(screen.getByLabelText('Amount'), amount);
+}
+
+/** Presses "Add receipt photo" and picks from the library; the chooser is the alert's buttons. */
+async function attach(user: User, images: PickedImage[], label = 'Add receipt photo') {
+  jest.mocked(pickReceiptImages).mockResolvedValueOnce({ status: 'ok', images });
+  await user.press(screen.getByRole('button', { name: label }));
+  const buttons = alert.mock.lastCall?.[2] as AlertButton[];
+  await act(async () => buttons[1].onPress?.());
+}
+
+const saveButton = () => screen.getByRole('button', { name: 'Save entry' });
+
+beforeAll(() => initI18n());
+beforeEach(() => {
+  jest.clearAllMocks();
+  signedInAs('staff');
+  withHouses([house]);
+  jest.mocked(listManualCashEntries).mockResolvedValue([]);
+  jest.mocked(listProfiles).mockResolvedValue([testProfile('staff'), colleague, noName]);
+  jest.mocked(createCashEntry).mockResolvedValue();
+  jest.mocked(deleteCashEntry).mockResolvedValue();
+  jest.mocked(uploadReceipts).mockResolvedValue(['p-1.jpg', 'p-2.jpg']);
+});
+
+describe('the new entry form', () => {
+  it.each(['0', '-5', '', '   ', '12,5'])('refuses the amount %j', async (amount) => {
+    const user = await show();
+    await fill(user, { amount: '' });
+    if (amount) await user.type(screen.getByLabelText('Amount'), amount);
+    await user.press(saveButton());
+    expect(alert).toHaveBeenCalledWith('Error', 'Enter an amount greater than zero.');
+    expect(createCashEntry).not.toHaveBeenCalled();
+  });
+
+  it('refuses a description of blanks', async () => {
+    const user = await show();
+    await fill(user, { description: '   ' });
+    await user.press(saveButton());
+    expect(alert).toHaveBeenCalledWith('Error', 'Say what the money was for.');
+    expect(createCashEntry).not.toHaveBeenCalled();
+  });
+
+  it('saves trimmed texts with the receipts, then starts over keeping the direction', async () => {
+    const user = await show();
+    await user.press(screen.getByRole('button', { name: 'Money in' }));
+    await fill(user, { description: '  Bike rental ', amount: ' 12.5 ' });
+    await user.type(screen.getByLabelText('Note'), '  two bikes  ');
+    await user.press(screen.getByRole('button', { name: 'Date' }));
+    await act(async () => mockPickDate?.(new Date(2026, 1, 14)));
+    await attach(user, photos);
+    await user.press(saveButton());
+
+    expect(uploadReceipts).toHaveBeenCalledWith(photos);
+    expect(createCashEntry).toHaveBeenCalledWith({
+      organizationId: 'org-1',
+      guestHouseId: 'h-1',
+      profileId: 'user-1',
+      direction: 'in',
+      amount: 12.5,
+      description: 'Bike rental',
+      note: 'two bikes',
+      receiptPaths: ['p-1.jpg', 'p-2.jpg'],
+      occurredOn: '2026-02-14',
+    });
+    expect(screen.getByLabelText('What was it for')).toHaveProp('value', '');
+    expect(screen.getByLabelText('Amount')).toHaveProp('value', '');
+    expect(screen.getByLabelText('Note')).toHaveProp('value', '');
+    expect(screen.getByText(formatDisplayDate(todayIso(), 'en'))).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Remove photo 1' })).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Money in' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Money out' })).not.toBeSelected();
+    expect(listManualCashEntries).toHaveBeenCalledTimes(2);
+  });
+
+  it('without a current house saves the entry with none, and without photos uploads nothing', async () => {
+    withHouses([], null);
+    const user = await show();
+    await fill(user);
+    await user.press(saveButton());
+    expect(uploadReceipts).not.toHaveBeenCalled();
+    expect(createCashEntry).toHaveBeenCalledWith(
+      expect.objectContaining({ guestHouseId: null, direction: 'out', receiptPaths: [] }),
+    );
+  });
+
+  it('does nothing for a profile without an organization', async () => {
+    signedInAs({ ...testProfile('staff'), organization_id: null });
+    const user = await show();
+    await fill(user);
+    await user.press(saveButton());
+    expect(createCashEntry).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the upload',
+      () => jest.mocked(uploadReceipts).mockRejectedValueOnce(new Error('Upload failed')),
+    ],
+    [
+      'the insert',
+      () => jest.mocked(createCashEntry).mockRejectedValueOnce(new Error('Upload failed')),
+    ],
+  ])('a failure of %s keeps every value and photo', async (_step, fail) => {
+    fail();
+    const user = await show();
+    await user.press(screen.getByRole('button', { name: 'Money in' }));
+    await fill(user);
+    await user.type(screen.getByLabelText('Note'), 'March');
+    await user.press(screen.getByRole('button', { name: 'Date' }));
+    await act(async () => mockPickDate?.(new Date(2026, 1, 14)));
+    await attach(user, photos);
+    await user.press(saveButton());
+
+    expect(alert).toHaveBeenLastCalledWith('Error', 'Upload failed');
+    expect(screen.getByLabelText('What was it for')).toHaveProp('value', 'Electricity bill');
+    expect(screen.getByLabelText('Amount')).toHaveProp('value', '42.50');
+    expect(screen.getByLabelText('Note')).toHaveProp('value', 'March');
+    expect(screen.getByText('Feb 14, 2026')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Remove photo 2' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Money in' })).toBeSelected();
+    expect(saveButton()).toBeEnabled();
+    expect(listManualCashEntries).toHaveBeenCalledTimes(1);
+  });
+
+  it('is busy while saving', async () => {
+    const insert = deferred();
+    jest.mocked(createCashEntry).mockReturnValueOnce(insert.promise);
+    const user = await show();
+    await fill(user);
+    await user.press(saveButton());
+    expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
+    await act(async () => insert.resolve());
+    expect(saveButton()).toBeEnabled();
+  });
+});
+
+describe('the recent entries', () => {
+  it('loads the 90 days ending today', async () => {
+    await show();
+    const today = todayIso();
+    expect(listManualCashEntries).toHaveBeenCalledWith(addDaysIso(today, -89), today);
+  });
+
+  it('names who recorded each entry and signs each amount', async () => {
+    jest
+      .mocked(listManualCashEntries)
+      .mockResolvedValue([
+        entry('mine', { direction: 'in', amount: '15.00' }),
+        entry('system', { profile_id: null }),
+        entry('named', { profile_id: 'user-2', note: 'Paid in cash' }),
+        entry('username', { profile_id: 'user-3' }),
+        entry('unknown', { profile_id: 'user-9', amount: 12.5 }),
+      ]);
+    await show();
+    const row = (id: string) => within(screen.getByTestId(`cash-row-${id}`));
+    expect(row('mine').getByText('You')).toBeOnTheScreen();
+    expect(row('mine').getByText('+$15.00')).toBeOnTheScreen();
+    expect(row('mine').getByText('Mar 5')).toBeOnTheScreen();
+    expect(row('system').getByText('System')).toBeOnTheScreen();
+    expect(row('system').getByText('−$35.00')).toBeOnTheScreen();
+    expect(row('named').getByText('Sami Okafor')).toBeOnTheScreen();
+    expect(row('named').getByText('Paid in cash')).toBeOnTheScreen();
+    expect(row('username').getByText('desk.lead')).toBeOnTheScreen();
+    expect(row('unknown').getByText('Team member')).toBeOnTheScreen();
+    expect(row('unknown').getByText('−$12.50')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['staff', ['mine']],
+    ['admin', ['mine', 'other', 'system']],
+  ] as const)('%s may delete %j', async (role, deletable) => {
+    signedInAs(role);
+    jest
+      .mocked(listManualCashEntries)
+      .mockResolvedValue([
+        entry('mine'),
+        entry('other', { profile_id: 'user-2' }),
+        entry('system', { profile_id: null }),
+      ]);
+    await show();
+    const withDelete = ['mine', 'other', 'system'].filter(
+      (id) =>
+        within(screen.getByTestId(`cash-row-${id}`)).queryByRole('button', { name: 'Delete' }) !==
+        null,
+    );
+    expect(withDelete).toEqual(deletable);
+  });
+
+  it('deletes after asking, and reloads', async () => {
+    jest.mocked(listManualCashEntries).mockResolvedValue([entry('mine')]);
+    const user = await show();
+    await user.press(
+      within(screen.getByTestId('cash-row-mine')).getByRole('button', { name: 'Delete' }),
+    );
+    const [title, body, confirm] = jest.mocked(confirmDestructive).mock.lastCall ?? [];
+    expect([title, body]).toEqual([
+      'Delete this entry?',
+      'Entry mine — −$35.00 will be removed from the cash flow.',
+    ]);
+    jest.mocked(listManualCashEntries).mockResolvedValue([]);
+    await act(async () => confirm?.());
+    expect(deleteCashEntry).toHaveBeenCalledWith('mine');
+    expect(screen.queryByTestId('cash-row-mine')).not.toBeOnTheScreen();
+    expect(screen.getByText('Nothing recorded yet')).toBeOnTheScreen();
+  });
+
+  it('a refused delete is reported and the entry stays listed', async () => {
+    signedInAs('admin');
+    jest
+      .mocked(listManualCashEntries)
+      .mockResolvedValue([entry('other', { profile_id: 'user-2' })]);
+    jest.mocked(deleteCashEntry).mockRejectedValueOnce({
+      code: 'PGRST116',
+      message: 'JSON object requested, multiple (or no) rows returned',
+    });
+    const user = await show();
+    await user.press(screen.getByRole('button', { name: 'Delete' }));
+    await act(async () => jest.mocked(confirmDestructive).mock.lastCall?.[2]());
+    expect(alert).toHaveBeenCalledWith('Error', expect.any(String));
+    expect(screen.getByTestId('cash-row-other')).toBeOnTheScreen();
+  });
+
+  it('a failed load is reported and shows no empty state', async () => {
+    jest.mocked(listManualCashEntries).mockRejectedValue(new Error('permission denied for table cash_entries'));
+    await show();
+    expect(alert).toHaveBeenCalledWith('Error', 'permission denied for table cash_entries');
+    expect(screen.queryByText('Nothing recorded yet')).not.toBeOnTheScreen();
+  });
+
+  it('without people loaded still lists the entries', async () => {
+    jest.mocked(listProfiles).mockRejectedValue(new Error('offline'));
+    jest
+      .mocked(listManualCashEntries)
+      .mockResolvedValue([entry('named', { profile_id: 'user-2' })]);
+    await show();
+    expect(within(screen.getByTestId('cash-row-named')).getByText('Team member')).toBeOnTheScreen();
+    expect(alert).not.toHaveBeenCalled();
+  });
+});

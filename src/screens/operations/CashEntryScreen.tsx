@@ -1,0 +1,299 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../auth/AuthProvider';
+import { createCashEntry, deleteCashEntry, listManualCashEntries } from '../../backend/cash';
+import { listProfiles } from '../../backend/people';
+import { uploadReceipts, type PickedImage } from '../../backend/receipts';
+import type { CashDirection, CashEntry, Profile } from '../../backend/types';
+import { useGuestHouseContext } from '../../domain/GuestHouseContext';
+import { addDaysIso, formatShortDate, todayIso } from '../../domain/dates';
+import { formatMoney } from '../../domain/money';
+import { parseTypedNumber, toNumber } from '../../domain/numbers';
+import { useLanguage, useTranslation } from '../../i18n';
+import { confirmDestructive, showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { DateField } from '../../ui/DateField';
+import { EmptyState } from '../../ui/EmptyState';
+import { Eyebrow } from '../../ui/Eyebrow';
+import { Field } from '../../ui/Field';
+import { Input } from '../../ui/Input';
+import { PhotoAttachments } from '../../ui/PhotoAttachments';
+import { ScreenScroll } from '../../ui/ScreenScroll';
+import { ScreenTitle } from '../../ui/ScreenTitle';
+import { SectionHeading } from '../../ui/SectionHeading';
+import { showFailure } from '../../ui/showFailure';
+import { useScreenLoad } from '../../ui/useScreenLoad';
+import { colors, radius, space, type } from '../../ui/theme';
+import { DeleteMark } from './DeleteMark';
+
+/** Days listed, today included. */
+const LISTED_DAYS = 90;
+
+// The 90 days ending today, taken when the load starts.
+function listRecentEntries(): Promise<CashEntry[]> {
+  const today = todayIso();
+  return listManualCashEntries(addDaysIso(today, 1 - LISTED_DAYS), today);
+}
+
+/** Money that does not come from a guest: the new-entry form and the entries of the last 90 days. */
+export default function CashEntryScreen() {
+  const { t } = useTranslation();
+  // Loaded on opening, pull-to-refresh, saves and deletes; not again on regaining focus.
+  const entries = useScreenLoad(listRecentEntries, [], {
+    initial: [] as CashEntry[],
+    onFailure: (failure) => showFailure(failure),
+    reloadOnFocus: false,
+  });
+  // Only to name authors: without them rows read "Team member", so a failure stays silent.
+  const people = useScreenLoad(listProfiles, [], {
+    initial: [] as Profile[],
+    reloadOnFocus: false,
+  });
+  const showEmpty =
+    !entries.loading && !entries.refreshing && !entries.error && entries.data.length === 0;
+
+  return (
+    <ScreenScroll
+      testID="cash-entry-scroll"
+      refreshing={entries.refreshing}
+      onRefresh={entries.reload}
+    >
+      <ScreenTitle>{t('cashEntry.title')}</ScreenTitle>
+      <NewEntryForm onSaved={entries.reload} />
+      <SectionHeading>{t('cashEntry.recent')}</SectionHeading>
+      {entries.data.map((entry) => (
+        <EntryRow key={entry.id} entry={entry} people={people.data} onDeleted={entries.reload} />
+      ))}
+      {showEmpty ? (
+        <EmptyState title={t('cashEntry.emptyTitle')} body={t('cashEntry.emptyBody')} />
+      ) : null}
+    </ScreenScroll>
+  );
+}
+
+function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
+  const { t } = useTranslation();
+  const { profile } = useAuth();
+  const { selectedGuestHouse } = useGuestHouseContext();
+  const [direction, setDirection] = useState<CashDirection>('out');
+  const [description, setDescription] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [occurredOn, setOccurredOn] = useState(todayIso);
+  const [note, setNote] = useState('');
+  const [receipts, setReceipts] = useState<PickedImage[]>([]);
+  const [busy, setBusy] = useState(false);
+
+  const handleSave = async () => {
+    if (!profile?.organization_id) return;
+    const trimmed = description.trim();
+    if (trimmed === '') {
+      showAlert(t('common.error'), t('cashEntry.descriptionRequired'));
+      return;
+    }
+    const amount = parseTypedNumber(amountText);
+    if (amount === null || amount <= 0) {
+      showAlert(t('common.error'), t('cashEntry.amountInvalid'));
+      return;
+    }
+    setBusy(true);
+    try {
+      const receiptPaths = receipts.length > 0 ? await uploadReceipts(receipts) : [];
+      await createCashEntry({
+        organizationId: profile.organization_id,
+        guestHouseId: selectedGuestHouse?.id ?? null,
+        profileId: profile.id,
+        direction,
+        amount,
+        description: trimmed,
+        note: note.trim(),
+        receiptPaths,
+        occurredOn,
+      });
+    } catch (failure) {
+      showFailure(failure);
+      return;
+    } finally {
+      setBusy(false);
+    }
+    // The direction stays as chosen: entries often come in runs of one kind.
+    setDescription('');
+    setAmountText('');
+    setNote('');
+    setOccurredOn(todayIso());
+    setReceipts([]);
+    await onSaved();
+  };
+
+  return (
+    <Card style={styles.form}>
+      <Eyebrow>{t('cashEntry.newEntry')}</Eyebrow>
+      <View style={styles.directions}>
+        {(['out', 'in'] as const).map((value) => (
+          <DirectionButton
+            key={value}
+            direction={value}
+            chosen={direction === value}
+            onPress={() => setDirection(value)}
+          />
+        ))}
+      </View>
+      <Field label={t('cashEntry.description')} required>
+        <Input
+          value={description}
+          onChangeText={setDescription}
+          placeholder={t('cashEntry.descriptionPlaceholder')}
+        />
+      </Field>
+      <Field label={t('cashEntry.amount')} required>
+        <Input
+          value={amountText}
+          onChangeText={setAmountText}
+          keyboardType="decimal-pad"
+          // A number's shape, the same in every language.
+          placeholder="0.00"
+        />
+      </Field>
+      <DateField label={t('cashEntry.date')} valueIso={occurredOn} onChange={setOccurredOn} />
+      <Field label={t('cashEntry.note')}>
+        <Input
+          value={note}
+          onChangeText={setNote}
+          placeholder={t('cashEntry.notePlaceholder')}
+          multiline
+        />
+      </Field>
+      <PhotoAttachments form="cashEntry" images={receipts} onChange={setReceipts} disabled={busy} />
+      <Button
+        label={busy ? t('cashEntry.savingEntry') : t('cashEntry.save')}
+        busy={busy}
+        onPress={() => void handleSave()}
+        style={styles.save}
+      />
+    </Card>
+  );
+}
+
+const DIRECTION_COLOR: Record<CashDirection, string> = { out: colors.oxblood, in: colors.sage };
+
+function DirectionButton({
+  direction,
+  chosen,
+  onPress,
+}: {
+  direction: CashDirection;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  const { t } = useTranslation();
+  const tone = DIRECTION_COLOR[direction];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-selected={chosen}
+      onPress={onPress}
+      style={[
+        styles.direction,
+        chosen
+          ? { backgroundColor: tone, borderColor: tone }
+          : { backgroundColor: colors.surface, borderColor: colors.hairline },
+      ]}
+    >
+      <Text style={[styles.directionLabel, { color: chosen ? colors.white : colors.inkMuted }]}>
+        {t(`cashEntry.direction_${direction}`)}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Who recorded an entry, as the list names them. */
+function authorName(
+  profileId: string | null,
+  ownId: string | undefined,
+  people: readonly Profile[],
+  t: ReturnType<typeof useTranslation>['t'],
+): string {
+  if (profileId === null) return t('stock.systemEntry');
+  if (profileId === ownId) return t('logbook.you');
+  const person = people.find((candidate) => candidate.id === profileId);
+  return person?.full_name || person?.username || t('logbook.someone');
+}
+
+function EntryRow({
+  entry,
+  people,
+  onDeleted,
+}: {
+  entry: CashEntry;
+  people: readonly Profile[];
+  onDeleted: () => Promise<void>;
+}) {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const { profile, currency, can } = useAuth();
+  const money = formatMoney(toNumber(entry.amount), currency, language);
+  const signed = entry.direction === 'in' ? `+${money}` : `−${money}`;
+  const deletable = can('manageUsers') || (profile !== null && entry.profile_id === profile.id);
+
+  const handleDelete = () =>
+    confirmDestructive(
+      t('cashEntry.deleteTitle'),
+      t('cashEntry.deleteBody', { description: entry.description ?? '', amount: signed }),
+      () =>
+        void (async () => {
+          try {
+            await deleteCashEntry(entry.id);
+          } catch (failure) {
+            showFailure(failure);
+          }
+          await onDeleted();
+        })(),
+    );
+
+  return (
+    <View style={styles.row} testID={`cash-row-${entry.id}`}>
+      <View style={styles.rowText}>
+        <Text style={styles.description}>{entry.description}</Text>
+        <Text style={styles.author}>{authorName(entry.profile_id, profile?.id, people, t)}</Text>
+        {entry.note ? <Text style={styles.note}>{entry.note}</Text> : null}
+      </View>
+      <View style={styles.rowFigures}>
+        <Text style={[styles.amount, { color: DIRECTION_COLOR[entry.direction] }]}>{signed}</Text>
+        <Text style={styles.date}>{formatShortDate(entry.occurred_on, language)}</Text>
+      </View>
+      {deletable ? <DeleteMark onPress={handleDelete} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { marginBottom: space.xl, gap: space.sm },
+  directions: { flexDirection: 'row', gap: space.sm, marginBottom: space.sm },
+  direction: {
+    flex: 1,
+    minHeight: 48,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.sm,
+  },
+  directionLabel: type.bodyMedium,
+  save: { marginTop: space.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingVertical: space.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.hairline,
+  },
+  rowText: { flex: 1 },
+  description: { ...type.bodyMedium, color: colors.ink },
+  author: { ...type.caption, color: colors.brass, marginTop: 2 },
+  note: { ...type.caption, color: colors.inkMuted, marginTop: 2 },
+  rowFigures: { alignItems: 'flex-end' },
+  amount: type.bodyMedium,
+  date: { ...type.caption, color: colors.inkFaint, marginTop: 2 },
+});

@@ -1,0 +1,256 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../auth/AuthProvider';
+import { canEditStay } from '../../auth/permissions';
+import { listActivity, type ActivityFilter, type ActivityPage } from '../../backend/activity';
+import { listProfiles } from '../../backend/people';
+import { listAllRooms } from '../../backend/property';
+import { getStay, listActiveStaysForRooms, listAssignmentsForStays } from '../../backend/stays';
+import type {
+  ActivityEntry,
+  ActivityKind,
+  Profile,
+  Room,
+  Stay,
+  StayRoomAssignment,
+} from '../../backend/types';
+import { dateToClock, formatClock } from '../../domain/clock';
+import {
+  addDaysIso,
+  formatDisplayDate,
+  startOfMonthIso,
+  toIsoDate,
+  todayIso,
+  type IsoDate,
+} from '../../domain/dates';
+import { t as lookup, useLanguage, useTranslation, type TextKey } from '../../i18n';
+import { showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Chip, ChipRow } from '../../ui/Chip';
+import { ScreenScroll } from '../../ui/ScreenScroll';
+import { ScreenTitle } from '../../ui/ScreenTitle';
+import { showFailure } from '../../ui/showFailure';
+import { colors, space, type } from '../../ui/theme';
+import { useScreenLoad } from '../../ui/useScreenLoad';
+import { StayEditor } from '../frontdesk/StayEditor';
+import { activitySentences } from './activitySentences';
+
+const KINDS: readonly ActivityKind[] = ['money', 'stays', 'stock', 'settings', 'people'];
+
+// The report periods, from today when the screen is drawn.
+const PERIODS: readonly { key: TextKey; from: (today: IsoDate) => IsoDate }[] = [
+  { key: 'logbook.preset_today', from: (today) => today },
+  { key: 'logbook.preset_week', from: (today) => addDaysIso(today, -6) },
+  { key: 'logbook.preset_month', from: startOfMonthIso },
+  { key: 'logbook.preset_days30', from: (today) => addDaysIso(today, -29) },
+];
+
+const EMPTY_PAGE: ActivityPage = { entries: [], next: null };
+
+interface OpenStay {
+  stay: Stay;
+  rooms: Room[];
+  blockingStays: Stay[];
+  assignments: StayRoomAssignment[];
+}
+
+async function loadStayForEditor(stayId: string): Promise<OpenStay | null> {
+  const stay = await getStay(stayId);
+  if (!stay) return null;
+  const rooms = await listAllRooms();
+  const blockingStays = await listActiveStaysForRooms(rooms.map((room) => room.id));
+  const assignments = await listAssignmentsForStays([stay.id]);
+  return { stay, rooms, blockingStays, assignments };
+}
+
+/** Who changed money, stays, stock, settings and people, newest first, a page at a time. */
+export default function ActivityScreen() {
+  const { t } = useTranslation();
+  const { profile, currency } = useAuth();
+  const [actorId, setActorId] = useState<string | undefined>(undefined);
+  const [kind, setKind] = useState<ActivityKind | undefined>(undefined);
+  const [period, setPeriod] = useState(PERIODS.length - 1);
+  const today = todayIso();
+  const filter: ActivityFilter = { actorId, kind, from: PERIODS[period].from(today), to: today };
+
+  // Names only: without them the filter offers just "Everyone".
+  const people = useScreenLoad(listProfiles, [], { initial: [] as Profile[] });
+  const firstPage = useScreenLoad(() => listActivity(filter), [actorId, kind, period, today], {
+    initial: EMPTY_PAGE,
+    onFailure: showFailure,
+  });
+  // Pages after the first, for the first page they follow: a new first page drops them.
+  const [later, setLater] = useState<{ of: ActivityPage; pages: ActivityPage[] }>({
+    of: EMPTY_PAGE,
+    pages: [],
+  });
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [open, setOpen] = useState<OpenStay | null>(null);
+
+  const pages = [firstPage.data, ...(later.of === firstPage.data ? later.pages : [])];
+  const entries = pages.flatMap((page) => page.entries);
+  const next = pages[pages.length - 1].next;
+  const role = profile?.role ?? null;
+
+  async function handleShowMore() {
+    if (!next) return;
+    const base = firstPage.data;
+    setLoadingMore(true);
+    try {
+      const page = await listActivity(filter, next);
+      setLater((shown) => ({ of: base, pages: [...(shown.of === base ? shown.pages : []), page] }));
+    } catch (failure) {
+      showFailure(failure);
+    } finally {
+      setLoadingMore(false);
+    }
+  }
+
+  async function handleOpenStay(stayId: string) {
+    try {
+      const loaded = await loadStayForEditor(stayId);
+      if (!loaded) showAlert(t('activity.stayGone'));
+      else if (canEditStay(role, loaded.stay)) setOpen(loaded);
+    } catch (failure) {
+      showFailure(failure);
+    }
+  }
+
+  return (
+    <>
+      <ScreenScroll
+        testID="activity-scroll"
+        refreshing={firstPage.refreshing}
+        onRefresh={firstPage.reload}
+      >
+        <ScreenTitle>{t('activity.title')}</ScreenTitle>
+        <ChipRow>
+          {PERIODS.map((choice, index) => (
+            <Chip
+              key={choice.key}
+              label={t(choice.key)}
+              active={period === index}
+              onPress={() => setPeriod(index)}
+            />
+          ))}
+        </ChipRow>
+        <ChipRow>
+          <Chip
+            label={t('activity.kind_all')}
+            active={kind === undefined}
+            onPress={() => setKind(undefined)}
+            tone="brass"
+          />
+          {KINDS.map((choice) => (
+            <Chip
+              key={choice}
+              label={t(`activity.kind_${choice}`)}
+              active={kind === choice}
+              onPress={() => setKind(choice)}
+              tone="brass"
+            />
+          ))}
+        </ChipRow>
+        <ChipRow>
+          <Chip
+            label={t('activity.everyone')}
+            active={actorId === undefined}
+            onPress={() => setActorId(undefined)}
+          />
+          {people.data.map((person) => (
+            <Chip
+              key={person.id}
+              label={person.full_name || person.email}
+              active={actorId === person.id}
+              onPress={() => setActorId(person.id)}
+            />
+          ))}
+        </ChipRow>
+        {entries.length === 0 ? (
+          firstPage.loading ? (
+            <ActivityIndicator color={colors.lacquer} />
+          ) : firstPage.error ? null : (
+            <Text style={styles.none}>{t('activity.empty')}</Text>
+          )
+        ) : (
+          entries.map((entry) => (
+            <ActivityRow
+              key={entry.id}
+              entry={entry}
+              currency={currency}
+              onOpen={
+                entry.record_table === 'stays' && canEditStay(role, { check_out_date: null })
+                  ? () => void handleOpenStay(entry.record_id)
+                  : undefined
+              }
+            />
+          ))
+        )}
+        {next ? (
+          <Button
+            label={t('activity.more')}
+            variant="quiet"
+            busy={loadingMore}
+            onPress={() => void handleShowMore()}
+          />
+        ) : null}
+      </ScreenScroll>
+      <StayEditor
+        stay={open?.stay ?? null}
+        rooms={open?.rooms ?? []}
+        blockingStays={open?.blockingStays ?? []}
+        assignments={open?.assignments ?? []}
+        currency={currency}
+        onClose={() => setOpen(null)}
+        onSaved={() => void firstPage.reload()}
+      />
+    </>
+  );
+}
+
+function ActivityRow({
+  entry,
+  currency,
+  onOpen,
+}: {
+  entry: ActivityEntry;
+  currency: string;
+  /** Absent when the row leads nowhere: it is then not pressable. */
+  onOpen?: () => void;
+}) {
+  const language = useLanguage();
+  const moment = new Date(entry.occurred_at);
+  const content = (
+    <Card style={styles.card}>
+      <Text style={styles.when}>
+        {formatDisplayDate(toIsoDate(moment), language)} ·{' '}
+        {formatClock(dateToClock(moment), language)}
+      </Text>
+      {activitySentences(entry, { t: lookup, language, currency }).map((sentence) => (
+        <Text key={sentence} style={styles.sentence}>
+          {sentence}
+        </Text>
+      ))}
+    </Card>
+  );
+  if (!onOpen) return <View>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onOpen}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  none: { ...type.body, color: colors.inkMuted },
+  card: { marginBottom: space.sm, gap: space.xs },
+  when: { ...type.caption, color: colors.inkFaint },
+  sentence: { ...type.body, color: colors.ink },
+  pressed: { opacity: 0.75 },
+});

@@ -1,0 +1,161 @@
+import { screen, within } from '@testing-library/react-native';
+
+import { cashNetBefore, listCashEntries } from '../../backend/cash';
+import type { CashEntry, Organization } from '../../backend/types';
+import { startOfMonthIso, todayIso } from '../../domain/dates';
+import { initI18n, t } from '../../i18n';
+import { renderScreen, signedInAs, testOrganization, testProfile } from '../../testing/screens';
+import { showAlert } from '../../ui/alert';
+import CashFlowScreen from './CashFlowScreen';
+import { exportReportPdf } from './pdf/exportReportPdf';
+import type { ReportDocument, SummarySection, TableSection } from './pdf/reportDocument';
+
+jest.mock('../../backend/client', () => ({ supabase: {} }));
+jest.mock('../../backend/cash', () => ({ listCashEntries: jest.fn(), cashNetBefore: jest.fn() }));
+jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('./pdf/exportReportPdf', () => ({ exportReportPdf: jest.fn() }));
+
+const today = todayIso();
+const monthStart = startOfMonthIso(today);
+
+function entry(id: string, changes: Partial<CashEntry>): CashEntry {
+  return {
+    id,
+    organization_id: 'org-1',
+    guest_house_id: 'h-1',
+    profile_id: 'user-1',
+    stay_id: null,
+    direction: 'in',
+    amount: 10,
+    category: 'other',
+    description: `Entry ${id}`,
+    note: null,
+    receipt_paths: [],
+    occurred_on: today,
+    created_at: `${today}T10:00:00Z`,
+    ...changes,
+  };
+}
+
+const entries = [
+  entry('deposit', { amount: '12.50', description: 'Laundry refund from supplier', note: 'cash' }),
+  entry('bill', { direction: 'out', amount: 30, category: 'expense', description: 'Gas bill' }),
+  entry('stay', { amount: '100.00', category: 'checkin', description: null, stay_id: 's-1' }),
+];
+
+function openWith(organization: Partial<Organization>) {
+  signedInAs(testProfile('admin'), { ...testOrganization, opening_cash: '500', ...organization });
+}
+
+async function show() {
+  const view = await renderScreen(<CashFlowScreen />);
+  await screen.findByTestId('cash-flow-row-bill');
+  return view.user;
+}
+
+const figure = (label: string) => {
+  const row = screen.getByText(label).parent!;
+  return within(row).getAllByText(/\d/)[0].props.children as string;
+};
+
+async function exported(user: Awaited<ReturnType<typeof show>>): Promise<ReportDocument> {
+  await user.press(screen.getByRole('button', { name: 'Export PDF' }));
+  return jest.mocked(exportReportPdf).mock.lastCall![0];
+}
+
+beforeAll(() => initI18n());
+beforeEach(() => {
+  jest.clearAllMocks();
+  openWith({});
+  jest.mocked(listCashEntries).mockResolvedValue(entries);
+  jest.mocked(cashNetBefore).mockResolvedValue(40);
+});
+
+describe('the figures', () => {
+  it('without an opening date carries all history on top of the opening cash and says so', async () => {
+    await show();
+    expect(listCashEntries).toHaveBeenCalledWith(monthStart, today);
+    expect(cashNetBefore).toHaveBeenCalledWith(monthStart, undefined);
+    // 500 + 40 brought forward; 12.50 (as text) + 100 in; 30 out.
+    expect(figure('Brought forward')).toBe('$540.00');
+    expect(figure('Money in')).toBe('+$112.50');
+    expect(figure('Money out')).toBe('−$30.00');
+    expect(figure('Closing balance')).toBe('$622.50');
+    expect(screen.getByText(/No opening balance date set/)).toBeOnTheScreen();
+  });
+
+  it('with an opening date after the start brings forward only the opening cash', async () => {
+    const later = '2999-01-01';
+    jest.mocked(cashNetBefore).mockResolvedValue(0);
+    openWith({ opening_cash_date: later });
+    await show();
+    expect(cashNetBefore).toHaveBeenCalledWith(monthStart, later);
+    expect(figure('Brought forward')).toBe('$500.00');
+    expect(screen.queryByText(/No opening balance date set/)).not.toBeOnTheScreen();
+  });
+
+  it('reloads for a new period', async () => {
+    const user = await show();
+    await user.press(screen.getByRole('button', { name: 'Today' }));
+    expect(listCashEntries).toHaveBeenLastCalledWith(today, today);
+    expect(cashNetBefore).toHaveBeenLastCalledWith(today, undefined);
+  });
+
+  it('on a failed read shows the error and no empty state', async () => {
+    jest.mocked(cashNetBefore).mockRejectedValue(new TypeError('Network request failed'));
+    await renderScreen(<CashFlowScreen />);
+    await screen.findByText('Cash flow');
+    expect(showAlert).toHaveBeenCalledWith('Error', t('failures.noConnection'));
+    expect(screen.queryByText('No money moved')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the entries', () => {
+  it('name an entry without a description "Other", with its category and note beneath', async () => {
+    await show();
+    const stay = within(screen.getByTestId('cash-flow-row-stay'));
+    expect(stay.getByText('Other')).toBeOnTheScreen();
+    expect(stay.getByText('Check-in payment')).toBeOnTheScreen();
+    expect(stay.getByText('+$100.00')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('cash-flow-row-deposit')).getByText('cash')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('cash-flow-row-bill')).getByText('−$30.00')).toBeOnTheScreen();
+  });
+
+  it('"In" lists only money in, in the PDF table too, while the figures still count all', async () => {
+    const user = await show();
+    await user.press(screen.getByRole('button', { name: 'In' }));
+    expect(screen.queryByTestId('cash-flow-row-bill')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('cash-flow-row-deposit')).toBeOnTheScreen();
+    expect(figure('Closing balance')).toBe('$622.50');
+
+    const report = await exported(user);
+    const [summary, table] = report.sections as [SummarySection, TableSection];
+    expect(summary.rows).toEqual([
+      ['Brought forward', '$540.00'],
+      ['Money in', '+$112.50'],
+      ['Money out', '-$30.00'],
+      ['Closing balance', '$622.50'],
+    ]);
+    expect(table.rows).toEqual([
+      [today, 'Laundry refund from supplier · Other', '$12.50', ''],
+      [today, ' · Check-in payment', '$100.00', ''],
+    ]);
+    expect(report).toMatchObject({
+      title: 'Cash flow',
+      subtitle: `${monthStart} — ${today}`,
+      fileName: `Cash flow ${monthStart} ${today}`,
+    });
+  });
+
+  it('shows the empty state for a period without entries, and the PDF its empty text', async () => {
+    jest.mocked(listCashEntries).mockResolvedValue([]);
+    const { user } = await renderScreen(<CashFlowScreen />);
+    await screen.findByText('No money moved');
+    const table = (await exported(user)).sections[1] as TableSection;
+    expect(table).toMatchObject({
+      rows: [],
+      emptyText: 'Nothing came in or went out in this date range.',
+    });
+  });
+});

@@ -1,0 +1,97 @@
+import type { ActivityEntry } from '../../backend/types';
+import { initI18n, setLanguage, t } from '../../i18n';
+import { activitySentences } from './activitySentences';
+
+const base: ActivityEntry = {
+  id: 1,
+  occurred_at: '2026-05-01T10:00:00+00:00',
+  actor_id: 'p1',
+  actor_name: 'Mei Chen',
+  action: 'stay.money_changed',
+  kind: 'money',
+  record_table: 'stays',
+  record_id: 's1',
+  record_label: 'Ana Reyes',
+  before: {},
+  after: {},
+};
+
+const say = (entry: Partial<ActivityEntry>, currency = 'USD') =>
+  activitySentences({ ...base, ...entry }, { t, language: 'en', currency });
+
+beforeAll(async () => {
+  await initI18n();
+  await setLanguage('en');
+});
+
+describe('activitySentences', () => {
+  it.each([
+    [
+      'a lowered amount, in the currency format',
+      { before: { amount_received: 300 }, after: { amount_received: '250.00' } },
+      'USD',
+      ['Mei Chen lowered the amount received for Ana Reyes from $300.00 to $250.00'],
+    ],
+    [
+      'a raised refund in a currency without minor units',
+      { before: { refund_amount: 10 }, after: { refund_amount: 20 } },
+      'JPY',
+      ['Mei Chen raised the refund for Ana Reyes from ¥10 to ¥20'],
+    ],
+    [
+      'a check-out with the money it settled, a value set from nothing',
+      {
+        action: 'stay.checked_out',
+        before: { check_out_date: null, total_cost: null },
+        after: { check_out_date: '2026-05-06', total_cost: 460 },
+      },
+      'USD',
+      ['Mei Chen checked out Ana Reyes', 'Mei Chen set the total for Ana Reyes to $460.00'],
+    ],
+    [
+      'a deleted cash entry, by someone no longer known',
+      {
+        action: 'cash.deleted',
+        actor_name: '',
+        record_table: 'cash_entries',
+        record_label: 'Plumber',
+        before: { amount: 42.5, direction: 'out' },
+      },
+      'USD',
+      ['Someone deleted the cash entry Plumber of $42.50'],
+    ],
+    [
+      'a role change, in the role names',
+      {
+        action: 'member.role_changed',
+        record_label: 'Lin Wei',
+        before: { role: 'staff' },
+        after: { role: 'admin' },
+      },
+      'USD',
+      ['Mei Chen changed the role of Lin Wei from Staff to Admin'],
+    ],
+    [
+      'a move between rooms',
+      {
+        action: 'stay.moved',
+        before: { room_id: 'r1', room: 'Garden' },
+        after: { room_id: 'r2', room: 'Attic' },
+      },
+      'USD',
+      ['Mei Chen moved Ana Reyes from Garden to Attic'],
+    ],
+    [
+      'an action this app does not know yet',
+      {
+        action: 'stay.photographed',
+        before: { receipt_paths: [] },
+        after: { receipt_paths: ['a'] },
+      },
+      'USD',
+      ['Mei Chen changed Ana Reyes'],
+    ],
+  ] as const)('says %s', (_, entry, currency, expected) => {
+    expect(say(entry as Partial<ActivityEntry>, currency)).toEqual(expected);
+  });
+});
