@@ -12,6 +12,7 @@ import { listRooms } from '../../backend/property';
 import { listAssignmentsForStays, listStaysOverlappingRange } from '../../backend/stays';
 import type { CheckinField, Room, Stay, StayRoomAssignment } from '../../backend/types';
 import { todayIso } from '../../domain/dates';
+import { withFrom, withTo, type DayRange } from '../../domain/dayRange';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
 import { assignStayColors } from '../../domain/stays';
 import { useLanguage, useTranslation } from '../../i18n';
@@ -30,7 +31,7 @@ import { StayEditor } from '../frontdesk/StayEditor';
 import { buildOccupancyGrid, MAX_GRID_DAYS, shownDays } from './occupancyGrid';
 import { OccupancyGridView } from './OccupancyGridView';
 import { formatSignedMoney, occupancyDocument } from './occupancyPdf';
-import { isPresetChosen, OCCUPANCY_PRESETS, presetPeriod, type Period } from './occupancyPeriod';
+import { isPresetChosen, OCCUPANCY_PRESETS, presetPeriod } from './occupancyPeriod';
 import { buildStayTable } from './stayTable';
 import { ExportPdfButton } from './pdf/ExportPdfButton';
 import { StayTableView } from './StayTableView';
@@ -53,7 +54,7 @@ const NOTHING: Occupancy = {
 
 async function loadOccupancy(
   houseId: string,
-  { from, to }: Period,
+  { from, to }: DayRange,
   withRevenue: boolean,
 ): Promise<Occupancy> {
   const rooms = await listRooms(houseId);
@@ -76,7 +77,7 @@ export default function OccupancyScreen() {
   const { selectedGuestHouse } = useGuestHouseContext();
   const houseId = selectedGuestHouse?.id ?? null;
   const today = todayIso();
-  const [period, setPeriod] = useState<Period>(() => presetPeriod('month', todayIso()));
+  const [period, setPeriod] = useState<DayRange>(() => presetPeriod('month', todayIso()));
   const withRevenue = can('revenue');
   const occupancy = useScreenLoad(
     houseId ? () => loadOccupancy(houseId, period, withRevenue) : null,
@@ -144,14 +145,14 @@ export default function OccupancyScreen() {
             <DateField
               label={t('logbook.from')}
               valueIso={period.from}
-              onChange={(from) => setPeriod(({ to }) => ({ from, to: from > to ? from : to }))}
+              onChange={(from) => setPeriod((current) => withFrom(current, from))}
             />
           </View>
           <View style={styles.date}>
             <DateField
               label={t('logbook.to')}
               valueIso={period.to}
-              onChange={(to) => setPeriod(({ from }) => ({ from: to < from ? to : from, to }))}
+              onChange={(to) => setPeriod((current) => withTo(current, to))}
             />
           </View>
         </View>

@@ -1,15 +1,11 @@
 // The periods the occupancy screen offers with one tap, counted from today.
 import { addDaysIso, startOfMonthIso, type IsoDate } from '../../domain/dates';
+import type { DayRange } from '../../domain/dayRange';
 
 export const OCCUPANCY_PRESETS = ['month', 'days14', 'ahead', 'days30'] as const;
 export type OccupancyPreset = (typeof OCCUPANCY_PRESETS)[number];
 
-export interface Period {
-  from: IsoDate;
-  to: IsoDate;
-}
-
-export function presetPeriod(preset: OccupancyPreset, today: IsoDate): Period {
+export function presetPeriod(preset: OccupancyPreset, today: IsoDate): DayRange {
   switch (preset) {
     case 'month':
       return { from: startOfMonthIso(today), to: today };
@@ -23,7 +19,7 @@ export function presetPeriod(preset: OccupancyPreset, today: IsoDate): Period {
 }
 
 /** A preset is chosen while the period is exactly its own. */
-export function isPresetChosen(preset: OccupancyPreset, period: Period, today: IsoDate): boolean {
+export function isPresetChosen(preset: OccupancyPreset, period: DayRange, today: IsoDate): boolean {
   const own = presetPeriod(preset, today);
   return own.from === period.from && own.to === period.to;
 }
