@@ -9,20 +9,20 @@ import InventoryScreen from '../screens/operations/InventoryScreen';
 import LogbookScreen from '../screens/operations/LogbookScreen';
 import ActivityScreen from '../screens/reports/ActivityScreen';
 import CashFlowScreen from '../screens/reports/CashFlowScreen';
+import OccupancyScreen from '../screens/reports/OccupancyScreen';
 import ReportScreen from '../screens/reports/ReportScreen';
 import StockReportScreen from '../screens/reports/StockReportScreen';
 import TimeLogReportScreen from '../screens/reports/TimeLogReportScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
-import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
 
-// The screen each route shows. Routes whose screen is still to come show their title meanwhile.
+// The screen each route shows.
 export const SCREENS: Record<RouteName, ComponentType> = {
   CheckIn: CheckInScreen,
   CheckOut: CheckOutScreen,
   Guests: GuestsScreen,
   Dashboard: ReportScreen,
-  Occupancy: RoutePlaceholder,
+  Occupancy: OccupancyScreen,
   Stock: InventoryScreen,
   StockReport: StockReportScreen,
   CashEntry: CashEntryScreen,
