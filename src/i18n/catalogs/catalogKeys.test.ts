@@ -122,13 +122,26 @@ const KEYS: Record<string, string> = {
     'header hint none add nameRequired deleteTitle deleteBody useHint editTitle editNote',
 };
 
-// Groups of the app's own beyond the screens' texts: the dialog's only button and the failures
-// that read in the user's language (see backend/errors.ts).
+// Keys of the app's own beyond the screens' texts: the dialog's only button, the failures that
+// read in the user's language (see backend/errors.ts), the notes kept with a check-out, and the
+// activity log's screen and sentences.
 const OWN_KEYS: Record<string, string> = {
   alert: 'ok',
   failures:
     'noConnection noRowMatched roomOccupied moveTargetOccupied moveSameRoom moveDateOutsideStay ' +
     'moveDateBeforeCurrentRoom checkInAfterMove lastAdmin updateNotDownloaded',
+  stayEdit: 'checkOutNotes',
+  activity:
+    'title everyone kind_all kind_money kind_stays kind_stock kind_settings kind_people empty ' +
+    'more someone stayGone field_price_per_day field_amount_received field_refund_amount ' +
+    'field_total_cost field_check_in_date field_expected_check_out_date field_check_out_date ' +
+    'field_name field_currency field_default_stay_nights field_opening_cash ' +
+    'field_opening_cash_date valueLowered valueRaised valueChanged valueSet valueCleared ' +
+    'settingChanged settingSet settingCleared checkinFormChanged stayCheckedIn stayCheckedOut ' +
+    'stayMoved stayRenamed stayDeleted cashCreatedIn cashCreatedOut cashDeleted stockReceived ' +
+    'stockCounted stockItemDeleted roomCreated roomRenamed roomDeleted houseCreated ' +
+    'houseRenamed houseDeleted memberCreated memberRoleChanged memberRemoved memberPasswordSet ' +
+    'unknown',
 };
 
 // The parameter names the screens pass.
@@ -138,8 +151,8 @@ const PARAMETERS = new Set(
     'houses label name nights notes number phone price room unit version'
   ).split(' '),
 );
-// The failures also name the stay's bounds.
-const OWN_PARAMETERS = new Set([...PARAMETERS, 'from', 'to']);
+// The app's own texts also name a stay's bounds, and the log who changed what from what to what.
+const OWN_PARAMETERS = new Set([...PARAMETERS, ...'from to actor change quantity role'.split(' ')]);
 
 function flatten(texts: Texts, prefix = ''): Map<string, string> {
   const entries = new Map<string, string>();
@@ -188,7 +201,7 @@ describe.each(catalogs)('the %s catalog', (_language, catalog) => {
 
   it('passes only the known parameters', () => {
     const unknown = [...catalog].flatMap(([key, text]) => {
-      const allowed = key.split('.')[0] in OWN_KEYS ? OWN_PARAMETERS : PARAMETERS;
+      const allowed = ownKeys.includes(key) ? OWN_PARAMETERS : PARAMETERS;
       return parameters(text)
         .filter((name) => !allowed.has(name))
         .map((name) => `${key}: ${name}`);
