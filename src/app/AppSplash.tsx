@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { colors, space, type } from '../ui/theme';
+import { colors, space, typeRoles } from '../ui/theme';
 
 /** How long the splash stays before it fades by itself, and its two fades. */
 export const SPLASH_HOLD_MS = 2200;
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   // The web sizes an image by its file unless told otherwise.
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   wordmark: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  name: { ...type.display, fontSize: 44, lineHeight: 54, color: colors.lacquer },
+  name: { ...typeRoles.display, fontSize: 44, lineHeight: 54, color: colors.lacquer },
   rule: { width: 46, height: 2, backgroundColor: colors.brass, marginVertical: space.md },
-  tagline: { ...type.label, color: colors.sage, letterSpacing: 1.5 },
+  tagline: { ...typeRoles.label, color: colors.sage, letterSpacing: 1.5 },
 });

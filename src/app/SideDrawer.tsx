@@ -16,7 +16,7 @@ import { useAccountSummary } from '../auth/useAccountSummary';
 import { useTranslation } from '../i18n';
 import { Eyebrow } from '../ui/Eyebrow';
 import { OverflowScrollView } from '../ui/OverflowScrollView';
-import { colors, face, fonts, overlay, radius, space, type } from '../ui/theme';
+import { colors, face, fonts, overlay, radius, space, typeRoles } from '../ui/theme';
 import type { DrawerEntry, DrawerSection, RouteName } from './routes';
 
 const PANEL_MAX_WIDTH = 288;
@@ -230,8 +230,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lacquerDeep,
   },
   head: { paddingHorizontal: space.xl, paddingBottom: space.lg },
-  brand: { ...face(type.title.fontFamily), fontSize: 28, color: colors.white },
-  organization: { ...type.bodyMedium, color: colors.brassBright, marginTop: space.xs },
+  brand: { ...face(typeRoles.title.fontFamily), fontSize: 28, color: colors.white },
+  organization: { ...typeRoles.bodyMedium, color: colors.brassBright, marginTop: space.xs },
   rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.lacquerSoft },
   sections: { flex: 1 },
   sectionsContent: { paddingVertical: space.md },
@@ -250,10 +250,10 @@ const styles = StyleSheet.create({
   rowPressed: { opacity: 0.75 },
   marker: { width: 3, height: 16, borderRadius: 2, backgroundColor: 'transparent' },
   markerSelected: { backgroundColor: colors.brass },
-  rowLabel: { ...type.bodyMedium, color: colors.sage },
+  rowLabel: { ...typeRoles.bodyMedium, color: colors.sage },
   rowLabelSelected: { color: colors.white },
   foot: { paddingHorizontal: space.xl, paddingTop: space.lg },
-  userName: { ...face(fonts.semibold), fontSize: type.body.fontSize, color: colors.white },
+  userName: { ...face(fonts.semibold), fontSize: typeRoles.body.fontSize, color: colors.white },
   role: { marginTop: space.xs, marginBottom: space.md },
   signOut: {
     minHeight: 44,
@@ -263,5 +263,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signOutLabel: { ...type.bodyMedium, color: colors.white },
+  signOutLabel: { ...typeRoles.bodyMedium, color: colors.white },
 });

@@ -10,7 +10,7 @@ import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';
 import { Input } from '../ui/Input';
 import { showFailure } from '../ui/showFailure';
-import { colors, face, radius, space, type } from '../ui/theme';
+import { colors, face, radius, space, typeRoles } from '../ui/theme';
 import { INVALID_CREDENTIALS, useAuth } from './AuthProvider';
 
 /**
@@ -120,8 +120,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xl,
     paddingBottom: space.xl,
   },
-  brand: { ...face(type.display.fontFamily), fontSize: 44, color: colors.white },
-  subtitle: { ...type.body, color: colors.sage, marginTop: space.xs },
+  brand: { ...face(typeRoles.display.fontFamily), fontSize: 44, color: colors.white },
+  subtitle: { ...typeRoles.body, color: colors.sage, marginTop: space.xs },
   brassRule: {
     position: 'absolute',
     left: 0,

@@ -11,7 +11,7 @@ import { Input } from '../ui/Input';
 import { ScreenTitle } from '../ui/ScreenTitle';
 import { showFailure } from '../ui/showFailure';
 import { TextButton } from '../ui/TextButton';
-import { colors, space, type } from '../ui/theme';
+import { colors, space, typeRoles } from '../ui/theme';
 import { useAuth } from './AuthProvider';
 
 export default function CreateOrganizationScreen() {
@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: space.xl, gap: space.sm },
   // A small text button: only its brass label, no frame.
   signOut: { alignSelf: 'center', marginTop: space.md, paddingVertical: space.md },
-  signOutLabel: { ...type.bodyMedium, color: colors.brass },
+  signOutLabel: { ...typeRoles.bodyMedium, color: colors.brass },
 });

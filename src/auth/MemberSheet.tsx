@@ -13,7 +13,7 @@ import { OverflowScrollView } from '../ui/OverflowScrollView';
 import { Sheet } from '../ui/Sheet';
 import { showFailure } from '../ui/showFailure';
 import { TextButton } from '../ui/TextButton';
-import { colors, space, type } from '../ui/theme';
+import { colors, space, typeRoles } from '../ui/theme';
 import { useTypeRole } from '../ui/useTypeRole';
 import { useAuth } from './AuthProvider';
 import type { Role } from './permissions';
@@ -158,8 +158,8 @@ async function removeMember(id: string, onClose: () => void, onChanged: () => Pr
 }
 
 const styles = StyleSheet.create({
-  title: { ...type.heading, color: colors.ink },
-  email: { ...type.caption, color: colors.inkMuted, marginBottom: space.lg },
+  title: { ...typeRoles.heading, color: colors.ink },
+  email: { ...typeRoles.caption, color: colors.inkMuted, marginBottom: space.lg },
   divider: { height: 1, backgroundColor: colors.hairline, marginVertical: space.lg },
   foot: {
     flexDirection: 'row',
@@ -167,6 +167,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: space.md,
   },
-  cancel: { ...type.bodyMedium, color: colors.inkMuted },
-  remove: { ...type.bodyMedium, color: colors.oxblood },
+  cancel: { ...typeRoles.bodyMedium, color: colors.inkMuted },
+  remove: { ...typeRoles.bodyMedium, color: colors.oxblood },
 });

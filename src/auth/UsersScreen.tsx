@@ -12,7 +12,7 @@ import { Input } from '../ui/Input';
 import { ScreenScroll } from '../ui/ScreenScroll';
 import { SectionHeading } from '../ui/SectionHeading';
 import { showFailure } from '../ui/showFailure';
-import { colors, radius, space, type } from '../ui/theme';
+import { colors, radius, space, typeRoles } from '../ui/theme';
 import { useTypeRole } from '../ui/useTypeRole';
 import { useScreenLoad } from '../ui/useScreenLoad';
 import { useAuth } from './AuthProvider';
@@ -194,10 +194,10 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   rowText: { flex: 1 },
-  name: { ...type.bodyMedium, color: colors.ink },
-  username: { ...type.caption, color: colors.inkMuted },
+  name: { ...typeRoles.bodyMedium, color: colors.ink },
+  username: { ...typeRoles.caption, color: colors.inkMuted },
   badge: {
-    ...type.label,
+    ...typeRoles.label,
     color: colors.brass,
     backgroundColor: colors.brassWash,
     borderRadius: radius.pill,
@@ -205,5 +205,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  chevron: { ...type.heading, color: colors.brass },
+  chevron: { ...typeRoles.heading, color: colors.brass },
 });

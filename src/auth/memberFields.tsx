@@ -7,7 +7,7 @@ import { Chip, ChipRow } from '../ui/Chip';
 import { Field } from '../ui/Field';
 import { FieldLabel } from '../ui/FieldLabel';
 import { Input } from '../ui/Input';
-import { colors, space, type } from '../ui/theme';
+import { colors, space, typeRoles } from '../ui/theme';
 import { useTypeRole } from '../ui/useTypeRole';
 import { ROLES, type Role } from './permissions';
 import { normalizeUsername } from './usernames';
@@ -66,5 +66,5 @@ export function UsernameField({
 
 const styles = StyleSheet.create({
   field: { marginBottom: space.md },
-  hint: { ...type.caption, color: colors.inkMuted, marginTop: space.xs },
+  hint: { ...typeRoles.caption, color: colors.inkMuted, marginTop: space.xs },
 });

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, face, radius, space, type } from './theme';
+import { colors, face, radius, space, typeRoles } from './theme';
 
 export type ButtonVariant = 'primary' | 'brass' | 'brassOutline' | 'quiet' | 'danger';
 
@@ -82,9 +82,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: {
-    ...face(type.heading.fontFamily),
-    fontSize: type.bodyMedium.fontSize,
-    lineHeight: type.bodyMedium.lineHeight,
+    ...face(typeRoles.heading.fontFamily),
+    fontSize: typeRoles.bodyMedium.fontSize,
+    lineHeight: typeRoles.bodyMedium.lineHeight,
   },
   inactive: { opacity: 0.5 },
   pressed: { opacity: 0.85 },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { TOUCH_MIN } from './TextButton';
-import { colors, radius, space, type } from './theme';
+import { colors, radius, space, typeRoles } from './theme';
 
 type Props = {
   label: string;
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: type.label,
+  label: typeRoles.label,
   disabled: { opacity: 0.5 },
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm, rowGap: 0 },
 });

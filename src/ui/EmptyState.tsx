@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, space, type } from './theme';
+import { colors, space, typeRoles } from './theme';
 import { useTypeRole } from './useTypeRole';
 
 export function EmptyState({ title, body }: { title: string; body?: string }) {
@@ -17,6 +17,6 @@ export function EmptyState({ title, body }: { title: string; body?: string }) {
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: space.xxl, paddingHorizontal: space.lg },
   rule: { width: 28, height: 2, backgroundColor: colors.brass, marginBottom: space.md },
-  title: { ...type.bodyMedium, color: colors.ink, textAlign: 'center' },
-  body: { ...type.caption, color: colors.inkMuted, textAlign: 'center', marginTop: space.xs },
+  title: { ...typeRoles.bodyMedium, color: colors.ink, textAlign: 'center' },
+  body: { ...typeRoles.caption, color: colors.inkMuted, textAlign: 'center', marginTop: space.xs },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, type } from './theme';
+import { colors, typeRoles } from './theme';
 import { useTypeRole } from './useTypeRole';
 
 const toneColor = { muted: colors.inkFaint, brass: colors.brass, light: colors.brassWash };
@@ -18,4 +18,4 @@ export function Eyebrow({
   );
 }
 
-const styles = StyleSheet.create({ eyebrow: type.eyebrow });
+const styles = StyleSheet.create({ eyebrow: typeRoles.eyebrow });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, space, type } from './theme';
+import { colors, space, typeRoles } from './theme';
 
 export function FieldLabel({ children, required }: { children: string; required?: boolean }) {
   return (
@@ -12,6 +12,6 @@ export function FieldLabel({ children, required }: { children: string; required?
 }
 
 const styles = StyleSheet.create({
-  label: { ...type.label, color: colors.inkMuted, marginBottom: space.xs },
+  label: { ...typeRoles.label, color: colors.inkMuted, marginBottom: space.xs },
   required: { color: colors.oxblood },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, type } from './theme';
+import { colors, typeRoles } from './theme';
 import { useTypeRole } from './useTypeRole';
 
 const toneColor = { lacquer: colors.lacquer, brass: colors.brass, oxblood: colors.oxblood };
@@ -24,6 +24,6 @@ export function Figure({
 }
 
 const styles = StyleSheet.create({
-  value: type.figure,
-  caption: { ...type.caption, color: colors.inkMuted },
+  value: typeRoles.figure,
+  caption: { ...typeRoles.caption, color: colors.inkMuted },
 });

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, TextInput, type TextInputProps, type TextStyle } 
 
 import { FieldLabelContext } from './Field';
 import { fieldFrame } from './fieldFrame';
-import { colors, space, type } from './theme';
+import { colors, space, typeRoles } from './theme';
 
 export function Input({ style, multiline, onFocus, onBlur, ...rest }: TextInputProps) {
   const fieldLabel = useContext(FieldLabelContext);
@@ -35,7 +35,7 @@ const NO_BROWSER_OUTLINE = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   input: {
-    ...type.input,
+    ...typeRoles.input,
     color: colors.ink,
     ...fieldFrame,
     paddingVertical: space.sm,

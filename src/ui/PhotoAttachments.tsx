@@ -6,7 +6,7 @@ import { t, useTranslation, type TextKey } from '../i18n';
 import { showAlert } from './alert';
 import { showFailure } from './showFailure';
 import { Button } from './Button';
-import { colors, radius, space, type } from './theme';
+import { colors, radius, space, typeRoles } from './theme';
 
 export type PhotoForm = 'checkIn' | 'stayEdit' | 'checkOut' | 'cashEntry' | 'logbook';
 
@@ -163,5 +163,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removeMark: { ...type.label, color: colors.white, lineHeight: REMOVE - 2 },
+  removeMark: { ...typeRoles.label, color: colors.white, lineHeight: REMOVE - 2 },
 });

@@ -12,7 +12,7 @@ import {
 
 import { getReceiptUrls } from '../backend/receipts';
 import { useTranslation } from '../i18n';
-import { colors, overlay, radius, space, type } from './theme';
+import { colors, overlay, radius, space, typeRoles } from './theme';
 import { useTypeRole } from './useTypeRole';
 
 type Props = {
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   hint: {
-    ...type.caption,
+    ...typeRoles.caption,
     color: colors.porcelain,
     position: 'absolute',
     bottom: space.xxxl,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Field } from './Field';
 import { fieldFrame } from './fieldFrame';
-import { colors, type } from './theme';
+import { colors, typeRoles } from './theme';
 import { usePickerDialog } from './usePickerDialog';
 
 // The labelled box the date and time fields show their value in, on every platform.
@@ -72,6 +72,6 @@ export function BrowserPickerField({
 
 const styles = StyleSheet.create({
   box: { ...fieldFrame, justifyContent: 'center' },
-  date: { ...type.body, color: colors.ink },
-  time: { ...type.figureSmall, color: colors.ink },
+  date: { ...typeRoles.body, color: colors.ink },
+  time: { ...typeRoles.figureSmall, color: colors.ink },
 });

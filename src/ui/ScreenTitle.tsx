@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, space, type } from './theme';
+import { colors, space, typeRoles } from './theme';
 
 export function ScreenTitle({ children, sub }: { children: string; sub?: string }) {
   return (
@@ -15,6 +15,6 @@ export function ScreenTitle({ children, sub }: { children: string; sub?: string 
 
 const styles = StyleSheet.create({
   block: { marginBottom: space.lg },
-  title: { ...type.title, color: colors.ink },
-  sub: { ...type.body, color: colors.inkMuted, marginTop: space.xs },
+  title: { ...typeRoles.title, color: colors.ink },
+  sub: { ...typeRoles.body, color: colors.inkMuted, marginTop: space.xs },
 });

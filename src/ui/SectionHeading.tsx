@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, space, type } from './theme';
+import { colors, space, typeRoles } from './theme';
 
 export function SectionHeading({ children, right }: { children: string; right?: ReactNode }) {
   return (
@@ -21,5 +21,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: space.sm,
   },
-  heading: { ...type.heading, color: colors.ink, flexShrink: 1 },
+  heading: { ...typeRoles.heading, color: colors.ink, flexShrink: 1 },
 });

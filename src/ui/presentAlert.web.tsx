@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n';
 import type { AlertButton } from './alert';
-import { colors, face, overlay, radius, shadow, space, type } from './theme';
+import { colors, face, overlay, radius, shadow, space, typeRoles } from './theme';
 
 // react-native-web's Alert does nothing, so dialogs wait in this queue and AlertHost draws the
 // first one. A dialog opened from a button handler queues behind nothing: the pressed one is gone.
@@ -103,8 +103,8 @@ const styles = StyleSheet.create({
     padding: space.xl,
     ...shadow.raised,
   },
-  title: { ...type.heading, color: colors.ink },
-  body: { ...type.body, color: colors.inkMuted, marginTop: space.sm },
+  title: { ...typeRoles.heading, color: colors.ink },
+  body: { ...typeRoles.body, color: colors.inkMuted, marginTop: space.sm },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
   },
   button: { minHeight: 40, paddingHorizontal: space.md, justifyContent: 'center' },
   pressed: { opacity: 0.85 },
-  buttonText: { ...face(type.heading.fontFamily), fontSize: type.bodyMedium.fontSize },
+  buttonText: { ...face(typeRoles.heading.fontFamily), fontSize: typeRoles.bodyMedium.fontSize },
 });

@@ -6,7 +6,7 @@ import {
   relativeLuminance,
   series,
   textColorForLuminance,
-  type,
+  typeRoles,
   typeRoleFor,
   type TypeRole,
 } from './theme';
@@ -63,17 +63,17 @@ describe('type line heights', () => {
   const themeAtFontScale = (scale: number) => freshTheme({ scale });
 
   it('follows the system font scale, rounded, while font sizes stay', () => {
-    const { type } = themeAtFontScale(1.3);
-    expect(type.body).toMatchObject({ fontSize: 15, lineHeight: 27 });
-    expect(type.display).toMatchObject({ fontSize: 34, lineHeight: 49 });
-    expect(type.caption).toMatchObject({ fontSize: 11.5, lineHeight: 20 });
+    const { typeRoles } = themeAtFontScale(1.3);
+    expect(typeRoles.body).toMatchObject({ fontSize: 15, lineHeight: 27 });
+    expect(typeRoles.display).toMatchObject({ fontSize: 34, lineHeight: 49 });
+    expect(typeRoles.caption).toMatchObject({ fontSize: 11.5, lineHeight: 20 });
   });
 
   it('uses the base line heights at scale 1 and leaves the input role to the platform', () => {
-    const { type } = themeAtFontScale(1);
-    expect(type.body.lineHeight).toBe(21);
-    expect(type.eyebrow).toMatchObject({ lineHeight: 14, letterSpacing: 1.1 });
-    expect(type.input).not.toHaveProperty('lineHeight');
+    const { typeRoles } = themeAtFontScale(1);
+    expect(typeRoles.body.lineHeight).toBe(21);
+    expect(typeRoles.eyebrow).toMatchObject({ lineHeight: 14, letterSpacing: 1.1 });
+    expect(typeRoles.input).not.toHaveProperty('lineHeight');
   });
 });
 
@@ -83,13 +83,13 @@ const cutOf = (family: string) => /_(\d{3})/.exec(family)?.[1];
 describe('type weights', () => {
   // Chinese falls back to a system font in the browser, which is only as heavy as fontWeight says.
   it('in the browser every role also asks for the weight of its face', () => {
-    for (const style of Object.values(freshTheme({ os: 'web' }).type)) {
+    for (const style of Object.values(freshTheme({ os: 'web' }).typeRoles)) {
       expect(style.fontWeight).toBe(cutOf(style.fontFamily));
     }
   });
 
   it('on the phone every role names its face only', () => {
-    for (const style of Object.values(freshTheme({ os: 'android' }).type)) {
+    for (const style of Object.values(freshTheme({ os: 'android' }).typeRoles)) {
       expect(style).not.toHaveProperty('fontWeight');
     }
   });
@@ -107,27 +107,27 @@ describe('fontFaces', () => {
 });
 
 describe('type roles by language', () => {
-  const roles = Object.keys(type) as TypeRole[];
+  const roles = Object.keys(typeRoles) as TypeRole[];
 
   it('leaves every English role as it is', () => {
-    for (const role of roles) expect(typeRoleFor(role, 'en')).toBe(type[role]);
+    for (const role of roles) expect(typeRoleFor(role, 'en')).toBe(typeRoles[role]);
   });
 
   it.each(['zh-Hans', 'zh-Hant'])('never sets %s under 13 px', (language) => {
     for (const role of roles) {
       const drawn = typeRoleFor(role, language);
       expect(drawn.fontSize).toBeGreaterThanOrEqual(CHINESE_MIN_FONT_SIZE);
-      expect(drawn.fontFamily).toBe(type[role].fontFamily);
-      if (type[role].fontSize >= CHINESE_MIN_FONT_SIZE) expect(drawn).toBe(type[role]);
+      expect(drawn.fontFamily).toBe(typeRoles[role].fontFamily);
+      if (typeRoles[role].fontSize >= CHINESE_MIN_FONT_SIZE) expect(drawn).toBe(typeRoles[role]);
     }
   });
 
   it('grows the line with the size and drops the capitals spacing', () => {
     const eyebrow = typeRoleFor('eyebrow', 'zh-Hans');
     expect(eyebrow.fontSize).toBe(13);
-    expect(eyebrow.lineHeight).toBeGreaterThan(type.eyebrow.lineHeight);
+    expect(eyebrow.lineHeight).toBeGreaterThan(typeRoles.eyebrow.lineHeight);
     expect(eyebrow.letterSpacing).toBe(0);
     expect(typeRoleFor('caption', 'zh-Hant').fontSize).toBe(13);
-    expect(type.caption.fontSize).toBe(11.5);
+    expect(typeRoles.caption.fontSize).toBe(11.5);
   });
 });

@@ -100,7 +100,7 @@ export function face<F extends FontFace>(
 const fontScale = PixelRatio.getFontScale();
 const lineHeight = (base: number) => Math.round(base * fontScale);
 
-export const type = {
+export const typeRoles = {
   display: { ...face(fonts.displayBold), fontSize: 34, lineHeight: lineHeight(38) },
   title: { ...face(fonts.display), fontSize: 24, lineHeight: lineHeight(29) },
   heading: { ...face(fonts.semibold), fontSize: 17, lineHeight: lineHeight(22) },
@@ -119,7 +119,7 @@ export const type = {
   figureSmall: { ...face(fonts.display), fontSize: 18, lineHeight: lineHeight(22) },
 } as const satisfies Record<string, TextStyle>;
 
-export type TypeRole = keyof typeof type;
+export type TypeRole = keyof typeof typeRoles;
 
 /**
  * Chinese characters set under this size lose their strokes; a role drawn smaller in English is
@@ -146,15 +146,15 @@ function chineseRole(role: TextStyle): TextStyle {
 }
 
 const chineseType = Object.fromEntries(
-  Object.entries(type).map(([name, role]) => [name, chineseRole(role)]),
+  Object.entries(typeRoles).map(([name, role]) => [name, chineseRole(role)]),
 ) as Record<TypeRole, TextStyle>;
 
 /**
- * A type role as drawn in `language`: English (and any other language) as in `type`, Chinese
+ * A type role as drawn in `language`: English (and any other language) as in `typeRoles`, Chinese
  * never under CHINESE_MIN_FONT_SIZE. Screens use `useTypeRole`, which follows the language.
  */
 export function typeRoleFor(role: TypeRole, language: string): TextStyle {
-  return isChinese(language) ? chineseType[role] : type[role];
+  return isChinese(language) ? chineseType[role] : typeRoles[role];
 }
 
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 28, xxxl: 40 } as const;

@@ -467,7 +467,8 @@ export const en = {
     category_correction: 'Correction',
     category_expense: 'Expense',
     category_other: 'Other',
-    noOpeningDate: 'No opening balance date set — everything ever recorded is carried forward. Set one in Settings.',
+    noOpeningDate:
+      'No opening balance date set — everything ever recorded is carried forward. Set one in Settings.',
     emptyTitle: 'No money moved',
     emptyBody: 'Nothing came in or went out in this date range.',
   },

@@ -5,7 +5,7 @@ import { currencyDecimals, formatMoney } from '../../domain/money';
 import { parseTypedNumber } from '../../domain/numbers';
 import { useLanguage, useTranslation } from '../../i18n';
 import { Eyebrow } from '../../ui/Eyebrow';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
 
 /** The bill of the chosen nights at the room's current price, on a lacquer panel. */
 export function AmountDuePanel({ nights, price }: { nights: number; price: number }) {
@@ -51,8 +51,8 @@ const styles = StyleSheet.create({
     padding: space.lg,
     marginBottom: space.md,
   },
-  amount: { ...type.figure, color: colors.white, marginTop: space.xs },
-  detail: { ...type.caption, color: colors.brassWash, marginTop: space.xs },
-  note: { ...type.label, color: colors.sage, marginTop: space.xs },
+  amount: { ...typeRoles.figure, color: colors.white, marginTop: space.xs },
+  detail: { ...typeRoles.caption, color: colors.brassWash, marginTop: space.xs },
+  note: { ...typeRoles.label, color: colors.sage, marginTop: space.xs },
   owing: { color: colors.oxblood },
 });

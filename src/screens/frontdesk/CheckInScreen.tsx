@@ -18,7 +18,7 @@ import { Input } from '../../ui/Input';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 import { checkDraft, stayDates } from './checkInForm';
 import { useCheckInDraft } from './CheckInDraft';
 import { CheckInField } from './CheckInFields';
@@ -169,7 +169,7 @@ function CheckInForm({ room, definitions, onCheckedIn }: FormProps) {
 
 const styles = StyleSheet.create({
   busy: { marginVertical: space.xl },
-  note: { ...type.body, color: colors.inkMuted, marginBottom: space.lg },
+  note: { ...typeRoles.body, color: colors.inkMuted, marginBottom: space.lg },
   returning: { marginBottom: space.lg },
   submit: { marginTop: space.md },
 });

@@ -16,7 +16,7 @@ import { Card } from '../../ui/Card';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { CheckOutSheet } from './CheckOutSheet';
 import { StayEditor } from './StayEditor';
@@ -174,7 +174,7 @@ function StayCard({
 }
 
 const styles = StyleSheet.create({
-  none: { ...type.body, color: colors.inkMuted },
+  none: { ...typeRoles.body, color: colors.inkMuted },
   card: { marginBottom: space.md },
   pressed: { opacity: 0.6 },
   heading: {
@@ -185,9 +185,9 @@ const styles = StyleSheet.create({
     gap: space.sm,
     marginBottom: space.sm,
   },
-  guest: { ...type.heading, color: colors.ink, flexShrink: 1 },
+  guest: { ...typeRoles.heading, color: colors.ink, flexShrink: 1 },
   badge: {
-    ...type.label,
+    ...typeRoles.label,
     color: colors.white,
     backgroundColor: colors.brass,
     borderRadius: radius.pill,
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
     overflow: 'hidden',
   },
-  line: { ...type.body, color: colors.inkMuted },
-  total: { ...type.bodyMedium, color: colors.lacquer, marginTop: space.xs },
+  line: { ...typeRoles.body, color: colors.inkMuted },
+  total: { ...typeRoles.bodyMedium, color: colors.lacquer, marginTop: space.xs },
   button: { marginTop: space.md },
 });

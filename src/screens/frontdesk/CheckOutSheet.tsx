@@ -17,7 +17,7 @@ import { Input } from '../../ui/Input';
 import { PhotoAttachments } from '../../ui/PhotoAttachments';
 import { Sheet } from '../../ui/Sheet';
 import { showFailure } from '../../ui/showFailure';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { SheetTopBar } from './SheetTopBar';
 import { StayLedger } from './StayLedger';
 import { checkOutMoney, proposedLeavingDay, type CheckOutMoney } from './stayMoney';
@@ -208,9 +208,9 @@ function CheckOutLedger({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: space.lg, paddingBottom: space.xxxl },
-  guest: { ...type.title, color: colors.ink },
-  rooms: { ...type.bodyMedium, color: colors.brass, marginBottom: space.lg },
-  hint: { ...type.caption, color: colors.inkMuted, marginTop: space.xs },
+  guest: { ...typeRoles.title, color: colors.ink },
+  rooms: { ...typeRoles.bodyMedium, color: colors.brass, marginBottom: space.lg },
+  hint: { ...typeRoles.caption, color: colors.inkMuted, marginTop: space.xs },
   refundBlock: {
     backgroundColor: colors.brassWash,
     borderRadius: radius.md,

@@ -13,7 +13,7 @@ import { SectionHeading } from '../../ui/SectionHeading';
 import { Sheet } from '../../ui/Sheet';
 import { TextButton } from '../../ui/TextButton';
 import { showFailure } from '../../ui/showFailure';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 
 type Props = {
@@ -129,11 +129,11 @@ function HistoryRow({
 
 const styles = StyleSheet.create({
   body: { flexGrow: 0 },
-  title: { ...type.title, color: colors.ink, marginBottom: space.md },
+  title: { ...typeRoles.title, color: colors.ink, marginBottom: space.md },
   facts: { marginBottom: space.lg, gap: space.sm },
   fact: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md },
-  factLabel: { ...type.label, color: colors.inkMuted, flexShrink: 1 },
-  factValue: { ...type.bodyMedium, color: colors.ink, flexShrink: 1, textAlign: 'right' },
+  factLabel: { ...typeRoles.label, color: colors.inkMuted, flexShrink: 1 },
+  factValue: { ...typeRoles.bodyMedium, color: colors.ink, flexShrink: 1, textAlign: 'right' },
   stay: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -144,9 +144,9 @@ const styles = StyleSheet.create({
   },
   stayMain: { flex: 1 },
   busy: { marginVertical: space.lg },
-  room: { ...type.bodyMedium, color: colors.ink },
-  span: { ...type.caption, color: colors.inkMuted, marginTop: space.xs },
-  amount: { ...type.bodyMedium, color: colors.lacquer },
+  room: { ...typeRoles.bodyMedium, color: colors.ink },
+  span: { ...typeRoles.caption, color: colors.inkMuted, marginTop: space.xs },
+  amount: { ...typeRoles.bodyMedium, color: colors.lacquer },
   cancelBox: { alignSelf: 'center', marginTop: space.lg, paddingVertical: space.sm },
-  cancel: { ...type.bodyMedium, color: colors.lacquer },
+  cancel: { ...typeRoles.bodyMedium, color: colors.lacquer },
 });

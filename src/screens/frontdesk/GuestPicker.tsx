@@ -7,7 +7,7 @@ import { Input } from '../../ui/Input';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { Sheet } from '../../ui/Sheet';
 import { TextButton } from '../../ui/TextButton';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 import { nearScrollEnd } from '../../ui/scrollEnd';
 import { GuestRow } from './GuestRow';
 import { useGuestPages } from './useGuestPages';
@@ -90,7 +90,12 @@ function PickerList({ onPick }: { onPick: (guest: ListedGuest) => void }) {
 const styles = StyleSheet.create({
   busy: { marginVertical: space.xl },
   list: { flexGrow: 0, marginTop: space.sm },
-  none: { ...type.body, color: colors.inkMuted, textAlign: 'center', paddingVertical: space.xl },
+  none: {
+    ...typeRoles.body,
+    color: colors.inkMuted,
+    textAlign: 'center',
+    paddingVertical: space.xl,
+  },
   cancelBox: { alignSelf: 'center', marginTop: space.lg, paddingVertical: space.sm },
-  cancel: { ...type.bodyMedium, color: colors.lacquer },
+  cancel: { ...typeRoles.bodyMedium, color: colors.lacquer },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListedGuest } from '../../backend/stays';
 import { formatShortDate } from '../../domain/dates';
 import { useLanguage, useTranslation } from '../../i18n';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 
 type Props = {
   guest: ListedGuest;
@@ -53,9 +53,9 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.porcelainDim },
   main: { flex: 1 },
-  name: { ...type.bodyMedium, color: colors.ink },
-  detail: { ...type.caption, color: colors.inkMuted, marginTop: space.xs },
+  name: { ...typeRoles.bodyMedium, color: colors.ink },
+  detail: { ...typeRoles.caption, color: colors.inkMuted, marginTop: space.xs },
   side: { alignItems: 'flex-end', gap: space.xs },
-  date: { ...type.caption, color: colors.inkMuted },
-  tag: { ...type.label, color: colors.brass },
+  date: { ...typeRoles.caption, color: colors.inkMuted },
+  tag: { ...typeRoles.label, color: colors.brass },
 });

@@ -8,7 +8,7 @@ import { useTranslation } from '../../i18n';
 import { Button } from '../../ui/Button';
 import { DateField } from '../../ui/DateField';
 import { TextButton } from '../../ui/TextButton';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { RoomChips } from './RoomChips';
 
 type Props = {
@@ -80,16 +80,16 @@ const styles = StyleSheet.create({
     marginBottom: space.md,
   },
   pressed: { opacity: 0.7 },
-  dashedLabel: { ...type.bodyMedium, color: colors.brass },
+  dashedLabel: { ...typeRoles.bodyMedium, color: colors.brass },
   panel: {
     backgroundColor: colors.brassWash,
     borderRadius: radius.md,
     padding: space.md,
     marginBottom: space.md,
   },
-  heading: { ...type.heading, color: colors.ink, marginBottom: space.xs },
-  help: { ...type.caption, color: colors.inkMuted, marginBottom: space.md },
+  heading: { ...typeRoles.heading, color: colors.ink, marginBottom: space.xs },
+  help: { ...typeRoles.caption, color: colors.inkMuted, marginBottom: space.md },
   chips: { marginBottom: space.md },
-  cancel: { ...type.bodyMedium, color: colors.lacquer, textAlign: 'center' },
+  cancel: { ...typeRoles.bodyMedium, color: colors.lacquer, textAlign: 'center' },
   cancelFrame: { alignSelf: 'center', paddingVertical: space.md, paddingHorizontal: space.lg },
 });

@@ -5,7 +5,7 @@ import type { Room } from '../../backend/types';
 import { formatMoney } from '../../domain/money';
 import { toNumber } from '../../domain/numbers';
 import { useLanguage, useTranslation } from '../../i18n';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
 
 type Props = {
   rooms: Room[];
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   selected: { backgroundColor: colors.brass, borderColor: colors.brass },
-  name: { ...type.heading, color: colors.ink },
-  price: { ...type.caption, color: colors.inkMuted, marginTop: space.xs },
+  name: { ...typeRoles.heading, color: colors.ink },
+  price: { ...typeRoles.caption, color: colors.inkMuted, marginTop: space.xs },
   selectedText: { color: colors.white },
 });

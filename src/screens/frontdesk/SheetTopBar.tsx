@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 import { TextButton } from '../../ui/TextButton';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 
 /** The bar of a full-screen sheet: "Cancel" on the left, the title in the middle. */
 export function SheetTopBar({ title, onCancel }: { title: string; onCancel: () => void }) {
@@ -30,6 +30,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.hairline,
   },
   side: { flex: 1, alignItems: 'flex-start' },
-  title: { ...type.heading, color: colors.ink, textAlign: 'center', flexShrink: 1 },
-  cancel: { ...type.bodyMedium, color: colors.lacquer, paddingVertical: space.sm },
+  title: { ...typeRoles.heading, color: colors.ink, textAlign: 'center', flexShrink: 1 },
+  cancel: { ...typeRoles.bodyMedium, color: colors.lacquer, paddingVertical: space.sm },
 });

@@ -46,7 +46,7 @@ import { FullScreenPhoto } from '../../ui/PhotoStrip';
 import { Sheet } from '../../ui/Sheet';
 import { showFailure } from '../../ui/showFailure';
 import { TextButton } from '../../ui/TextButton';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 import { MovePanel } from './MovePanel';
 import { RoomChips } from './RoomChips';
 import { StayLedger } from './StayLedger';
@@ -505,13 +505,13 @@ function EditorLedger({
 
 const styles = StyleSheet.create({
   content: { paddingBottom: space.lg },
-  title: { ...type.title, color: colors.ink, marginBottom: space.md },
-  checkOutNotes: { ...type.body, color: colors.ink },
+  title: { ...typeRoles.title, color: colors.ink, marginBottom: space.md },
+  checkOutNotes: { ...typeRoles.body, color: colors.ink },
   history: { marginBottom: space.md, gap: space.xs },
-  historyHeading: { ...type.label, color: colors.inkMuted },
-  historyLine: { ...type.body, color: colors.ink },
-  collectHint: { ...type.caption, color: colors.oxblood, marginBottom: space.md },
+  historyHeading: { ...typeRoles.label, color: colors.inkMuted },
+  historyLine: { ...typeRoles.body, color: colors.ink },
+  collectHint: { ...typeRoles.caption, color: colors.oxblood, marginBottom: space.md },
   save: { marginBottom: space.md },
-  cancel: { ...type.bodyMedium, color: colors.lacquer, textAlign: 'center' },
+  cancel: { ...typeRoles.bodyMedium, color: colors.lacquer, textAlign: 'center' },
   cancelFrame: { alignSelf: 'center', paddingVertical: space.md, paddingHorizontal: space.lg },
 });

@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../ui/Card';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 import type { LedgerOutcome } from './stayMoney';
 
 export interface LedgerLine {
@@ -70,8 +70,8 @@ const styles = StyleSheet.create({
     alignItems: 'baseline',
     gap: space.md,
   },
-  label: { ...type.body, color: colors.inkMuted, flexShrink: 1 },
-  emphasised: { ...type.bodyMedium, color: colors.ink },
-  amount: { ...type.bodyMedium, fontVariant: ['tabular-nums'] },
+  label: { ...typeRoles.body, color: colors.inkMuted, flexShrink: 1 },
+  emphasised: { ...typeRoles.bodyMedium, color: colors.ink },
+  amount: { ...typeRoles.bodyMedium, fontVariant: ['tabular-nums'] },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
 });

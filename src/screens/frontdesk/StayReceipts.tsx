@@ -15,7 +15,7 @@ import { useTranslation } from '../../i18n';
 import { Button } from '../../ui/Button';
 import { FieldLabel } from '../../ui/FieldLabel';
 import { choosePhotos } from '../../ui/PhotoAttachments';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
 
 export interface KeptReceipts {
   /** Stored receipts with a link that the user has not removed, in stored order. */
@@ -178,8 +178,8 @@ const REMOVE = 24;
 
 const styles = StyleSheet.create({
   block: { gap: space.sm, marginBottom: space.md },
-  topUp: { ...type.label, color: colors.oxblood },
-  none: { ...type.body, color: colors.inkMuted },
+  topUp: { ...typeRoles.label, color: colors.oxblood },
+  none: { ...typeRoles.body, color: colors.inkMuted },
   strip: { gap: space.md, paddingTop: space.sm, paddingRight: space.sm },
   thumbFrame: { width: THUMB, height: THUMB },
   thumb: {
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.porcelainDim,
   },
   badge: {
-    ...type.caption,
+    ...typeRoles.caption,
     position: 'absolute',
     left: space.xs,
     bottom: space.xs,
@@ -210,5 +210,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removeMark: { ...type.label, color: colors.white, lineHeight: REMOVE - 2 },
+  removeMark: { ...typeRoles.label, color: colors.white, lineHeight: REMOVE - 2 },
 });

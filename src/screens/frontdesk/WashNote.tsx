@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
 
 const tones = {
   brass: { backgroundColor: colors.brassWash, color: colors.ink },
@@ -20,5 +20,5 @@ export function WashNote({ tone, children }: { tone: keyof typeof tones; childre
 
 const styles = StyleSheet.create({
   box: { borderRadius: radius.md, padding: space.md, marginBottom: space.md },
-  text: type.body,
+  text: typeRoles.body,
 });

@@ -24,7 +24,8 @@ export function roomTrail(
   unknown: string,
   { ownRoomWithoutRows }: { ownRoomWithoutRows: boolean },
 ): string {
-  const nameOf = (roomId: string | null) => rooms.find((room) => room.id === roomId)?.name ?? unknown;
+  const nameOf = (roomId: string | null) =>
+    rooms.find((room) => room.id === roomId)?.name ?? unknown;
   const rows = stayAssignments(assignments, stay.id);
   if (rows.length === 0) return ownRoomWithoutRows ? nameOf(stay.room_id) : unknown;
   return rows.map((row) => nameOf(row.room_id)).join(ROOM_TRAIL_SEPARATOR);

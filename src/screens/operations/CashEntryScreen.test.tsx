@@ -300,7 +300,9 @@ describe('the recent entries', () => {
   });
 
   it('a failed load is reported and shows no empty state', async () => {
-    jest.mocked(listManualCashEntries).mockRejectedValue(new Error('permission denied for table cash_entries'));
+    jest
+      .mocked(listManualCashEntries)
+      .mockRejectedValue(new Error('permission denied for table cash_entries'));
     await show();
     expect(alert).toHaveBeenCalledWith('Error', 'permission denied for table cash_entries');
     expect(screen.queryByText('Nothing recorded yet')).not.toBeOnTheScreen();

@@ -25,7 +25,7 @@ import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { showFailure } from '../../ui/showFailure';
 import { useScreenLoad } from '../../ui/useScreenLoad';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { DeleteMark } from './DeleteMark';
 
 /** Days listed, today included. */
@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: space.sm,
   },
-  directionLabel: type.bodyMedium,
+  directionLabel: typeRoles.bodyMedium,
   save: { marginTop: space.sm },
   row: {
     flexDirection: 'row',
@@ -290,10 +290,10 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.hairline,
   },
   rowText: { flex: 1 },
-  description: { ...type.bodyMedium, color: colors.ink },
-  author: { ...type.caption, color: colors.brass, marginTop: 2 },
-  note: { ...type.caption, color: colors.inkMuted, marginTop: 2 },
+  description: { ...typeRoles.bodyMedium, color: colors.ink },
+  author: { ...typeRoles.caption, color: colors.brass, marginTop: 2 },
+  note: { ...typeRoles.caption, color: colors.inkMuted, marginTop: 2 },
   rowFigures: { alignItems: 'flex-end' },
-  amount: type.bodyMedium,
-  date: { ...type.caption, color: colors.inkFaint, marginTop: 2 },
+  amount: typeRoles.bodyMedium,
+  date: { ...typeRoles.caption, color: colors.inkFaint, marginTop: 2 },
 });

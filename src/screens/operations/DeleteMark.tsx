@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '../../i18n';
-import { colors, type } from '../../ui/theme';
+import { colors, typeRoles } from '../../ui/theme';
 
 /** The "×" that asks to delete a row; its padding makes a 44-point touch area. */
 export function DeleteMark({ onPress }: { onPress: () => void }) {
@@ -20,5 +20,5 @@ export function DeleteMark({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   mark: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  cross: { ...type.heading, color: colors.oxblood },
+  cross: { ...typeRoles.heading, color: colors.oxblood },
 });

@@ -136,7 +136,9 @@ describe('InventoryScreen list', () => {
     const failing = deferred<InventoryLevel[]>();
     jest.mocked(listInventoryLevels).mockReturnValueOnce(failing.promise);
     await renderScreen(<InventoryScreen />);
-    await act(async () => failing.reject(new Error('permission denied for table inventory_counts')));
+    await act(async () =>
+      failing.reject(new Error('permission denied for table inventory_counts')),
+    );
     expect(alert).toHaveBeenCalledWith('Error', 'permission denied for table inventory_counts');
     expect(screen.queryByText('Nothing tracked yet')).toBeNull();
   });

@@ -15,7 +15,7 @@ import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { showFailure } from '../../ui/showFailure';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { NewStockItemForm } from './NewStockItemForm';
 import { StockCountSheet } from './StockCountSheet';
@@ -159,13 +159,13 @@ const styles = StyleSheet.create({
   uncountedRow: { borderStyle: 'dashed' },
   pressed: { opacity: 0.85 },
   rowMain: { flex: 1 },
-  name: { ...type.bodyMedium, color: colors.ink },
-  notes: { ...type.caption, color: colors.inkMuted, marginTop: space.xs },
-  status: { ...type.caption, color: colors.inkFaint, marginTop: space.xs },
+  name: { ...typeRoles.bodyMedium, color: colors.ink },
+  notes: { ...typeRoles.caption, color: colors.inkMuted, marginTop: space.xs },
+  status: { ...typeRoles.caption, color: colors.inkFaint, marginTop: space.xs },
   lowText: { color: colors.oxblood },
   faint: { color: colors.inkFaint },
   figureBox: { alignItems: 'flex-end' },
-  figure: { ...type.figure, color: colors.lacquer },
-  unit: { ...type.caption, color: colors.inkMuted },
-  chevron: { ...type.heading, color: colors.inkFaint },
+  figure: { ...typeRoles.figure, color: colors.lacquer },
+  unit: { ...typeRoles.caption, color: colors.inkMuted },
+  chevron: { ...typeRoles.heading, color: colors.inkFaint },
 });

@@ -11,7 +11,7 @@ import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
 import { PhotoAttachments } from '../../ui/PhotoAttachments';
 import { TimeField } from '../../ui/TimeField';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 
 export interface LogDraft {
   start: ClockTime;
@@ -103,7 +103,7 @@ export function LogEntryForm({ state, destination, busy, onCancel, onSave }: Pro
 
 const styles = StyleSheet.create({
   card: { marginBottom: space.lg, gap: space.sm },
-  destination: { ...type.caption, color: colors.inkMuted, marginBottom: space.xs },
+  destination: { ...typeRoles.caption, color: colors.inkMuted, marginBottom: space.xs },
   pair: { flexDirection: 'row', gap: space.md },
   half: { flex: 1 },
   actions: { marginTop: space.sm },

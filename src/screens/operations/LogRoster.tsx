@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Profile, TimeLog } from '../../backend/types';
 import { formatDuration, minutesBetweenClock } from '../../domain/clock';
 import { useTranslation } from '../../i18n';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
 
 /** The roster's first entry: no one person chosen. No profile id has this form. */
 export const EVERYONE = ':everyone';
@@ -158,10 +158,10 @@ const styles = StyleSheet.create({
     marginBottom: space.xs,
   },
   badgeSelected: { backgroundColor: colors.lacquer },
-  badgeText: { ...type.bodyMedium, color: colors.ink },
+  badgeText: { ...typeRoles.bodyMedium, color: colors.ink },
   badgeTextSelected: { color: colors.white },
-  name: { ...type.label, color: colors.ink, maxWidth: '100%' },
-  time: { ...type.caption, color: colors.inkMuted },
+  name: { ...typeRoles.label, color: colors.ink, maxWidth: '100%' },
+  time: { ...typeRoles.caption, color: colors.inkMuted },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -172,9 +172,9 @@ const styles = StyleSheet.create({
     marginBottom: space.sm,
   },
   summaryWho: { flex: 1 },
-  summaryName: { ...type.heading, color: colors.white },
-  summaryDetail: { ...type.caption, color: colors.brassWash, marginTop: 2 },
+  summaryName: { ...typeRoles.heading, color: colors.white },
+  summaryDetail: { ...typeRoles.caption, color: colors.brassWash, marginTop: 2 },
   summaryTotal: { alignItems: 'flex-end' },
-  summaryFigure: { ...type.figure, color: colors.white },
-  summaryLabel: { ...type.eyebrow, color: colors.brassBright },
+  summaryFigure: { ...typeRoles.figure, color: colors.white },
+  summaryLabel: { ...typeRoles.eyebrow, color: colors.brassBright },
 });

@@ -11,7 +11,7 @@ import { useLanguage, useTranslation } from '../../i18n';
 import { confirmDestructive } from '../../ui/alert';
 import { PhotoStrip } from '../../ui/PhotoStrip';
 import { showFailure } from '../../ui/showFailure';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 import { DeleteMark } from './DeleteMark';
 
 type Props = {
@@ -121,7 +121,7 @@ function LogRow({
 const DOT = 10;
 
 const styles = StyleSheet.create({
-  day: { ...type.label, color: colors.inkMuted, marginTop: space.md, marginBottom: space.sm },
+  day: { ...typeRoles.label, color: colors.inkMuted, marginTop: space.md, marginBottom: space.sm },
   // Top-aligned, so the delete mark sits by the times; the timeline still runs the full height.
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   timeline: { width: DOT, alignSelf: 'stretch', alignItems: 'center', paddingTop: space.xs },
@@ -130,9 +130,9 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingBottom: space.lg },
 
   times: { flexDirection: 'row', justifyContent: 'space-between', gap: space.sm },
-  clock: { ...type.bodyMedium, color: colors.ink },
-  duration: { ...type.label, color: colors.brass },
-  description: { ...type.body, color: colors.ink, marginTop: 2 },
+  clock: { ...typeRoles.bodyMedium, color: colors.ink },
+  duration: { ...typeRoles.label, color: colors.brass },
+  description: { ...typeRoles.body, color: colors.ink, marginTop: 2 },
   photos: { marginTop: space.sm },
-  whoAndWhere: { ...type.caption, color: colors.inkFaint, marginTop: space.xs },
+  whoAndWhere: { ...typeRoles.caption, color: colors.inkFaint, marginTop: space.xs },
 });

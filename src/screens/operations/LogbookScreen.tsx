@@ -20,7 +20,7 @@ import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { useScreenLoad } from '../../ui/useScreenLoad';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 import { LogEntryForm, useLogDraft } from './LogEntryForm';
 import { LogRows } from './LogRows';
 import { EVERYONE, LogRoster, LogSummary, type Chosen } from './LogRoster';
@@ -195,6 +195,6 @@ export default function LogbookScreen() {
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginBottom: space.md },
-  caption: { ...type.caption, color: colors.inkMuted, marginBottom: space.md },
+  caption: { ...typeRoles.caption, color: colors.inkMuted, marginBottom: space.md },
   add: { marginBottom: space.lg },
 });

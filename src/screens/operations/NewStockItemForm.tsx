@@ -19,7 +19,7 @@ import { Eyebrow } from '../../ui/Eyebrow';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
 import { showFailure } from '../../ui/showFailure';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 
 const EMPTY_FORM = {
@@ -255,7 +255,12 @@ export function NewStockItemForm({
 const styles = StyleSheet.create({
   card: { marginBottom: space.lg, gap: space.sm },
   block: { marginBottom: space.md },
-  hint: { ...type.caption, color: colors.inkMuted, marginTop: space.xs, marginBottom: space.sm },
+  hint: {
+    ...typeRoles.caption,
+    color: colors.inkMuted,
+    marginTop: space.xs,
+    marginBottom: space.sm,
+  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   pair: { flexDirection: 'row', gap: space.sm },
   half: { flex: 1 },

@@ -34,7 +34,7 @@ import { Input } from '../../ui/Input';
 import { Sheet } from '../../ui/Sheet';
 import { showFailure } from '../../ui/showFailure';
 import { TextButton } from '../../ui/TextButton';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { previewStockEntry, stockEntryFor } from './stockEntry';
 
@@ -418,26 +418,36 @@ function authorName(
 }
 
 const styles = StyleSheet.create({
-  title: { ...type.title, color: colors.ink },
-  recorded: { ...type.body, color: colors.inkMuted, marginTop: space.xs },
+  title: { ...typeRoles.title, color: colors.ink },
+  recorded: { ...typeRoles.body, color: colors.inkMuted, marginTop: space.xs },
   houses: {
     backgroundColor: colors.sageWash,
     borderRadius: radius.md,
     padding: space.md,
     marginVertical: space.md,
   },
-  housesLine: { ...type.bodyMedium, color: colors.ink },
-  houseNames: { ...type.caption, color: colors.inkMuted, marginTop: space.xs },
-  readOnly: { ...type.body, color: colors.inkMuted, marginBottom: space.lg },
+  housesLine: { ...typeRoles.bodyMedium, color: colors.ink },
+  houseNames: { ...typeRoles.caption, color: colors.inkMuted, marginTop: space.xs },
+  readOnly: { ...typeRoles.body, color: colors.inkMuted, marginBottom: space.lg },
   pair: { flexDirection: 'row', gap: space.sm },
   half: { flex: 1 },
-  hint: { ...type.caption, color: colors.inkMuted, marginTop: space.xs, marginBottom: space.md },
-  total: { ...type.bodyMedium, color: colors.lacquer, marginBottom: space.md },
-  deltaUp: { ...type.bodyMedium, color: colors.sage, marginBottom: space.md },
-  deltaDown: { ...type.bodyMedium, color: colors.oxblood, marginBottom: space.md },
-  label: { ...type.label, color: colors.inkMuted, marginTop: space.xl, marginBottom: space.sm },
+  hint: {
+    ...typeRoles.caption,
+    color: colors.inkMuted,
+    marginTop: space.xs,
+    marginBottom: space.md,
+  },
+  total: { ...typeRoles.bodyMedium, color: colors.lacquer, marginBottom: space.md },
+  deltaUp: { ...typeRoles.bodyMedium, color: colors.sage, marginBottom: space.md },
+  deltaDown: { ...typeRoles.bodyMedium, color: colors.oxblood, marginBottom: space.md },
+  label: {
+    ...typeRoles.label,
+    color: colors.inkMuted,
+    marginTop: space.xl,
+    marginBottom: space.sm,
+  },
   historyLoading: { marginVertical: space.md },
-  noHistory: { ...type.body, color: colors.inkFaint },
+  noHistory: { ...typeRoles.body, color: colors.inkFaint },
   historyRow: {
     flexDirection: 'row',
     gap: space.md,
@@ -447,14 +457,14 @@ const styles = StyleSheet.create({
   },
   historyMain: { flex: 1 },
   historySide: { alignItems: 'flex-end' },
-  answers: { ...type.caption, color: colors.inkMuted },
-  kind: { ...type.eyebrow, color: colors.brass },
-  quantity: { ...type.bodyMedium, color: colors.ink },
+  answers: { ...typeRoles.caption, color: colors.inkMuted },
+  kind: { ...typeRoles.eyebrow, color: colors.brass },
+  quantity: { ...typeRoles.bodyMedium, color: colors.ink },
   previous: { color: colors.inkFaint },
-  note: { ...type.caption, color: colors.inkMuted },
-  author: { ...type.label, color: colors.brass },
-  date: { ...type.caption, color: colors.inkFaint },
+  note: { ...typeRoles.caption, color: colors.inkMuted },
+  author: { ...typeRoles.label, color: colors.brass },
+  date: { ...typeRoles.caption, color: colors.inkFaint },
   delete: { marginTop: space.xl },
   cancelLink: { alignSelf: 'center', marginTop: space.lg },
-  cancel: { ...type.bodyMedium, color: colors.lacquer },
+  cancel: { ...typeRoles.bodyMedium, color: colors.lacquer },
 });

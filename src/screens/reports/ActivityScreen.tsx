@@ -25,7 +25,7 @@ import { Chip, ChipRow } from '../../ui/Chip';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { StayEditor } from '../frontdesk/StayEditor';
 import { RANGE_PRESETS, presetRange, type RangePreset } from '../../domain/dayRange';
@@ -236,9 +236,9 @@ function ActivityRow({
 }
 
 const styles = StyleSheet.create({
-  none: { ...type.body, color: colors.inkMuted },
+  none: { ...typeRoles.body, color: colors.inkMuted },
   card: { marginBottom: space.sm, gap: space.xs },
-  when: { ...type.caption, color: colors.inkFaint },
-  sentence: { ...type.body, color: colors.ink },
+  when: { ...typeRoles.caption, color: colors.inkFaint },
+  sentence: { ...typeRoles.body, color: colors.ink },
   pressed: { opacity: 0.75 },
 });

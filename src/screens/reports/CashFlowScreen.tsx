@@ -18,7 +18,7 @@ import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { useTypeRole } from '../../ui/useTypeRole';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
 import {
   DIRECTION_FILTERS,
   cashFigures,
@@ -170,10 +170,10 @@ function EntryRow({ entry, money }: { entry: CashEntry; money: (n: number) => st
 const styles = StyleSheet.create({
   figures: { marginTop: space.md, marginBottom: space.md, gap: space.sm },
   figureRow: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md },
-  figureLabel: { ...type.body, color: colors.inkMuted, flexShrink: 1 },
-  figureValue: type.bodyMedium,
-  closingLabel: { ...type.heading, color: colors.ink, flexShrink: 1 },
-  closingValue: { ...type.figureSmall, color: colors.lacquer },
+  figureLabel: { ...typeRoles.body, color: colors.inkMuted, flexShrink: 1 },
+  figureValue: typeRoles.bodyMedium,
+  closingLabel: { ...typeRoles.heading, color: colors.ink, flexShrink: 1 },
+  closingValue: { ...typeRoles.figureSmall, color: colors.lacquer },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
   notice: {
     backgroundColor: colors.brassWash,
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     padding: space.md,
     marginTop: space.md,
   },
-  noticeText: { ...type.caption, color: colors.ink },
+  noticeText: { ...typeRoles.caption, color: colors.ink },
   filters: { flexDirection: 'row', gap: space.sm, marginTop: space.lg, marginBottom: space.sm },
   row: {
     flexDirection: 'row',
@@ -194,9 +194,9 @@ const styles = StyleSheet.create({
     marginBottom: space.xs,
   },
   rowText: { flex: 1 },
-  description: { ...type.bodyMedium, color: colors.ink },
-  detail: { ...type.caption, color: colors.inkMuted, marginTop: 2 },
+  description: { ...typeRoles.bodyMedium, color: colors.ink },
+  detail: { ...typeRoles.caption, color: colors.inkMuted, marginTop: 2 },
   rowFigures: { alignItems: 'flex-end' },
-  amount: type.bodyMedium,
-  date: { ...type.caption, color: colors.inkFaint, marginTop: 2 },
+  amount: typeRoles.bodyMedium,
+  date: { ...typeRoles.caption, color: colors.inkFaint, marginTop: 2 },
 });

@@ -9,7 +9,7 @@ import { useLanguage, useTranslation } from '../../i18n';
 import { Card } from '../../ui/Card';
 import { Eyebrow } from '../../ui/Eyebrow';
 import { TextButton } from '../../ui/TextButton';
-import { colors, radius, series, space, type } from '../../ui/theme';
+import { colors, radius, series, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { formatHoursMinutes, type PersonHours } from './dashboardFigures';
 
@@ -176,7 +176,7 @@ export function LowStockPanel({
 const styles = StyleSheet.create({
   panel: { gap: space.sm, marginBottom: space.md },
   pressed: { opacity: 0.7 },
-  quiet: { ...type.body, color: colors.inkMuted },
+  quiet: { ...typeRoles.body, color: colors.inkMuted },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -187,10 +187,10 @@ const styles = StyleSheet.create({
     borderTopColor: colors.hairline,
   },
   rowText: { flex: 1 },
-  rowName: { ...type.bodyMedium, color: colors.ink },
-  rowLine: { ...type.caption, color: colors.inkMuted },
+  rowName: { ...typeRoles.bodyMedium, color: colors.ink },
+  rowLine: { ...typeRoles.caption, color: colors.inkMuted },
   badge: {
-    ...type.caption,
+    ...typeRoles.caption,
     paddingHorizontal: space.sm,
     paddingVertical: 2,
     borderRadius: radius.pill,
@@ -198,9 +198,9 @@ const styles = StyleSheet.create({
   },
   badgeIn: { backgroundColor: colors.sageWash, color: colors.sage },
   badgeOut: { backgroundColor: colors.porcelainDim, color: colors.inkMuted },
-  total: { ...type.figureSmall, color: colors.lacquer },
+  total: { ...typeRoles.figureSmall, color: colors.lacquer },
   person: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 32 },
-  personName: { ...type.body, color: colors.ink, width: '34%' },
+  personName: { ...typeRoles.body, color: colors.ink, width: '34%' },
   track: {
     flex: 1,
     height: 8,
@@ -209,8 +209,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bar: { height: '100%', borderRadius: radius.pill },
-  hours: { ...type.label, color: colors.inkMuted, minWidth: 56, textAlign: 'right' },
-  left: { ...type.caption, color: colors.oxblood },
+  hours: { ...typeRoles.label, color: colors.inkMuted, minWidth: 56, textAlign: 'right' },
+  left: { ...typeRoles.caption, color: colors.oxblood },
   link: { alignSelf: 'flex-start' },
-  linkLabel: { ...type.bodyMedium, color: colors.brass },
+  linkLabel: { ...typeRoles.bodyMedium, color: colors.brass },
 });

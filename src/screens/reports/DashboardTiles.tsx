@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
-import { colors, radius, shadow, space, type } from '../../ui/theme';
+import { colors, radius, shadow, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 
 type Tone = 'sage' | 'lacquer' | 'brass';
@@ -153,9 +153,13 @@ const styles = StyleSheet.create({
   // Two per row, the gap between them shared out.
   tileNarrow: { flexBasis: '45%', flexGrow: 1 },
   tileWide: { flexBasis: '20%', flexGrow: 1 },
-  tileLabel: { ...type.label, color: colors.inkMuted, minHeight: type.label.lineHeight * 2 },
-  value: type.figure,
-  unit: { ...type.caption, color: colors.inkFaint },
+  tileLabel: {
+    ...typeRoles.label,
+    color: colors.inkMuted,
+    minHeight: typeRoles.label.lineHeight * 2,
+  },
+  value: typeRoles.figure,
+  unit: { ...typeRoles.caption, color: colors.inkFaint },
   track: {
     height: 6,
     borderRadius: radius.pill,
@@ -176,14 +180,14 @@ const styles = StyleSheet.create({
   },
   bandPart: { gap: space.xs },
   revenuePart: { flex: 1 },
-  filled: { ...type.figure, color: colors.brassBright },
-  ofRooms: { ...type.figureSmall, color: colors.sage },
-  bandLabel: { ...type.caption, color: colors.brassWash },
+  filled: { ...typeRoles.figure, color: colors.brassBright },
+  ofRooms: { ...typeRoles.figureSmall, color: colors.sage },
+  bandLabel: { ...typeRoles.caption, color: colors.brassWash },
   divider: {
     width: 1,
     alignSelf: 'stretch',
     backgroundColor: colors.lacquerSoft,
     marginHorizontal: space.xl,
   },
-  revenue: { ...type.figureSmall, color: colors.white },
+  revenue: { ...typeRoles.figureSmall, color: colors.white },
 });

@@ -12,7 +12,7 @@ import {
   type IsoDate,
 } from '../../domain/dates';
 import { useLanguage, useTranslation } from '../../i18n';
-import { colors, onSeries, series, space, type } from '../../ui/theme';
+import { colors, onSeries, series, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 import type { OccupancyGrid } from './occupancyGrid';
 import { HIDDEN_GUEST } from './stayTable';
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
   days: { flexGrow: 0 },
   line: { flexDirection: 'row' },
   corner: { justifyContent: 'flex-end', paddingBottom: space.xs, paddingRight: space.sm },
-  cornerText: { ...type.caption, color: colors.inkMuted },
+  cornerText: { ...typeRoles.caption, color: colors.inkMuted },
   roomCell: {
     justifyContent: 'center',
     paddingRight: space.sm,
@@ -242,16 +242,16 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.hairline,
   },
   totalsLabel: { borderBottomWidth: 0 },
-  roomName: { ...type.label, color: colors.ink },
-  roomNights: { ...type.caption, color: colors.inkMuted },
+  roomName: { ...typeRoles.label, color: colors.ink },
+  roomNights: { ...typeRoles.caption, color: colors.inkMuted },
   header: {
     alignItems: 'center',
     justifyContent: 'center',
     borderRightWidth: 1,
     borderRightColor: colors.hairline,
   },
-  headerDay: { ...type.label, color: colors.ink },
-  headerWeekday: { ...type.caption, color: colors.inkMuted },
+  headerDay: { ...typeRoles.label, color: colors.ink },
+  headerWeekday: { ...typeRoles.caption, color: colors.inkMuted },
   weekend: { backgroundColor: colors.porcelainDim },
   today: { backgroundColor: colors.brass },
   todayText: { color: colors.white },
@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.hairline,
   },
-  cellText: { ...type.caption, textAlign: 'center' },
+  cellText: { ...typeRoles.caption, textAlign: 'center' },
   pressed: { opacity: 0.6 },
   total: {
     alignItems: 'center',
@@ -274,6 +274,6 @@ const styles = StyleSheet.create({
     borderRightColor: colors.hairline,
   },
   totalFull: { backgroundColor: colors.oxbloodWash },
-  totalText: { ...type.label, color: colors.inkMuted },
+  totalText: { ...typeRoles.label, color: colors.inkMuted },
   totalTextFull: { color: colors.oxblood },
 });

@@ -24,7 +24,7 @@ import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { showFailure } from '../../ui/showFailure';
-import { colors, radius, series, space, type } from '../../ui/theme';
+import { colors, radius, series, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { StayEditor } from '../frontdesk/StayEditor';
@@ -253,8 +253,8 @@ const styles = StyleSheet.create({
   bandFigure: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   // Money takes more digits than a rate or a count.
   bandFigureWide: { flex: 1.5 },
-  bandValue: { ...type.figure, color: colors.white },
-  bandCaption: { ...type.caption, color: colors.brassBright, textAlign: 'center' },
+  bandValue: { ...typeRoles.figure, color: colors.white },
+  bandCaption: { ...typeRoles.caption, color: colors.brassBright, textAlign: 'center' },
   strip: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -267,10 +267,10 @@ const styles = StyleSheet.create({
     marginBottom: space.md,
   },
   stripFigure: { flexGrow: 1, flexShrink: 1 },
-  stripLabel: { ...type.label, color: colors.inkMuted },
-  stripValue: { ...type.figureSmall, color: colors.ink },
-  capped: { ...type.label, color: colors.oxblood, marginBottom: space.md },
+  stripLabel: { ...typeRoles.label, color: colors.inkMuted },
+  stripValue: { ...typeRoles.figureSmall, color: colors.ink },
+  capped: { ...typeRoles.label, color: colors.oxblood, marginBottom: space.md },
   spinner: { marginVertical: space.xl },
-  hint: { ...type.label, color: colors.inkMuted, marginBottom: space.lg },
+  hint: { ...typeRoles.label, color: colors.inkMuted, marginBottom: space.lg },
   guests: { marginTop: space.sm },
 });

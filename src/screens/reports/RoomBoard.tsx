@@ -10,7 +10,7 @@ import { toNumber } from '../../domain/numbers';
 import { stayEndExclusive } from '../../domain/stays';
 import { useLanguage, useTranslation } from '../../i18n';
 import { EmptyState } from '../../ui/EmptyState';
-import { colors, radius, shadow, space, type } from '../../ui/theme';
+import { colors, radius, shadow, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 
 type Props = {
@@ -179,11 +179,11 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: colors.hairline,
   },
-  roomName: type.heading,
+  roomName: typeRoles.heading,
   freeName: { color: colors.white },
   occupiedName: { color: colors.inkFaint },
-  price: { ...type.caption, color: colors.brassWash },
-  guest: { ...type.caption, color: colors.inkMuted, textAlign: 'center' },
-  dates: { ...type.caption, color: colors.inkFaint, textAlign: 'center' },
-  state: { ...type.eyebrow, marginTop: space.sm },
+  price: { ...typeRoles.caption, color: colors.brassWash },
+  guest: { ...typeRoles.caption, color: colors.inkMuted, textAlign: 'center' },
+  dates: { ...typeRoles.caption, color: colors.inkFaint, textAlign: 'center' },
+  state: { ...typeRoles.eyebrow, marginTop: space.sm },
 });

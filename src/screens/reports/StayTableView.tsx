@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Stay } from '../../backend/types';
 import { TOUCH_MIN } from '../../ui/TextButton';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 import type { StayTable } from './stayTable';
 
@@ -70,13 +70,13 @@ const styles = StyleSheet.create({
   },
   headerRow: { borderBottomColor: colors.lacquer },
   header: {
-    ...type.caption,
+    ...typeRoles.caption,
     color: colors.inkMuted,
     paddingHorizontal: space.sm,
     paddingVertical: space.sm,
   },
   cell: {
-    ...type.label,
+    ...typeRoles.label,
     color: colors.ink,
     paddingHorizontal: space.sm,
     paddingVertical: space.md,

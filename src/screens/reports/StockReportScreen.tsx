@@ -20,7 +20,7 @@ import { showFailure } from '../../ui/showFailure';
 import { TOUCH_MIN } from '../../ui/TextButton';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { useTypeRole } from '../../ui/useTypeRole';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { ExportPdfButton } from './pdf/ExportPdfButton';
 import {
   lowItems,
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     padding: space.md,
     marginBottom: space.lg,
   },
-  lowTitle: { ...type.heading, color: colors.oxblood, marginBottom: space.xs },
+  lowTitle: { ...typeRoles.heading, color: colors.oxblood, marginBottom: space.xs },
   lowRow: {
     minHeight: TOUCH_MIN,
     flexDirection: 'row',
@@ -215,12 +215,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: space.md,
   },
-  lowName: { ...type.bodyMedium, color: colors.ink, flexShrink: 1 },
-  lowQuantity: { ...type.bodyMedium, color: colors.oxblood },
-  lowAt: { ...type.caption, color: colors.inkFaint },
+  lowName: { ...typeRoles.bodyMedium, color: colors.ink, flexShrink: 1 },
+  lowQuantity: { ...typeRoles.bodyMedium, color: colors.oxblood },
+  lowAt: { ...typeRoles.caption, color: colors.inkFaint },
   items: { flexGrow: 0, marginTop: space.md },
   itemRow: { gap: space.sm },
-  count: { ...type.label, color: colors.inkMuted, marginTop: space.md, marginBottom: space.sm },
+  count: {
+    ...typeRoles.label,
+    color: colors.inkMuted,
+    marginTop: space.md,
+    marginBottom: space.sm,
+  },
   records: { marginTop: space.md },
   row: {
     flexDirection: 'row',
@@ -232,10 +237,10 @@ const styles = StyleSheet.create({
     marginBottom: space.xs,
   },
   rowText: { flex: 1 },
-  itemName: { ...type.bodyMedium, color: colors.ink },
-  quantity: { ...type.body, color: colors.inkMuted, marginTop: 2 },
-  note: { ...type.caption, color: colors.inkMuted, marginTop: 2 },
+  itemName: { ...typeRoles.bodyMedium, color: colors.ink },
+  quantity: { ...typeRoles.body, color: colors.inkMuted, marginTop: 2 },
+  note: { ...typeRoles.caption, color: colors.inkMuted, marginTop: 2 },
   rowRight: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '45%' },
-  author: { ...type.caption, color: colors.brass, textAlign: 'right' },
-  when: { ...type.caption, color: colors.inkFaint, marginTop: 2 },
+  author: { ...typeRoles.caption, color: colors.brass, textAlign: 'right' },
+  when: { ...typeRoles.caption, color: colors.inkFaint, marginTop: 2 },
 });

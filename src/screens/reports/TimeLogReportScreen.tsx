@@ -20,7 +20,7 @@ import { showFailure } from '../../ui/showFailure';
 import { TextButton } from '../../ui/TextButton';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { useTypeRole } from '../../ui/useTypeRole';
-import { colors, radius, series, space, type } from '../../ui/theme';
+import { colors, radius, series, space, typeRoles } from '../../ui/theme';
 import { ExportPdfButton } from './pdf/ExportPdfButton';
 import {
   barShare,
@@ -179,18 +179,18 @@ function PersonSheet({
 
 const styles = StyleSheet.create({
   total: { marginTop: space.md, marginBottom: space.md },
-  totalFigure: { ...type.figure, color: colors.lacquer },
-  totalCaption: { ...type.label, color: colors.inkMuted, marginTop: space.xs },
+  totalFigure: { ...typeRoles.figure, color: colors.lacquer },
+  totalCaption: { ...typeRoles.label, color: colors.inkMuted, marginTop: space.xs },
   people: { marginTop: space.lg, gap: space.sm },
   person: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 44 },
   personText: { flex: 1, gap: space.xs },
-  personName: { ...type.bodyMedium, color: colors.ink },
+  personName: { ...typeRoles.bodyMedium, color: colors.ink },
   track: { height: 8, borderRadius: radius.pill, backgroundColor: colors.porcelainDim },
   bar: { height: 8, borderRadius: radius.pill },
-  personTime: { ...type.bodyMedium, color: colors.ink },
+  personTime: { ...typeRoles.bodyMedium, color: colors.ink },
   sheetContent: { gap: space.sm, paddingBottom: space.md },
-  sheetTitle: { ...type.title, color: colors.ink },
-  sheetSummary: { ...type.caption, color: colors.inkMuted, marginBottom: space.sm },
+  sheetTitle: { ...typeRoles.title, color: colors.ink },
+  sheetSummary: { ...typeRoles.caption, color: colors.inkMuted, marginBottom: space.sm },
   log: {
     backgroundColor: colors.porcelain,
     borderRadius: radius.md,
@@ -198,8 +198,8 @@ const styles = StyleSheet.create({
     gap: space.xs,
   },
   logHead: { flexDirection: 'row', justifyContent: 'space-between', gap: space.sm },
-  logDate: { ...type.bodyMedium, color: colors.ink },
-  logTimes: { ...type.caption, color: colors.inkMuted, flexShrink: 1, textAlign: 'right' },
-  logDescription: { ...type.body, color: colors.ink },
-  cancel: { ...type.bodyMedium, color: colors.lacquer },
+  logDate: { ...typeRoles.bodyMedium, color: colors.ink },
+  logTimes: { ...typeRoles.caption, color: colors.inkMuted, flexShrink: 1, textAlign: 'right' },
+  logDescription: { ...typeRoles.body, color: colors.ink },
+  cancel: { ...typeRoles.bodyMedium, color: colors.lacquer },
 });

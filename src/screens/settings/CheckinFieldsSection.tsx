@@ -26,7 +26,7 @@ import { Chip } from '../../ui/Chip';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { showFailure } from '../../ui/showFailure';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { CustomFieldEditor } from './CustomFieldEditor';
 import { answerSummary } from './fieldDrafts';
@@ -266,8 +266,8 @@ const styles = StyleSheet.create({
   },
   labelArea: { flex: 1, minHeight: 44, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  label: { ...type.bodyMedium, color: colors.ink },
-  meta: { ...type.caption, color: colors.inkMuted },
+  label: { ...typeRoles.bodyMedium, color: colors.ink },
+  meta: { ...typeRoles.caption, color: colors.inkMuted },
   requiredSlot: { width: 96, alignItems: 'flex-end' },
   lastSlot: { width: 84, alignItems: 'flex-end' },
   gap: { height: space.xl },

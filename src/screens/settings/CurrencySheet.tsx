@@ -10,7 +10,7 @@ import { OverflowScrollView } from '../../ui/OverflowScrollView';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { Sheet } from '../../ui/Sheet';
 import { showFailure } from '../../ui/showFailure';
-import { colors, face, space, type } from '../../ui/theme';
+import { colors, face, space, typeRoles } from '../../ui/theme';
 
 /** The amount every currency is shown with as an example. */
 export const SAMPLE_AMOUNT = 1234.5;
@@ -72,9 +72,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.hairline,
   },
   pressed: { backgroundColor: colors.porcelainDim },
-  code: { ...type.bodyMedium, color: colors.ink, width: 56 },
-  currentCode: { color: colors.lacquer, ...face(type.heading.fontFamily) },
-  sample: { ...type.body, color: colors.inkMuted, flex: 1 },
+  code: { ...typeRoles.bodyMedium, color: colors.ink, width: 56 },
+  currentCode: { color: colors.lacquer, ...face(typeRoles.heading.fontFamily) },
+  sample: { ...typeRoles.body, color: colors.inkMuted, flex: 1 },
   tickBox: { width: 24, alignItems: 'flex-end' },
-  tick: { ...type.heading, color: colors.brass },
+  tick: { ...typeRoles.heading, color: colors.brass },
 });

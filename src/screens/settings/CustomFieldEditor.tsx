@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { FieldInput } from '../../backend/fields';
 import type { CustomFieldDefinition } from '../../backend/types';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { EditorSheet } from './EditorSheet';
 import { draftFromField, fieldInputFromDraft } from './fieldDrafts';
@@ -52,5 +52,5 @@ function FieldEditorSheet({
 }
 
 const styles = StyleSheet.create({
-  note: { ...type.caption, color: colors.inkMuted, marginTop: space.sm },
+  note: { ...typeRoles.caption, color: colors.inkMuted, marginTop: space.sm },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Sheet } from '../../ui/Sheet';
 import { TextButton } from '../../ui/TextButton';
-import { colors, face, space, type } from '../../ui/theme';
+import { colors, face, space, typeRoles } from '../../ui/theme';
 
 /** A full-screen sheet's head: Cancel on the left, the title, and the sheet's Save on the right. */
 export function SheetHeader({
@@ -69,8 +69,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.hairline,
   },
-  title: { ...type.heading, color: colors.ink, flex: 1, textAlign: 'center' },
-  link: { ...type.bodyMedium, color: colors.lacquer },
-  linkStrong: face(type.heading.fontFamily),
+  title: { ...typeRoles.heading, color: colors.ink, flex: 1, textAlign: 'center' },
+  link: { ...typeRoles.bodyMedium, color: colors.lacquer },
+  linkStrong: face(typeRoles.heading.fontFamily),
   body: { padding: space.lg, paddingBottom: space.xxxl },
 });

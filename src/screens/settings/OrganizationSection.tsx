@@ -24,7 +24,7 @@ import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { fieldFrame } from '../../ui/fieldFrame';
 import { showFailure } from '../../ui/showFailure';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 import { useRefill } from '../../ui/useRefill';
 import { CurrencySheet, SAMPLE_AMOUNT } from './CurrencySheet';
 import { Hint, settingsStyles } from './settingsControls';
@@ -176,6 +176,6 @@ const styles = StyleSheet.create({
     marginBottom: space.md,
   },
   pressed: { backgroundColor: colors.porcelainDim },
-  currencyCode: { ...type.bodyMedium, color: colors.ink },
-  chevron: { ...type.heading, color: colors.brass },
+  currencyCode: { ...typeRoles.bodyMedium, color: colors.ink },
+  chevron: { ...typeRoles.heading, color: colors.brass },
 });

@@ -22,7 +22,7 @@ import { Input } from '../../ui/Input';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { showFailure } from '../../ui/showFailure';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 import type { ReorderItem } from './reorder';
 import { ReorderSheet } from './ReorderSheet';
 import { RoomRow, usePriceText } from './RoomRow';
@@ -283,9 +283,9 @@ function RoomList({ data }: { data: SettingsData }) {
 }
 
 const styles = StyleSheet.create({
-  error: { ...type.body, color: colors.oxblood, marginBottom: space.md },
+  error: { ...typeRoles.body, color: colors.oxblood, marginBottom: space.md },
   chips: { marginBottom: space.lg },
-  prompt: { ...type.body, color: colors.inkMuted, marginVertical: space.md },
+  prompt: { ...typeRoles.body, color: colors.inkMuted, marginVertical: space.md },
   buttons: { flexDirection: 'row', gap: space.md },
   button: { flex: 1 },
 });

@@ -6,7 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Sheet } from '../../ui/Sheet';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { useRefill } from '../../ui/useRefill';
 import { SheetHeader } from './EditorSheet';
@@ -81,7 +81,7 @@ function ReorderRow({ item, drag, isActive }: RenderItemParams<ReorderItem>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hint: {
-    ...type.caption,
+    ...typeRoles.caption,
     color: colors.inkMuted,
     paddingHorizontal: space.lg,
     paddingTop: space.md,
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
   rowActive: { borderColor: colors.brass, backgroundColor: colors.brassWash },
   grip: { fontSize: 20, color: colors.inkFaint },
   rowText: { flex: 1 },
-  label: { ...type.bodyMedium, color: colors.ink },
-  meta: { ...type.caption, color: colors.inkMuted },
+  label: { ...typeRoles.bodyMedium, color: colors.ink },
+  meta: { ...typeRoles.caption, color: colors.inkMuted },
 });

@@ -10,7 +10,7 @@ import { useLanguage } from '../../i18n';
 import { confirmDestructive, showAlert } from '../../ui/alert';
 import { Input } from '../../ui/Input';
 import { showFailure } from '../../ui/showFailure';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { TextLink } from './settingsControls';
 
 /** A room's price as the settings show it: the amount followed by "/day". */
@@ -125,8 +125,8 @@ const styles = StyleSheet.create({
     marginBottom: space.sm,
   },
   details: { flex: 1, paddingVertical: space.xs },
-  name: { ...type.bodyMedium, color: colors.ink },
-  price: { ...type.caption, color: colors.inkMuted },
+  name: { ...typeRoles.bodyMedium, color: colors.ink },
+  price: { ...typeRoles.caption, color: colors.inkMuted },
   nameInput: { flex: 1, flexShrink: 1, minWidth: 0 },
   priceInput: { width: 80, flexShrink: 0 },
 });

@@ -21,7 +21,7 @@ import { Card } from '../../ui/Card';
 import { Chip } from '../../ui/Chip';
 import { Eyebrow } from '../../ui/Eyebrow';
 import { ScreenTitle } from '../../ui/ScreenTitle';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 import { AboutBlock } from './about/AboutBlock';
 import { ChipRow, IndexRow, OutlinedChip, settingsStyles } from './settingsControls';
 import type { SettingsData } from './useSettingsData';
@@ -141,9 +141,9 @@ const styles = StyleSheet.create({
   },
   groupCard: { marginTop: space.sm },
   rows: { paddingVertical: space.xs },
-  accountName: { ...type.heading, color: colors.ink },
+  accountName: { ...typeRoles.heading, color: colors.ink },
   accountRole: {
-    ...type.label,
+    ...typeRoles.label,
     color: colors.inkMuted,
     marginTop: space.xs,
     marginBottom: space.md,

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { PresetInput } from '../../backend/fields';
 import type { StockPreset } from '../../backend/types';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { EditorSheet } from './EditorSheet';
 import { PresetDraftInputs } from './PresetDraftInputs';
@@ -47,5 +47,5 @@ function PresetEditorSheet({ preset, saving, onClose, onSave }: Props & { preset
 }
 
 const styles = StyleSheet.create({
-  note: { ...type.caption, color: colors.inkMuted, marginTop: space.sm },
+  note: { ...typeRoles.caption, color: colors.inkMuted, marginTop: space.sm },
 });

@@ -20,7 +20,7 @@ import { Card } from '../../ui/Card';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { showFailure } from '../../ui/showFailure';
-import { colors, space, type } from '../../ui/theme';
+import { colors, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { CustomFieldEditor } from './CustomFieldEditor';
 import { answerSummary } from './fieldDrafts';
@@ -227,8 +227,8 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, minHeight: 44, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  title: { ...type.bodyMedium, color: colors.ink },
-  meta: { ...type.caption, color: colors.inkMuted },
-  none: { ...type.body, color: colors.inkMuted, marginVertical: space.md },
+  title: { ...typeRoles.bodyMedium, color: colors.ink },
+  meta: { ...typeRoles.caption, color: colors.inkMuted },
+  none: { ...typeRoles.body, color: colors.inkMuted, marginVertical: space.md },
   form: { marginTop: space.md },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ChipButton, ChipRow } from '../../ui/Chip';
 import { TextButton } from '../../ui/TextButton';
-import { colors, radius, space, type } from '../../ui/theme';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 
 /** An entry of the settings index: label, an optional value on the right, and a chevron. */
@@ -124,11 +124,11 @@ const styles = StyleSheet.create({
   },
   rule: { borderBottomWidth: 1, borderBottomColor: colors.hairline },
   pressed: { backgroundColor: colors.porcelainDim },
-  rowLabel: { ...type.bodyMedium, color: colors.ink, flex: 1 },
-  rowValue: { ...type.body, color: colors.inkMuted, maxWidth: '45%', textAlign: 'right' },
-  chevron: { ...type.heading, color: colors.brass },
+  rowLabel: { ...typeRoles.bodyMedium, color: colors.ink, flex: 1 },
+  rowValue: { ...typeRoles.body, color: colors.inkMuted, maxWidth: '45%', textAlign: 'right' },
+  chevron: { ...typeRoles.heading, color: colors.brass },
   outlined: { borderColor: colors.brass, backgroundColor: 'transparent' },
-  link: { ...type.label, textAlign: 'center' },
+  link: { ...typeRoles.label, textAlign: 'center' },
   // A link keeps its touch width when the row is short of room; the row's text gives way.
   linkBox: { flexShrink: 0 },
   dashed: {
@@ -141,7 +141,12 @@ const styles = StyleSheet.create({
     marginBottom: space.sm,
   },
   dashedPressed: { backgroundColor: colors.brassWash },
-  dashedLabel: { ...type.bodyMedium, color: colors.brass },
-  remove: { ...type.heading, color: colors.oxblood },
-  hint: { ...type.caption, color: colors.inkMuted, marginTop: -space.xs, marginBottom: space.md },
+  dashedLabel: { ...typeRoles.bodyMedium, color: colors.brass },
+  remove: { ...typeRoles.heading, color: colors.oxblood },
+  hint: {
+    ...typeRoles.caption,
+    color: colors.inkMuted,
+    marginTop: -space.xs,
+    marginBottom: space.md,
+  },
 });

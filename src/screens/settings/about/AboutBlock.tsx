@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDateTime } from '../../../domain/dates';
 import { useLanguage } from '../../../i18n';
-import { colors, space, type } from '../../../ui/theme';
+import { colors, space, typeRoles } from '../../../ui/theme';
 import { getBuildInfo } from './buildInfo';
 import { CheckForUpdate } from './CheckForUpdate';
 import { PLAY_STORE_INSTALLER, installSource } from './releaseCheck';
@@ -68,14 +68,14 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.hairline,
   },
-  heading: { ...type.heading, color: colors.ink, marginBottom: space.sm },
+  heading: { ...typeRoles.heading, color: colors.ink, marginBottom: space.sm },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     gap: space.md,
     paddingVertical: space.xs,
   },
-  key: { ...type.label, color: colors.inkMuted },
-  value: { ...type.label, color: colors.ink, flexShrink: 1, textAlign: 'right' },
+  key: { ...typeRoles.label, color: colors.inkMuted },
+  value: { ...typeRoles.label, color: colors.ink, flexShrink: 1, textAlign: 'right' },
   check: { marginTop: space.md },
 });

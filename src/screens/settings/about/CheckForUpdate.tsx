@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentLanguage } from '../../../i18n';
-import { colors, radius, space, type } from '../../../ui/theme';
+import { colors, radius, space, typeRoles } from '../../../ui/theme';
 import { checkForUpdate, downloadUpdate, restartIntoUpdate } from './overTheAir';
 import { checkApkUpdate } from './releaseCheck';
 import { showReleasePrompt } from './updatePrompts';
@@ -117,12 +117,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonReady: { backgroundColor: colors.lacquer },
-  label: { ...type.bodyMedium, color: colors.lacquer },
+  label: { ...typeRoles.bodyMedium, color: colors.lacquer },
   labelReady: { color: colors.white },
   inactive: { opacity: 0.6 },
   pressed: { opacity: 0.85 },
   disabled: { paddingVertical: space.sm },
-  disabledLabel: { ...type.bodyMedium, color: colors.inkFaint },
-  note: { ...type.caption, color: colors.inkMuted, marginTop: space.xs },
+  disabledLabel: { ...typeRoles.bodyMedium, color: colors.inkFaint },
+  note: { ...typeRoles.caption, color: colors.inkMuted, marginTop: space.xs },
   failed: { color: colors.oxblood },
 });
