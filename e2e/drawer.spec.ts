@@ -62,6 +62,8 @@ const DRAWER: Record<MemberRole, { roleName: string; sections: Section[] }> = {
 };
 
 const ROLES = Object.keys(DRAWER) as MemberRole[];
+// The first heading of a screen is its drawer label, except where the screen opens on a form.
+const FIRST_HEADING: Record<string, string> = { Users: 'Add User' };
 const LACQUER = 'rgb(14, 59, 51)';
 
 /** The drawer as read top to bottom: head, sections (headings in capitals), foot. */
@@ -135,7 +137,7 @@ test.describe('the drawer by role', () => {
       for (const label of DRAWER[role].sections.flatMap((section) => section.entries)) {
         await openDrawer(page);
         await chooseInDrawer(page, label);
-        await expectSignedInAt(page, label);
+        await expectSignedInAt(page, FIRST_HEADING[label] ?? label);
         const panel = await openDrawer(page);
         await expectSelected(panel, role, label);
         await closeByScrim(page);

@@ -1,10 +1,11 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, keepScreenshot, test } from './fixtures';
 import { apiAs, attachReceipt, fillGuest, openScreen, roomTile } from './frontdeskSteps';
 import { button, dialog, field, onTop, settled } from './settingsSteps';
 import {
   chooseInDrawer,
+  dataRequests,
   drawerLines,
   expectSignedInAt,
   openDrawer,
@@ -13,23 +14,6 @@ import {
 } from './steps';
 
 test.use({ locale: 'en-US' });
-
-/** The backend requests the page sends while `during` runs, as method and path with query. */
-async function backendRequests(page: Page, during: () => Promise<void>): Promise<string[]> {
-  const backend = process.env.E2E_BACKEND_URL ?? '';
-  const seen: string[] = [];
-  const record = (request: Request) => {
-    if (!request.url().startsWith(backend)) return;
-    const url = new URL(request.url());
-    seen.push(`${request.method()} ${url.pathname}${decodeURIComponent(url.search)}`);
-  };
-  page.on('request', record);
-  await during();
-  // Anything a load sends late would show up here.
-  await page.waitForTimeout(750);
-  page.off('request', record);
-  return seen.filter((line) => !line.startsWith('OPTIONS'));
-}
 
 const stayRow = (page: Page, name: string) =>
   onTop(page.getByRole('button', { name: new RegExp(`^${name}`) }));
@@ -40,7 +24,7 @@ test('staff checks a returning guest in with a receipt; the stay, its room stret
   await signIn(page, 'staff');
   await expectSignedInAt(page, 'Dashboard');
 
-  const requests = await backendRequests(page, async () => {
+  const requests = await dataRequests(page, async () => {
     await openScreen(page, 'Check In');
     await expect(roomTile(page, 'G1')).toBeVisible();
   });

@@ -1,8 +1,10 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test, keepScreenshot } from './fixtures';
 import {
   demoAccount,
-  expectSignedInAt,
   drawerLines,
+  menuButton,
   openDrawer,
   screenHeading,
   signIn,
@@ -47,6 +49,12 @@ test('an account without an organization is asked to create one, and may sign ou
   await expect(screenHeading(page, '建立您的組織')).toHaveCount(0);
 });
 
+// A new organization has no guest house yet: its dashboard says where to add one.
+async function expectNewOrganizationDashboard(page: Page): Promise<void> {
+  await expect(menuButton(page)).toBeVisible();
+  await expect(page.getByText('No guest house configured', { exact: true })).toBeVisible();
+}
+
 test('creating the organization leads to the dashboard as its administrator', async ({ page }) => {
   await signIn(page, 'none');
   await expect(screenHeading(page, 'Create your organization')).toBeVisible();
@@ -66,7 +74,7 @@ test('creating the organization leads to the dashboard as its administrator', as
   await expect(page.getByRole('button', { name: 'Sign Out', exact: true })).toBeDisabled();
   release();
 
-  await expectSignedInAt(page, 'Dashboard');
+  await expectNewOrganizationDashboard(page);
   const panel = await openDrawer(page);
   const lines = await drawerLines(panel);
   expect(lines.slice(0, 2)).toEqual(['Ruvela', LONG_NAME]);
@@ -79,6 +87,6 @@ test('creating the organization leads to the dashboard as its administrator', as
 
   // It stays that way: the next start goes straight to the dashboard.
   await page.reload();
-  await expectSignedInAt(page, 'Dashboard');
+  await expectNewOrganizationDashboard(page);
   await expect(signInSubtitle(page)).toHaveCount(0);
 });

@@ -2,9 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, keepScreenshot, test } from './fixtures';
 import { openScreen } from './frontdeskSteps';
-import { dataRequests, exportAndPrint, keepPrintedPages } from './reportsSteps';
+import { exportAndPrint, keepPrintedPages } from './reportsSteps';
 import { button, dialog, onTop, settled } from './settingsSteps';
 import {
+  dataRequests,
   demoAccount,
   drawerLines,
   expectSignedInAt,

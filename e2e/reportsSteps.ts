@@ -2,26 +2,11 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 import { button } from './settingsSteps';
 
-/** The data requests (`/rest/v1/…`) the page sends while `during` runs, as method and path. */
-export async function dataRequests(page: Page, during: () => Promise<void>): Promise<string[]> {
-  const seen: string[] = [];
-  const record = (request: Request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith('/rest/v1/') || request.method() === 'OPTIONS') return;
-    seen.push(`${request.method()} ${url.pathname}${decodeURIComponent(url.search)}`);
-  };
-  page.on('request', record);
-  await during();
-  // Anything a load sends late would show up here.
-  await page.waitForTimeout(750);
-  page.off('request', record);
-  return seen;
-}
 
 /** Keeps the page of every report the app hands to the browser's print dialog. */
 export async function keepPrintedPages(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 // Steps the browser journeys share: the demo accounts, signing in, the drawer, the language.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, type DemoAccount } from '../local-backend/src/seed';
 import { expect } from './fixtures';
@@ -101,4 +101,45 @@ export async function storeLanguage(page: Page, language: 'en' | 'zh-Hans' | 'zh
   await page.addInitScript((code) => {
     window.localStorage.setItem('ruvela-language', code);
   }, language);
+}
+
+/** Resolves once the page has had no request in flight for `quietMs`. */
+async function networkQuiet(page: Page, quietMs = 500): Promise<void> {
+  const inFlight = new Set<Request>();
+  const start = (request: Request) => inFlight.add(request);
+  const end = (request: Request) => inFlight.delete(request);
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  try {
+    let quietSince = Date.now();
+    while (Date.now() - quietSince < quietMs) {
+      await page.waitForTimeout(50);
+      if (inFlight.size > 0) quietSince = Date.now();
+    }
+  } finally {
+    page.off('request', start);
+    page.off('requestfinished', end);
+    page.off('requestfailed', end);
+  }
+}
+
+/**
+ * The data requests (`/rest/v1/…`) the page sends while `during` runs, as method and path with
+ * query. What the page was still loading before (the dashboard after sign-in) ends first.
+ */
+export async function dataRequests(page: Page, during: () => Promise<void>): Promise<string[]> {
+  await networkQuiet(page);
+  const seen: string[] = [];
+  const record = (request: Request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/rest/v1/') || request.method() === 'OPTIONS') return;
+    seen.push(`${request.method()} ${url.pathname}${decodeURIComponent(url.search)}`);
+  };
+  page.on('request', record);
+  await during();
+  // Anything a load sends late would show up here.
+  await page.waitForTimeout(750);
+  page.off('request', record);
+  return seen;
 }
