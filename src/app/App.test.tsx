@@ -4,9 +4,15 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { initI18n } from '../i18n';
 import { deferred } from '../testing/screens';
-import App, { FONT_WAIT_MS } from './App';
+import { FONT_WAIT_MS, firstScreenFaces, laterFacesSettled } from '../ui/fonts';
+import App from './App';
 
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock('../ui/fonts', () => ({
+  ...jest.requireActual('../ui/fonts'),
+  // The other faces never arrive: nothing may wait for them.
+  laterFacesSettled: jest.fn(() => new Promise(() => {})),
+}));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.reject(new Error('no launch screen'))),
   hideAsync: jest.fn(() => Promise.resolve()),
@@ -46,6 +52,19 @@ afterEach(() => {
 
 it('asks to keep the launch screen as soon as the code loads, ignoring a refusal', () => {
   expect(preventedAtLoad).toBe(1);
+});
+
+it('waits for the faces of the first screen alone, and starts the others once it shows', async () => {
+  mockInitI18n.mockResolvedValue(undefined);
+  const view = await render(<App />);
+  await act(async () => {});
+  expect(mockUseFonts).toHaveBeenCalledWith(firstScreenFaces);
+  expect(laterFacesSettled).not.toHaveBeenCalled();
+
+  mockUseFonts.mockReturnValue([true, null] satisfies Fonts);
+  await view.rerender(<App />);
+  expect(screen.getByText('gate')).toBeOnTheScreen();
+  expect(laterFacesSettled).toHaveBeenCalledTimes(1);
 });
 
 it('holds the launch screen until both the typefaces and the language are ready', async () => {

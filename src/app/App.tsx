@@ -2,26 +2,21 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../auth/AuthProvider';
 import { initI18n } from '../i18n';
 import { AlertHost } from '../ui/alert';
-import { fontFaces } from '../ui/fonts';
+import { FONT_WAIT_MS, firstScreenFaces, laterFacesSettled } from '../ui/fonts';
+import { GestureRoot } from './GestureRoot';
 import Root from './Root';
 
 // Keep the launch screen up until the app is ready; if the platform refuses, it simply hides.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-/**
- * How long the launch screen waits for the typefaces. They are bundled, so this only matters
- * when loading is stuck; the app then starts in the system typeface rather than never.
- */
-export const FONT_WAIT_MS = 10_000;
-
+/** The launch screen waits for the faces the first screen shows; the rest follow meanwhile. */
 function useTypefacesSettled(): boolean {
-  const [loaded, error] = useFonts(fontFaces);
+  const [loaded, error] = useFonts(firstScreenFaces);
   const [gaveUp, setGaveUp] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
@@ -48,19 +43,21 @@ export default function App() {
   const ready = typefacesSettled && languageReady;
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => {});
+    void laterFacesSettled();
   }, [ready]);
 
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AuthProvider>
           <Root />
         </AuthProvider>
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -3,7 +3,10 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect } from 'react';
 
 import AuthScreen from '../auth/AuthScreen';
-import CreateOrganizationScreen from '../auth/CreateOrganizationScreen';
+import { lazyScreen } from './lazyScreen';
+
+// Only a new user without an organization sees it, so it is fetched when first shown.
+const CreateOrganizationScreen = lazyScreen(() => import('../auth/CreateOrganizationScreen'));
 
 export type AuthFlowRoutes = { SignIn: undefined; CreateOrganization: undefined };
 

@@ -1,28 +1,25 @@
 import type { ComponentType } from 'react';
 
-import CheckInScreen from '../screens/frontdesk/CheckInScreen';
-import CheckOutScreen from '../screens/frontdesk/CheckOutScreen';
-import GuestsScreen from '../screens/frontdesk/GuestsScreen';
-import InventoryScreen from '../screens/operations/InventoryScreen';
-import CashEntryScreen from '../screens/operations/CashEntryScreen';
-import LogbookScreen from '../screens/operations/LogbookScreen';
-import SettingsScreen from '../screens/settings/SettingsScreen';
+import { lazyScreen } from './lazyScreen';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import type { RouteName } from './routes';
 
+// Each screen's code is fetched when it is first shown (see lazyScreen).
+const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsScreen'));
+
 // The screen each route shows. Routes whose screen is still to come show their title meanwhile.
 export const SCREENS: Record<RouteName, ComponentType> = {
-  CheckIn: CheckInScreen,
-  CheckOut: CheckOutScreen,
-  Guests: GuestsScreen,
+  CheckIn: lazyScreen(() => import('../screens/frontdesk/CheckInScreen')),
+  CheckOut: lazyScreen(() => import('../screens/frontdesk/CheckOutScreen')),
+  Guests: lazyScreen(() => import('../screens/frontdesk/GuestsScreen')),
   Dashboard: RoutePlaceholder,
   Occupancy: RoutePlaceholder,
-  Stock: InventoryScreen,
+  Stock: lazyScreen(() => import('../screens/operations/InventoryScreen')),
   StockReport: RoutePlaceholder,
-  CashEntry: CashEntryScreen,
+  CashEntry: lazyScreen(() => import('../screens/operations/CashEntryScreen')),
   TimeLogReport: RoutePlaceholder,
   CashFlow: RoutePlaceholder,
-  Logbook: LogbookScreen,
+  Logbook: lazyScreen(() => import('../screens/operations/LogbookScreen')),
   Users: RoutePlaceholder,
   Settings: SettingsScreen,
   SettingsOrganization: SettingsScreen,

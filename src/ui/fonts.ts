@@ -5,15 +5,26 @@ import { Archivo_600SemiBold } from '@expo-google-fonts/archivo/600SemiBold';
 import { Archivo_700Bold } from '@expo-google-fonts/archivo/700Bold';
 import { Fraunces_600SemiBold } from '@expo-google-fonts/fraunces/600SemiBold';
 import { Fraunces_700Bold } from '@expo-google-fonts/fraunces/700Bold';
+import { loadAsync } from 'expo-font';
 
 import { fontWeights, fonts, type FontFace } from './theme';
 
+/**
+ * How long a wait for typefaces lasts. They are bundled, so this only matters when loading is
+ * stuck; the app then goes on in the system typeface rather than never.
+ */
+export const FONT_WAIT_MS = 10_000;
+
+type FaceSource = { uri: number; weight: string };
+
 // The browser declares each face at its own weight, so the `fontWeight` the type roles carry
 // there matches the face itself and is never thickened again; the phone ignores the weight.
-const cutAt = (family: FontFace, file: number) => ({ uri: file, weight: fontWeights[family] });
+const cutAt = (family: FontFace, file: number): FaceSource => ({
+  uri: file,
+  weight: fontWeights[family],
+});
 
-/** The map `useFonts` takes: registered name (as in `fonts`) to the bundled face. */
-export const fontFaces: Record<FontFace, { uri: number; weight: string }> = {
+const FACES: Record<FontFace, FaceSource> = {
   [fonts.display]: cutAt(fonts.display, Fraunces_600SemiBold),
   [fonts.displayBold]: cutAt(fonts.displayBold, Fraunces_700Bold),
   [fonts.body]: cutAt(fonts.body, Archivo_400Regular),
@@ -21,3 +32,36 @@ export const fontFaces: Record<FontFace, { uri: number; weight: string }> = {
   [fonts.semibold]: cutAt(fonts.semibold, Archivo_600SemiBold),
   [fonts.bold]: cutAt(fonts.bold, Archivo_700Bold),
 };
+
+// What the sign-in screen shows: the brand title, body and input text, field labels, the button.
+const FIRST_SCREEN = new Set<FontFace>([
+  fonts.displayBold,
+  fonts.body,
+  fonts.medium,
+  fonts.semibold,
+]);
+
+const facesWhere = (keep: (family: FontFace) => boolean) =>
+  Object.fromEntries(
+    Object.entries(FACES).filter(([family]) => keep(family as FontFace)),
+  ) as Partial<Record<FontFace, FaceSource>>;
+
+/** The map `useFonts` takes for the first screen: registered name (as in `fonts`) to the face. */
+export const firstScreenFaces = facesWhere((family) => FIRST_SCREEN.has(family));
+
+/** The faces only later screens show. */
+export const laterFaces = facesWhere((family) => !FIRST_SCREEN.has(family));
+
+let later: Promise<void> | null = null;
+
+/**
+ * Loads the faces only later screens show, once. Settles, never fails, when they are in, when
+ * they cannot load (the system typeface stands in) or after FONT_WAIT_MS.
+ */
+export function laterFacesSettled(): Promise<void> {
+  later ??= Promise.race([
+    loadAsync(laterFaces).catch(() => {}),
+    new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_MS)),
+  ]);
+  return later;
+}
