@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -64,7 +64,7 @@ it('waits for the faces of the first screen alone, and starts the others once it
   mockUseFonts.mockReturnValue([true, null] satisfies Fonts);
   await view.rerender(<App />);
   expect(screen.getByText('gate')).toBeOnTheScreen();
-  expect(laterFacesSettled).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(laterFacesSettled).toHaveBeenCalledTimes(1));
 });
 
 it('holds the launch screen until both the typefaces and the language are ready', async () => {

@@ -45,7 +45,8 @@ export default function App() {
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => {});
-    void laterFacesSettled();
+    // The other faces are fetched once the first screen is painted, so they never hold it up.
+    requestAnimationFrame(() => setTimeout(() => void laterFacesSettled(), 0));
   }, [ready]);
 
   if (!ready) return null;

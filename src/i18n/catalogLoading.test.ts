@@ -15,7 +15,7 @@ it('starts in English when the phone language cannot be fetched, and still takes
     .mocked(getLocales)
     .mockReturnValue([
       { languageTag: 'zh-TW', languageCode: 'zh', regionCode: 'TW', languageScriptCode: 'Hant' },
-    ] as ReturnType<typeof getLocales>);
+    ] as unknown as ReturnType<typeof getLocales>);
   await initI18n();
   expect(currentLanguage()).toBe('en');
   expect(t('common.save')).toBe(en.common.save);

@@ -49,6 +49,11 @@ const facesWhere = (keep: (family: FontFace) => boolean) =>
 /** The map `useFonts` takes for the first screen: registered name (as in `fonts`) to the face. */
 export const firstScreenFaces = facesWhere((family) => FIRST_SCREEN.has(family));
 
+/** Starts fetching the first screen's faces; `useFonts` then waits on these same loads. */
+export function startFirstScreenFaces(): void {
+  loadAsync(firstScreenFaces).catch(() => {});
+}
+
 /** The faces only later screens show. */
 export const laterFaces = facesWhere((family) => !FIRST_SCREEN.has(family));
 
