@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -7,23 +6,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../auth/AuthProvider';
 import { initI18n } from '../i18n';
 import { AlertHost } from '../ui/alert';
-import { FONT_WAIT_MS, firstScreenFaces, laterFacesSettled } from '../ui/fonts';
+import { firstScreenFacesSettled, laterFacesSettled } from '../ui/fonts';
 import { GestureRoot } from './GestureRoot';
 import Root from './Root';
 
 // Keep the launch screen up until the app is ready; if the platform refuses, it simply hides.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-/** The launch screen waits for the faces the first screen shows; the rest follow meanwhile. */
+/** The launch screen waits for the faces the first screen shows; the rest follow later. */
 function useTypefacesSettled(): boolean {
-  const [loaded, error] = useFonts(firstScreenFaces);
-  const [gaveUp, setGaveUp] = useState(false);
+  const [settled, setSettled] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
-    return () => clearTimeout(timer);
+    void firstScreenFacesSettled().then(() => setSettled(true));
   }, []);
-  // A failed load falls back to the system typeface; faces that arrive later are still used.
-  return loaded || error !== null || gaveUp;
+  return settled;
 }
 
 function useLanguageReady(): boolean {

@@ -19,28 +19,31 @@ beforeEach(() => {
   jest.useRealTimers();
 });
 
-describe('laterFacesSettled', () => {
-  it('loads only the faces the first screen does not show, once however often asked', async () => {
+describe.each([
+  ['firstScreenFacesSettled', 'firstScreenFaces'],
+  ['laterFacesSettled', 'laterFaces'],
+] as const)('%s', (settle, faces) => {
+  it('loads its faces once however often asked', async () => {
     mockLoadAsync.mockResolvedValue(undefined);
-    const { laterFacesSettled, laterFaces } = freshFonts();
-    await Promise.all([laterFacesSettled(), laterFacesSettled()]);
+    const fonts = freshFonts();
+    await Promise.all([fonts[settle](), fonts[settle]()]);
     expect(mockLoadAsync).toHaveBeenCalledTimes(1);
-    expect(mockLoadAsync).toHaveBeenCalledWith(laterFaces);
+    expect(mockLoadAsync).toHaveBeenCalledWith(fonts[faces]);
   });
 
   it('settles when the faces cannot load, so the system typeface stands in', async () => {
     mockLoadAsync.mockRejectedValue(new Error('font file missing'));
-    await expect(freshFonts().laterFacesSettled()).resolves.toBeUndefined();
+    await expect(freshFonts()[settle]()).resolves.toBeUndefined();
   });
 
   it('settles after the time limit when loading never reports', async () => {
     jest.useFakeTimers();
     mockLoadAsync.mockReturnValue(new Promise(() => {}));
-    const { laterFacesSettled, FONT_WAIT_MS } = freshFonts();
+    const fonts = freshFonts();
     const settled = jest.fn();
-    void laterFacesSettled().then(settled);
+    void fonts[settle]().then(settled);
 
-    await jest.advanceTimersByTimeAsync(FONT_WAIT_MS - 1);
+    await jest.advanceTimersByTimeAsync(fonts.FONT_WAIT_MS - 1);
     expect(settled).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(settled).toHaveBeenCalled();

@@ -46,27 +46,28 @@ const facesWhere = (keep: (family: FontFace) => boolean) =>
     Object.entries(FACES).filter(([family]) => keep(family as FontFace)),
   ) as Partial<Record<FontFace, FaceSource>>;
 
-/** The map `useFonts` takes for the first screen: registered name (as in `fonts`) to the face. */
+/** The faces the first screen shows: registered name (as in `fonts`) to the bundled face. */
 export const firstScreenFaces = facesWhere((family) => FIRST_SCREEN.has(family));
-
-/** Starts fetching the first screen's faces; `useFonts` then waits on these same loads. */
-export function startFirstScreenFaces(): void {
-  loadAsync(firstScreenFaces).catch(() => {});
-}
 
 /** The faces only later screens show. */
 export const laterFaces = facesWhere((family) => !FIRST_SCREEN.has(family));
 
-let later: Promise<void> | null = null;
-
 /**
- * Loads the faces only later screens show, once. Settles, never fails, when they are in, when
- * they cannot load (the system typeface stands in) or after FONT_WAIT_MS.
+ * Loads the given faces once, however often asked. Settles, never fails, when they are in, when
+ * they cannot load (the system typeface stands in; faces that arrive later are still used) or
+ * after FONT_WAIT_MS.
  */
-export function laterFacesSettled(): Promise<void> {
-  later ??= Promise.race([
-    loadAsync(laterFaces).catch(() => {}),
-    new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_MS)),
-  ]);
-  return later;
+function loadOnce(faces: typeof firstScreenFaces): () => Promise<void> {
+  let settled: Promise<void> | null = null;
+  return () =>
+    (settled ??= Promise.race([
+      loadAsync(faces).catch(() => {}),
+      new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_MS)),
+    ]));
 }
+
+/** The first screen's faces: the launch screen waits for these alone. */
+export const firstScreenFacesSettled = loadOnce(firstScreenFaces);
+
+/** The other faces, fetched once the first screen shows; the signed-in shell waits for them. */
+export const laterFacesSettled = loadOnce(laterFaces);
