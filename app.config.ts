@@ -45,6 +45,9 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0E3B33' },
   },
   web: { bundler: 'metro', output: 'single' },
+  // Code that screens loaded on demand share goes in small files of its own, fetched with them,
+  // rather than into one file that loads at start.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     'expo-font',
     'expo-localization',

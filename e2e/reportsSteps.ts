@@ -7,7 +7,6 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { button } from './settingsSteps';
 
-
 /** Keeps the page of every report the app hands to the browser's print dialog. */
 export async function keepPrintedPages(page: Page): Promise<void> {
   await page.addInitScript(() => {

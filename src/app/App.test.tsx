@@ -1,14 +1,18 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { initI18n } from '../i18n';
 import { startUpdateChecks } from '../screens/settings/about/updatePrompts';
 import { deferred } from '../testing/screens';
-import App, { FONT_WAIT_MS } from './App';
+import { firstScreenFacesSettled, laterFacesSettled } from '../ui/fonts';
+import App from './App';
 import { SPLASH_FADE_MS, SPLASH_HOLD_MS } from './AppSplash';
 
-jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock('../ui/fonts', () => ({
+  firstScreenFacesSettled: jest.fn(),
+  // The other faces never arrive: nothing may wait for them.
+  laterFacesSettled: jest.fn(() => new Promise(() => {})),
+}));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.reject(new Error('no launch screen'))),
   hideAsync: jest.fn(() => Promise.resolve()),
@@ -33,18 +37,16 @@ jest.mock('./Root', () => {
   };
 });
 
-const mockUseFonts = useFonts as jest.Mock;
+const mockFirstFaces = firstScreenFacesSettled as jest.Mock;
 const mockInitI18n = initI18n as jest.Mock;
 const hideAsync = SplashScreen.hideAsync as jest.Mock;
 // Recorded when App was imported, before beforeEach clears the mocks.
 const preventedAtLoad = (SplashScreen.preventAutoHideAsync as jest.Mock).mock.calls.length;
 
-type Fonts = [boolean, Error | null];
-
 beforeEach(() => {
   jest.clearAllMocks();
   mockFlow = 'gate';
-  mockUseFonts.mockReturnValue([false, null] satisfies Fonts);
+  mockFirstFaces.mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -55,16 +57,17 @@ it('asks to keep the launch screen as soon as the code loads, ignoring a refusal
   expect(preventedAtLoad).toBe(1);
 });
 
-it('holds the launch screen until both the typefaces and the language are ready', async () => {
+it('holds the launch screen until the first screen faces and the language are ready', async () => {
+  const faces = deferred();
   const language = deferred();
+  mockFirstFaces.mockReturnValue(faces.promise);
   mockInitI18n.mockReturnValue(language.promise);
   const view = await render(<App />);
 
   expect(screen.queryByText('gate')).toBeNull();
   expect(mockInitI18n).toHaveBeenCalledTimes(1);
 
-  mockUseFonts.mockReturnValue([true, null] satisfies Fonts);
-  await view.rerender(<App />);
+  await act(async () => faces.resolve());
   expect(screen.queryByText('gate')).toBeNull();
   expect(hideAsync).not.toHaveBeenCalled();
 
@@ -77,23 +80,22 @@ it('holds the launch screen until both the typefaces and the language are ready'
   expect(mockInitI18n).toHaveBeenCalledTimes(1);
 });
 
-it('starts the update checks once, together with the language, without waiting for them', async () => {
-  const language = deferred();
-  mockInitI18n.mockReturnValue(language.promise);
-  const view = await render(<App />);
-  expect(startUpdateChecks).toHaveBeenCalledTimes(1);
+it('starts the other faces once it shows, without waiting for them', async () => {
+  mockInitI18n.mockResolvedValue(undefined);
+  const faces = deferred();
+  mockFirstFaces.mockReturnValue(faces.promise);
+  await render(<App />);
+  await act(async () => {});
+  expect(laterFacesSettled).not.toHaveBeenCalled();
 
-  mockUseFonts.mockReturnValue([true, null] satisfies Fonts);
-  await act(async () => language.resolve());
-  await view.rerender(<App />);
+  await act(async () => faces.resolve());
   expect(screen.getByText('gate')).toBeOnTheScreen();
-  expect(startUpdateChecks).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(laterFacesSettled).toHaveBeenCalledTimes(1));
 });
 
 it('goes on when the language fails to start', async () => {
   const language = deferred();
   mockInitI18n.mockReturnValue(language.promise);
-  mockUseFonts.mockReturnValue([true, null] satisfies Fonts);
   await render(<App />);
   expect(screen.queryByText('gate')).toBeNull();
 
@@ -102,43 +104,31 @@ it('goes on when the language fails to start', async () => {
   expect(hideAsync).toHaveBeenCalledTimes(1);
 });
 
-it('goes on in the system typeface when the typefaces fail to load', async () => {
-  mockInitI18n.mockResolvedValue(undefined);
-  mockUseFonts.mockReturnValue([false, new Error('font file missing')] satisfies Fonts);
-  await render(<App />);
-  await act(async () => {});
-  expect(screen.getByText('gate')).toBeOnTheScreen();
-});
-
-it('goes on after the time limit when the typefaces never report', async () => {
-  jest.useFakeTimers();
-  mockInitI18n.mockResolvedValue(undefined);
-  await render(<App />);
-  await act(async () => {});
-
-  await act(async () => jest.advanceTimersByTime(FONT_WAIT_MS - 1));
-  expect(screen.queryByText('gate')).toBeNull();
-  expect(hideAsync).not.toHaveBeenCalled();
-
-  await act(async () => jest.advanceTimersByTime(1));
-  expect(screen.getByText('gate')).toBeOnTheScreen();
-  expect(hideAsync).toHaveBeenCalledTimes(1);
-});
-
 it('ignores a failure to hide the launch screen', async () => {
   hideAsync.mockImplementationOnce(() => Promise.reject(new Error('already hidden')));
   mockInitI18n.mockResolvedValue(undefined);
-  mockUseFonts.mockReturnValue([true, null] satisfies Fonts);
   await render(<App />);
   await act(async () => {});
   expect(screen.getByText('gate')).toBeOnTheScreen();
+});
+
+it('starts the update checks once, together with the language, without waiting for them', async () => {
+  const language = deferred();
+  mockInitI18n.mockReturnValue(language.promise);
+  const view = await render(<App />);
+  await waitFor(() => expect(startUpdateChecks).toHaveBeenCalledTimes(1));
+  expect(screen.queryByText('gate')).toBeNull();
+
+  await act(async () => language.resolve());
+  await view.rerender(<App />);
+  expect(screen.getByText('gate')).toBeOnTheScreen();
+  expect(startUpdateChecks).toHaveBeenCalledTimes(1);
 });
 
 describe('the splash', () => {
   async function startReady() {
     jest.useFakeTimers();
     mockInitI18n.mockResolvedValue(undefined);
-    mockUseFonts.mockReturnValue([true, null] satisfies Fonts);
     const view = await render(<App />);
     await act(async () => {});
     return view;

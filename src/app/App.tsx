@@ -1,36 +1,26 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../auth/AuthProvider';
 import { initI18n } from '../i18n';
-import { startUpdateChecks } from '../screens/settings/about/updatePrompts';
 import { AlertHost } from '../ui/alert';
-import { fontFaces } from '../ui/fonts';
+import { firstScreenFacesSettled, laterFacesSettled } from '../ui/fonts';
 import AppSplash from './AppSplash';
+import { GestureRoot } from './GestureRoot';
 import Root from './Root';
 
 // Keep the launch screen up until the app is ready; if the platform refuses, it simply hides.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-/**
- * How long the launch screen waits for the typefaces. They are bundled, so this only matters
- * when loading is stuck; the app then starts in the system typeface rather than never.
- */
-export const FONT_WAIT_MS = 10_000;
-
+/** The launch screen waits for the faces the first screen shows; the rest follow later. */
 function useTypefacesSettled(): boolean {
-  const [loaded, error] = useFonts(fontFaces);
-  const [gaveUp, setGaveUp] = useState(false);
+  const [settled, setSettled] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
-    return () => clearTimeout(timer);
+    void firstScreenFacesSettled().then(() => setSettled(true));
   }, []);
-  // A failed load falls back to the system typeface; faces that arrive later are still used.
-  return loaded || error !== null || gaveUp;
+  return settled;
 }
 
 function useLanguageReady(): boolean {
@@ -44,10 +34,13 @@ function useLanguageReady(): boolean {
   return ready;
 }
 
-// The update checks start with the language, once per start, and never hold the app up.
+// The update checks start with the language, once per start, and never hold the app up; their
+// code is fetched on its own so the first screen does not wait for it.
 function useUpdateChecks(): void {
   useEffect(() => {
-    startUpdateChecks();
+    void import('../screens/settings/about/updatePrompts').then(({ startUpdateChecks }) =>
+      startUpdateChecks(),
+    );
   }, []);
 }
 
@@ -60,12 +53,15 @@ export default function App() {
   const [splashFinished, setSplashFinished] = useState(false);
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => {});
+    // The other faces are fetched once the first screen is painted, so they never hold it up.
+    requestAnimationFrame(() => setTimeout(() => void laterFacesSettled(), 0));
   }, [ready]);
 
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AuthProvider>
           <Root />
@@ -73,7 +69,7 @@ export default function App() {
         {splashFinished ? null : <AppSplash onFinish={() => setSplashFinished(true)} />}
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,9 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect } from 'react';
 
 import AuthScreen from '../auth/AuthScreen';
-import CreateOrganizationScreen from '../auth/CreateOrganizationScreen';
+import { lazyScreen } from './lazyScreen';
+
+// Only a new user without an organization sees it, so it is fetched when first shown.
+const CreateOrganizationScreen = lazyScreen(() => import('../auth/CreateOrganizationScreen'));
 
 export type AuthFlowRoutes = { SignIn: undefined; CreateOrganization: undefined };
 
@@ -12,8 +14,11 @@ const Stack = createNativeStackNavigator<AuthFlowRoutes>();
 /** The screens before the signed-in shell: one route, chosen by whether an organization is due. */
 export default function AuthFlow({ needsOrganization }: { needsOrganization: boolean }) {
   useEffect(() => {
-    // Not every platform can lock (the web cannot); the flow works unlocked there.
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
+    // Not every platform can lock (the web cannot); the flow works unlocked there. Fetched here,
+    // so the web's start-up code does without the orientation module.
+    import('expo-screen-orientation')
+      .then(({ lockAsync, OrientationLock }) => lockAsync(OrientationLock.PORTRAIT_UP))
+      .catch(() => {});
   }, []);
 
   return (

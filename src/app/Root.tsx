@@ -3,10 +3,18 @@ import { setStatusBarStyle, type StatusBarStyle } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
+import { laterFacesSettled } from '../ui/fonts';
 import AuthFlow from './AuthFlow';
+import { lazyScreen } from './lazyScreen';
 import Loading from './Loading';
 import { navigationTheme } from './navigationTheme';
-import SignedInApp from './SignedInApp';
+
+// Fetched once signed in. Its screens show every face, so it also waits for those the sign-in
+// screen did not need.
+const SignedInApp = lazyScreen(async () => {
+  const [shell] = await Promise.all([import('./SignedInApp'), laterFacesSettled()]);
+  return shell;
+});
 
 type Flow = 'starting' | 'signIn' | 'profileMissing' | 'createOrganization' | 'signedIn';
 

@@ -1,36 +1,26 @@
 import type { ComponentType } from 'react';
 
-import UsersScreen from '../auth/UsersScreen';
-import CheckInScreen from '../screens/frontdesk/CheckInScreen';
-import CheckOutScreen from '../screens/frontdesk/CheckOutScreen';
-import GuestsScreen from '../screens/frontdesk/GuestsScreen';
-import CashEntryScreen from '../screens/operations/CashEntryScreen';
-import InventoryScreen from '../screens/operations/InventoryScreen';
-import LogbookScreen from '../screens/operations/LogbookScreen';
-import ActivityScreen from '../screens/reports/ActivityScreen';
-import CashFlowScreen from '../screens/reports/CashFlowScreen';
-import OccupancyScreen from '../screens/reports/OccupancyScreen';
-import ReportScreen from '../screens/reports/ReportScreen';
-import StockReportScreen from '../screens/reports/StockReportScreen';
-import TimeLogReportScreen from '../screens/reports/TimeLogReportScreen';
-import SettingsScreen from '../screens/settings/SettingsScreen';
+import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './routes';
+
+// Each screen's code is fetched when it is first shown (see lazyScreen).
+const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsScreen'));
 
 // The screen each route shows.
 export const SCREENS: Record<RouteName, ComponentType> = {
-  CheckIn: CheckInScreen,
-  CheckOut: CheckOutScreen,
-  Guests: GuestsScreen,
-  Dashboard: ReportScreen,
-  Occupancy: OccupancyScreen,
-  Stock: InventoryScreen,
-  StockReport: StockReportScreen,
-  CashEntry: CashEntryScreen,
-  TimeLogReport: TimeLogReportScreen,
-  CashFlow: CashFlowScreen,
-  Logbook: LogbookScreen,
-  Users: UsersScreen,
-  Activity: ActivityScreen,
+  CheckIn: lazyScreen(() => import('../screens/frontdesk/CheckInScreen')),
+  CheckOut: lazyScreen(() => import('../screens/frontdesk/CheckOutScreen')),
+  Guests: lazyScreen(() => import('../screens/frontdesk/GuestsScreen')),
+  Dashboard: lazyScreen(() => import('../screens/reports/ReportScreen')),
+  Occupancy: lazyScreen(() => import('../screens/reports/OccupancyScreen')),
+  Stock: lazyScreen(() => import('../screens/operations/InventoryScreen')),
+  StockReport: lazyScreen(() => import('../screens/reports/StockReportScreen')),
+  CashEntry: lazyScreen(() => import('../screens/operations/CashEntryScreen')),
+  TimeLogReport: lazyScreen(() => import('../screens/reports/TimeLogReportScreen')),
+  CashFlow: lazyScreen(() => import('../screens/reports/CashFlowScreen')),
+  Logbook: lazyScreen(() => import('../screens/operations/LogbookScreen')),
+  Users: lazyScreen(() => import('../auth/UsersScreen')),
+  Activity: lazyScreen(() => import('../screens/reports/ActivityScreen')),
   Settings: SettingsScreen,
   SettingsOrganization: SettingsScreen,
   SettingsCheckin: SettingsScreen,

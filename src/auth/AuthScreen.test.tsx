@@ -1,7 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { initI18n } from '../i18n';
 import { showAlert } from '../ui/alert';
+import { firstScreenFaces } from '../ui/fonts';
 import { colors } from '../ui/theme';
 import { authActions, authContext, deferred, renderScreen } from '../testing/screens';
 import { useAuth } from './AuthProvider';
@@ -32,6 +34,22 @@ beforeEach(() => {
 });
 
 describe('AuthScreen', () => {
+  it('draws only in the faces the launch screen waits for, so none arrives after it shows', async () => {
+    await renderScreen(<AuthScreen />);
+    const families = new Set<string>();
+    type HostNode = { props: { style?: unknown }; children: (HostNode | string)[] | null };
+    const visit = (node: HostNode | string) => {
+      if (typeof node === 'string') return;
+      const family = (StyleSheet.flatten(node.props.style as TextStyle) as TextStyle | undefined)
+        ?.fontFamily;
+      if (family) families.add(family);
+      node.children?.forEach(visit);
+    };
+    visit(screen.toJSON() as HostNode);
+    expect(families.size).toBeGreaterThan(0);
+    for (const family of families) expect(Object.keys(firstScreenFaces)).toContain(family);
+  });
+
   async function fillIn(identifier: string, password: string) {
     const user = await show(<AuthScreen />);
     if (identifier)

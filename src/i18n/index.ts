@@ -3,10 +3,8 @@ import { createInstance } from 'i18next';
 import { Platform } from 'react-native';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
-import type { TextKey } from './catalogs/catalog';
+import type { Catalog, TextKey } from './catalogs/catalog';
 import { en } from './catalogs/en';
-import { zhHans } from './catalogs/zh-Hans';
-import { zhHant } from './catalogs/zh-Hant';
 import { detectLanguage } from './detectLanguage';
 import { isSupportedLanguage, type Language } from './languages';
 import { ensurePluralRules } from './pluralRule';
@@ -33,6 +31,23 @@ export function syncDocumentLanguage(language: string): void {
 }
 i18n.on('languageChanged', syncDocumentLanguage);
 
+// English is the fallback of every lookup, so it is always there; the others load when chosen.
+const LATER_CATALOGS: Record<Exclude<Language, 'en'>, () => Promise<Catalog>> = {
+  'zh-Hans': () => import('./catalogs/zh-Hans').then((catalog) => catalog.zhHans),
+  'zh-Hant': () => import('./catalogs/zh-Hant').then((catalog) => catalog.zhHant),
+};
+
+/** The language itself when its catalog is in or has just loaded; English if it cannot load. */
+async function withCatalog(language: Language): Promise<Language> {
+  if (language === 'en' || i18n.hasResourceBundle(language, 'translation')) return language;
+  try {
+    i18n.addResourceBundle(language, 'translation', await LATER_CATALOGS[language]());
+    return language;
+  } catch {
+    return 'en';
+  }
+}
+
 async function readStoredLanguage(): Promise<Language | null> {
   try {
     const stored = await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY);
@@ -46,19 +61,15 @@ async function readStoredLanguage(): Promise<Language | null> {
 
 // Prepares the text lookup in the stored language, or the phone's when none is stored.
 export async function initI18n(): Promise<void> {
-  const start = (await readStoredLanguage()) ?? detectLanguage();
+  const wanted = (await readStoredLanguage()) ?? detectLanguage();
   if (i18n.isInitialized) {
-    await i18n.changeLanguage(start);
+    await i18n.changeLanguage(await withCatalog(wanted));
     return;
   }
   ensurePluralRules();
   await i18n.init({
-    resources: {
-      en: { translation: en },
-      'zh-Hans': { translation: zhHans },
-      'zh-Hant': { translation: zhHant },
-    },
-    lng: start,
+    resources: { en: { translation: en } },
+    lng: 'en',
     fallbackLng: 'en',
     supportedLngs: ['en', 'zh-Hans', 'zh-Hant'],
     // Look up "zh-Hant" itself, then English; never a bare "zh".
@@ -68,6 +79,8 @@ export async function initI18n(): Promise<void> {
     react: { useSuspense: false },
     initAsync: false,
   });
+  // English first, as every lookup falls back to it; then the wanted language once it is in.
+  await i18n.changeLanguage(await withCatalog(wanted));
   syncDocumentLanguage(i18n.language);
 }
 
@@ -79,7 +92,7 @@ export async function setLanguage(code: Language): Promise<void> {
   } catch {
     return;
   }
-  await i18n.changeLanguage(code);
+  await i18n.changeLanguage(await withCatalog(code));
 }
 
 // Back to the phone's language, detected anew now.
@@ -89,7 +102,7 @@ export async function clearLanguagePreference(): Promise<void> {
   } catch {
     return;
   }
-  await i18n.changeLanguage(detectLanguage());
+  await i18n.changeLanguage(await withCatalog(detectLanguage()));
 }
 
 export function currentLanguage(): Language {

@@ -7,9 +7,10 @@ export type PluralCategory = 'one' | 'other';
 /** Installs the polyfill where the engine has no Intl.PluralRules; elsewhere does nothing. */
 export function ensurePluralRules(): void {
   if (typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function') return;
-  // Required here rather than imported, so engines that have the API never run it.
+  // Required here rather than imported, so engines that have the API never run it. Every browser
+  // has it, so the web build leaves the polyfill out.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('intl-pluralrules');
+  if (process.env.EXPO_OS !== 'web') require('intl-pluralrules');
 }
 
 /** The CLDR cardinal category of a count in one of the app's languages ("one" / "other"). */

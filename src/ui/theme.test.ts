@@ -1,4 +1,4 @@
-import { fontFaces } from './fonts';
+import { firstScreenFaces, laterFaces } from './fonts';
 import {
   CHINESE_MIN_FONT_SIZE,
   fonts,
@@ -95,14 +95,17 @@ describe('type weights', () => {
   });
 });
 
-describe('fontFaces', () => {
-  it('bundles exactly the six registered faces, one file each', () => {
-    expect(Object.keys(fontFaces).sort()).toEqual(Object.values(fonts).sort());
-    for (const face of Object.values(fontFaces)) expect(face.uri).toBeDefined();
+describe('typefaces', () => {
+  const faces = { ...firstScreenFaces, ...laterFaces };
+
+  it('bundles exactly the six registered faces, one file each, each loaded once', () => {
+    expect(Object.keys(faces).sort()).toEqual(Object.values(fonts).sort());
+    expect(Object.keys(firstScreenFaces).filter((name) => name in laterFaces)).toEqual([]);
+    for (const face of Object.values(faces)) expect(face.uri).toBeDefined();
   });
 
   it('declares each face at its own weight, so the browser matches it without thickening it', () => {
-    for (const [name, face] of Object.entries(fontFaces)) expect(face.weight).toBe(cutOf(name));
+    for (const [name, face] of Object.entries(faces)) expect(face.weight).toBe(cutOf(name));
   });
 });
 

@@ -1,0 +1,12 @@
+import type { ComponentType } from 'react';
+
+import { onDemand } from '../ui/onDemand';
+import Loading from './Loading';
+
+/**
+ * A screen loaded when first shown, with the app's loading view meanwhile:
+ * `lazyScreen(() => import('../screens/reports/DashboardScreen'))`.
+ */
+export function lazyScreen(load: () => Promise<{ default: ComponentType }>) {
+  return onDemand(load, Loading);
+}

@@ -1,0 +1,60 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
+
+type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
+
+export type OnDemand<P> = ComponentType<P> & {
+  /** Starts fetching the code now, so that drawing it later has nothing to wait for. */
+  preload(): Promise<unknown>;
+};
+
+/** How long a failed fetch (say, without network) waits before it is tried again. */
+export const RETRY_MS = 3000;
+
+/**
+ * A component whose code is fetched the first time it is drawn, with `Fallback` shown meanwhile
+ * and for as long as the fetch fails. On the web the bundler puts what `load` imports in a file
+ * of its own. The phone has every module in its one bundle already, so there the code is made
+ * ready at once and never waited on.
+ */
+export function onDemand<P extends object>(load: Loader<P>, Fallback: ComponentType): OnDemand<P> {
+  let ready: ComponentType<P> | null = null;
+  let pending: ReturnType<Loader<P>> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (module) => {
+        ready = module.default;
+        return module;
+      },
+      (failure: unknown) => {
+        pending = null;
+        throw failure;
+      },
+    ));
+
+  function Shown(props: P) {
+    // Once drawn, a mount keeps its component: code arriving later never remounts it.
+    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => ready);
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () =>
+        preload().then(
+          (module) => live && setLoaded(() => module.default),
+          () => {
+            if (live) retry = setTimeout(attempt, RETRY_MS);
+          },
+        );
+      void attempt();
+      return () => {
+        live = false;
+        clearTimeout(retry);
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : <Fallback />;
+  }
+
+  if (Platform.OS !== 'web') preload().catch(() => {});
+  return Object.assign(Shown, { preload });
+}
