@@ -71,7 +71,7 @@ export default function ReportScreen() {
     <>
       {can('viewLogbook') ? (
         <TimeLogPanel
-          people={hoursPerPerson(logs, profiles, t('logbook.someone'))}
+          people={hoursPerPerson(logs, profiles)}
           showEmpty={showEmpty}
         />
       ) : null}

@@ -1,4 +1,5 @@
 import type { InventoryItem, Profile, TimeLog } from '../../backend/types';
+import { initI18n, setLanguage } from '../../i18n';
 import { room, stay, stretch } from '../frontdesk/testing/frontDeskFixtures';
 import { dayFigures, formatHoursMinutes, hoursPerPerson, lowStockItems } from './dashboardFigures';
 
@@ -141,6 +142,12 @@ describe('formatHoursMinutes', () => {
 });
 
 describe('hoursPerPerson', () => {
+  // Names the people without a name the way the app does, in English.
+  beforeAll(async () => {
+    await initI18n();
+    await setLanguage('en');
+  });
+
   const log = (id: string, profileId: string, start: string, end: string): TimeLog => ({
     id,
     profile_id: profileId,
@@ -170,7 +177,6 @@ describe('hoursPerPerson', () => {
         log('5', 'gone', '13:00', '13:15'),
       ],
       [profile('ann', 'Ann Lee', 'ann'), profile('bo', '', 'bo.desk'), profile('cy', '', null)],
-      'Team member',
     );
     expect(people).toEqual([
       { profileId: 'bo', name: 'bo.desk', minutes: 90 },
