@@ -8,7 +8,8 @@ import { initI18n } from '../../i18n';
 import { renderScreen, signedInAs, withHouses } from '../../testing/screens';
 import type { Role } from '../../auth/permissions';
 import CheckOutScreen from './CheckOutScreen';
-import { ROOMS, alerts, stay, stretch } from './testing/frontDeskFixtures';
+import { ROOMS, alerts, stretch } from './testing/frontDeskFixtures';
+import { stay } from '../../domain/testing/stays';
 
 jest.mock('../../backend/client', () => ({ supabase: {} }));
 jest.mock('../../backend/property', () => ({ listRooms: jest.fn() }));

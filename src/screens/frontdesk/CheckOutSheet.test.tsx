@@ -7,14 +7,8 @@ import { todayIso } from '../../domain/dates';
 import { initI18n } from '../../i18n';
 import { renderScreen } from '../../testing/screens';
 import { CheckOutSheet } from './CheckOutSheet';
-import {
-  PHOTO,
-  ROOMS,
-  alerts,
-  chooseFromLibrary,
-  stay,
-  stretch,
-} from './testing/frontDeskFixtures';
+import { PHOTO, ROOMS, alerts, chooseFromLibrary, stretch } from './testing/frontDeskFixtures';
+import { stay } from '../../domain/testing/stays';
 
 jest.mock('../../backend/client', () => ({ supabase: {} }));
 jest.mock('../../backend/receipts', () => ({

@@ -8,14 +8,8 @@ import { initI18n } from '../../i18n';
 import { deferred, renderScreen, signedInAs } from '../../testing/screens';
 import { confirmDestructive, showAlert } from '../../ui/alert';
 import { StayEditor } from './StayEditor';
-import {
-  PHOTO,
-  ROOMS,
-  alerts,
-  chooseFromLibrary,
-  stay,
-  stretch,
-} from './testing/frontDeskFixtures';
+import { PHOTO, ROOMS, alerts, chooseFromLibrary, stretch } from './testing/frontDeskFixtures';
+import { stay } from '../../domain/testing/stays';
 
 jest.mock('../../backend/client', () => ({ supabase: {} }));
 jest.mock('../../backend/fields', () => ({ listCheckinFields: jest.fn() }));

@@ -10,7 +10,8 @@ import type { ActivityEntry, Profile } from '../../backend/types';
 import { initI18n } from '../../i18n';
 import { deferred, renderScreen, signedInAs, testProfile } from '../../testing/screens';
 import { showAlert } from '../../ui/alert';
-import { ROOMS, stay } from '../frontdesk/testing/frontDeskFixtures';
+import { ROOMS } from '../frontdesk/testing/frontDeskFixtures';
+import { stay } from '../../domain/testing/stays';
 import ActivityScreen from './ActivityScreen';
 
 jest.mock('../../backend/client', () => ({ supabase: {} }));

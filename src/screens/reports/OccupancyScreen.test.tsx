@@ -17,7 +17,8 @@ import {
   withHouses,
 } from '../../testing/screens';
 import { colors } from '../../ui/theme';
-import { ROOMS, alerts, stay, stretch } from '../frontdesk/testing/frontDeskFixtures';
+import { ROOMS, alerts, stretch } from '../frontdesk/testing/frontDeskFixtures';
+import { stay } from '../../domain/testing/stays';
 import OccupancyScreen from './OccupancyScreen';
 import { exportReportPdf } from './pdf/exportReportPdf';
 

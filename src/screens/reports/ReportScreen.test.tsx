@@ -12,7 +12,8 @@ import { initI18n } from '../../i18n';
 import { deferred, renderScreen, signedInAs, withHouses } from '../../testing/screens';
 import { showAlert } from '../../ui/alert';
 import type { StayEditorProps } from '../frontdesk/StayEditor';
-import { room, stay, stretch } from '../frontdesk/testing/frontDeskFixtures';
+import { room, stretch } from '../frontdesk/testing/frontDeskFixtures';
+import { stay } from '../../domain/testing/stays';
 import ReportScreen from './ReportScreen';
 
 jest.mock('../../backend/client', () => ({ supabase: {} }));

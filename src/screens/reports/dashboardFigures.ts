@@ -91,10 +91,7 @@ export interface PersonHours {
 }
 
 /** Minutes per person, most first; ties keep the order people first appear in the logs. */
-export function hoursPerPerson(
-  logs: TimeLog[],
-  profiles: Profile[],
-): PersonHours[] {
+export function hoursPerPerson(logs: TimeLog[], profiles: Profile[]): PersonHours[] {
   const people = new Map<string, PersonHours>();
   for (const log of logs) {
     const person = people.get(log.profile_id) ?? {
