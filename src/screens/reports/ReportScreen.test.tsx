@@ -8,12 +8,12 @@ import { listRooms } from '../../backend/property';
 import { listAssignmentsForStays, listStaysOverlappingForRooms } from '../../backend/stays';
 import { listTimeLogs } from '../../backend/timeLogs';
 import type { GuestHouse, InventoryItem, Profile, TimeLog } from '../../backend/types';
+import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
 import { deferred, renderScreen, signedInAs, withHouses } from '../../testing/screens';
 import { showAlert } from '../../ui/alert';
 import type { StayEditorProps } from '../frontdesk/StayEditor';
 import { room, stretch } from '../frontdesk/testing/frontDeskFixtures';
-import { stay } from '../../domain/testing/stays';
 import ReportScreen from './ReportScreen';
 
 jest.mock('../../backend/client', () => ({ supabase: {} }));

@@ -1,7 +1,7 @@
 import type { InventoryItem, Profile, TimeLog } from '../../backend/types';
+import { stay } from '../../domain/testing/stays';
 import { initI18n, setLanguage } from '../../i18n';
 import { room, stretch } from '../frontdesk/testing/frontDeskFixtures';
-import { stay } from '../../domain/testing/stays';
 import { dayFigures, formatHoursMinutes, hoursPerPerson, lowStockItems } from './dashboardFigures';
 
 const DAY = '2026-03-10';
