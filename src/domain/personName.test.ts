@@ -1,13 +1,12 @@
 import type { Profile } from '../backend/types';
 import { initI18n, setLanguage } from '../i18n';
+import { testProfile } from '../testing/screens';
 import { authorName, personName } from './personName';
 
+// Each has an e-mail address, which never names anyone.
 const profile = (id: string, fullName: string, username: string | null): Profile => ({
+  ...testProfile('staff', fullName),
   id,
-  organization_id: 'org-1',
-  role: 'staff',
-  full_name: fullName,
-  email: `${id}@example.com`,
   username,
 });
 beforeAll(async () => {
