@@ -1,6 +1,7 @@
 import type { InventoryItem, Profile, TimeLog } from '../../backend/types';
 import { stay } from '../../domain/testing/stays';
 import { initI18n, setLanguage } from '../../i18n';
+import { testProfile } from '../../testing/screens';
 import { room, stretch } from '../frontdesk/testing/frontDeskFixtures';
 import { dayFigures, formatHoursMinutes, hoursPerPerson, lowStockItems } from './dashboardFigures';
 
@@ -160,11 +161,8 @@ describe('hoursPerPerson', () => {
     photo_paths: [],
   });
   const profile = (id: string, fullName: string, username: string | null): Profile => ({
+    ...testProfile('staff', fullName),
     id,
-    organization_id: 'org-1',
-    role: 'staff',
-    full_name: fullName,
-    email: `${id}@example.com`,
     username,
   });
 
