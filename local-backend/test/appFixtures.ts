@@ -108,3 +108,22 @@ export async function signedInClient(
   await signIn(client, user);
   return client;
 }
+
+/**
+ * For a whole test file: a new organization, made before its first test, with `client` signed in
+ * as its `role` user until its last. The object is filled in by then, so tests read it directly.
+ */
+export function signedInOrganization(
+  client: SupabaseClient,
+  role: FixtureRole = 'admin',
+): FixtureOrganization {
+  const organization = {} as FixtureOrganization;
+  beforeAll(async () => {
+    Object.assign(organization, await createOrganization());
+    await signIn(client, organization.users[role]);
+  });
+  afterAll(async () => {
+    await client.auth.signOut();
+  });
+  return organization;
+}

@@ -2,6 +2,7 @@
 import {
   createOrganization,
   sharedBackend,
+  signedInOrganization,
   signIn,
   type FixtureOrganization,
   type FixtureUser,
@@ -21,16 +22,7 @@ import { supabase } from './client';
 import { createGuestHouse, createRoom } from './property';
 import { checkIn, checkOut } from './stays';
 
-let org: FixtureOrganization;
-
-beforeAll(async () => {
-  org = await createOrganization();
-  await signIn(supabase, org.users.admin);
-});
-
-afterAll(async () => {
-  await supabase.auth.signOut();
-});
+const org = signedInOrganization(supabase);
 
 async function newHouse(): Promise<string> {
   return (await createGuestHouse(org.id, `House ${Math.random()}`, '')).id;

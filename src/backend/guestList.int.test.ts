@@ -7,8 +7,8 @@ import {
   createOrganization,
   serviceClient,
   sharedBackend,
+  signedInOrganization,
   signIn,
-  type FixtureOrganization,
 } from '../../local-backend/test/appFixtures';
 import { addDaysIso } from '../domain/dates';
 import { guestsFromStays, matchesGuest, type GuestSummary } from '../domain/stays';
@@ -17,16 +17,7 @@ import { createGuestHouse, createRoom } from './property';
 import { checkIn, GUEST_PAGE_SIZE, listGuests, listGuestStays, type ListedGuest } from './stays';
 import type { Stay } from './types';
 
-let org: FixtureOrganization;
-
-beforeAll(async () => {
-  org = await createOrganization();
-  await signIn(supabase, org.users.admin);
-});
-
-afterAll(async () => {
-  await supabase.auth.signOut();
-});
+const org = signedInOrganization(supabase);
 
 /** A small generator with a fixed seed, so a failure shows again on the next run. */
 function seeded(seed: number) {

@@ -4,12 +4,7 @@
  * @jest-environment <rootDir>/src/domain/testing/nodeTimeZoneEnvironment.ts
  * @jest-environment-options {"timeZone": "Asia/Shanghai"}
  */
-import {
-  createOrganization,
-  serviceClient,
-  signIn,
-  type FixtureOrganization,
-} from '../../local-backend/test/appFixtures';
+import { serviceClient, signIn, signedInOrganization } from '../../local-backend/test/appFixtures';
 import { todayIso } from '../domain/dates';
 import { supabase } from './client';
 import { isDuplicateError } from './errors';
@@ -30,16 +25,7 @@ import {
 import { createGuestHouse } from './property';
 import type { InventoryItem } from './types';
 
-let org: FixtureOrganization;
-
-beforeAll(async () => {
-  org = await createOrganization();
-  await signIn(supabase, org.users.admin);
-});
-
-afterAll(async () => {
-  await supabase.auth.signOut();
-});
+const org = signedInOrganization(supabase);
 
 it('runs eight hours ahead of UTC', () => {
   expect(new Date(2026, 2, 15).getTimezoneOffset()).toBe(-480);

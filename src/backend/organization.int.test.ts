@@ -1,9 +1,5 @@
 // Organization settings against the local backend, signed in as the organization's admin.
-import {
-  createOrganization,
-  signIn,
-  type FixtureOrganization,
-} from '../../local-backend/test/appFixtures';
+import { signIn, signedInOrganization } from '../../local-backend/test/appFixtures';
 import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
 import {
@@ -18,22 +14,13 @@ import {
 } from './organization';
 import type { Organization } from './types';
 
-let org: FixtureOrganization;
+const org = signedInOrganization(supabase);
 
 async function stored(): Promise<Organization> {
   const row = await getOrganization(org.id);
   if (!row) throw new Error('organization not visible');
   return row;
 }
-
-beforeAll(async () => {
-  org = await createOrganization();
-  await signIn(supabase, org.users.admin);
-});
-
-afterAll(async () => {
-  await supabase.auth.signOut();
-});
 
 describe('organization settings', () => {
   it.each<[string, () => Promise<void>, Partial<Organization>]>([

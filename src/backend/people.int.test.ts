@@ -2,12 +2,11 @@
 import { createClient } from '@supabase/supabase-js';
 
 import {
-  createOrganization,
   createUser as createFixtureUser,
   sharedBackend,
+  signedInOrganization,
   signIn,
   uniqueSuffix,
-  type FixtureOrganization,
 } from '../../local-backend/test/appFixtures';
 import { supabase } from './client';
 import { isDuplicateError } from './errors';
@@ -20,7 +19,7 @@ import {
   updateProfile,
 } from './people';
 
-let org: FixtureOrganization;
+const org = signedInOrganization(supabase);
 
 /** Whether the e-mail and password open a session, tried on a client of its own. */
 async function canSignIn(email: string, password: string): Promise<boolean> {
@@ -31,15 +30,6 @@ async function canSignIn(email: string, password: string): Promise<boolean> {
   const { error } = await client.auth.signInWithPassword({ email, password });
   return !error;
 }
-
-beforeAll(async () => {
-  org = await createOrganization();
-  await signIn(supabase, org.users.admin);
-});
-
-afterAll(async () => {
-  await supabase.auth.signOut();
-});
 
 describe('profiles', () => {
   it("lists the organization's profiles by full name", async () => {

@@ -1,10 +1,5 @@
 // Photo upload and signed links against the local backend's storage, signed in as the app is.
-import {
-  createOrganization,
-  serviceClient,
-  signIn,
-  type FixtureOrganization,
-} from '../../local-backend/test/appFixtures';
+import { serviceClient, signedInOrganization } from '../../local-backend/test/appFixtures';
 import { supabase } from './client';
 import { getReceiptLinks, getReceiptUrls, uploadReceipts, type PickedImage } from './receipts';
 
@@ -15,16 +10,7 @@ const photos: PickedImage[] = ['first', 'second', 'third'].map((text) => ({
   extension: 'jpg',
 }));
 
-let org: FixtureOrganization;
-
-beforeAll(async () => {
-  org = await createOrganization();
-  await signIn(supabase, org.users.staff);
-});
-
-afterAll(async () => {
-  await supabase.auth.signOut();
-});
+signedInOrganization(supabase, 'staff');
 
 async function download(link: string) {
   const response = await fetch(link);

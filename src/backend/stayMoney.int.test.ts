@@ -1,10 +1,6 @@
 // The cash book entries that a stay's money writes on the local backend, read back per day as
 // the cash book adds them up, and the notes a check-out keeps.
-import {
-  createOrganization,
-  signIn,
-  type FixtureOrganization,
-} from '../../local-backend/test/appFixtures';
+import { signedInOrganization } from '../../local-backend/test/appFixtures';
 import { todayIso } from '../domain/dates';
 import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
@@ -18,16 +14,7 @@ import {
 } from './stays';
 import type { Stay } from './types';
 
-let org: FixtureOrganization;
-
-beforeAll(async () => {
-  org = await createOrganization();
-  await signIn(supabase, org.users.admin);
-});
-
-afterAll(async () => {
-  await supabase.auth.signOut();
-});
+const org = signedInOrganization(supabase);
 
 async function roomAt(price: number): Promise<string> {
   const house = await createGuestHouse(org.id, `House ${Math.random()}`, '');

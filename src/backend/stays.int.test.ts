@@ -1,10 +1,5 @@
 // The stay operations against the local backend, signed in as the app is.
-import {
-  createOrganization,
-  serviceClient,
-  signIn,
-  type FixtureOrganization,
-} from '../../local-backend/test/appFixtures';
+import { serviceClient, signIn, signedInOrganization } from '../../local-backend/test/appFixtures';
 import { stayTotal } from '../domain/stays';
 import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
@@ -24,16 +19,7 @@ import {
   type StayInput,
 } from './stays';
 
-let org: FixtureOrganization;
-
-beforeAll(async () => {
-  org = await createOrganization();
-  await signIn(supabase, org.users.admin);
-});
-
-afterAll(async () => {
-  await supabase.auth.signOut();
-});
+const org = signedInOrganization(supabase);
 
 /** A new house with rooms at the given nightly prices; every test gets its own. */
 async function roomsAt(...prices: number[]): Promise<string[]> {

@@ -1,8 +1,7 @@
 // Time logs against the local backend, signed in as the app is.
 import {
-  createOrganization,
+  signedInOrganization,
   signIn,
-  type FixtureOrganization,
   type FixtureRole,
   type FixtureUser,
 } from '../../local-backend/test/appFixtures';
@@ -17,16 +16,7 @@ import {
   type TimeLogInput,
 } from './timeLogs';
 
-let org: FixtureOrganization;
-
-beforeAll(async () => {
-  org = await createOrganization();
-  await signIn(supabase, org.users.admin);
-});
-
-afterAll(async () => {
-  await supabase.auth.signOut();
-});
+const org = signedInOrganization(supabase);
 
 async function newHouse(): Promise<string> {
   return (await createGuestHouse(org.id, `House ${Math.random()}`, '')).id;

@@ -8,29 +8,20 @@ import {
   stayEndExclusive,
   stayTotal,
 } from './stays';
+import { stay as stayRow } from './testing/stays';
 
+// Mei Lin alone in room A from 1 to 6 March at 60 a night, nothing paid yet.
 function stay(overrides: Partial<Stay> = {}): Stay {
-  return {
-    id: 'stay-1',
+  return stayRow({
     room_id: 'room-a',
     guest_name: 'Mei Lin',
     guest_phone: null,
-    guest_id_number: null,
     total_residents: 1,
-    check_in_date: '2026-03-01',
     expected_check_out_date: '2026-03-06',
-    check_out_date: null,
     price_per_day: 60,
     amount_received: 0,
-    refund_amount: null,
-    total_cost: null,
-    receipt_paths: [],
-    refund_receipt_paths: [],
-    notes: null,
-    check_out_notes: null,
-    custom_fields: [],
     ...overrides,
-  };
+  });
 }
 
 function assignment(overrides: Partial<StayRoomAssignment>): StayRoomAssignment {

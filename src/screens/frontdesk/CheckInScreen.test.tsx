@@ -16,6 +16,7 @@ import {
   testOrganization,
   withHouses,
 } from '../../testing/screens';
+import { pickDate as pickShownDate } from '../../testing/datePickerStandIn';
 import { CheckInDraftProvider } from './CheckInDraft';
 import CheckInScreen from './CheckInScreen';
 import { guestReadsOf } from './testing/frontDeskFixtures';
@@ -37,18 +38,9 @@ jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../domain/GuestHouseContext', () => ({ useGuestHouseContext: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 
-// The platform's date dialog, replaced by a stand-in that picks the day a test names.
-let mockPickDay: ((day: string) => void) | undefined;
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: function MockPicker(props: { onValueChange: (event: unknown, date: Date) => void }) {
-    mockPickDay = (day) => {
-      const [y, m, d] = day.split('-').map(Number);
-      props.onValueChange({ type: 'set' }, new Date(y, m - 1, d));
-    };
-    return null;
-  },
-}));
+jest.mock('@react-native-community/datetimepicker', () =>
+  jest.requireActual('../../testing/datePickerStandIn'),
+);
 
 const alert = jest.mocked(showAlert);
 const bay: GuestHouse = {
@@ -111,7 +103,8 @@ const lastAlert = () => alert.mock.calls.at(-1)?.slice(0, 2);
 
 async function pickDate(label: string, day: string) {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
-  await act(async () => mockPickDay?.(day));
+  const [y, m, d] = day.split('-').map(Number);
+  await act(async () => pickShownDate(new Date(y, m - 1, d)));
 }
 
 async function attachPhoto() {

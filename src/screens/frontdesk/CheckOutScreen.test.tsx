@@ -4,11 +4,12 @@ import { listRooms } from '../../backend/property';
 import { checkOut, listActiveStaysForRooms, listAssignmentsForStays } from '../../backend/stays';
 import type { GuestHouse, Stay, StayRoomAssignment } from '../../backend/types';
 import { todayIso } from '../../domain/dates';
+import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
 import { renderScreen, signedInAs, withHouses } from '../../testing/screens';
 import type { Role } from '../../auth/permissions';
 import CheckOutScreen from './CheckOutScreen';
-import { ROOMS, alerts, stay, stretch } from './testing/frontDeskFixtures';
+import { ROOMS, alerts, stretch } from './testing/frontDeskFixtures';
 
 jest.mock('../../backend/client', () => ({ supabase: {} }));
 jest.mock('../../backend/property', () => ({ listRooms: jest.fn() }));

@@ -4,17 +4,11 @@ import { pickReceiptImages, uploadReceipts } from '../../backend/receipts';
 import { checkOut } from '../../backend/stays';
 import type { Stay } from '../../backend/types';
 import { todayIso } from '../../domain/dates';
+import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
 import { renderScreen } from '../../testing/screens';
 import { CheckOutSheet } from './CheckOutSheet';
-import {
-  PHOTO,
-  ROOMS,
-  alerts,
-  chooseFromLibrary,
-  stay,
-  stretch,
-} from './testing/frontDeskFixtures';
+import { PHOTO, ROOMS, alerts, chooseFromLibrary, stretch } from './testing/frontDeskFixtures';
 
 jest.mock('../../backend/client', () => ({ supabase: {} }));
 jest.mock('../../backend/receipts', () => ({

@@ -5,6 +5,7 @@ import { listAllRooms } from '../../backend/property';
 import { GUEST_PAGE_SIZE, listGuests, listGuestStays } from '../../backend/stays';
 import type { Room, Stay } from '../../backend/types';
 import { addDaysIso } from '../../domain/dates';
+import { stay as stayRow } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
 import { showAlert } from '../../ui/alert';
 import { renderScreen, signedInAs } from '../../testing/screens';
@@ -23,29 +24,21 @@ jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 
 let serial = 0;
+// A past two-night stay of one guest in room r101, paid in full, each with an id of its own.
 function stay(values: Partial<Stay>): Stay {
   serial += 1;
-  return {
+  return stayRow({
     id: `stay-${serial}`,
     room_id: 'r101',
     guest_name: 'Guest',
     guest_phone: null,
-    guest_id_number: null,
     total_residents: 1,
-    check_in_date: '2026-03-01',
     expected_check_out_date: '2026-03-03',
     check_out_date: '2026-03-03',
     price_per_day: '45.00',
     amount_received: '90.00',
-    refund_amount: null,
-    total_cost: null,
-    receipt_paths: [],
-    refund_receipt_paths: [],
-    notes: null,
-    check_out_notes: null,
-    custom_fields: [],
     ...values,
-  };
+  });
 }
 const r101: Room = {
   id: 'r101',

@@ -4,18 +4,12 @@ import { listCheckinFields } from '../../backend/fields';
 import { getReceiptLinks, pickReceiptImages, uploadReceipts } from '../../backend/receipts';
 import { correctAssignmentRoom, deleteStay, moveStayRoom, updateStay } from '../../backend/stays';
 import type { Stay, StayRoomAssignment } from '../../backend/types';
+import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
 import { deferred, renderScreen, signedInAs } from '../../testing/screens';
 import { confirmDestructive, showAlert } from '../../ui/alert';
 import { StayEditor } from './StayEditor';
-import {
-  PHOTO,
-  ROOMS,
-  alerts,
-  chooseFromLibrary,
-  stay,
-  stretch,
-} from './testing/frontDeskFixtures';
+import { PHOTO, ROOMS, alerts, chooseFromLibrary, stretch } from './testing/frontDeskFixtures';
 
 jest.mock('../../backend/client', () => ({ supabase: {} }));
 jest.mock('../../backend/fields', () => ({ listCheckinFields: jest.fn() }));

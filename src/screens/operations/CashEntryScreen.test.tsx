@@ -6,6 +6,7 @@ import { pickReceiptImages, uploadReceipts, type PickedImage } from '../../backe
 import type { CashEntry, GuestHouse, Profile } from '../../backend/types';
 import { addDaysIso, formatDisplayDate, todayIso } from '../../domain/dates';
 import { initI18n } from '../../i18n';
+import { pickDate } from '../../testing/datePickerStandIn';
 import { deferred, renderScreen, signedInAs, testProfile, withHouses } from '../../testing/screens';
 import { confirmDestructive, showAlert, type AlertButton } from '../../ui/alert';
 import CashEntryScreen from './CashEntryScreen';
@@ -26,15 +27,9 @@ jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../domain/GuestHouseContext', () => ({ useGuestHouseContext: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDestructive: jest.fn() }));
 
-// The platform date picker, replaced by a stand-in whose props the test calls as a pick.
-let mockPickDate: ((date: Date) => void) | undefined;
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: function MockPicker(props: { onValueChange: (event: unknown, date?: Date) => void }) {
-    mockPickDate = (date) => props.onValueChange({ type: 'set' }, date);
-    return null;
-  },
-}));
+jest.mock('@react-native-community/datetimepicker', () =>
+  jest.requireActual('../../testing/datePickerStandIn'),
+);
 
 const alert = jest.mocked(showAlert);
 const house: GuestHouse = { id: 'h-1', organization_id: 'org-1', name: 'Bay House', address: '' };
@@ -124,7 +119,7 @@ describe('the new entry form', () => {
     await fill(user, { description: '  Bike rental ', amount: ' 12.5 ' });
     await user.type(screen.getByLabelText('Note'), '  two bikes  ');
     await user.press(screen.getByRole('button', { name: 'Date' }));
-    await act(async () => mockPickDate?.(new Date(2026, 1, 14)));
+    await act(async () => pickDate(new Date(2026, 1, 14)));
     await attach(user, photos);
     await user.press(saveButton());
 
@@ -186,7 +181,7 @@ describe('the new entry form', () => {
     await fill(user);
     await user.type(screen.getByLabelText('Note'), 'March');
     await user.press(screen.getByRole('button', { name: 'Date' }));
-    await act(async () => mockPickDate?.(new Date(2026, 1, 14)));
+    await act(async () => pickDate(new Date(2026, 1, 14)));
     await attach(user, photos);
     await user.press(saveButton());
 

@@ -9,6 +9,7 @@ import type { CashDirection, CashEntry, Profile } from '../../backend/types';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
 import { addDaysIso, formatShortDate, todayIso } from '../../domain/dates';
 import { formatMoney } from '../../domain/money';
+import { authorName } from '../../domain/personName';
 import { parseTypedNumber, toNumber } from '../../domain/numbers';
 import { useLanguage, useTranslation } from '../../i18n';
 import { confirmDestructive, showAlert } from '../../ui/alert';
@@ -207,19 +208,6 @@ function DirectionButton({
   );
 }
 
-/** Who recorded an entry, as the list names them. */
-function authorName(
-  profileId: string | null,
-  ownId: string | undefined,
-  people: readonly Profile[],
-  t: ReturnType<typeof useTranslation>['t'],
-): string {
-  if (profileId === null) return t('stock.systemEntry');
-  if (profileId === ownId) return t('logbook.you');
-  const person = people.find((candidate) => candidate.id === profileId);
-  return person?.full_name || person?.username || t('logbook.someone');
-}
-
 function EntryRow({
   entry,
   people,
@@ -255,7 +243,7 @@ function EntryRow({
     <View style={styles.row} testID={`cash-row-${entry.id}`}>
       <View style={styles.rowText}>
         <Text style={styles.description}>{entry.description}</Text>
-        <Text style={styles.author}>{authorName(entry.profile_id, profile?.id, people, t)}</Text>
+        <Text style={styles.author}>{authorName(entry.profile_id, people, profile?.id)}</Text>
         {entry.note ? <Text style={styles.note}>{entry.note}</Text> : null}
       </View>
       <View style={styles.rowFigures}>

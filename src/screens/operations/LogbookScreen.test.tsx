@@ -11,6 +11,7 @@ import {
 import type { GuestHouse, Profile, TimeLog } from '../../backend/types';
 import { nowClock } from '../../domain/clock';
 import { initI18n } from '../../i18n';
+import { pickDate as pickShownDate } from '../../testing/datePickerStandIn';
 import { renderScreen, signedInAs, testProfile, withHouses } from '../../testing/screens';
 import { confirmDestructive, showAlert, type AlertButton } from '../../ui/alert';
 import LogbookScreen from './LogbookScreen';
@@ -40,14 +41,9 @@ jest.mock('../../domain/clock', () => ({
   ...jest.requireActual('../../domain/clock'),
   nowClock: jest.fn(),
 }));
-let mockPick: ((date: Date) => void) | undefined;
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: function MockPicker(props: { onValueChange: (event: unknown, date?: Date) => void }) {
-    mockPick = (date) => props.onValueChange({ type: 'set' }, date);
-    return null;
-  },
-}));
+jest.mock('@react-native-community/datetimepicker', () =>
+  jest.requireActual('../../testing/datePickerStandIn'),
+);
 
 const alert = jest.mocked(showAlert);
 const bay: GuestHouse = { id: 'h-1', organization_id: 'org-1', name: 'Bay House', address: '' };
@@ -96,7 +92,7 @@ async function openForm(user: User, description = 'Cleaned room 2') {
 
 async function pickDate(user: User, label: string, date: Date) {
   await user.press(screen.getAllByRole('button', { name: label })[0]);
-  await act(async () => mockPick?.(date));
+  await act(async () => pickShownDate(date));
 }
 
 beforeAll(() => initI18n());

@@ -24,6 +24,7 @@ import { buildCustomFieldValues, type CustomFieldAnswers } from '../../domain/cu
 import { formatShortDate, todayIso, toIsoDate } from '../../domain/dates';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
 import { parseTypedNumber } from '../../domain/numbers';
+import { authorName } from '../../domain/personName';
 import { useLanguage } from '../../i18n';
 import { confirmDestructive, showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
@@ -396,25 +397,13 @@ function HistoryRow({
         {note ? <Text style={styles.note}>{note}</Text> : null}
       </View>
       <View style={styles.historySide}>
-        <Text style={styles.author}>{authorName(entry.profile_id, profileId, people, t)}</Text>
+        <Text style={styles.author}>{authorName(entry.profile_id, people, profileId)}</Text>
         <Text style={styles.date}>
           {formatShortDate(toIsoDate(new Date(entry.counted_at)), language)}
         </Text>
       </View>
     </View>
   );
-}
-
-function authorName(
-  authorId: string | null,
-  profileId: string,
-  people: Profile[],
-  t: ReturnType<typeof useTranslation>['t'],
-): string {
-  if (authorId === null) return t('stock.systemEntry');
-  if (authorId === profileId) return t('logbook.you');
-  const person = people.find((candidate) => candidate.id === authorId);
-  return person?.full_name || person?.username || t('logbook.someone');
 }
 
 const styles = StyleSheet.create({

@@ -7,10 +7,11 @@ import { listProfiles } from '../../backend/people';
 import { listAllRooms } from '../../backend/property';
 import { getStay, listActiveStaysForRooms, listAssignmentsForStays } from '../../backend/stays';
 import type { ActivityEntry, Profile } from '../../backend/types';
+import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
 import { deferred, renderScreen, signedInAs, testProfile } from '../../testing/screens';
 import { showAlert } from '../../ui/alert';
-import { ROOMS, stay } from '../frontdesk/testing/frontDeskFixtures';
+import { ROOMS } from '../frontdesk/testing/frontDeskFixtures';
 import ActivityScreen from './ActivityScreen';
 
 jest.mock('../../backend/client', () => ({ supabase: {} }));

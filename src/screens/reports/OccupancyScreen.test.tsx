@@ -8,6 +8,7 @@ import { listRooms } from '../../backend/property';
 import { listAssignmentsForStays, listStaysOverlappingRange } from '../../backend/stays';
 import type { GuestHouse, Stay, StayRoomAssignment } from '../../backend/types';
 import { todayIso } from '../../domain/dates';
+import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
 import {
   authContext,
@@ -17,7 +18,7 @@ import {
   withHouses,
 } from '../../testing/screens';
 import { colors } from '../../ui/theme';
-import { ROOMS, alerts, stay, stretch } from '../frontdesk/testing/frontDeskFixtures';
+import { ROOMS, alerts, stretch } from '../frontdesk/testing/frontDeskFixtures';
 import OccupancyScreen from './OccupancyScreen';
 import { exportReportPdf } from './pdf/exportReportPdf';
 

@@ -7,12 +7,13 @@ import { listProfiles } from '../../backend/people';
 import { listRooms } from '../../backend/property';
 import { listAssignmentsForStays, listStaysOverlappingForRooms } from '../../backend/stays';
 import { listTimeLogs } from '../../backend/timeLogs';
-import type { GuestHouse, InventoryItem, Profile, TimeLog } from '../../backend/types';
+import type { GuestHouse, InventoryItem, TimeLog } from '../../backend/types';
+import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
-import { deferred, renderScreen, signedInAs, withHouses } from '../../testing/screens';
+import { deferred, renderScreen, signedInAs, testProfile, withHouses } from '../../testing/screens';
 import { showAlert } from '../../ui/alert';
 import type { StayEditorProps } from '../frontdesk/StayEditor';
-import { room, stay, stretch } from '../frontdesk/testing/frontDeskFixtures';
+import { room, stretch } from '../frontdesk/testing/frontDeskFixtures';
 import ReportScreen from './ReportScreen';
 
 jest.mock('../../backend/client', () => ({ supabase: {} }));
@@ -88,14 +89,7 @@ const log: TimeLog = {
   description: 'Laundry',
   photo_paths: [],
 };
-const mei: Profile = {
-  id: 'user-1',
-  organization_id: 'org-1',
-  role: 'staff',
-  full_name: 'Mei Lin',
-  email: 'mei@example.com',
-  username: null,
-};
+const mei = testProfile('staff', 'Mei Lin');
 
 beforeAll(() => initI18n());
 beforeEach(() => {

@@ -70,10 +70,7 @@ export default function ReportScreen() {
   const others = (
     <>
       {can('viewLogbook') ? (
-        <TimeLogPanel
-          people={hoursPerPerson(logs, profiles, t('logbook.someone'))}
-          showEmpty={showEmpty}
-        />
+        <TimeLogPanel people={hoursPerPerson(logs, profiles)} showEmpty={showEmpty} />
       ) : null}
       {can('viewStock') ? (
         <LowStockPanel

@@ -1,5 +1,8 @@
 import type { InventoryItem, Profile, TimeLog } from '../../backend/types';
-import { room, stay, stretch } from '../frontdesk/testing/frontDeskFixtures';
+import { stay } from '../../domain/testing/stays';
+import { initI18n, setLanguage } from '../../i18n';
+import { testProfile } from '../../testing/screens';
+import { room, stretch } from '../frontdesk/testing/frontDeskFixtures';
 import { dayFigures, formatHoursMinutes, hoursPerPerson, lowStockItems } from './dashboardFigures';
 
 const DAY = '2026-03-10';
@@ -141,6 +144,12 @@ describe('formatHoursMinutes', () => {
 });
 
 describe('hoursPerPerson', () => {
+  // Names the people without a name the way the app does, in English.
+  beforeAll(async () => {
+    await initI18n();
+    await setLanguage('en');
+  });
+
   const log = (id: string, profileId: string, start: string, end: string): TimeLog => ({
     id,
     profile_id: profileId,
@@ -152,11 +161,8 @@ describe('hoursPerPerson', () => {
     photo_paths: [],
   });
   const profile = (id: string, fullName: string, username: string | null): Profile => ({
+    ...testProfile('staff', fullName),
     id,
-    organization_id: 'org-1',
-    role: 'staff',
-    full_name: fullName,
-    email: `${id}@example.com`,
     username,
   });
 
@@ -170,7 +176,6 @@ describe('hoursPerPerson', () => {
         log('5', 'gone', '13:00', '13:15'),
       ],
       [profile('ann', 'Ann Lee', 'ann'), profile('bo', '', 'bo.desk'), profile('cy', '', null)],
-      'Team member',
     );
     expect(people).toEqual([
       { profileId: 'bo', name: 'bo.desk', minutes: 90 },

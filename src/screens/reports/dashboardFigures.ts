@@ -13,6 +13,7 @@ import type {
 import { minutesBetweenClock } from '../../domain/clock';
 import type { IsoDate } from '../../domain/dates';
 import { toNumber } from '../../domain/numbers';
+import { personName } from '../../domain/personName';
 import { assignmentOnDate, stayEndExclusive } from '../../domain/stays';
 
 const RECENT_COUNT = 6;
@@ -90,29 +91,18 @@ export interface PersonHours {
 }
 
 /** Minutes per person, most first; ties keep the order people first appear in the logs. */
-export function hoursPerPerson(
-  logs: TimeLog[],
-  profiles: Profile[],
-  someone: string,
-): PersonHours[] {
+export function hoursPerPerson(logs: TimeLog[], profiles: Profile[]): PersonHours[] {
   const people = new Map<string, PersonHours>();
   for (const log of logs) {
     const person = people.get(log.profile_id) ?? {
       profileId: log.profile_id,
-      name: personName(
-        profiles.find((profile) => profile.id === log.profile_id),
-        someone,
-      ),
+      name: personName(log.profile_id, profiles),
       minutes: 0,
     };
     person.minutes += minutesBetweenClock(log.start_time, log.end_time);
     people.set(log.profile_id, person);
   }
   return [...people.values()].sort((a, b) => b.minutes - a.minutes);
-}
-
-function personName(profile: Profile | undefined, someone: string): string {
-  return profile?.full_name || profile?.username || someone;
 }
 
 /** Items whose known total is at or below their threshold, in the order given. */

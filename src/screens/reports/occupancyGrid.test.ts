@@ -1,5 +1,6 @@
 import { addDaysIso } from '../../domain/dates';
-import { room, stay, stretch } from '../frontdesk/testing/frontDeskFixtures';
+import { stay } from '../../domain/testing/stays';
+import { room, stretch } from '../frontdesk/testing/frontDeskFixtures';
 import { buildOccupancyGrid, MAX_GRID_DAYS, shownDays } from './occupancyGrid';
 import { occupancyGridByCell } from './testing/occupancyCellRule';
 import { generateHouse, randomSource } from './testing/generatedStays';

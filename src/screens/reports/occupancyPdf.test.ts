@@ -1,6 +1,7 @@
 import type { Permission } from '../../auth/permissions';
+import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
-import { room, stay } from '../frontdesk/testing/frontDeskFixtures';
+import { room } from '../frontdesk/testing/frontDeskFixtures';
 import { buildOccupancyGrid, shownDays } from './occupancyGrid';
 import { formatSignedMoney, occupancyDocument } from './occupancyPdf';
 import { buildHtml } from './pdf/reportDocument';

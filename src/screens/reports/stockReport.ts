@@ -2,9 +2,9 @@
 import { isLowStock } from '../../auth/permissions';
 import type { InventoryCount, InventoryItem, Profile } from '../../backend/types';
 import type { DayRange } from '../../domain/dayRange';
+import { authorName } from '../../domain/personName';
 import { t } from '../../i18n';
 import type { ReportDocument } from './pdf/reportDocument';
-import { personName } from './personName';
 
 export type Totals = ReadonlyMap<string, number | null>;
 
@@ -26,9 +26,7 @@ export function recordChange(record: InventoryCount): number | null {
 }
 
 export function recordedBy(record: InventoryCount, people: readonly Profile[]): string {
-  return record.profile_id === null
-    ? t('stock.systemEntry')
-    : personName(record.profile_id, people);
+  return authorName(record.profile_id, people);
 }
 
 export function recordNote(record: InventoryCount): string {

@@ -4,7 +4,7 @@ import { formatDuration, minutesBetweenClock } from '../../domain/clock';
 import type { DayRange } from '../../domain/dayRange';
 import { t } from '../../i18n';
 import type { ReportDocument } from './pdf/reportDocument';
-import { personName } from './personName';
+import { personName } from '../../domain/personName';
 
 export interface PersonTime {
   profileId: string;

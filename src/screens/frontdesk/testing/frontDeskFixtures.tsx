@@ -13,30 +13,6 @@ export function room(id: string, price: number): Room {
 
 export const ROOMS = [room('101', 50), room('102', 70), room('103', 80)];
 
-export function stay(overrides: Partial<Stay> = {}): Stay {
-  return {
-    id: 'stay-1',
-    room_id: '101',
-    guest_name: 'Ana Reyes',
-    guest_phone: '0912 345 678',
-    guest_id_number: null,
-    total_residents: 2,
-    check_in_date: '2026-03-01',
-    expected_check_out_date: '2026-03-04',
-    check_out_date: null,
-    price_per_day: 50,
-    amount_received: 150,
-    refund_amount: null,
-    total_cost: null,
-    receipt_paths: [],
-    refund_receipt_paths: [],
-    notes: null,
-    check_out_notes: null,
-    custom_fields: [],
-    ...overrides,
-  };
-}
-
 export function stretch(
   id: string,
   roomId: string,

@@ -3,6 +3,7 @@
 // stays, double-booked rooms and stretches in rooms of other houses.
 import type { Room, Stay, StayRoomAssignment } from '../../../backend/types';
 import { addDaysIso, type IsoDate } from '../../../domain/dates';
+import { stay } from '../../../domain/testing/stays';
 
 export interface GeneratedHouse {
   rooms: Room[];
@@ -56,7 +57,7 @@ export function generateHouse(shape: HouseShape): GeneratedHouse {
     const roll = random.next();
     const checkOut =
       roll < 0.4 ? null : roll < 0.7 ? expected : addDaysIso(checkIn, random.int(-1, nights + 3));
-    return {
+    return stay({
       id: `stay-${String(index).padStart(5, '0')}`,
       room_id: roomId(),
       guest_name: `Guest ${index}`,
@@ -68,14 +69,7 @@ export function generateHouse(shape: HouseShape): GeneratedHouse {
       check_out_date: checkOut,
       price_per_day: random.pick([45, '52.50', 60]),
       amount_received: 0,
-      refund_amount: null,
-      total_cost: null,
-      receipt_paths: [],
-      refund_receipt_paths: [],
-      notes: null,
-      check_out_notes: null,
-      custom_fields: [],
-    };
+    });
   });
   stays.sort(byCheckIn);
 
