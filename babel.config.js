@@ -1,3 +1,4 @@
+/* global __dirname */
 const path = require('node:path');
 
 const appCode = path.join(__dirname, 'src') + path.sep;
