@@ -83,7 +83,7 @@ for (const role of ['admin', 'report'] as const) {
     expect(requests.filter((line) => line.includes('/inventory_counts?'))).toHaveLength(1);
 
     const low = onTop(page.getByTestId('stock-report-low'));
-    await expect(low).toContainText('1 items low on stock');
+    await expect(low).toContainText('1 item(s) low on stock');
     await low.getByRole('button', { name: /Towels/ }).click();
     await expect(onTop(page.getByText('2 records', { exact: true }))).toBeVisible();
     await expect(onTop(page.getByText('  -16', { exact: true }))).toBeVisible();
@@ -167,7 +167,7 @@ for (const language of ['zh-Hans', 'zh-Hant'] as const) {
     await page.reload();
     await expectSignedInAt(page, language === 'zh-Hans' ? '概览' : '總覽', menu);
     for (const [entry, name] of [
-      [language === 'zh-Hans' ? '现金流' : '現金流量', 'cash-flow'],
+      [language === 'zh-Hans' ? '现金流' : '現金流', 'cash-flow'],
       [language === 'zh-Hans' ? '库存报表' : '庫存報表', 'stock-report'],
       [language === 'zh-Hans' ? '工时记录' : '工時紀錄', 'time-report'],
     ] as const) {

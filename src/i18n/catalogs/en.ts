@@ -449,7 +449,7 @@ export const en = {
     recordCount: '{{count}} records',
     emptyTitle: 'No stock movements',
     emptyBody: 'Nothing was counted in this date range.',
-    lowTitle: '{{count}} items low on stock',
+    lowTitle: '{{count}} item(s) low on stock',
     lowAt: 'low at {{count}}',
   },
   cash: {

@@ -478,7 +478,7 @@ export const zhHans: Catalog = {
     descriptionRequired: '请说明这笔钱的用途。',
     amountInvalid: '请输入大于零的金额。',
     deleteTitle: '删除这条记录？',
-    deleteBody: '“{{description}}”（{{amount}}）将从现金流水中移除。',
+    deleteBody: '“{{description}}”（{{amount}}）将从现金流中移除。',
     emptyTitle: '还没有记录',
     emptyBody: '账单、维修以及其他不是来自客人的款项都记在这里。',
     receipt: '凭证',

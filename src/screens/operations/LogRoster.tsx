@@ -89,7 +89,8 @@ function RosterEntry({
       <View style={[styles.badge, selected && styles.badgeSelected]}>
         <Text style={[styles.badgeText, selected && styles.badgeTextSelected]}>{badge}</Text>
       </View>
-      <Text style={styles.name} numberOfLines={1}>
+      {/* A first and last name take two lines rather than losing the last one's end. */}
+      <Text style={styles.name} numberOfLines={2}>
         {name}
       </Text>
       {time ? <Text style={styles.time}>{time}</Text> : null}
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
   badgeSelected: { backgroundColor: colors.lacquer },
   badgeText: { ...typeRoles.bodyMedium, color: colors.ink },
   badgeTextSelected: { color: colors.white },
-  name: { ...typeRoles.label, color: colors.ink, maxWidth: '100%' },
+  name: { ...typeRoles.label, color: colors.ink, maxWidth: '100%', textAlign: 'center' },
   time: { ...typeRoles.caption, color: colors.inkMuted },
   summary: {
     flexDirection: 'row',

@@ -29,7 +29,8 @@ export function IndexRow({
         {label}
       </Text>
       {value ? (
-        <Text style={styles.rowValue} numberOfLines={1}>
+        // Two lines, so an organization's name reads whole beside its label.
+        <Text style={styles.rowValue} numberOfLines={2}>
           {value}
         </Text>
       ) : null}
