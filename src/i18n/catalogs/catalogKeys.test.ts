@@ -128,7 +128,7 @@ const KEYS: Record<string, string> = {
 const OWN_KEYS: Record<string, string> = {
   alert: 'ok',
   failures:
-    'noConnection noRowMatched roomOccupied moveTargetOccupied moveSameRoom moveDateOutsideStay ' +
+    'noConnection requestTooLong noRowMatched roomOccupied moveTargetOccupied moveSameRoom moveDateOutsideStay ' +
     'moveDateBeforeCurrentRoom checkInAfterMove lastAdmin updateNotDownloaded',
   stayEdit: 'checkOutNotes',
   activity:
