@@ -129,7 +129,8 @@ const OWN_KEYS: Record<string, string> = {
   alert: 'ok',
   failures:
     'noConnection noRowMatched roomOccupied moveTargetOccupied moveSameRoom moveDateOutsideStay ' +
-    'moveDateBeforeCurrentRoom checkInAfterMove lastAdmin updateNotDownloaded',
+    'moveDateBeforeCurrentRoom checkInAfterMove lastAdmin dateOutOfRange checkOutAfterToday ' +
+    'updateNotDownloaded',
   stayEdit: 'checkOutNotes',
   activity:
     'title everyone kind_all kind_money kind_stays kind_stock kind_settings kind_people empty ' +

@@ -592,6 +592,8 @@ export const zhHans: Catalog = {
     moveDateOutsideStay: '换房日期必须在住宿期间内：{{from}} 起，{{to}} 之前。',
     moveDateBeforeCurrentRoom: '换房日期不能早于 {{date}}（入住当前房间的第一晚）。',
     checkInAfterMove: '入住日期必须早于第一次换房的日期（{{date}}）。',
+    dateOutOfRange: '日期必须是 1000 年至 9999 年之间的日历日期。',
+    checkOutAfterToday: '离店日期不能晚于今天（{{date}}）。请在住客离开当天办理退房。',
     lastAdmin: '组织至少需要一位管理员。请先把其他成员设为管理员，再更改你自己的角色。',
     updateNotDownloaded: '无法下载更新。请检查网络连接后重试。',
   },

@@ -592,6 +592,8 @@ export const zhHant: Catalog = {
     moveDateOutsideStay: '換房日期必須在住宿期間內：{{from}} 起，{{to}} 之前。',
     moveDateBeforeCurrentRoom: '換房日期不能早於 {{date}}（入住目前房間的第一晚）。',
     checkInAfterMove: '入住日期必須早於第一次換房的日期（{{date}}）。',
+    dateOutOfRange: '日期必須是 1000 年至 9999 年之間的日曆日期。',
+    checkOutAfterToday: '離店日期不能晚於今天（{{date}}）。請在住客離開當天辦理退房。',
     lastAdmin: '組織至少需要一位管理員。請先把其他成員設為管理員，再變更你自己的角色。',
     updateNotDownloaded: '無法下載更新。請檢查網路連線後再試一次。',
   },

@@ -126,7 +126,16 @@ export function checkOutMoney(
   };
 }
 
-/** The day the check-out sheet proposes: today once the guest has slept a night, else the booked day. */
-export function proposedLeavingDay(stay: Stay, today: IsoDate): IsoDate {
-  return today > stay.check_in_date ? today : stay.expected_check_out_date;
+/**
+ * Whether a check-out may record `leavingDay`: from the arrival day to today. A check-out records
+ * what happened; a later day would free the room while its nights up to then are still sold.
+ */
+export function leavingDayFault(
+  stay: Stay,
+  leavingDay: IsoDate,
+  today: IsoDate,
+): 'beforeArrival' | 'afterToday' | null {
+  if (leavingDay < stay.check_in_date) return 'beforeArrival';
+  if (leavingDay > today) return 'afterToday';
+  return null;
 }
