@@ -93,7 +93,18 @@ const REFUSALS: Record<string, { key: TextKey; params: (values: Values) => TextP
     key: 'failures.checkOutAfterToday',
     params: (v) => ({ date: day(v.date) }),
   },
+  room_booked: { key: 'failures.roomBooked', params: (v) => booked(v) },
+  booking_over_stay: { key: 'failures.bookingOverStay', params: (v) => booked(v) },
+  booking_not_waiting: { key: 'failures.bookingNotWaiting', params: () => ({}) },
 };
+
+// A room's nights held by a guest: whose, and from which day to which.
+const booked = (v: Values) => ({
+  room: text(v.room),
+  guest: text(v.guest),
+  from: day(v.from),
+  to: day(v.to),
+});
 
 const CODE = /^ruvela:([a-z_]+)$/;
 
