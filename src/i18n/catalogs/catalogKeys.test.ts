@@ -155,7 +155,10 @@ const PARAMETERS = new Set(
   ).split(' '),
 );
 // The app's own texts also name a stay's bounds, and the log who changed what from what to what.
-const OWN_PARAMETERS = new Set([...PARAMETERS, ...'from to actor change quantity role arrival departure'.split(' ')]);
+const OWN_PARAMETERS = new Set([
+  ...PARAMETERS,
+  ...'from to actor change quantity role arrival departure'.split(' '),
+]);
 
 function flatten(texts: Texts, prefix = ''): Map<string, string> {
   const entries = new Map<string, string>();
