@@ -154,6 +154,47 @@ describe('the guest list', () => {
   });
 });
 
+describe('the guest list after stays change', () => {
+  it('follows every insert, change and removal, one at a time and many at once', async () => {
+    const service = serviceClient();
+    const rooms = await houseWithRooms(org.id, 3);
+    // Many at once, then single writes: renames that move stays between guests, money, a
+    // check-out, and removals that shrink a guest or leave it without stays.
+    const { data: added, error } = await service
+      .from('stays')
+      .insert(generatedStays(rooms, 60, 11, false))
+      .select('id');
+    if (error) throw error;
+    const ids = (added as { id: string }[]).map((row) => row.id);
+    const writes = [
+      service.from('stays').update({ guest_id_number: 'MERGED-1' }).in('id', ids.slice(0, 12)),
+      service
+        .from('stays')
+        .update({ guest_name: 'Renamed Guest', guest_phone: null, guest_id_number: null })
+        .eq('id', ids[20]),
+      service
+        .from('stays')
+        .update({ amount_received: 999.99, refund_amount: 0.99 })
+        .eq('id', ids[21]),
+      service
+        .from('stays')
+        .update({ check_out_date: '2025-03-01', expected_check_out_date: '2025-03-02' })
+        .eq('id', ids[22]),
+      service.from('stays').delete().in('id', ids.slice(30, 45)),
+      service.from('stays').delete().eq('id', ids[5]),
+    ];
+    for (const write of writes) {
+      const { error: failed } = await write;
+      if (failed) throw failed;
+    }
+    const { data, error: readFailed } = await supabase.from('stays').select('*');
+    if (readFailed) throw readFailed;
+    const expected = guestsFromStays((data as (Stay & { created_at: string })[]).sort(foldOrder));
+    expect((await everyPage('')).map(comparable)).toEqual(expected.map(asListed));
+    expect(expected.find((guest) => guest.key === 'merged-1')?.stays).toHaveLength(11);
+  });
+});
+
 describe('who sees which guests', () => {
   it("never counts another organization's stays, and refuses a caller who is not signed in", async () => {
     const other = await createOrganization();
