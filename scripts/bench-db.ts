@@ -1,10 +1,11 @@
 // Times the app's main reads against a large organization among many others, as a signed-in
-// user through row-level security, with the project's indexes and again without them; then,
+// user through row-level security, with the project's indexes and again without them, and beside
+// them the same reads in five years of a 60-room house (npm run seed:history's data); then,
 // for the reads that used to send the whole history, what one load sends before and after.
 //
 //   npm run bench:db            (embedded Postgres in a temp folder, or DATABASE_URL's server)
 //   BENCH_RUNS=50 npm run bench:db
-import { Client } from 'pg';
+import { Client, Pool } from 'pg';
 
 import {
   applySchema,
@@ -13,8 +14,14 @@ import {
   dropDatabase,
   startScratchPostgres,
 } from '../local-backend/src/db';
+import {
+  HISTORY_ACCOUNT,
+  historyOrganizationName,
+  seedHistory,
+} from '../local-backend/src/seedHistory';
 
 const runs = Number(process.env.BENCH_RUNS ?? 30);
+const MEASURED = 'Organization 0';
 const warmUp = 3;
 
 // The measured organization: 2 houses of 25 rooms, 400 stays per room (20,000), one stay-linked
@@ -124,9 +131,11 @@ set session_replication_role = origin;
 `;
 
 // The requests of the reads that used to carry the history, as they are sent now.
-const RANGE_SQL = `select * from stays where room_id = any($1) and check_in_date <= $2
-  and (check_out_date > $3 or (check_out_date is null and expected_check_out_date > $3))
-  order by check_in_date`;
+const RANGE_SQL = `select * from house_stays where guest_house_id = $1 and check_in_date <= $2
+  and ends_on > $3 order by check_in_date`;
+const RANGE_STRETCHES_SQL = `select id, stay_id, room_id, start_date, end_date, price_per_day
+  from house_stay_assignments where guest_house_id = $1 and check_in_date <= $2 and ends_on > $3
+  order by start_date`;
 const GUESTS_SQL = 'select list_guests($1, $2, $3)';
 const GUEST_STAYS_SQL = 'select * from list_guest_stays($1)';
 const CASH_SQL = 'select cash_net_before($1)';
@@ -139,39 +148,26 @@ interface Read {
   anon?: boolean;
 }
 
-async function mainReads(admin: Client): Promise<Read[]> {
+/** The reads of one organization's screens: its first house and item, its staff (or admin). */
+async function mainReads(admin: Client, orgName: string): Promise<Read[]> {
   const one = async (sql: string, params: unknown[] = []) =>
     (await admin.query(sql, params)).rows[0];
-  const org = await one("select id from organizations where name = 'Organization 0'");
+  const org = await one('select id from organizations where name = $1', [orgName]);
   const house = await one(
-    "select id from guest_houses where organization_id = $1 and name = 'House 1'",
+    'select id from guest_houses where organization_id = $1 order by name limit 1',
     [org.id],
   );
-  const roomIds: string[] = (
-    await admin.query('select id from rooms where guest_house_id = $1 order by sort_order', [
-      house.id,
-    ])
-  ).rows.map((row) => row.id);
   const day = await one("select to_char(current_date - 3, 'YYYY-MM-DD') as d");
   const monthStart = await one("select to_char(current_date - 30, 'YYYY-MM-DD') as d");
   const today = await one("select to_char(current_date, 'YYYY-MM-DD') as d");
-  const openStayIds: string[] = (
-    await admin.query('select id from stays where room_id = any($1) and check_out_date is null', [
-      roomIds,
-    ])
-  ).rows.map((row) => row.id);
   const item = await one(
-    "select id from inventory_items where organization_id = $1 and name = 'Item 3'",
+    'select id from inventory_items where organization_id = $1 order by name offset 2 limit 1',
     [org.id],
   );
-  const username = await one(
-    "select username from profiles where organization_id = $1 and role = 'staff'",
-    [org.id],
-  );
-  const staffId = await one(
-    "select id from profiles where organization_id = $1 and role = 'staff'",
-    [org.id],
-  );
+  const staff = `select %s from profiles where organization_id = $1
+    order by role = 'staff' desc, role = 'admin' desc limit 1`;
+  const username = await one(staff.replace('%s', 'username'), [org.id]);
+  const staffId = await one(staff.replace('%s', 'id'), [org.id]);
   // Where the second page of the log starts: the 30th newest row.
   const pageEnd = await one(
     'select occurred_at, id from activity_log where organization_id = $1 order by occurred_at desc, id desc offset 29 limit 1',
@@ -208,29 +204,29 @@ async function mainReads(admin: Client): Promise<Read[]> {
     },
     { name: 'listAllRooms', sql: 'select * from rooms order by name', params: [] },
     {
-      name: 'listActiveStaysForRooms',
-      sql: 'select * from stays where room_id = any($1) and check_out_date is null order by check_in_date',
-      params: [roomIds],
+      name: 'listHouseStays (open)',
+      sql: 'select * from house_stays where guest_house_id = $1 and check_out_date is null order by check_in_date',
+      params: [house.id],
     },
     {
-      name: 'listStaysOverlappingForRooms',
-      sql: `select * from stays where room_id = any($1) and check_in_date <= $2
+      name: 'listHouseStays (day)',
+      sql: `select * from house_stays where guest_house_id = $1 and check_in_date <= $2
             and (check_out_date is null or check_out_date >= $2) order by check_in_date`,
-      params: [roomIds, day.d],
+      params: [house.id, day.d],
     },
     {
-      name: 'listStaysOverlappingRange (30 days)',
+      name: 'listHouseStays (30 days)',
       sql: RANGE_SQL,
-      params: [roomIds, today.d, monthStart.d],
+      params: [house.id, today.d, monthStart.d],
+    },
+    {
+      name: 'listHouseAssignments (30 days)',
+      sql: RANGE_STRETCHES_SQL,
+      params: [house.id, today.d, monthStart.d],
     },
     { name: 'listGuests', sql: GUESTS_SQL, params: ['', 0, 50] },
     { name: 'listGuests (search)', sql: GUESTS_SQL, params: ['guest 1', 0, 50] },
     { name: 'listGuestStays', sql: GUEST_STAYS_SQL, params: ['guest 7'] },
-    {
-      name: 'listAssignmentsForStays',
-      sql: 'select * from stay_room_assignments where stay_id = any($1) order by start_date',
-      params: [openStayIds],
-    },
     {
       name: 'listCheckinFields',
       sql: 'select * from checkin_fields order by sort_order, created_at',
@@ -320,9 +316,12 @@ interface HistoryLoad {
 }
 
 async function historyLoads(admin: Client): Promise<HistoryLoad[]> {
-  const reads = new Map((await mainReads(admin)).map((read) => [read.name, read]));
+  const reads = new Map((await mainReads(admin, MEASURED)).map((read) => [read.name, read]));
   const read = (name: string) => reads.get(name)!;
-  const range = read('listStaysOverlappingRange (30 days)');
+  const range = read('listHouseStays (30 days)');
+  const roomIdsOf = (
+    await admin.query('select id from rooms where guest_house_id = $1', [range.params[0]])
+  ).rows.map((row) => row.id);
   const cash = read('cashNetBefore (whole history)');
   return [
     {
@@ -330,9 +329,9 @@ async function historyLoads(admin: Client): Promise<HistoryLoad[]> {
       before: {
         name: 'stays before the end',
         sql: 'select * from stays where room_id = any($1) and check_in_date <= $2 order by check_in_date',
-        params: range.params.slice(0, 2),
+        params: [roomIdsOf, range.params[1]],
       },
-      after: [range],
+      after: [range, read('listHouseAssignments (30 days)')],
     },
     {
       name: 'guests screen (and detail)',
@@ -442,6 +441,33 @@ async function dropProjectIndexes(client: Client): Promise<string[]> {
   return rows.map((row) => row.name);
 }
 
+// The same reads in a database of its own holding five years of a 60-room house, as its admin.
+const HISTORY = { rooms: 60, years: 5 };
+
+async function historyTimings(adminUrl: string, name: string): Promise<Map<string, Timing>> {
+  process.stdout.write(`Loading ${HISTORY.years} years of a ${HISTORY.rooms}-room house… `);
+  await createDatabase(adminUrl, name);
+  const url = databaseUrl(adminUrl, name);
+  await applySchema(url);
+  const pool = new Pool({ connectionString: url, max: 4 });
+  const counts = await seedHistory(pool, HISTORY).finally(() => pool.end());
+  console.log(counts);
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  try {
+    const reads = await mainReads(client, historyOrganizationName(HISTORY));
+    const { id: userId } = (
+      await client.query('select id from profiles where email = $1', [HISTORY_ACCOUNT.email])
+    ).rows[0];
+    const timings = new Map<string, Timing>();
+    for (const read of reads) timings.set(read.name, await time(client, read, userId));
+    return timings;
+  } finally {
+    await client.end();
+    await dropDatabase(adminUrl, name).catch(() => undefined);
+  }
+}
+
 async function main() {
   const server = await startScratchPostgres('ruvela-bench-pg-');
   const name = `ruvela_bench_${process.pid}`;
@@ -466,7 +492,7 @@ async function main() {
     ).rows[0];
     console.log(`${((Date.now() - loadStart) / 1000).toFixed(1)} s`, counts);
 
-    const reads = await mainReads(client);
+    const reads = await mainReads(client, MEASURED);
     const { id: userId } = (
       await client.query(
         `select p.id from profiles p join organizations o on o.id = p.organization_id
@@ -494,6 +520,7 @@ async function main() {
       }
       loadFigures.push({ load, before, after });
     }
+    const history = await historyTimings(server.adminUrl, `${name}_history`);
     const dropped = await dropProjectIndexes(client);
     const bare = new Map<string, Timing>();
     for (const read of reads) bare.set(read.name, await time(client, read, userId));
@@ -510,6 +537,8 @@ async function main() {
       'p95 without',
       'ratio',
       'aim',
+      '5 years: rows',
+      'median',
     ];
     const table = reads.map((read) => {
       const a = indexed.get(read.name)!;
@@ -525,6 +554,8 @@ async function main() {
         b.p95.toFixed(2),
         `${ratio.toFixed(1)}x`,
         aim,
+        String(history.get(read.name)?.rows ?? '–'),
+        history.get(read.name)?.median.toFixed(2) ?? '–',
       ];
     });
     printTable(header, table);

@@ -4,6 +4,8 @@
 //   npm run backend    only the local backend
 //   npm run seed       demo data into an empty local database
 //   npm run db:reset   start over: an empty, migrated and seeded database
+//   npm run seed:history -- --rooms 60 --years 5
+//                      a second organization with years of a busy house (sign in as "history")
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +13,7 @@ import { Client, Pool } from 'pg';
 
 import { applySchema, databaseUrl, dropDatabase, startPostgres } from '../local-backend/src/db';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, isEmpty, seedDemo } from '../local-backend/src/seed';
+import { HISTORY_ACCOUNT, hasHistory, seedHistory } from '../local-backend/src/seedHistory';
 import { startLocalBackend } from '../local-backend/src/server';
 import { assertPortFree, lanAddress, portSetting } from './ports';
 
@@ -18,13 +21,14 @@ const root = path.join(__dirname, '..');
 const dataDir = path.join(root, '.local');
 const DATABASE = 'ruvela';
 
-type Mode = 'start' | 'backend' | 'seed' | 'reset';
+type Mode = 'start' | 'backend' | 'seed' | 'reset' | 'history';
 
 function modeFromArgs(): Mode {
   const arg = process.argv[2];
   if (arg === '--backend') return 'backend';
   if (arg === '--seed') return 'seed';
   if (arg === '--reset') return 'reset';
+  if (arg === '--history') return 'history';
   return 'start';
 }
 
@@ -89,6 +93,45 @@ function printAccounts(): void {
   console.log(`  password for all: ${password}\n`);
 }
 
+// `--rooms N --years Y` after the command; 60 rooms and 5 years unless told otherwise.
+function historyShape(): { rooms: number; years: number } {
+  const value = (flag: string, fallback: number) => {
+    const at = process.argv.indexOf(flag);
+    if (at === -1) return fallback;
+    const number = Number(process.argv[at + 1]);
+    if (!Number.isFinite(number) || number <= 0 || number > 1000)
+      throw new Error(`${flag} takes a number from 1 to 1000`);
+    return number;
+  };
+  return { rooms: Math.round(value('--rooms', 60)), years: value('--years', 5) };
+}
+
+async function loadHistory(url: string): Promise<void> {
+  const shape = historyShape();
+  const pool = new Pool({ connectionString: url, max: 4 });
+  try {
+    if (await hasHistory(pool)) {
+      console.log(
+        'The history organization is already loaded; npm run db:reset starts over (then load it again).',
+      );
+      return;
+    }
+    const started = Date.now();
+    console.log(`Loading ${shape.years} years of a ${shape.rooms}-room house…`);
+    const counts = await seedHistory(pool, shape);
+    console.log(
+      `Written in ${Math.round((Date.now() - started) / 1000)} s: ${counts.stays} stays, ` +
+        `${counts.cashEntries} cash entries, ${counts.stockEntries} stock entries, ` +
+        `${counts.timeLogs} time logs, ${counts.activity} activity rows.`,
+    );
+    console.log(
+      `Sign in as ${HISTORY_ACCOUNT.username} (${HISTORY_ACCOUNT.email}), password as the demo accounts'.`,
+    );
+  } finally {
+    await pool.end();
+  }
+}
+
 async function main(): Promise<void> {
   const mode = modeFromArgs();
   const serves = mode === 'start' || mode === 'backend';
@@ -112,6 +155,12 @@ async function main(): Promise<void> {
   const url = await prepareDatabase(postgres.adminUrl, mode === 'reset');
   await applySchema(url);
   const seeded = await seedIfEmpty(url);
+
+  if (mode === 'history') {
+    await loadHistory(url);
+    await postgres.stop();
+    return;
+  }
 
   if (mode === 'seed' || mode === 'reset') {
     console.log(

@@ -11,7 +11,10 @@ import {
   cashNetBefore,
   createCashEntry,
   deleteCashEntry,
-  listCashEntries,
+  cashFlowTotals,
+  listAllCashFlowEntries,
+  listCashFlowPage,
+  CASH_FLOW_PAGE_SIZE,
   listManualCashEntries,
   stayCashInRange,
   type CashEntryInput,
@@ -150,8 +153,9 @@ describe('manual entries', () => {
     const manual = await listManualCashEntries('2026-04-20', '2026-04-22');
     expect(manual.map((row) => row.description)).toEqual(['Last', 'First']);
 
-    const all = (await listCashEntries('2026-04-20', '2026-04-22')).filter(
-      (row) => row.guest_house_id === house,
+    const ours = new Set(['Ana Cruz', 'First', 'Last']);
+    const all = (await listAllCashFlowEntries('2026-04-20', '2026-04-22', null)).filter((row) =>
+      ours.has(row.description ?? ''),
     );
     expect(all.map((row) => row.occurred_on)).toEqual([
       '2026-04-22',
@@ -173,6 +177,62 @@ describe('manual entries', () => {
     }
     const rows = await listManualCashEntries('2026-04-14', '2026-04-14');
     expect(rows.map((row) => row.description)).toEqual(['Late', 'Middle', 'Early']);
+  });
+});
+
+describe('the cash flow pages', () => {
+  it('hand out every entry of the period once, newest first, with the totals summed on the server', async () => {
+    const house = await newHouse();
+    const days = ['2034-03-01', '2034-03-02', '2034-03-03'];
+    // More than two pages, many on the same day, in both directions.
+    const count = CASH_FLOW_PAGE_SIZE * 2 + 17;
+    const { error } = await supabase.from('cash_entries').insert(
+      Array.from({ length: count }, (_, i) => ({
+        organization_id: org.id,
+        guest_house_id: house,
+        profile_id: org.users.admin.id,
+        direction: i % 3 === 0 ? 'in' : 'out',
+        amount: (i % 7) + 0.25,
+        category: i % 3 === 0 ? 'other' : 'expense',
+        description: `Entry ${i}`,
+        occurred_on: days[i % days.length],
+      })),
+    );
+    if (error) throw error;
+
+    const pages = [];
+    let page = await listCashFlowPage(days[0], days[2], null);
+    pages.push(page);
+    while (page.next) {
+      page = await listCashFlowPage(days[0], days[2], null, page.next);
+      pages.push(page);
+    }
+    const listed = pages.flatMap((p) => p.entries);
+    expect(pages.map((p) => p.entries.length)).toEqual([
+      CASH_FLOW_PAGE_SIZE,
+      CASH_FLOW_PAGE_SIZE,
+      17,
+    ]);
+    expect(new Set(listed.map((row) => row.id)).size).toBe(count);
+    expect(listed.map((row) => row.occurred_on)).toEqual(
+      [...listed.map((row) => row.occurred_on)].sort().reverse(),
+    );
+    const loaded: number[] = [];
+    const outgoing = await listAllCashFlowEntries(days[0], days[2], 'out', (n) => loaded.push(n));
+    expect(outgoing.every((row) => row.direction === 'out')).toBe(true);
+    expect(outgoing.map((row) => row.id)).toEqual(
+      listed.filter((row) => row.direction === 'out').map((row) => row.id),
+    );
+    expect(loaded).toEqual([CASH_FLOW_PAGE_SIZE, outgoing.length]);
+
+    const sum = (rows: typeof listed) => rows.reduce((total, row) => total + Number(row.amount), 0);
+    const totals = await cashFlowTotals(days[0], days[2]);
+    expect(totals).toEqual({
+      moneyIn: expect.closeTo(sum(listed.filter((row) => row.direction === 'in')), 6),
+      moneyOut: expect.closeTo(sum(outgoing), 6),
+      entriesIn: count - outgoing.length,
+      entriesOut: outgoing.length,
+    });
   });
 });
 
@@ -334,8 +394,14 @@ describe('sums', () => {
     );
     const fetchSpy = amountsArriveAsText();
     try {
-      const rows = await listCashEntries('2018-02-02', '2018-02-02');
+      const { entries: rows } = await listCashFlowPage('2018-02-02', '2018-02-02', null);
       expect(rows.map((row) => row.amount).sort()).toEqual(['12.50', '7.25']);
+      expect(await cashFlowTotals('2018-02-02', '2018-02-02')).toEqual({
+        moneyIn: 19.75,
+        moneyOut: 0,
+        entriesIn: 2,
+        entriesOut: 0,
+      });
       expect(await cashNetBefore('2018-02-03', '2018-02-02')).toBe(19.75);
     } finally {
       fetchSpy.mockRestore();

@@ -3,6 +3,7 @@
 import type { IsoDate } from '../domain/dates';
 import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
+import { filterDate } from './filterText';
 import type { CashDirection, CashEntry, NumericValue } from './types';
 
 export interface CashEntryInput {
@@ -72,11 +73,6 @@ async function newestFirst(query: ReturnType<typeof entriesBetween>): Promise<Ca
   return (data ?? []) as CashEntry[];
 }
 
-/** Every entry from `from` to `to`, both included: all categories and houses. */
-export function listCashEntries(from: IsoDate, to: IsoDate): Promise<CashEntry[]> {
-  return newestFirst(entriesBetween(from, to));
-}
-
 /** The entries written by hand from `from` to `to`; never a stay's. */
 export function listManualCashEntries(from: IsoDate, to: IsoDate): Promise<CashEntry[]> {
   return newestFirst(entriesBetween(from, to).in('category', ['expense', 'other']));
@@ -98,6 +94,115 @@ export async function stayCashInRange(
   if (error) throw error;
   const totals = sumMovements((data ?? []) as Movement[]);
   return { collected: totals.in, refunded: totals.out };
+}
+
+/** The cash flow report's columns of an entry: what its list and its PDF show. */
+export type CashFlowEntry = Pick<
+  CashEntry,
+  'id' | 'direction' | 'amount' | 'category' | 'description' | 'note' | 'occurred_on' | 'created_at'
+>;
+
+const CASH_FLOW_COLUMNS = 'id,direction,amount,category,description,note,occurred_on,created_at';
+
+/** Entries per page of the cash flow report. */
+export const CASH_FLOW_PAGE_SIZE = 100;
+
+/** Where the next page starts: just after the last entry of this one. */
+export interface CashFlowCursor {
+  occurredOn: IsoDate;
+  createdAt: string;
+  id: string;
+}
+
+export interface CashFlowPage {
+  entries: CashFlowEntry[];
+  /** Null when this page is the last. */
+  next: CashFlowCursor | null;
+}
+
+/**
+ * One page of the entries from `from` to `to` (both included), of one direction or both: the
+ * newest day first, then the newest written.
+ */
+export async function listCashFlowPage(
+  from: IsoDate,
+  to: IsoDate,
+  direction: CashDirection | null,
+  after: CashFlowCursor | null = null,
+): Promise<CashFlowPage> {
+  let query = supabase
+    .from('cash_entries')
+    .select(CASH_FLOW_COLUMNS)
+    .gte('occurred_on', from)
+    .lte('occurred_on', to);
+  if (direction !== null) query = query.eq('direction', direction);
+  if (after) {
+    // The moment is quoted: it holds ":" and "+", which the filter syntax would read otherwise.
+    const day = filterDate(after.occurredOn);
+    const at = `"${after.createdAt}"`;
+    query = query.or(
+      `occurred_on.lt.${day},and(occurred_on.eq.${day},created_at.lt.${at}),` +
+        `and(occurred_on.eq.${day},created_at.eq.${at},id.lt.${after.id})`,
+    );
+  }
+  // One row more than a page tells whether another page follows.
+  const { data, error } = await query
+    .order('occurred_on', { ascending: false })
+    .order('created_at', { ascending: false })
+    .order('id', { ascending: false })
+    .limit(CASH_FLOW_PAGE_SIZE + 1);
+  if (error) throw error;
+  const rows = (data ?? []) as CashFlowEntry[];
+  const entries = rows.slice(0, CASH_FLOW_PAGE_SIZE);
+  const last = entries[entries.length - 1];
+  return {
+    entries,
+    next:
+      rows.length > CASH_FLOW_PAGE_SIZE && last
+        ? { occurredOn: last.occurred_on, createdAt: last.created_at, id: last.id }
+        : null,
+  };
+}
+
+/**
+ * Every entry of the period in that order, read a page at a time; `onPage` hears how many have
+ * come so far.
+ */
+export async function listAllCashFlowEntries(
+  from: IsoDate,
+  to: IsoDate,
+  direction: CashDirection | null,
+  onPage: (loaded: number) => void = () => {},
+): Promise<CashFlowEntry[]> {
+  const entries: CashFlowEntry[] = [];
+  let next: CashFlowCursor | null = null;
+  do {
+    const page: CashFlowPage = await listCashFlowPage(from, to, direction, next);
+    entries.push(...page.entries);
+    onPage(entries.length);
+    next = page.next;
+  } while (next);
+  return entries;
+}
+
+export interface CashFlowTotals {
+  moneyIn: number;
+  moneyOut: number;
+  entriesIn: number;
+  entriesOut: number;
+}
+
+/** Money in and out from `from` to `to`, both included, and how many entries of each. */
+export async function cashFlowTotals(from: IsoDate, to: IsoDate): Promise<CashFlowTotals> {
+  const { data, error } = await supabase.rpc('cash_flow_totals', { p_from: from, p_to: to });
+  if (error) throw error;
+  const totals = data as Record<keyof CashFlowTotals, NumericValue>;
+  return {
+    moneyIn: toNumber(totals.moneyIn),
+    moneyOut: toNumber(totals.moneyOut),
+    entriesIn: toNumber(totals.entriesIn),
+    entriesOut: toNumber(totals.entriesOut),
+  };
 }
 
 /**

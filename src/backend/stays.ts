@@ -3,6 +3,7 @@
 import { todayIso, type IsoDate } from '../domain/dates';
 import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
+import { filterDate } from './filterText';
 import { invokeServerFunction } from './functions';
 import type { CustomFieldValue, NumericValue, Stay, StayRoomAssignment } from './types';
 import { updateById } from './updateById';
@@ -239,12 +240,6 @@ export function correctAssignmentRoom(
     room_id: roomId,
     price_per_day: pricePerDay,
   });
-}
-
-// The `or` filter is written as text, so only a plain calendar day may go into it.
-function filterDate(day: IsoDate): IsoDate {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Error(`Not a calendar day: ${day}`);
-  return day;
 }
 
 /** One stay by its id, or null when it is gone (or not the caller's to see). */

@@ -453,6 +453,7 @@ export const en = {
     lowAt: 'low at {{count}}',
   },
   cash: {
+    readingEntries: 'Reading entries… {{loaded}} of {{total}}',
     title: 'Cash flow',
     broughtForward: 'Brought forward',
     moneyIn: 'Money in',

@@ -444,6 +444,7 @@ export const zhHans: Catalog = {
     lowAt: '警戒值 {{count}}',
   },
   cash: {
+    readingEntries: '正在读取记录… {{loaded}} / {{total}}',
     title: '现金流',
     broughtForward: '上期结余',
     moneyIn: '收入',

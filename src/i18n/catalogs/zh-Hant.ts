@@ -444,6 +444,7 @@ export const zhHant: Catalog = {
     lowAt: '警戒值 {{count}}',
   },
   cash: {
+    readingEntries: '正在讀取記錄… {{loaded}} / {{total}}',
     title: '現金流',
     broughtForward: '上期結餘',
     moneyIn: '收入',

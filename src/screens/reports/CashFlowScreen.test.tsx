@@ -1,6 +1,13 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { cashNetBefore, listCashEntries } from '../../backend/cash';
+import {
+  cashFlowTotals,
+  cashNetBefore,
+  listAllCashFlowEntries,
+  listCashFlowPage,
+  type CashFlowPage,
+} from '../../backend/cash';
+import { toNumber } from '../../domain/numbers';
 import type { CashEntry, Organization } from '../../backend/types';
 import { startOfMonthIso, todayIso } from '../../domain/dates';
 import { initI18n, t } from '../../i18n';
@@ -11,7 +18,12 @@ import { exportReportPdf } from './pdf/exportReportPdf';
 import type { ReportDocument, SummarySection, TableSection } from './pdf/reportDocument';
 
 jest.mock('../../backend/client', () => ({ supabase: {} }));
-jest.mock('../../backend/cash', () => ({ listCashEntries: jest.fn(), cashNetBefore: jest.fn() }));
+jest.mock('../../backend/cash', () => ({
+  cashFlowTotals: jest.fn(),
+  cashNetBefore: jest.fn(),
+  listCashFlowPage: jest.fn(),
+  listAllCashFlowEntries: jest.fn(),
+}));
 jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./pdf/exportReportPdf', () => ({ exportReportPdf: jest.fn() }));
@@ -44,6 +56,34 @@ const entries = [
   entry('stay', { amount: '100.00', category: 'checkin', description: null, stay_id: 's-1' }),
 ];
 
+// The backend as the screen reads it, over one list of entries: pages of `pageSize` in the order
+// given (the cursor is the index of the next entry), the period's totals over all of them.
+function serve(rows: CashEntry[], pageSize = 50) {
+  const of = (direction: string | null) =>
+    rows.filter((row) => !direction || row.direction === direction);
+  jest.mocked(listCashFlowPage).mockImplementation(async (_from, _to, direction, after) => {
+    const start = after ? Number(after.id) : 0;
+    const listed = of(direction);
+    const end = start + pageSize;
+    return {
+      entries: listed.slice(start, end),
+      next: end < listed.length ? { occurredOn: today, createdAt: '', id: String(end) } : null,
+    } as CashFlowPage;
+  });
+  jest.mocked(listAllCashFlowEntries).mockImplementation(async (_from, _to, direction, onPage) => {
+    onPage?.(of(direction).length);
+    return of(direction);
+  });
+  const sum = (direction: string) =>
+    of(direction).reduce((total, row) => total + toNumber(row.amount), 0);
+  jest.mocked(cashFlowTotals).mockResolvedValue({
+    moneyIn: sum('in'),
+    moneyOut: sum('out'),
+    entriesIn: of('in').length,
+    entriesOut: of('out').length,
+  });
+}
+
 function openWith(organization: Partial<Organization>) {
   signedInAs(testProfile('admin'), { ...testOrganization, opening_cash: '500', ...organization });
 }
@@ -68,14 +108,15 @@ beforeAll(() => initI18n());
 beforeEach(() => {
   jest.clearAllMocks();
   openWith({});
-  jest.mocked(listCashEntries).mockResolvedValue(entries);
+  serve(entries);
   jest.mocked(cashNetBefore).mockResolvedValue(40);
 });
 
 describe('the figures', () => {
   it('without an opening date carries all history on top of the opening cash and says so', async () => {
     await show();
-    expect(listCashEntries).toHaveBeenCalledWith(monthStart, today);
+    expect(cashFlowTotals).toHaveBeenCalledWith(monthStart, today);
+    expect(listCashFlowPage).toHaveBeenCalledWith(monthStart, today, null);
     expect(cashNetBefore).toHaveBeenCalledWith(monthStart, undefined);
     // 500 + 40 brought forward; 12.50 (as text) + 100 in; 30 out.
     expect(figure('Brought forward')).toBe('$540.00');
@@ -98,7 +139,8 @@ describe('the figures', () => {
   it('reloads for a new period', async () => {
     const user = await show();
     await user.press(screen.getByRole('button', { name: 'Today' }));
-    expect(listCashEntries).toHaveBeenLastCalledWith(today, today);
+    expect(cashFlowTotals).toHaveBeenLastCalledWith(today, today);
+    expect(listCashFlowPage).toHaveBeenLastCalledWith(today, today, null);
     expect(cashNetBefore).toHaveBeenLastCalledWith(today, undefined);
   });
 
@@ -149,7 +191,7 @@ describe('the entries', () => {
   });
 
   it('shows the empty state for a period without entries, and the PDF its empty text', async () => {
-    jest.mocked(listCashEntries).mockResolvedValue([]);
+    serve([]);
     const { user } = await renderScreen(<CashFlowScreen />);
     await screen.findByText('No money moved');
     const table = (await exported(user)).sections[1] as TableSection;
@@ -157,5 +199,54 @@ describe('the entries', () => {
       rows: [],
       emptyText: 'Nothing came in or went out in this date range.',
     });
+  });
+});
+
+describe('a long period', () => {
+  const many = Array.from({ length: 120 }, (_, i) =>
+    entry(`e${i}`, { amount: 1, direction: i % 2 ? 'out' : 'in', description: `Entry ${i}` }),
+  );
+
+  it('lists a page, the next one as the list is scrolled to its end, and the figures of all', async () => {
+    serve(many);
+    await renderScreen(<CashFlowScreen />);
+    await screen.findByTestId('cash-flow-row-e49');
+    expect(screen.queryByTestId('cash-flow-row-e50')).not.toBeOnTheScreen();
+    expect(figure('Money in')).toBe('+$60.00');
+    await act(async () =>
+      fireEvent.scroll(screen.getByTestId('cash-flow-scroll'), {
+        nativeEvent: {
+          layoutMeasurement: { height: 800 },
+          contentOffset: { y: 5000 },
+          contentSize: { height: 5600 },
+        },
+      }),
+    );
+    expect(await screen.findByTestId('cash-flow-row-e99')).toBeOnTheScreen();
+    expect(listCashFlowPage).toHaveBeenLastCalledWith(monthStart, today, null, {
+      occurredOn: today,
+      createdAt: '',
+      id: '50',
+    });
+  });
+
+  it('puts every entry of the period in the PDF, read page by page while the button says how far', async () => {
+    serve(many);
+    let finish: (rows: CashEntry[]) => void = () => {};
+    jest.mocked(listAllCashFlowEntries).mockImplementation(
+      (_from, _to, _direction, onPage) =>
+        new Promise((resolve) => {
+          onPage?.(100);
+          finish = resolve;
+        }),
+    );
+    const { user } = await renderScreen(<CashFlowScreen />);
+    await screen.findByTestId('cash-flow-row-e0');
+    await user.press(screen.getByRole('button', { name: 'Export PDF' }));
+    expect(screen.getByText('Reading entries… 100 of 120')).toBeOnTheScreen();
+    await act(async () => finish(many));
+    const table = jest.mocked(exportReportPdf).mock.lastCall![0].sections[1] as TableSection;
+    expect(table.rows).toHaveLength(120);
+    expect(screen.getByRole('button', { name: 'Export PDF' })).toBeOnTheScreen();
   });
 });

@@ -1,9 +1,16 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
-import { cashNetBefore, listCashEntries } from '../../backend/cash';
-import type { CashEntry } from '../../backend/types';
+import {
+  cashFlowTotals,
+  cashNetBefore,
+  listAllCashFlowEntries,
+  listCashFlowPage,
+  type CashFlowEntry,
+  type CashFlowPage,
+  type CashFlowTotals,
+} from '../../backend/cash';
 import { formatShortDate, todayIso } from '../../domain/dates';
 import { presetRange, type DayRange } from '../../domain/dayRange';
 import { formatMoney } from '../../domain/money';
@@ -16,6 +23,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
+import { usePages } from '../../ui/usePages';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
@@ -24,15 +32,25 @@ import {
   cashFigures,
   cashFlowDocument,
   categoryText,
-  listedEntries,
+  listedCount,
+  listedDirection,
   type CashFigures,
   type DirectionFilter,
 } from './cashFlow';
 import { ExportPdfButton } from './pdf/ExportPdfButton';
 
-type CashBook = { entries: CashEntry[]; netBefore: number };
+type Summary = { totals: CashFlowTotals; netBefore: number };
 
-/** The organization's cash book for a period: brought forward, in, out, closing, and the entries. */
+const NO_SUMMARY: Summary = {
+  totals: { moneyIn: 0, moneyOut: 0, entriesIn: 0, entriesOut: 0 },
+  netBefore: 0,
+};
+const NO_PAGE: CashFlowPage = { entries: [], next: null };
+
+/**
+ * The organization's cash book for a period: brought forward, in, out, closing (summed by the
+ * server), and the entries, a page at a time as the list is scrolled.
+ */
 export default function CashFlowScreen() {
   const { t } = useTranslation();
   const language = useLanguage();
@@ -42,29 +60,54 @@ export default function CashFlowScreen() {
 
   const openingCash = toNumber(organization?.opening_cash ?? 0);
   const openingDate = organization?.opening_cash_date ?? undefined;
-  const book = useScreenLoad(
-    async (): Promise<CashBook> => {
-      const [entries, netBefore] = await Promise.all([
-        listCashEntries(range.from, range.to),
+  const summary = useScreenLoad(
+    async (): Promise<Summary> => {
+      const [totals, netBefore] = await Promise.all([
+        cashFlowTotals(range.from, range.to),
         cashNetBefore(range.from, openingDate),
       ]);
-      return { entries, netBefore };
+      return { totals, netBefore };
     },
     [range.from, range.to, openingCash, openingDate],
+    { initial: NO_SUMMARY, onFailure: (failure) => showFailure(failure), reloadOnFocus: false },
+  );
+  const direction = listedDirection(filter);
+  const list = usePages(
+    () => listCashFlowPage(range.from, range.to, direction),
+    [range.from, range.to, direction],
     {
-      initial: { entries: [], netBefore: 0 },
+      initial: NO_PAGE,
+      rowsOf: (page) => page.entries,
+      keyOf: (entry) => entry.id,
+      after: (last) =>
+        last.next ? () => listCashFlowPage(range.from, range.to, direction, last.next) : null,
       onFailure: (failure) => showFailure(failure),
       reloadOnFocus: false,
     },
   );
 
-  const figures = cashFigures(book.data.entries, openingCash + book.data.netBefore);
-  const listed = listedEntries(book.data.entries, filter);
+  const figures = cashFigures(summary.data.totals, openingCash + summary.data.netBefore);
   const money = (amount: number) => formatMoney(amount, currency, language);
-  const showEmpty = listed.length === 0 && !book.loading && !book.refreshing && !book.error;
+  const showEmpty = list.rows.length === 0 && !list.loading && !list.refreshing && !list.error;
+  const total = listedCount(summary.data.totals, filter);
+  // The file holds every entry of the period, read a page at a time, however far the list is.
+  const buildPdf = async (progress: (text: string) => void) => {
+    const entries = await listAllCashFlowEntries(range.from, range.to, direction, (loaded) =>
+      progress(t('cash.readingEntries', { loaded, total: Math.max(loaded, total) })),
+    );
+    return cashFlowDocument(range, figures, entries, money);
+  };
+  const refresh = async () => {
+    await Promise.all([summary.reload(), list.reload()]);
+  };
 
   return (
-    <ScreenScroll testID="cash-flow-scroll" refreshing={book.refreshing} onRefresh={book.reload}>
+    <ScreenScroll
+      testID="cash-flow-scroll"
+      refreshing={summary.refreshing || list.refreshing}
+      onRefresh={refresh}
+      onNearEnd={list.loadMore}
+    >
       <ScreenTitle>{t('cash.title')}</ScreenTitle>
       <DayRangePicker
         range={range}
@@ -73,7 +116,7 @@ export default function CashFlowScreen() {
         toLabel={t('stockReport.to')}
       />
       <FiguresCard figures={figures} money={money} />
-      <ExportPdfButton build={() => cashFlowDocument(range, figures, listed, money)} />
+      <ExportPdfButton build={buildPdf} />
       {openingDate === undefined ? <NoOpeningDateNotice /> : null}
       <View style={styles.filters}>
         {DIRECTION_FILTERS.map((value) => (
@@ -86,9 +129,12 @@ export default function CashFlowScreen() {
           />
         ))}
       </View>
-      {listed.map((entry) => (
+      {list.rows.map((entry) => (
         <EntryRow key={entry.id} entry={entry} money={money} />
       ))}
+      {list.loadingMore ? (
+        <ActivityIndicator color={colors.lacquer} style={styles.more} testID="cash-flow-more" />
+      ) : null}
       {showEmpty ? <EmptyState title={t('cash.emptyTitle')} body={t('cash.emptyBody')} /> : null}
     </ScreenScroll>
   );
@@ -144,7 +190,7 @@ function NoOpeningDateNotice() {
   );
 }
 
-function EntryRow({ entry, money }: { entry: CashEntry; money: (n: number) => string }) {
+function EntryRow({ entry, money }: { entry: CashFlowEntry; money: (n: number) => string }) {
   const { t } = useTranslation();
   const language = useLanguage();
   const caption = useTypeRole('caption');
@@ -183,6 +229,7 @@ const styles = StyleSheet.create({
   },
   noticeText: { ...typeRoles.caption, color: colors.ink },
   filters: { flexDirection: 'row', gap: space.sm, marginTop: space.lg, marginBottom: space.sm },
+  more: { marginVertical: space.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
-// The cash flow report's figures and its PDF: every figure counts all entries of the period; the
-// direction filter only chooses the entries listed.
-import type { CashEntry } from '../../backend/types';
+// The cash flow report's figures and its PDF: every figure counts all entries of the period (the
+// server sums them); the direction filter only chooses the entries listed.
+import type { CashFlowEntry, CashFlowTotals } from '../../backend/cash';
+import type { CashDirection } from '../../backend/types';
 import type { DayRange } from '../../domain/dayRange';
 import { toNumber } from '../../domain/numbers';
 import { t } from '../../i18n';
@@ -16,26 +17,31 @@ export interface CashFigures {
   closing: number;
 }
 
-export function cashFigures(entries: readonly CashEntry[], broughtForward: number): CashFigures {
-  let moneyIn = 0;
-  let moneyOut = 0;
-  for (const entry of entries) {
-    if (entry.direction === 'in') moneyIn += toNumber(entry.amount);
-    else if (entry.direction === 'out') moneyOut += toNumber(entry.amount);
-  }
+export function cashFigures(
+  { moneyIn, moneyOut }: Pick<CashFlowTotals, 'moneyIn' | 'moneyOut'>,
+  broughtForward: number,
+): CashFigures {
   return { broughtForward, moneyIn, moneyOut, closing: broughtForward + moneyIn - moneyOut };
 }
 
-export function listedEntries(entries: readonly CashEntry[], filter: DirectionFilter): CashEntry[] {
-  return filter === 'all' ? [...entries] : entries.filter((entry) => entry.direction === filter);
+/** The direction the server lists for a filter; null for both. */
+export const listedDirection = (filter: DirectionFilter): CashDirection | null =>
+  filter === 'all' ? null : filter;
+
+/** How many entries a filter lists. */
+export function listedCount(totals: CashFlowTotals, filter: DirectionFilter): number {
+  if (filter === 'in') return totals.entriesIn;
+  if (filter === 'out') return totals.entriesOut;
+  return totals.entriesIn + totals.entriesOut;
 }
 
-export const categoryText = (entry: CashEntry) => t(`cash.category_${entry.category}`);
+export const categoryText = (entry: Pick<CashFlowEntry, 'category'>) =>
+  t(`cash.category_${entry.category}`);
 
 export function cashFlowDocument(
   range: DayRange,
   figures: CashFigures,
-  listed: readonly CashEntry[],
+  listed: readonly CashFlowEntry[],
   money: (amount: number) => string,
 ): ReportDocument {
   const title = t('cash.title');

@@ -2,46 +2,61 @@
  * ExportPdfButton: the "Export PDF" button of a report screen.
  *
  *   <ExportPdfButton build={() => reportDocument(rows)} />
+ *   <ExportPdfButton build={async (progress) => { …; progress(t('…')); …; return document; }} />
  *
  * `build` runs at the press, so the file holds what the screen shows then (see reportDocument.ts
- * for the document). A failure, `build`'s own included, ends in a "Could not export" alert.
+ * for the document); one that reads first may report how far it got, which the button shows
+ * while it works. A failure, `build`'s own included, ends in a "Could not export" alert.
  */
 import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { useLanguage, useTranslation } from '../../../i18n';
 import { Button } from '../../../ui/Button';
 import { showFailure } from '../../../ui/showFailure';
+import { colors, space, typeRoles } from '../../../ui/theme';
 import { exportReportPdf } from './exportReportPdf';
 import type { ReportDocument } from './reportDocument';
 
 type Props = {
-  build: () => ReportDocument;
+  build: (progress: (text: string) => void) => ReportDocument | Promise<ReportDocument>;
 };
 
 export function ExportPdfButton({ build }: Props) {
   const { t } = useTranslation();
   const language = useLanguage();
   const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<string | null>(null);
 
   async function handleExport() {
     setBusy(true);
     try {
       const generated = t('pdf.generated', { datetime: generatedAt(new Date(), language) });
-      await exportReportPdf(build(), generated);
+      const document = await build(setProgress);
+      setProgress(null);
+      await exportReportPdf(document, generated);
     } catch (failure) {
       showFailure(failure, 'pdf.failedTitle');
     } finally {
       setBusy(false);
+      setProgress(null);
     }
   }
 
   return (
-    <Button
-      variant="quiet"
-      label={busy ? t('pdf.exporting') : t('pdf.export')}
-      busy={busy}
-      onPress={handleExport}
-    />
+    <>
+      <Button
+        variant="quiet"
+        label={busy ? t('pdf.exporting') : t('pdf.export')}
+        busy={busy}
+        onPress={handleExport}
+      />
+      {progress ? (
+        <Text style={styles.progress} accessibilityLiveRegion="polite">
+          {progress}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -54,3 +69,12 @@ function generatedAt(now: Date, language: string): string {
     minute: '2-digit',
   }).format(now);
 }
+
+const styles = StyleSheet.create({
+  progress: {
+    ...typeRoles.caption,
+    color: colors.inkMuted,
+    textAlign: 'center',
+    marginTop: space.xs,
+  },
+});

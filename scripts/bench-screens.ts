@@ -1,0 +1,349 @@
+// Opens every screen of the web build in Chromium against a house with one year and with five
+// years of history (60 rooms unless told otherwise), and prints per screen what its opening asks
+// of the backend: requests, the longest URL, bytes received, and the time from choosing it in the
+// drawer to its last answer. Then the goals, each held or not; the exit code says whether all are.
+//
+//   npm run bench:screens
+//   BENCH_RUNS=5 npm run bench:screens -- --rooms 60
+//
+// Each screen opens in a fresh page of one signed-in browser context, from the dashboard, in the
+// order of the drawer; the figure is the median of the runs. The machine's load average is
+// printed with the figures: on a shared machine every time is inflated.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import { join } from 'node:path';
+import { Pool } from 'pg';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import {
+  applySchema,
+  createDatabase,
+  databaseUrl,
+  freePort,
+  startScratchPostgres,
+} from '../local-backend/src/db';
+import { demoPassword } from '../local-backend/src/seed';
+import { HISTORY_ACCOUNT, seedHistory, type HistoryCounts } from '../local-backend/src/seedHistory';
+import { startLocalBackend } from '../local-backend/src/server';
+import { findChromium } from './chromium';
+import { serveStatic } from './serveStatic';
+
+const root = join(__dirname, '..');
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const roomsArg = process.argv.indexOf('--rooms');
+const rooms = roomsArg === -1 ? 60 : Number(process.argv[roomsArg + 1]);
+const YEARS = [1, 5] as const;
+
+// The goals.
+const MAX_URL = 8000;
+const MAX_GROWTH = 1.5;
+const MAX_BYTES = 1024 * 1024;
+const MAX_MS = 1500;
+
+// Drawer entries measured, in the drawer's order; Dashboard is reached from Settings.
+const SCREENS = [
+  'Dashboard',
+  'Check In',
+  'Check Out',
+  'Guests',
+  'Money in / out',
+  'Stock',
+  'Logbook',
+  'Occupancy',
+  'Stock report',
+  'Cash flow',
+  'Time log',
+  'Users',
+  'Activity',
+  'Settings',
+];
+
+type Measure = { requests: number; longestUrl: number; bytes: number; ms: number };
+
+function run(cmd: string, args: string[], env: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed:\n${errors}`)),
+    );
+  });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+function isData(url: string, backendUrl: string): boolean {
+  return (
+    /^\/(rest|functions|storage)\/v1\//.test(url.slice(backendUrl.length)) &&
+    url.startsWith(backendUrl)
+  );
+}
+
+/** Records the data requests of a page from `start()` on, until none has been open for a while. */
+function watchData(page: Page, backendUrl: string) {
+  let recording = false;
+  let pending = 0;
+  let lastChange = Date.now();
+  let lastAnswer = 0;
+  const urls: string[] = [];
+  const sizes: Promise<number>[] = [];
+  page.on('request', (request) => {
+    if (!recording || !isData(request.url(), backendUrl) || request.method() === 'OPTIONS') return;
+    pending += 1;
+    lastChange = Date.now();
+    urls.push(request.url());
+  });
+  const settle = () => {
+    pending -= 1;
+    lastChange = Date.now();
+    lastAnswer = lastChange;
+  };
+  page.on('requestfinished', (request) => {
+    if (!urls.includes(request.url()) || request.method() === 'OPTIONS') return;
+    settle();
+    sizes.push(
+      request
+        .response()
+        .then((response) => response?.body())
+        .then((body) => body?.length ?? 0)
+        .catch(() => 0),
+    );
+  });
+  page.on('requestfailed', (request) => {
+    if (urls.includes(request.url()) && request.method() !== 'OPTIONS') settle();
+  });
+  return {
+    start() {
+      recording = true;
+      lastChange = Date.now();
+    },
+    async quiet(startedAt: number): Promise<Measure> {
+      // Until 600 ms without a request open or a new one, or 30 s.
+      while (Date.now() - startedAt < 30_000) {
+        await page.waitForTimeout(100);
+        if (pending === 0 && Date.now() - lastChange > 600) break;
+      }
+      recording = false;
+      const bytes = (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
+      return {
+        requests: urls.length,
+        longestUrl: Math.max(0, ...urls.map((url) => url.length)),
+        bytes,
+        ms: urls.length === 0 ? 0 : lastAnswer - startedAt,
+      };
+    },
+  };
+}
+
+/** Opens the drawer and waits until it has slid fully in, so only the choice itself is timed. */
+async function openDrawer(page: Page) {
+  await page
+    .getByRole('button', { name: 'Open menu', exact: true })
+    .filter({ visible: true })
+    .click();
+  const panel = page.getByTestId('drawer-panel');
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="drawer-panel"]')?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.x) < 1;
+  });
+  return panel;
+}
+
+async function choose(page: Page, label: string): Promise<void> {
+  const panel = await openDrawer(page);
+  await panel.getByRole('button', { name: label, exact: true }).click();
+  await panel.waitFor({ state: 'detached' });
+}
+
+async function measureScreen(
+  context: BrowserContext,
+  siteUrl: string,
+  backendUrl: string,
+  label: string,
+): Promise<Measure> {
+  const page = await context.newPage();
+  try {
+    await page.goto(siteUrl);
+    await page
+      .getByRole('heading', { name: 'Dashboard', exact: true })
+      .filter({ visible: true })
+      .waitFor();
+    if (label === 'Dashboard') await choose(page, 'Settings');
+    await page.waitForLoadState('networkidle');
+    const watch = watchData(page, backendUrl);
+    const panel = await openDrawer(page);
+    const entry = panel.getByRole('button', { name: label, exact: true });
+    await entry.waitFor();
+    watch.start();
+    const startedAt = Date.now();
+    await entry.click();
+    return await watch.quiet(startedAt);
+  } finally {
+    await page.close();
+  }
+}
+
+async function signedInContext(siteUrl: string) {
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(siteUrl);
+  await page.getByPlaceholder('you@example.com or yourname').fill(HISTORY_ACCOUNT.email);
+  await page.getByPlaceholder('Your password').fill(demoPassword());
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page
+    .getByRole('heading', { name: 'Dashboard', exact: true })
+    .filter({ visible: true })
+    .waitFor({ timeout: 60_000 });
+  await page.close();
+  return { browser, context };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const load = () =>
+  os
+    .loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ');
+
+async function main(): Promise<void> {
+  const tempDir = fs.mkdtempSync(join(os.tmpdir(), 'ruvela-bench-screens-'));
+  const postgres = await startScratchPostgres('ruvela-bench-screens-pg-');
+  try {
+    const databases = new Map<number, { url: string; counts: HistoryCounts }>();
+    for (const years of YEARS) {
+      const name = `history_${years}`;
+      await createDatabase(postgres.adminUrl, name);
+      const url = databaseUrl(postgres.adminUrl, name);
+      await applySchema(url);
+      const pool = new Pool({ connectionString: url, max: 4 });
+      const started = Date.now();
+      const counts = await seedHistory(pool, { rooms, years }).finally(() => pool.end());
+      console.log(
+        `${years} year(s), ${rooms} rooms: ${counts.stays} stays, ${counts.cashEntries} cash entries, ` +
+          `${counts.stockEntries} stock entries, ${counts.timeLogs} time logs, ${counts.activity} ` +
+          `activity rows (${Math.round((Date.now() - started) / 1000)} s)`,
+      );
+      databases.set(years, { url, counts });
+    }
+
+    // One build for both, pointed at one port; the backends take turns on it with the same keys.
+    const port = await freePort();
+    const dataDir = join(tempDir, 'backend');
+    const outDir = join(tempDir, 'web');
+    let backend = await startLocalBackend({ databaseUrl: databases.get(1)!.url, port, dataDir });
+    fs.mkdirSync(join(tempDir, 'tmp'));
+    console.log('Building the web app…');
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      EXPO_PUBLIC_SUPABASE_URL: backend.url,
+      EXPO_PUBLIC_SUPABASE_KEY: backend.anonKey,
+      TMPDIR: join(tempDir, 'tmp'),
+    });
+    const site = await serveStatic(outDir, 0, { gzip: true });
+    const results = new Map<string, Map<number, Measure>>(SCREENS.map((s) => [s, new Map()]));
+    const loads: string[] = [];
+    try {
+      for (const years of YEARS) {
+        if (years !== 1) {
+          await backend.close();
+          backend = await startLocalBackend({
+            databaseUrl: databases.get(years)!.url,
+            port,
+            dataDir,
+          });
+        }
+        const { browser, context } = await signedInContext(site.url);
+        try {
+          for (const screen of SCREENS) {
+            const measures: Measure[] = [];
+            for (let i = 0; i < runs; i += 1) {
+              measures.push(await measureScreen(context, site.url, backend.url, screen));
+            }
+            results.get(screen)!.set(years, {
+              requests: Math.max(...measures.map((m) => m.requests)),
+              longestUrl: Math.max(...measures.map((m) => m.longestUrl)),
+              bytes: Math.max(...measures.map((m) => m.bytes)),
+              ms: median(measures.map((m) => m.ms)),
+            });
+          }
+        } finally {
+          await browser.close();
+        }
+        loads.push(`${years} year(s): ${load()}`);
+      }
+    } finally {
+      await site.close();
+      await backend.close();
+    }
+    report(results, loads);
+  } finally {
+    await postgres.stop();
+    fs.rmSync(tempDir, { recursive: true, force: true });
+  }
+}
+
+function report(results: Map<string, Map<number, Measure>>, loads: string[]): void {
+  const rows = [
+    ['screen', 'requests 1y/5y', 'longest URL 1y/5y', 'bytes 1y/5y', 'time to data 1y/5y'],
+  ];
+  const failures: string[] = [];
+  for (const [screen, byYears] of results) {
+    const one = byYears.get(1)!;
+    const five = byYears.get(5)!;
+    rows.push([
+      screen,
+      `${one.requests} / ${five.requests}`,
+      `${one.longestUrl} / ${five.longestUrl}`,
+      `${kb(one.bytes)} / ${kb(five.bytes)}`,
+      `${Math.round(one.ms)} / ${Math.round(five.ms)} ms`,
+    ]);
+    if (Math.max(one.longestUrl, five.longestUrl) > MAX_URL)
+      failures.push(`${screen}: URL over ${MAX_URL}`);
+    // Below 100 ms a ratio says more about the machine than about the screen.
+    if (five.ms > MAX_GROWTH * one.ms && five.ms - one.ms > 100)
+      failures.push(
+        `${screen}: ${Math.round(five.ms)} ms at five years, over ${MAX_GROWTH}× one year`,
+      );
+    if (Math.max(one.bytes, five.bytes) > MAX_BYTES) failures.push(`${screen}: over 1 MB`);
+    if (five.ms > MAX_MS)
+      failures.push(`${screen}: data after ${Math.round(five.ms)} ms at five years`);
+  }
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
+  console.log(
+    `\nload average (1, 5, 15 min) after each pass: ${loads.join('; ')} on ${os.cpus().length} cores`,
+  );
+  console.log(`runs per screen: ${runs} (time: median; requests, URL and bytes: the most)`);
+  const goals = [
+    [`longest URL ≤ ${MAX_URL} characters`, !failures.some((f) => f.includes('URL'))],
+    [
+      `time at five years ≤ ${MAX_GROWTH}× one year (or within 100 ms)`,
+      !failures.some((f) => f.includes('×')),
+    ],
+    ['no screen over 1 MB', !failures.some((f) => f.includes('1 MB'))],
+    [`data within ${MAX_MS} ms at five years`, !failures.some((f) => f.includes('data after'))],
+  ] as const;
+  console.log('\nGoals:');
+  for (const [goal, held] of goals) console.log(`  ${held ? 'holds ' : 'FAILS '} ${goal}`);
+  for (const failure of failures) console.log(`    ${failure}`);
+  process.exitCode = failures.length === 0 ? 0 : 1;
+}
+
+main().then(
+  () => process.exit(process.exitCode ?? 0),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.stack : error);
+    process.exit(1);
+  },
+);
