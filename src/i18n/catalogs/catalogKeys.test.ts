@@ -124,9 +124,10 @@ const KEYS: Record<string, string> = {
 
 // Keys of the app's own beyond the screens' texts: the dialog's only button, the failures that
 // read in the user's language (see backend/errors.ts), the notes kept with a check-out, and the
-// activity log's screen and sentences.
+// activity log's screen and sentences, and how far a report's export has read.
 const OWN_KEYS: Record<string, string> = {
   alert: 'ok',
+  cash: 'readingEntries',
   failures:
     'noConnection requestTooLong noRowMatched roomOccupied moveTargetOccupied moveSameRoom ' +
     'moveDateOutsideStay moveDateBeforeCurrentRoom checkInAfterMove lastAdmin dateOutOfRange ' +
@@ -157,7 +158,7 @@ const PARAMETERS = new Set(
 // The app's own texts also name a stay's bounds, and the log who changed what from what to what.
 const OWN_PARAMETERS = new Set([
   ...PARAMETERS,
-  ...'from to actor change quantity role arrival departure'.split(' '),
+  ...'from to actor change quantity role arrival departure loaded total'.split(' '),
 ]);
 
 function flatten(texts: Texts, prefix = ''): Map<string, string> {
