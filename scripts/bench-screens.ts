@@ -194,6 +194,48 @@ async function measureScreen(
   }
 }
 
+// Screens that used to load slower once the grid and a year of cash flow had been opened.
+const AFTER_HEAVY = ['Stock report', 'Time log', 'Logbook', 'Activity'];
+
+/** In one page: the grid, a year of cash flow, then each of AFTER_HEAVY from the drawer. */
+async function measureAfterHeavy(
+  context: BrowserContext,
+  siteUrl: string,
+  backendUrl: string,
+): Promise<Map<string, Measure>> {
+  const page = await context.newPage();
+  const settled = async (act: () => Promise<void>) => {
+    const watch = watchData(page, backendUrl);
+    watch.start();
+    const startedAt = Date.now();
+    await act();
+    return watch.quiet(startedAt);
+  };
+  try {
+    await page.goto(siteUrl);
+    await page
+      .getByRole('heading', { name: 'Dashboard', exact: true })
+      .filter({ visible: true })
+      .waitFor();
+    await settled(() => choose(page, 'Occupancy'));
+    await settled(() => choose(page, 'Cash flow'));
+    const yearAgo = new Date(Date.now() - 365 * 86_400_000).toISOString().slice(0, 10);
+    await settled(() =>
+      page.getByLabel('From', { exact: true }).filter({ visible: true }).fill(yearAgo),
+    );
+    const measures = new Map<string, Measure>();
+    for (const label of AFTER_HEAVY) {
+      const panel = await openDrawer(page);
+      const entry = panel.getByRole('button', { name: label, exact: true });
+      await entry.waitFor();
+      measures.set(label, await settled(() => entry.click()));
+    }
+    return measures;
+  } finally {
+    await page.close();
+  }
+}
+
 async function signedInContext(siteUrl: string) {
   const browser = await chromium.launch({ executablePath: findChromium() });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -252,6 +294,7 @@ async function main(): Promise<void> {
     });
     const site = await serveStatic(outDir, 0, { gzip: true });
     const results = new Map<string, Map<number, Measure>>(SCREENS.map((s) => [s, new Map()]));
+    const afterHeavy = new Map<string, number[]>(AFTER_HEAVY.map((s) => [s, []]));
     const loads: string[] = [];
     try {
       for (const years of YEARS) {
@@ -277,6 +320,12 @@ async function main(): Promise<void> {
               ms: median(measures.map((m) => m.ms)),
             });
           }
+          if (years === 5) {
+            for (let i = 0; i < runs; i += 1) {
+              const measures = await measureAfterHeavy(context, site.url, backend.url);
+              for (const [label, measure] of measures) afterHeavy.get(label)!.push(measure.ms);
+            }
+          }
         } finally {
           await browser.close();
         }
@@ -287,6 +336,13 @@ async function main(): Promise<void> {
       await backend.close();
     }
     report(results, loads);
+    console.log('\nAt five years, opened after the grid and a year of cash flow in the same page:');
+    for (const [label, times] of afterHeavy) {
+      const fresh = results.get(label)!.get(5)!.ms;
+      console.log(
+        `  ${label}: ${Math.round(median(times))} ms (in a fresh page ${Math.round(fresh)} ms)`,
+      );
+    }
   } finally {
     await postgres.stop();
     fs.rmSync(tempDir, { recursive: true, force: true });

@@ -296,6 +296,23 @@ describe('moving with the drawer', () => {
     expect(screen.getByRole('button', { name: 'Dashboard' })).not.toBeSelected();
   });
 
+  it('lets go of the screens it leaves: the stack is the first screen and the chosen one', async () => {
+    const { user } = await start('staff');
+    const home = navigation.getRootState()?.routes[0]?.key;
+    expect(home).toEqual(expect.any(String));
+    const stackNow = () => navigation.getRootState()?.routes.map((route) => route.name);
+    for (const entry of ['Guests', 'Check Out', 'Check In']) {
+      await user.press((await openDrawer(user)).getByRole('button', { name: entry }));
+      await settleAnimation();
+    }
+    expect(stackNow()).toEqual(['Dashboard', 'CheckIn']);
+    await user.press((await openDrawer(user)).getByRole('button', { name: 'Dashboard' }));
+    await settleAnimation();
+    expect(stackNow()).toEqual(['Dashboard']);
+    // The first screen itself stays as it was.
+    expect(navigation.getRootState()?.routes[0]?.key).toBe(home);
+  });
+
   it.each([
     ['from another route', 'Guests'],
     ['while it is shown', 'CheckIn'],

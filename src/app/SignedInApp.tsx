@@ -2,6 +2,8 @@ import {
   CommonActions,
   useNavigation,
   type NavigationContainerRef,
+  type NavigationState,
+  type PartialState,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -52,11 +54,17 @@ export default function SignedInApp() {
   const handleNavigate = useCallback(
     (route: RouteName) => {
       setDrawerOpen(false);
-      // No parameters from the drawer; a route already in the history is returned to, so moving
-      // around by the drawer does not pile up screens.
-      if (navigation.isReady()) {
-        navigation.dispatch(CommonActions.navigate(route, undefined, { pop: true }));
-      }
+      // No parameters from the drawer. The stack becomes the first screen and the chosen one:
+      // screens left by the drawer are let go, so a heavy one (a long period of the grid, a year
+      // of cash) does not stay in memory and slow every later screen; the first screen stays.
+      if (!navigation.isReady()) return;
+      const current = navigation.getCurrentRoute();
+      if (current?.name === route && current.params === undefined) return;
+      const first = navigation.getRootState()?.routes[0];
+      const home = first ? [{ key: first.key, name: first.name, params: first.params }] : [];
+      const routes = first?.name === route ? home : [...home, { name: route }];
+      const stack: PartialState<NavigationState> = { index: routes.length - 1, routes };
+      navigation.dispatch(CommonActions.reset(stack));
     },
     [navigation],
   );
