@@ -4,7 +4,7 @@ import { todayIso, type IsoDate } from '../domain/dates';
 import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
 import { invokeServerFunction } from './functions';
-import type { CustomFieldValue, NumericValue, Stay, StayRoomAssignment } from './types';
+import type { CustomFieldValue, Stay, StayRoomAssignment } from './types';
 import { updateById } from './updateById';
 
 export interface StayInput {
@@ -82,7 +82,7 @@ export async function checkIn(input: StayInput): Promise<Stay> {
     .select('*')
     .single();
   if (error) throw error;
-  return data as Stay;
+  return data;
 }
 
 // Every stay write carries the phone's calendar day: the backend dates the money the write moves
@@ -128,7 +128,7 @@ async function listStaysInRooms(
     ascending: true,
   });
   if (error) throw error;
-  return data as Stay[];
+  return data;
 }
 
 export function listActiveStaysForRooms(roomIds: string[]): Promise<Stay[]> {
@@ -178,10 +178,9 @@ export async function listGuests(search: string, offset = 0): Promise<GuestPage>
     p_limit: GUEST_PAGE_SIZE,
   });
   if (error) throw error;
-  const page = data as { count: NumericValue; guests: ListedGuest[] };
   return {
-    count: toNumber(page.count),
-    guests: page.guests.map((guest) => ({
+    count: toNumber(data.count),
+    guests: data.guests.map((guest) => ({
       ...guest,
       visits: toNumber(guest.visits),
       nights: toNumber(guest.nights),
@@ -194,7 +193,7 @@ export async function listGuests(search: string, offset = 0): Promise<GuestPage>
 export async function listGuestStays(key: string): Promise<Stay[]> {
   const { data, error } = await supabase.rpc('list_guest_stays', { p_key: key });
   if (error) throw error;
-  return data as Stay[];
+  return data;
 }
 
 export async function listAssignmentsForStays(stayIds: string[]): Promise<StayRoomAssignment[]> {
@@ -205,7 +204,7 @@ export async function listAssignmentsForStays(stayIds: string[]): Promise<StayRo
     .in('stay_id', stayIds)
     .order('start_date', { ascending: true });
   if (error) throw error;
-  return data as StayRoomAssignment[];
+  return data;
 }
 
 /** Moves the guest from `moveDate` (the first night in the new room); the server splits the stretch. */
@@ -243,5 +242,5 @@ function filterDate(day: IsoDate): IsoDate {
 export async function getStay(id: string): Promise<Stay | null> {
   const { data, error } = await supabase.from('stays').select('*').eq('id', id).maybeSingle();
   if (error) throw error;
-  return data as Stay | null;
+  return data;
 }
