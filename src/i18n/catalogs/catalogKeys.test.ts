@@ -129,7 +129,8 @@ const OWN_KEYS: Record<string, string> = {
   alert: 'ok',
   failures:
     'noConnection noRowMatched roomOccupied moveTargetOccupied moveSameRoom moveDateOutsideStay ' +
-    'moveDateBeforeCurrentRoom checkInAfterMove lastAdmin updateNotDownloaded',
+    'moveDateBeforeCurrentRoom checkInAfterMove lastAdmin lastAdminRemoval roomNotFound ' +
+    'textTooLong updateNotDownloaded',
   stayEdit: 'checkOutNotes',
   activity:
     'title everyone kind_all kind_money kind_stays kind_stock kind_settings kind_people empty ' +
@@ -151,8 +152,12 @@ const PARAMETERS = new Set(
     'houses label name nights notes number phone price room unit version'
   ).split(' '),
 );
-// The app's own texts also name a stay's bounds, and the log who changed what from what to what.
-const OWN_PARAMETERS = new Set([...PARAMETERS, ...'from to actor change quantity role'.split(' ')]);
+// The app's own texts also name a stay's bounds, the log who changed what from what to what, and
+// a text limit its maximum.
+const OWN_PARAMETERS = new Set([
+  ...PARAMETERS,
+  ...'from to actor change quantity role max'.split(' '),
+]);
 
 function flatten(texts: Texts, prefix = ''): Map<string, string> {
   const entries = new Map<string, string>();

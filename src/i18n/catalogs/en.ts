@@ -614,6 +614,10 @@ export const en = {
     checkInAfterMove: 'The check-in date must be before the first room change ({{date}}).',
     lastAdmin:
       'The organization needs an administrator. Make another member an administrator before changing your own role.',
+    lastAdminRemoval:
+      'The organization needs an administrator. Make another member an administrator before removing this one.',
+    roomNotFound: 'That room was not found. Reload and choose a room of this guest house.',
+    textTooLong: 'A text is too long. Use at most {{max}} characters.',
     // An over-the-air update that could not be downloaded.
     updateNotDownloaded: 'The update could not be downloaded. Check your connection and try again.',
   },

@@ -593,6 +593,9 @@ export const zhHans: Catalog = {
     moveDateBeforeCurrentRoom: '换房日期不能早于 {{date}}（入住当前房间的第一晚）。',
     checkInAfterMove: '入住日期必须早于第一次换房的日期（{{date}}）。',
     lastAdmin: '组织至少需要一位管理员。请先把其他成员设为管理员，再更改你自己的角色。',
+    lastAdminRemoval: '组织至少需要一位管理员。请先把其他成员设为管理员，再移除这位管理员。',
+    roomNotFound: '找不到该房间。请刷新后选择本民宿的房间。',
+    textTooLong: '文字过长，最多 {{max}} 个字符。',
     updateNotDownloaded: '无法下载更新。请检查网络连接后重试。',
   },
   activity: {

@@ -593,6 +593,9 @@ export const zhHant: Catalog = {
     moveDateBeforeCurrentRoom: '換房日期不能早於 {{date}}（入住目前房間的第一晚）。',
     checkInAfterMove: '入住日期必須早於第一次換房的日期（{{date}}）。',
     lastAdmin: '組織至少需要一位管理員。請先把其他成員設為管理員，再變更你自己的角色。',
+    lastAdminRemoval: '組織至少需要一位管理員。請先把其他成員設為管理員，再移除這位管理員。',
+    roomNotFound: '找不到該房間。請重新整理後選擇本民宿的房間。',
+    textTooLong: '文字過長，最多 {{max}} 個字元。',
     updateNotDownloaded: '無法下載更新。請檢查網路連線後再試一次。',
   },
   activity: {
