@@ -122,11 +122,12 @@ const KEYS: Record<string, string> = {
     'header hint none add nameRequired deleteTitle deleteBody useHint editTitle editNote',
 };
 
-// Keys of the app's own beyond the screens' texts: the dialog's only button, the failures that
-// read in the user's language (see backend/errors.ts), the notes kept with a check-out, and the
-// activity log's screen and sentences.
+// Keys of the app's own beyond the screens' texts: the dialog's only button, the notice of a
+// removed account, the failures that read in the user's language (see backend/errors.ts), the
+// notes kept with a check-out, and the activity log's screen and sentences.
 const OWN_KEYS: Record<string, string> = {
   alert: 'ok',
+  auth: 'accessRevoked',
   failures:
     'noConnection noRowMatched roomOccupied moveTargetOccupied moveSameRoom moveDateOutsideStay ' +
     'moveDateBeforeCurrentRoom checkInAfterMove lastAdmin lastAdminRemoval roomNotFound ' +

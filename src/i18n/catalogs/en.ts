@@ -179,6 +179,9 @@ export const en = {
     usernamePlaceholder: 'e.g. desk.lead',
     signInFailedTitle: 'Could not sign in',
     signInFailedBody: 'That email or username and password do not match. Check them and try again.',
+    // Shown on the sign-in screen after the device's session was ended because its account was removed.
+    accessRevoked:
+      'This account no longer has access. Ask an administrator of your organization if you think this is a mistake.',
     fullName: 'Full name',
     fullNamePlaceholder: 'Your name',
     email: 'Email',

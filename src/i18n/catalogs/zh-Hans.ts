@@ -177,6 +177,7 @@ export const zhHans: Catalog = {
     usernamePlaceholder: '例如：desk.lead',
     signInFailedTitle: '无法登录',
     signInFailedBody: '邮箱或用户名与密码不匹配，请检查后重试。',
+    accessRevoked: '此账户已无法访问。如有疑问，请联系你所在组织的管理员。',
     fullName: '姓名',
     fullNamePlaceholder: '你的姓名',
     email: '电子邮箱',

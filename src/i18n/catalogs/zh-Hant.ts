@@ -177,6 +177,7 @@ export const zhHant: Catalog = {
     usernamePlaceholder: '例如：desk.lead',
     signInFailedTitle: '無法登入',
     signInFailedBody: '電子郵件或使用者名稱與密碼不符，請確認後再試一次。',
+    accessRevoked: '此帳戶已無法存取。如有疑問，請聯絡你所屬組織的管理員。',
     fullName: '姓名',
     fullNamePlaceholder: '您的姓名',
     email: '電子郵件',
