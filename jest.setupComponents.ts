@@ -1,4 +1,5 @@
-// Component tests: load React Native's components before the first test starts.
+// Component tests: load React Native's components before the first test starts, and give
+// `waitFor` and `findBy…` the time a busy machine needs.
 //
 // react-native exports its components through lazy getters, so a component's module chain is
 // required (and, on a cold cache, transformed by Babel) the first time a test renders it. Modal
@@ -25,4 +26,10 @@ if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
   ]) {
     void ReactNative[name];
   }
+  // The default second is often too little for a render on a loaded machine; a wait that
+  // succeeds ends as soon as it does, so only a failing one takes longer.
+  const { configure } = jest.requireActual<typeof import('@testing-library/react-native')>(
+    '@testing-library/react-native',
+  );
+  configure({ asyncUtilTimeout: 10_000 });
 }
