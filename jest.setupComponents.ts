@@ -5,7 +5,7 @@
 // required (and, on a cold cache, transformed by Babel) the first time a test renders it. Modal
 // alone pulls in Animated, ScrollView, AppContainer and the virtualized lists: several seconds
 // of transforming on a cold cache, far more on a loaded machine, and all of it counted against
-// the first test's 5-second budget. Loading them here, while the test file is set up (which has
+// the first test's time budget. Loading them here, while the test file is set up (which has
 // no time limit), leaves each test only its own work.
 if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
