@@ -193,6 +193,41 @@ describe("the backend's own refusals, by their code", () => {
       '组织至少需要一位管理员。请先把其他成员设为管理员，再更改你自己的角色。',
       '組織至少需要一位管理員。請先把其他成員設為管理員，再變更你自己的角色。',
     ],
+    [
+      'date_out_of_range',
+      { date: 'infinity' },
+      'A date must be a calendar day from the year 1000 to 9999.',
+      '日期必须是 1000 年至 9999 年之间的日历日期。',
+      '日期必須是 1000 年至 9999 年之間的日曆日期。',
+    ],
+    [
+      'check_out_after_today',
+      { date: '2026-12-25' },
+      'The leaving day cannot be after today (Dec 25, 2026). Check a guest out on the day they leave.',
+      '离店日期不能晚于今天（2026年12月25日）。请在住客离开当天办理退房。',
+      '離店日期不能晚於今天（2026年12月25日）。請在住客離開當天辦理退房。',
+    ],
+    [
+      'room_booked',
+      { room: '101', guest: 'Kenji Sato', from: '2026-03-10', to: '2026-03-13' },
+      'Room 101 is booked for Kenji Sato from Mar 10, 2026 to Mar 13, 2026. Choose another room or other dates.',
+      '房间 101 已被 Kenji Sato 预订（2026年3月10日 至 2026年3月13日）。请选择其他房间或日期。',
+      '房間 101 已被 Kenji Sato 預訂（2026年3月10日 至 2026年3月13日）。請選擇其他房間或日期。',
+    ],
+    [
+      'booking_over_stay',
+      { room: '3', guest: 'Ana', from: '2026-04-01', to: '2026-04-04' },
+      'Room 3 has Ana staying from Apr 1, 2026 to Apr 4, 2026. Choose another room or other dates.',
+      '房间 3 在 2026年4月1日 至 2026年4月4日 有住客 Ana。请选择其他房间或日期。',
+      '房間 3 在 2026年4月1日 至 2026年4月4日 有住客 Ana。請選擇其他房間或日期。',
+    ],
+    [
+      'booking_not_waiting',
+      {},
+      'This booking has already been checked in or cancelled. Reload and try again.',
+      '该预订已办理入住或已取消。请刷新后重试。',
+      '此預訂已辦理入住或已取消。請重新整理後再試。',
+    ],
   ])('%s reads in all three languages', async (code, details, en, hans, hant) => {
     const failure = refusal(code, details);
     expect(errorMessage(failure)).toBe(en);

@@ -88,7 +88,23 @@ const REFUSALS: Record<string, { key: TextKey; params: (values: Values) => TextP
   },
   check_in_after_move: { key: 'failures.checkInAfterMove', params: (v) => ({ date: day(v.date) }) },
   last_admin: { key: 'failures.lastAdmin', params: () => ({}) },
+  date_out_of_range: { key: 'failures.dateOutOfRange', params: () => ({}) },
+  check_out_after_today: {
+    key: 'failures.checkOutAfterToday',
+    params: (v) => ({ date: day(v.date) }),
+  },
+  room_booked: { key: 'failures.roomBooked', params: (v) => booked(v) },
+  booking_over_stay: { key: 'failures.bookingOverStay', params: (v) => booked(v) },
+  booking_not_waiting: { key: 'failures.bookingNotWaiting', params: () => ({}) },
 };
+
+// A room's nights held by a guest: whose, and from which day to which.
+const booked = (v: Values) => ({
+  room: text(v.room),
+  guest: text(v.guest),
+  from: day(v.from),
+  to: day(v.to),
+});
 
 const CODE = /^ruvela:([a-z_]+)$/;
 

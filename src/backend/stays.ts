@@ -57,7 +57,8 @@ export interface DeleteStayResult {
   imagesRemoved: number;
 }
 
-function stayColumns(input: StayInput) {
+/** The row a stay form writes. */
+export function stayColumns(input: StayInput) {
   return {
     room_id: input.roomId,
     guest_name: input.guestName,

@@ -80,6 +80,25 @@ export interface Stay {
   custom_fields: CustomFieldValue[];
 }
 
+export type BookingStatus = 'booked' | 'cancelled' | 'arrived';
+
+export interface Booking {
+  id: string;
+  guest_house_id: string;
+  room_id: string;
+  guest_name: string;
+  guest_phone: string | null;
+  arrival_date: IsoDate;
+  /** The day the guest leaves: the last booked night is the one before. */
+  departure_date: IsoDate;
+  price_per_day: NumericValue;
+  source: string;
+  notes: string | null;
+  status: BookingStatus;
+  /** The stay its guest was checked in to (arrived only). */
+  stay_id: string | null;
+}
+
 export interface StayRoomAssignment {
   id: string;
   stay_id: string;

@@ -10,6 +10,7 @@ export type UpdatableTable =
   | 'guest_houses'
   | 'rooms'
   | 'stays'
+  | 'bookings'
   | 'stay_room_assignments'
   | 'checkin_fields'
   | 'stock_fields'

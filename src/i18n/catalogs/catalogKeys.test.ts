@@ -129,16 +129,19 @@ const OWN_KEYS: Record<string, string> = {
   alert: 'ok',
   failures:
     'noConnection noRowMatched roomOccupied moveTargetOccupied moveSameRoom moveDateOutsideStay ' +
-    'moveDateBeforeCurrentRoom checkInAfterMove lastAdmin updateNotDownloaded',
+    'moveDateBeforeCurrentRoom checkInAfterMove lastAdmin dateOutOfRange checkOutAfterToday ' +
+    'roomBooked bookingOverStay bookingNotWaiting updateNotDownloaded',
   stayEdit: 'checkOutNotes',
   activity:
     'title everyone kind_all kind_money kind_stays kind_stock kind_settings kind_people empty ' +
     'more someone stayGone field_price_per_day field_amount_received field_refund_amount ' +
     'field_total_cost field_check_in_date field_expected_check_out_date field_check_out_date ' +
+    'field_arrival_date field_departure_date field_room ' +
     'field_name field_currency field_default_stay_nights field_opening_cash ' +
     'field_opening_cash_date valueLowered valueRaised valueChanged valueSet valueCleared ' +
     'settingChanged settingSet settingCleared checkinFormChanged stayCheckedIn stayCheckedOut ' +
-    'stayMoved stayRenamed stayDeleted cashCreatedIn cashCreatedOut cashDeleted stockReceived ' +
+    'stayMoved stayRenamed stayDeleted bookingMade bookingChanged bookingCancelled ' +
+    'bookingArrived cashCreatedIn cashCreatedOut cashDeleted stockReceived ' +
     'stockCounted stockItemDeleted roomCreated roomRenamed roomDeleted houseCreated ' +
     'houseRenamed houseDeleted memberCreated memberRoleChanged memberRemoved memberPasswordSet ' +
     'unknown',
@@ -152,7 +155,10 @@ const PARAMETERS = new Set(
   ).split(' '),
 );
 // The app's own texts also name a stay's bounds, and the log who changed what from what to what.
-const OWN_PARAMETERS = new Set([...PARAMETERS, ...'from to actor change quantity role'.split(' ')]);
+const OWN_PARAMETERS = new Set([
+  ...PARAMETERS,
+  ...'from to actor change quantity role arrival departure'.split(' '),
+]);
 
 function flatten(texts: Texts, prefix = ''): Map<string, string> {
   const entries = new Map<string, string>();

@@ -612,6 +612,15 @@ export const en = {
     moveDateBeforeCurrentRoom:
       'The move date must be on or after {{date}}, the first night in the current room.',
     checkInAfterMove: 'The check-in date must be before the first room change ({{date}}).',
+    dateOutOfRange: 'A date must be a calendar day from the year 1000 to 9999.',
+    checkOutAfterToday:
+      'The leaving day cannot be after today ({{date}}). Check a guest out on the day they leave.',
+    roomBooked:
+      'Room {{room}} is booked for {{guest}} from {{from}} to {{to}}. Choose another room or other dates.',
+    bookingOverStay:
+      'Room {{room}} has {{guest}} staying from {{from}} to {{to}}. Choose another room or other dates.',
+    bookingNotWaiting:
+      'This booking has already been checked in or cancelled. Reload and try again.',
     lastAdmin:
       'The organization needs an administrator. Make another member an administrator before changing your own role.',
     // An over-the-air update that could not be downloaded.
@@ -637,6 +646,9 @@ export const en = {
     field_check_in_date: 'check-in date',
     field_expected_check_out_date: 'expected check-out date',
     field_check_out_date: 'check-out date',
+    field_arrival_date: 'arrival date',
+    field_departure_date: 'departure date',
+    field_room: 'room',
     field_name: 'name',
     field_currency: 'currency',
     field_default_stay_nights: 'default length of stay',
@@ -656,6 +668,10 @@ export const en = {
     stayMoved: '{{actor}} moved {{label}} from {{from}} to {{to}}',
     stayRenamed: '{{actor}} changed the guest name from {{from}} to {{to}}',
     stayDeleted: '{{actor}} deleted the stay of {{label}}',
+    bookingMade: '{{actor}} booked {{room}} for {{label}} from {{arrival}} to {{departure}}',
+    bookingChanged: '{{actor}} changed the booking of {{label}}',
+    bookingCancelled: '{{actor}} cancelled the booking of {{label}} ({{room}})',
+    bookingArrived: '{{actor}} checked in {{label}} from their booking ({{room}})',
     cashCreatedIn: '{{actor}} recorded {{amount}} received: {{label}}',
     cashCreatedOut: '{{actor}} recorded {{amount}} paid out: {{label}}',
     cashDeleted: '{{actor}} deleted the cash entry {{label}} of {{amount}}',

@@ -12,6 +12,7 @@ import {
   deferred,
   inSafeArea,
   renderScreen,
+  screenProps,
   signedInAs,
   testOrganization,
   withHouses,
@@ -88,7 +89,7 @@ async function open({
   withHouses([bay]);
   const view = await renderScreen(
     <CheckInDraftProvider>
-      <CheckInScreen route={{ params: { roomId } }} />
+      <CheckInScreen {...screenProps('CheckIn', { roomId })} />
     </CheckInDraftProvider>,
   );
   await act(async () => {});
@@ -392,7 +393,7 @@ it('dates an untouched form from the organization as it is now, not as it was', 
   await view.rerender(
     inSafeArea(
       <CheckInDraftProvider>
-        <CheckInScreen />
+        <CheckInScreen {...screenProps('CheckIn')} />
       </CheckInDraftProvider>,
     ),
   );
@@ -426,7 +427,7 @@ it('keeps the answer of the newest load when an older one ends later', async () 
   await view.rerender(
     inSafeArea(
       <CheckInDraftProvider>
-        <CheckInScreen />
+        <CheckInScreen {...screenProps('CheckIn')} />
       </CheckInDraftProvider>,
     ),
   );
@@ -444,7 +445,7 @@ it('keeps what was typed when the house changes', async () => {
   await view.rerender(
     inSafeArea(
       <CheckInDraftProvider>
-        <CheckInScreen />
+        <CheckInScreen {...screenProps('CheckIn')} />
       </CheckInDraftProvider>,
     ),
   );

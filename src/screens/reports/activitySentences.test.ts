@@ -1,5 +1,8 @@
+import { renderHook } from '@testing-library/react-native';
+import type { TFunction } from 'i18next';
+
 import type { ActivityEntry } from '../../backend/types';
-import { initI18n, setLanguage, t } from '../../i18n';
+import { initI18n, setLanguage, useTranslation } from '../../i18n';
 import { activitySentences } from './activitySentences';
 
 const base: ActivityEntry = {
@@ -16,12 +19,15 @@ const base: ActivityEntry = {
   after: {},
 };
 
+// The lookup a screen has from `useTranslation`, as the activity screen hands it over.
+let t: TFunction;
 const say = (entry: Partial<ActivityEntry>, currency = 'USD') =>
   activitySentences({ ...base, ...entry }, { t, language: 'en', currency });
 
 beforeAll(async () => {
   await initI18n();
   await setLanguage('en');
+  t = (await renderHook(() => useTranslation())).result.current.t;
 });
 
 describe('activitySentences', () => {
@@ -80,6 +86,49 @@ describe('activitySentences', () => {
       },
       'USD',
       ['Mei Chen moved Ana Reyes from Garden to Attic'],
+    ],
+    [
+      'a booking made, with its room and dates only',
+      {
+        action: 'booking.made',
+        record_table: 'bookings',
+        before: {},
+        after: {
+          room: 'Garden',
+          room_id: 'r1',
+          arrival_date: '2026-05-10',
+          departure_date: '2026-05-12',
+          price_per_day: 80,
+        },
+      },
+      'USD',
+      ['Mei Chen booked Garden for Ana Reyes from May 10, 2026 to May 12, 2026'],
+    ],
+    [
+      'a booking changed: each changed value, the room by its name',
+      {
+        action: 'booking.changed',
+        record_table: 'bookings',
+        before: { room_id: 'r1', room: 'Garden', departure_date: '2026-05-12' },
+        after: { room_id: 'r2', room: 'Attic', departure_date: '2026-05-13' },
+      },
+      'USD',
+      [
+        'Mei Chen changed the booking of Ana Reyes',
+        'Mei Chen changed the room for Ana Reyes from Garden to Attic',
+        'Mei Chen changed the departure date for Ana Reyes from May 12, 2026 to May 13, 2026',
+      ],
+    ],
+    [
+      'a booking cancelled',
+      {
+        action: 'booking.cancelled',
+        record_table: 'bookings',
+        before: { status: 'booked' },
+        after: { status: 'cancelled', room: 'Garden' },
+      },
+      'USD',
+      ['Mei Chen cancelled the booking of Ana Reyes (Garden)'],
     ],
     [
       'an action this app does not know yet',

@@ -1,15 +1,16 @@
 // What a row of the activity log says, as sentences in the app's language: a headline for the
 // action, then one sentence for each changed value the headline does not already tell.
+import type { TFunction } from 'i18next';
+
 import type { ActivityEntry } from '../../backend/types';
 import { formatDisplayDate, type IsoDate } from '../../domain/dates';
 import { formatMoney } from '../../domain/money';
 import { toNumber } from '../../domain/numbers';
-import type { TextKey, TextParams } from '../../i18n';
-
-type Translate = (key: TextKey, params?: TextParams) => string;
+import type { TextKey } from '../../i18n';
 
 export interface SentenceContext {
-  t: Translate;
+  /** The screen's own lookup (`useTranslation`), so the rows follow a change of language. */
+  t: TFunction;
   language: string;
   currency: string;
 }
@@ -26,6 +27,8 @@ const DATES = new Set([
   'check_in_date',
   'expected_check_out_date',
   'check_out_date',
+  'arrival_date',
+  'departure_date',
   'occurred_on',
   'opening_cash_date',
 ]);
@@ -39,6 +42,9 @@ const FIELD_KEYS: Readonly<Record<string, TextKey>> = {
   check_in_date: 'activity.field_check_in_date',
   expected_check_out_date: 'activity.field_expected_check_out_date',
   check_out_date: 'activity.field_check_out_date',
+  arrival_date: 'activity.field_arrival_date',
+  departure_date: 'activity.field_departure_date',
+  room: 'activity.field_room',
   name: 'activity.field_name',
   currency: 'activity.field_currency',
   default_stay_nights: 'activity.field_default_stay_nights',
@@ -52,6 +58,10 @@ const HEADLINES: Readonly<Record<string, { key: TextKey; covers: string[] }>> = 
   'stay.moved': { key: 'activity.stayMoved', covers: ['room_id', 'room'] },
   'stay.renamed': { key: 'activity.stayRenamed', covers: ['guest_name'] },
   'stay.deleted': { key: 'activity.stayDeleted', covers: [] },
+  'booking.made': { key: 'activity.bookingMade', covers: [] },
+  'booking.changed': { key: 'activity.bookingChanged', covers: [] },
+  'booking.cancelled': { key: 'activity.bookingCancelled', covers: ['status', 'room'] },
+  'booking.arrived': { key: 'activity.bookingArrived', covers: ['status', 'room'] },
   'cash.deleted': { key: 'activity.cashDeleted', covers: [] },
   'stock.received': { key: 'activity.stockReceived', covers: [] },
   'stock.counted': { key: 'activity.stockCounted', covers: [] },
@@ -72,6 +82,7 @@ const HEADLINES: Readonly<Record<string, { key: TextKey; covers: string[] }>> = 
 const WHOLE_RECORD = new Set([
   'stay.checked_in',
   'stay.deleted',
+  'booking.made',
   'cash.created',
   'cash.deleted',
   'room.created',
@@ -142,6 +153,8 @@ function headline(entry: ActivityEntry, actor: string, context: SentenceContext)
     ),
     amount: present(values.amount, 'amount', context),
     price: present(values.price_per_day, 'price_per_day', context),
+    arrival: present(values.arrival_date, 'arrival_date', context),
+    departure: present(values.departure_date, 'departure_date', context),
     role: present(values.role, 'role', context),
     quantity: String(entry.after.quantity ?? ''),
     change: String(entry.after.change ?? ''),

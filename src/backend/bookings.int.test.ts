@@ -1,0 +1,522 @@
+// Bookings on the local backend: held nights never overlap other bookings or stays, also when
+// writes race; a check-in from a booking writes the stay and the arrival together; who may read
+// and write follows the roles, and another organization sees and changes nothing.
+import {
+  createOrganization,
+  FIXTURE_ROLES,
+  signedInClient,
+  signIn,
+  type FixtureOrganization,
+  type FixtureRole,
+} from '../../local-backend/test/appFixtures';
+import {
+  cancelBooking,
+  checkInFromBooking,
+  createBooking,
+  listBookedNights,
+  listRoomsFreeFor,
+  listUpcomingBookings,
+  updateBooking,
+  type BookingInput,
+} from './bookings';
+import { supabase } from './client';
+import { createGuestHouse, createRoom } from './property';
+import { checkIn, deleteStay, getStay, moveStayRoom, updateStay, type StayInput } from './stays';
+import type { ActivityEntry, Booking } from './types';
+
+let org: FixtureOrganization;
+let other: FixtureOrganization;
+
+beforeAll(async () => {
+  [org, other] = await Promise.all([createOrganization(), createOrganization()]);
+});
+
+beforeEach(async () => {
+  await signIn(supabase, org.users.staff);
+});
+
+afterEach(async () => {
+  await supabase.auth.signOut();
+});
+
+async function house(...prices: number[]): Promise<{ houseId: string; rooms: string[] }> {
+  await signIn(supabase, org.users.admin);
+  const made = await createGuestHouse(org.id, `House ${Math.random()}`, '');
+  const rooms: string[] = [];
+  for (const [index, price] of prices.entries())
+    rooms.push((await createRoom(made.id, `R${index + 1}`, price)).id);
+  await signIn(supabase, org.users.staff);
+  return { houseId: made.id, rooms };
+}
+
+function booking(roomId: string, from: string, to: string, extra: Partial<BookingInput> = {}) {
+  return {
+    roomId,
+    guestName: 'Kenji Sato',
+    guestPhone: '0800 123',
+    arrivalDate: from,
+    departureDate: to,
+    pricePerDay: 60,
+    source: 'Phone',
+    notes: '',
+    ...extra,
+  };
+}
+
+function stay(roomId: string, from: string, to: string, extra: Partial<StayInput> = {}): StayInput {
+  return {
+    roomId,
+    guestName: 'Walk In',
+    guestPhone: '',
+    guestIdNumber: '',
+    totalResidents: 1,
+    receiptPaths: [],
+    amountReceived: 0,
+    checkInDate: from,
+    expectedCheckOutDate: to,
+    pricePerDay: 60,
+    notes: '',
+    customFields: [],
+    ...extra,
+  };
+}
+
+async function bookingRow(id: string): Promise<Booking | null> {
+  const admin = await signedInClient(org.users.admin);
+  const { data, error } = await admin.from('bookings').select('*').eq('id', id).maybeSingle();
+  if (error) throw error;
+  return data as Booking | null;
+}
+
+const refusal = (code: string) => expect.objectContaining({ hint: `ruvela:${code}` });
+
+/** The refusal a write met: its code and the values it names. */
+async function refusalOf(write: Promise<unknown>) {
+  const failure = (await write.then(
+    () => ({}),
+    (error: unknown) => error,
+  )) as { hint?: string; details?: string };
+  return { hint: failure.hint, values: JSON.parse(failure.details ?? 'null') as unknown };
+}
+
+describe('making a booking', () => {
+  it('takes the room’s house and, unless given, its price; trims and empties texts', async () => {
+    const { houseId, rooms } = await house(45);
+    const made = await createBooking(
+      booking(rooms[0], '2026-05-01', '2026-05-03', { guestName: ' Ana ', guestPhone: ' ' }),
+    );
+    expect(made).toMatchObject({
+      guest_house_id: houseId,
+      guest_name: 'Ana',
+      guest_phone: null,
+      notes: null,
+      source: 'Phone',
+      status: 'booked',
+      stay_id: null,
+    });
+
+    const { data, error } = await supabase
+      .from('bookings')
+      .insert({
+        room_id: rooms[0],
+        guest_name: 'No Price',
+        arrival_date: '2026-06-01',
+        departure_date: '2026-06-02',
+      })
+      .select('price_per_day')
+      .single();
+    expect(error).toBeNull();
+    expect(Number(data?.price_per_day)).toBe(45);
+  });
+
+  it.each([
+    ['departure on the arrival day', '2026-05-05', '2026-05-05'],
+    ['departure before arrival', '2026-05-05', '2026-05-04'],
+  ])('refuses %s', async (_case, from, to) => {
+    const { rooms } = await house(50);
+    await expect(createBooking(booking(rooms[0], from, to))).rejects.toMatchObject({
+      code: '23514',
+    });
+  });
+});
+
+describe('held nights stay apart', () => {
+  // An existing booking holds the nights of 10, 11 and 12 March.
+  it.each([
+    ['the same nights', '2026-03-10', '2026-03-13', 'R1', false],
+    ['its last night', '2026-03-12', '2026-03-14', 'R1', false],
+    ['its first night', '2026-03-08', '2026-03-11', 'R1', false],
+    ['around it', '2026-03-01', '2026-03-20', 'R1', false],
+    ['arriving on its departure day', '2026-03-13', '2026-03-15', 'R1', true],
+    ['leaving on its arrival day', '2026-03-07', '2026-03-10', 'R1', true],
+    ['the same nights in another room', '2026-03-10', '2026-03-13', 'R2', true],
+  ])('a second booking for %s: allowed %s', async (_case, from, to, room, allowed) => {
+    const { rooms } = await house(50, 50);
+    await createBooking(booking(rooms[0], '2026-03-10', '2026-03-13', { guestName: 'First' }));
+    const second = createBooking(booking(room === 'R1' ? rooms[0] : rooms[1], from, to));
+    if (allowed) await expect(second).resolves.toMatchObject({ status: 'booked' });
+    else
+      expect(await refusalOf(second)).toEqual({
+        hint: 'ruvela:room_booked',
+        values: { room: 'R1', guest: 'First', from: '2026-03-10', to: '2026-03-13' },
+      });
+  });
+
+  it('frees the nights of a cancelled booking, and a moved booking its old nights', async () => {
+    const { rooms } = await house(50);
+    const first = await createBooking(booking(rooms[0], '2026-04-01', '2026-04-03'));
+    await cancelBooking(first.id);
+    const second = await createBooking(booking(rooms[0], '2026-04-01', '2026-04-03'));
+    await updateBooking(second.id, booking(rooms[0], '2026-04-10', '2026-04-12'));
+    await expect(
+      createBooking(booking(rooms[0], '2026-04-01', '2026-04-03')),
+    ).resolves.toBeTruthy();
+    await expect(
+      updateBooking(second.id, booking(rooms[0], '2026-04-02', '2026-04-12')),
+    ).rejects.toEqual(refusal('room_booked'));
+  });
+
+  it('lets only one of several bookings made at once for the same nights through', async () => {
+    const { rooms } = await house(50);
+    const clients = await Promise.all(
+      [org.users.staff, org.users.admin, org.users.staff, org.users.admin].map((u) =>
+        signedInClient(u),
+      ),
+    );
+    const results = await Promise.allSettled(
+      clients.map(async (client, index) => {
+        const { error } = await client
+          .from('bookings')
+          .insert({
+            room_id: rooms[0],
+            guest_name: `Racer ${index}`,
+            arrival_date: '2026-07-01',
+            departure_date: '2026-07-0' + (3 + index),
+          })
+          .select('id')
+          .single();
+        if (error) throw error;
+      }),
+    );
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    for (const result of results)
+      if (result.status === 'rejected') expect(result.reason).toEqual(refusal('room_booked'));
+    const held = await listBookedNights(
+      (await bookingHouse(rooms[0]))!,
+      '2026-07-01',
+      '2026-07-10',
+    );
+    expect(held).toHaveLength(1);
+  });
+
+  it('refuses a booking over a stay’s nights and allows one from its planned check-out on', async () => {
+    const { rooms } = await house(50);
+    await checkIn(stay(rooms[0], '2026-08-01', '2026-08-04', { guestName: 'Staying' }));
+    expect(await refusalOf(createBooking(booking(rooms[0], '2026-08-03', '2026-08-06')))).toEqual({
+      hint: 'ruvela:booking_over_stay',
+      values: { room: 'R1', guest: 'Staying', from: '2026-08-01', to: '2026-08-04' },
+    });
+    await expect(
+      createBooking(booking(rooms[0], '2026-08-04', '2026-08-06')),
+    ).resolves.toBeTruthy();
+  });
+});
+
+async function bookingHouse(roomId: string): Promise<string | undefined> {
+  const { data } = await supabase.from('rooms').select('guest_house_id').eq('id', roomId).single();
+  return (data as { guest_house_id: string } | null)?.guest_house_id;
+}
+
+describe('stays and another guest’s booking', () => {
+  it('refuses a walk-in over a booked night, naming the booking, and allows one leaving on its arrival', async () => {
+    const { rooms } = await house(50);
+    await createBooking(
+      booking(rooms[0], '2026-09-05', '2026-09-08', { guestName: 'Booked Guest' }),
+    );
+    expect(await refusalOf(checkIn(stay(rooms[0], '2026-09-04', '2026-09-06')))).toEqual({
+      hint: 'ruvela:room_booked',
+      values: { room: 'R1', guest: 'Booked Guest', from: '2026-09-05', to: '2026-09-08' },
+    });
+    const walkIn = await checkIn(stay(rooms[0], '2026-09-03', '2026-09-05'));
+    expect(walkIn.room_id).toBe(rooms[0]);
+  });
+
+  it('refuses a later planned check-out or a move that takes a booked night', async () => {
+    const { rooms } = await house(50, 50);
+    await createBooking(booking(rooms[0], '2026-10-05', '2026-10-08'));
+    const open = await checkIn(stay(rooms[0], '2026-10-01', '2026-10-05'));
+    await expect(
+      updateStay({ ...stay(rooms[0], '2026-10-01', '2026-10-06'), id: open.id }),
+    ).rejects.toEqual(refusal('room_booked'));
+    expect((await getStay(open.id))?.expected_check_out_date).toBe('2026-10-05');
+
+    await createBooking(booking(rooms[1], '2026-10-03', '2026-10-04'));
+    await expect(moveStayRoom(open.id, rooms[1], '2026-10-02')).rejects.toEqual(
+      refusal('room_booked'),
+    );
+    expect((await getStay(open.id))?.room_id).toBe(rooms[0]);
+  });
+
+  it('lets only one of a check-in and a booking for the same nights through when they race', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      const { rooms } = await house(50);
+      const [desk, other] = await Promise.all([
+        signedInClient(org.users.staff),
+        signedInClient(org.users.admin),
+      ]);
+      const results = await Promise.allSettled([
+        (async () => {
+          const { error } = await desk
+            .from('stays')
+            .insert({
+              room_id: rooms[0],
+              guest_name: 'Walk In',
+              check_in_date: '2026-11-01',
+              expected_check_out_date: '2026-11-03',
+            })
+            .select('id')
+            .single();
+          if (error) throw error;
+        })(),
+        (async () => {
+          const { error } = await other
+            .from('bookings')
+            .insert({
+              room_id: rooms[0],
+              guest_name: 'Phoned',
+              arrival_date: '2026-11-02',
+              departure_date: '2026-11-04',
+            })
+            .select('id')
+            .single();
+          if (error) throw error;
+        })(),
+      ]);
+      expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    }
+  });
+});
+
+describe('check-in from a booking', () => {
+  it('writes the stay and marks the booking arrived with it', async () => {
+    const { rooms } = await house(50);
+    const booked = await createBooking(booking(rooms[0], '2026-12-01', '2026-12-03'));
+    const made = await checkInFromBooking(
+      booked.id,
+      stay(rooms[0], '2026-12-01', '2026-12-03', { guestName: 'Kenji Sato', amountReceived: 20 }),
+    );
+    expect(made).toMatchObject({
+      room_id: rooms[0],
+      guest_name: 'Kenji Sato',
+      check_out_date: null,
+    });
+    expect(await bookingRow(booked.id)).toMatchObject({ status: 'arrived', stay_id: made.id });
+    await expect(
+      checkInFromBooking(booked.id, stay(rooms[0], '2026-12-01', '2026-12-03')),
+    ).rejects.toEqual(refusal('booking_not_waiting'));
+  });
+
+  it('leaves the booking waiting when the stay cannot be written', async () => {
+    const { rooms } = await house(50);
+    await checkIn(stay(rooms[0], '2026-12-10', '2026-12-11'));
+    const booked = await createBooking(booking(rooms[0], '2026-12-11', '2026-12-13'));
+    // The room still has its guest in: the check-in is refused, and the booking with it.
+    await expect(
+      checkInFromBooking(booked.id, stay(rooms[0], '2026-12-11', '2026-12-13')),
+    ).rejects.toEqual(refusal('room_occupied'));
+    expect(await bookingRow(booked.id)).toMatchObject({ status: 'booked', stay_id: null });
+  });
+
+  it('keeps an arrived booking when its stay is erased', async () => {
+    const { rooms } = await house(50);
+    const booked = await createBooking(booking(rooms[0], '2026-12-15', '2026-12-16'));
+    const made = await checkInFromBooking(booked.id, stay(rooms[0], '2026-12-15', '2026-12-16'));
+    await signIn(supabase, org.users.admin);
+    await deleteStay(made.id);
+    expect(await bookingRow(booked.id)).toMatchObject({ status: 'arrived', stay_id: null });
+  });
+
+  it('still refuses nights another guest has booked', async () => {
+    const { rooms } = await house(50);
+    const mine = await createBooking(booking(rooms[0], '2026-12-20', '2026-12-22'));
+    await createBooking(booking(rooms[0], '2026-12-22', '2026-12-24', { guestName: 'Next' }));
+    await expect(
+      checkInFromBooking(mine.id, stay(rooms[0], '2026-12-20', '2026-12-23')),
+    ).rejects.toEqual(refusal('room_booked'));
+    expect(await bookingRow(mine.id)).toMatchObject({ status: 'booked' });
+  });
+});
+
+describe('lists', () => {
+  it('lists a house’s upcoming bookings by arrival, cancelled ones only when asked', async () => {
+    const { houseId, rooms } = await house(50, 50);
+    const past = await createBooking(
+      booking(rooms[0], '2026-01-01', '2026-01-03', { guestName: 'Past' }),
+    );
+    const overdue = await createBooking(
+      booking(rooms[0], '2026-01-09', '2026-01-12', { guestName: 'Overdue' }),
+    );
+    const later = await createBooking(
+      booking(rooms[1], '2026-01-20', '2026-01-22', { guestName: 'Later' }),
+    );
+    const soon = await createBooking(
+      booking(rooms[1], '2026-01-11', '2026-01-13', { guestName: 'Soon' }),
+    );
+    const cancelled = await createBooking(
+      booking(rooms[0], '2026-01-14', '2026-01-15', { guestName: 'Off' }),
+    );
+    await cancelBooking(cancelled.id);
+    const names = (rows: Booking[]) => rows.map((row) => row.guest_name);
+    const filter = { guestHouseId: houseId, from: '2026-01-11', includeCancelled: false };
+
+    expect(names(await listUpcomingBookings({ ...filter, arrivingBy: null }))).toEqual([
+      'Overdue',
+      'Soon',
+      'Later',
+    ]);
+    expect(names(await listUpcomingBookings({ ...filter, arrivingBy: '2026-01-17' }))).toEqual([
+      'Overdue',
+      'Soon',
+    ]);
+    expect(
+      names(await listUpcomingBookings({ ...filter, arrivingBy: null, includeCancelled: true })),
+    ).toEqual(['Overdue', 'Soon', 'Off', 'Later']);
+    // Nights of the 11th to the 20th: the overdue booking's last night is the 11th.
+    expect(names(await listBookedNights(houseId, '2026-01-11', '2026-01-21'))).toEqual([
+      'Overdue',
+      'Soon',
+      'Later',
+    ]);
+    expect(names(await listBookedNights(houseId, '2026-01-12', '2026-01-20'))).toEqual(['Soon']);
+    expect([past, overdue, later, soon].every((b) => b.status === 'booked')).toBe(true);
+  });
+
+  it('offers only the rooms free every night of a stretch', async () => {
+    const { houseId, rooms } = await house(50, 50, 50, 50);
+    const mine = await createBooking(booking(rooms[0], '2026-02-10', '2026-02-12'));
+    await createBooking(booking(rooms[1], '2026-02-11', '2026-02-13'));
+    await checkIn(stay(rooms[2], '2026-02-08', '2026-02-11'));
+    const free = async (from: string, to: string, except?: string) =>
+      (await listRoomsFreeFor(houseId, from, to, except)).map((room) => room.id);
+    expect(await free('2026-02-10', '2026-02-12')).toEqual([rooms[3]]);
+    expect(await free('2026-02-10', '2026-02-12', mine.id)).toEqual([rooms[0], rooms[3]]);
+    expect(await free('2026-02-13', '2026-02-14')).toEqual(rooms);
+  });
+});
+
+describe('access', () => {
+  const writers: FixtureRole[] = ['admin', 'staff'];
+
+  it.each(FIXTURE_ROLES)(
+    '%s reads bookings; only the front desk makes, changes and cancels them',
+    async (role) => {
+      const { houseId, rooms } = await house(50);
+      const existing = await createBooking(booking(rooms[0], '2027-01-01', '2027-01-02'));
+      await signIn(supabase, org.users[role]);
+      const listed = await listUpcomingBookings({
+        guestHouseId: houseId,
+        from: '2027-01-01',
+        arrivingBy: null,
+        includeCancelled: false,
+      });
+      expect(listed.map((b) => b.id)).toEqual([existing.id]);
+
+      const writes = [
+        () => createBooking(booking(rooms[0], '2027-01-05', '2027-01-06')),
+        () => updateBooking(existing.id, booking(rooms[0], '2027-01-01', '2027-01-03')),
+        () => cancelBooking(existing.id),
+      ];
+      for (const write of writes) {
+        if (writers.includes(role)) await write();
+        else await expect(write()).rejects.toBeTruthy();
+      }
+      expect((await bookingRow(existing.id))?.status).toBe(
+        writers.includes(role) ? 'cancelled' : 'booked',
+      );
+    },
+  );
+
+  it('refuses check-in from a booking to those who do not check guests in', async () => {
+    const { rooms } = await house(50);
+    const booked = await createBooking(booking(rooms[0], '2027-02-01', '2027-02-02'));
+    for (const role of ['report', 'view'] as const) {
+      await signIn(supabase, org.users[role]);
+      await expect(
+        checkInFromBooking(booked.id, stay(rooms[0], '2027-02-01', '2027-02-02')),
+      ).rejects.toBeTruthy();
+    }
+    expect(await bookingRow(booked.id)).toMatchObject({ status: 'booked' });
+  });
+
+  it('shows another organization nothing and lets it change nothing', async () => {
+    const { houseId, rooms } = await house(50);
+    const mine = await createBooking(booking(rooms[0], '2027-03-01', '2027-03-04'));
+    const outsider = await signedInClient(other.users.admin);
+
+    const read = await outsider.from('bookings').select('id').eq('guest_house_id', houseId);
+    expect(read.data).toEqual([]);
+    const changed = await outsider
+      .from('bookings')
+      .update({ status: 'cancelled' })
+      .eq('id', mine.id)
+      .select('id');
+    expect(changed.data).toEqual([]);
+    const arrived = await outsider.rpc('check_in_from_booking', {
+      p_booking_id: mine.id,
+      p_stay: { room_id: rooms[0], guest_name: 'X', check_in_date: '2027-03-01' },
+    });
+    expect(arrived.error).toEqual(refusal('booking_not_waiting'));
+    // Booking the same nights in this organization's room says nothing about the booking there.
+    const intruding = await outsider
+      .from('bookings')
+      .insert({
+        room_id: rooms[0],
+        guest_name: 'Intruder',
+        arrival_date: '2027-03-01',
+        departure_date: '2027-03-04',
+      })
+      .select('id');
+    expect(intruding.error).not.toBeNull();
+    expect(intruding.error?.hint ?? '').not.toMatch(/^ruvela:/);
+    expect(await bookingRow(mine.id)).toMatchObject({ status: 'booked' });
+    const free = await outsider.rpc('rooms_free_for', {
+      p_guest_house_id: houseId,
+      p_from: '2027-03-05',
+      p_to: '2027-03-06',
+    });
+    expect(free.data).toEqual([]);
+  });
+});
+
+describe('activity', () => {
+  it('records bookings made, changed, cancelled and arrived', async () => {
+    const { rooms } = await house(50, 70);
+    const first = await createBooking(booking(rooms[0], '2027-04-01', '2027-04-03'));
+    await updateBooking(first.id, booking(rooms[1], '2027-04-01', '2027-04-04'));
+    await cancelBooking(first.id);
+    const second = await createBooking(booking(rooms[0], '2027-04-10', '2027-04-11'));
+    await checkInFromBooking(second.id, stay(rooms[0], '2027-04-10', '2027-04-11'));
+
+    const admin = await signedInClient(org.users.admin);
+    const { data } = await admin
+      .from('activity_log')
+      .select('*')
+      .in('record_id', [first.id, second.id])
+      .order('id', { ascending: true });
+    const rows = data as ActivityEntry[];
+    expect(rows.map((row) => [row.action, row.kind, row.record_label])).toEqual([
+      ['booking.made', 'stays', 'Kenji Sato'],
+      ['booking.changed', 'stays', 'Kenji Sato'],
+      ['booking.cancelled', 'stays', 'Kenji Sato'],
+      ['booking.made', 'stays', 'Kenji Sato'],
+      ['booking.arrived', 'stays', 'Kenji Sato'],
+    ]);
+    expect(rows[0].after).toMatchObject({
+      room: 'R1',
+      arrival_date: '2027-04-01',
+      departure_date: '2027-04-03',
+    });
+    expect(rows[1].before).toEqual({ room_id: rooms[0], room: 'R1', departure_date: '2027-04-03' });
+    expect(rows[1].after).toEqual({ room_id: rooms[1], room: 'R2', departure_date: '2027-04-04' });
+  });
+});
