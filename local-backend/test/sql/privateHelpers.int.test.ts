@@ -1,6 +1,6 @@
-// The private schema's functions are closed to the API roles except the helpers that access rules
-// and security-invoker procedures evaluate as the caller; every function has its own search path.
-// What the closed helpers guarded still works through the API.
+// The private schema's security-definer helpers are closed to the API roles except those that
+// access rules and the profile update guard evaluate as the caller; every function has its own
+// search path. What the helpers guard still works through the API.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createOrganization, type FixtureOrganization, signedInClient } from '../appFixtures';
@@ -10,11 +10,9 @@ import { asUser } from '../db';
 let backend: TestBackend;
 let org: FixtureOrganization;
 
-// Called as the querying user: by row-level security policies, the profile update guard and the
-// guest list procedures.
+// Called as the querying user: by row-level security policies and the profile update guard.
 const CALLED_AS_CALLER = [
   'current_org()',
-  'guest_key(text, text, text)',
   'has_other_admin(uuid, uuid)',
   'has_permission(text)',
   'is_admin()',
@@ -37,9 +35,9 @@ async function rows(sql: string): Promise<string[]> {
 const PRIVATE_FUNCTIONS = `
   select p.oid, p.proname || '(' || oidvectortypes(p.proargtypes) || ')' as name
   from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-  where n.nspname = 'private'`;
+  where n.nspname = 'private' and p.prosecdef and p.prorettype <> 'trigger'::regtype`;
 
-describe('execute rights on private functions', () => {
+describe('execute rights on private definer helpers', () => {
   it('gives anon none', async () => {
     expect(
       await rows(

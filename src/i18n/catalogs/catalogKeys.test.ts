@@ -129,9 +129,9 @@ const OWN_KEYS: Record<string, string> = {
   alert: 'ok',
   auth: 'accessRevoked',
   failures:
-    'noConnection noRowMatched roomOccupied moveTargetOccupied moveSameRoom moveDateOutsideStay ' +
-    'moveDateBeforeCurrentRoom checkInAfterMove lastAdmin lastAdminRemoval roomNotFound ' +
-    'textTooLong dateOutOfRange checkOutAfterToday roomBooked bookingOverStay ' +
+    'noConnection requestTooLong noRowMatched roomOccupied moveTargetOccupied moveSameRoom ' +
+    'moveDateOutsideStay moveDateBeforeCurrentRoom checkInAfterMove lastAdmin lastAdminRemoval ' +
+    'roomNotFound textTooLong dateOutOfRange checkOutAfterToday roomBooked bookingOverStay ' +
     'bookingNotWaiting updateNotDownloaded',
   stayEdit: 'checkOutNotes',
   activity:
