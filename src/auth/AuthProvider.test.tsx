@@ -171,9 +171,10 @@ describe('start-up', () => {
     expect(result.current.accessRevoked).toBe(true);
     expect(auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
 
-    // The next sign-in starts without the notice.
-    auth.signInWithPassword.mockResolvedValue({ error: null });
-    await act(() => result.current.signIn('mei@example.com', 'secret'));
+    // The next session, someone signing in, ends the notice.
+    mockGetProfile.mockResolvedValue(profileOf('u2'));
+    await emit('SIGNED_IN', sessionFor('u2'));
+    await waitFor(() => expect(result.current.profile?.id).toBe('u2'));
     expect(result.current.accessRevoked).toBe(false);
   });
 

@@ -114,6 +114,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const adopt = (next: Session | null) => {
       currentSession.current = next;
       setSession(next);
+      // A session again (someone signed in): the notice about the one that ended is done.
+      if (next) setAccessRevoked(false);
     };
 
     supabase.auth
@@ -149,7 +151,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [loadProfileOrForget]);
 
   const signIn = useCallback(async (identifier: string, password: string) => {
-    setAccessRevoked(false);
     let email = identifier.trim();
     if (!looksLikeEmail(email)) {
       const { data, error } = await supabase.rpc('email_for_username', {
