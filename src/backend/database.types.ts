@@ -125,6 +125,12 @@ export type Database = {
           {
             foreignKeyName: 'bookings_stay_id_organization_id_fkey';
             columns: ['stay_id', 'organization_id'];
+            referencedRelation: 'house_stays';
+            referencedColumns: ['id', 'organization_id'];
+          },
+          {
+            foreignKeyName: 'bookings_stay_id_organization_id_fkey';
+            columns: ['stay_id', 'organization_id'];
             referencedRelation: 'stays';
             referencedColumns: ['id', 'organization_id'];
           },
@@ -194,6 +200,12 @@ export type Database = {
             columns: ['profile_id'];
             referencedRelation: 'profiles';
             referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'cash_entries_stay_id_organization_id_fkey';
+            columns: ['stay_id', 'organization_id'];
+            referencedRelation: 'house_stays';
+            referencedColumns: ['id', 'organization_id'];
           },
           {
             foreignKeyName: 'cash_entries_stay_id_organization_id_fkey';
@@ -566,6 +578,12 @@ export type Database = {
           {
             foreignKeyName: 'stay_room_assignments_stay_id_organization_id_fkey';
             columns: ['stay_id', 'organization_id'];
+            referencedRelation: 'house_stays';
+            referencedColumns: ['id', 'organization_id'];
+          },
+          {
+            foreignKeyName: 'stay_room_assignments_stay_id_organization_id_fkey';
+            columns: ['stay_id', 'organization_id'];
             referencedRelation: 'stays';
             referencedColumns: ['id', 'organization_id'];
           },
@@ -781,6 +799,56 @@ export type Database = {
       };
     };
     Views: {
+      house_stay_assignments: {
+        Row: {
+          check_in_date: string | null;
+          check_out_date: string | null;
+          end_date: string | null;
+          ends_on: string | null;
+          guest_house_id: string | null;
+          id: string | null;
+          price_per_day: number | null;
+          room_id: string | null;
+          start_date: string | null;
+          stay_id: string | null;
+        };
+        Relationships: [];
+      };
+      house_stays: {
+        Row: {
+          amount_received: number | null;
+          check_in_date: string | null;
+          check_out_date: string | null;
+          check_out_notes: string | null;
+          created_at: string | null;
+          custom_fields: Json | null;
+          ends_on: string | null;
+          expected_check_out_date: string | null;
+          guest_house_id: string | null;
+          guest_id_number: string | null;
+          guest_name: string | null;
+          guest_phone: string | null;
+          id: string | null;
+          notes: string | null;
+          organization_id: string | null;
+          price_per_day: number | null;
+          receipt_paths: string[] | null;
+          refund_amount: number | null;
+          refund_receipt_paths: string[] | null;
+          room_id: string | null;
+          total_cost: number | null;
+          total_residents: number | null;
+          written_on: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'stays_room_id_organization_id_fkey';
+            columns: ['room_id', 'organization_id'];
+            referencedRelation: 'rooms';
+            referencedColumns: ['id', 'organization_id'];
+          },
+        ];
+      };
       inventory_levels: {
         Row: {
           counted_at: string | null;
@@ -916,6 +984,10 @@ export type Database = {
           isOneToOne: false;
           isSetofReturn: true;
         };
+      };
+      withdraw_password_set: {
+        Args: { p_actor_id: string; p_profile_id: string };
+        Returns: undefined;
       };
     };
     Enums: {

@@ -19,16 +19,25 @@ function updateOrganization(id: string, changes: TableUpdate<'organizations'>): 
   return updateById('organizations', id, changes);
 }
 
-export function updateOrganizationName(id: string, name: string): Promise<void> {
-  return updateOrganization(id, { name });
+export interface OrganizationDetails {
+  name: string;
+  defaultStayNights: number;
+  openingCash: number;
+  openingCashDate: IsoDate | null;
+}
+
+/** The organization's name, default stay and opening cash in one write: all are saved or none. */
+export function updateOrganizationDetails(id: string, details: OrganizationDetails): Promise<void> {
+  return updateOrganization(id, {
+    name: details.name,
+    default_stay_nights: details.defaultStayNights,
+    opening_cash: details.openingCash,
+    opening_cash_date: details.openingCashDate,
+  });
 }
 
 export function updateOrganizationCurrency(id: string, currency: string): Promise<void> {
   return updateOrganization(id, { currency });
-}
-
-export function updateOrganizationDefaultStayNights(id: string, nights: number): Promise<void> {
-  return updateOrganization(id, { default_stay_nights: nights });
 }
 
 export function updateOrganizationCheckinFieldVisibility(
@@ -50,12 +59,4 @@ export function updateOrganizationCheckinFieldRequired(
   required: Record<string, boolean>,
 ): Promise<void> {
   return updateOrganization(id, { checkin_field_required: required });
-}
-
-export function updateOrganizationOpeningCash(
-  id: string,
-  amount: number,
-  date: IsoDate | null,
-): Promise<void> {
-  return updateOrganization(id, { opening_cash: amount, opening_cash_date: date });
 }

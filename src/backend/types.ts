@@ -65,7 +65,18 @@ type KnownColumns = {
     after: Record<string, unknown>;
   };
   inventory_levels: { item_id: string; guest_house_id: string };
+  // Views of a table's rows with the house and the last night's end beside them: a row of the
+  // view is a row of the table, never the nulls a view's columns are typed with.
+  house_stays: TableRow<'stays'> & HouseSpan;
+  house_stay_assignments: TableRow<'stay_room_assignments'> &
+    HouseSpan &
+    Pick<TableRow<'stays'>, 'check_in_date' | 'check_out_date'>;
 };
+type HouseSpan = { guest_house_id: string; ends_on: IsoDate };
+type TableRow<T extends keyof Generated['Tables']> = Refine<
+  Generated['Tables'][T]['Row'],
+  Known<T>
+>;
 type Known<T> = T extends keyof KnownColumns ? KnownColumns[T] : object;
 
 /** Per table, the columns a before-insert trigger fills: the app leaves them out of its inserts. */

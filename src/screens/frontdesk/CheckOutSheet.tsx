@@ -16,11 +16,11 @@ import { FieldLabel } from '../../ui/FieldLabel';
 import { Input } from '../../ui/Input';
 import { PhotoAttachments } from '../../ui/PhotoAttachments';
 import { Sheet } from '../../ui/Sheet';
-import { showFailure } from '../../ui/showFailure';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
 import { SheetTopBar } from './SheetTopBar';
 import { StayLedger } from './StayLedger';
-import { checkOutMoney, proposedLeavingDay, type CheckOutMoney } from './stayMoney';
+import { checkOutMoney, leavingDayFault, type CheckOutMoney } from './stayMoney';
 import { roomTrail } from './stayRooms';
 import { WashNote } from './WashNote';
 
@@ -55,18 +55,26 @@ function CheckOutForm({
 }: Props & { stay: Stay }) {
   const { t } = useTranslation();
   const language = useLanguage();
-  const [leavingDay, setLeavingDay] = useState<IsoDate>(() => proposedLeavingDay(stay, todayIso()));
+  // The day the sheet opened on: the leaving day is proposed as and bounded by it.
+  const [today] = useState(todayIso);
+  const [leavingDay, setLeavingDay] = useState<IsoDate>(today);
   const [refundPhotos, setRefundPhotos] = useState<PickedImage[]>([]);
   const [notes, setNotes] = useState('');
   const [typedSettlement, setTypedSettlement] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const confirm = useSubmit();
 
   const money = checkOutMoney(stay, assignments, leavingDay, typedSettlement);
   const format = (amount: number) => formatMoney(amount, currency, language);
 
-  const handleConfirm = async () => {
-    if (leavingDay < stay.check_in_date) {
-      showAlert(t('checkOutFlow.invalidDateTitle'), t('checkOutFlow.invalidDateBody'));
+  const handleConfirm = () => {
+    const fault = leavingDayFault(stay, leavingDay, today);
+    if (fault !== null) {
+      showAlert(
+        t('checkOutFlow.invalidDateTitle'),
+        fault === 'beforeArrival'
+          ? t('checkOutFlow.invalidDateBody')
+          : t('failures.checkOutAfterToday', { date: formatDisplayDate(today, language) }),
+      );
       return;
     }
     if (money.settlement === null || money.settlement < 0) {
@@ -80,8 +88,7 @@ function CheckOutForm({
       );
       return;
     }
-    setBusy(true);
-    try {
+    void confirm.run(async () => {
       const refundReceiptPaths = refundPhotos.length > 0 ? await uploadReceipts(refundPhotos) : [];
       await checkOut({
         stayId: stay.id,
@@ -94,11 +101,7 @@ function CheckOutForm({
       });
       onDone();
       onClose();
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -114,6 +117,7 @@ function CheckOutForm({
           valueIso={leavingDay}
           onChange={setLeavingDay}
           minimumDate={isoToDate(stay.check_in_date)}
+          maximumDate={isoToDate(today)}
           required
         />
         {money.leavingEarly ? (
@@ -148,7 +152,7 @@ function CheckOutForm({
               form="checkOut"
               images={refundPhotos}
               onChange={setRefundPhotos}
-              disabled={busy}
+              disabled={confirm.busy}
             />
           </View>
         ) : null}
@@ -160,11 +164,7 @@ function CheckOutForm({
             placeholder={t('checkIn.notesPlaceholder')}
           />
         </Field>
-        <Button
-          label={t('checkOutFlow.confirm')}
-          onPress={() => void handleConfirm()}
-          busy={busy}
-        />
+        <Button label={t('checkOutFlow.confirm')} onPress={handleConfirm} busy={confirm.busy} />
       </ScrollView>
     </View>
   );
