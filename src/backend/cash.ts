@@ -70,7 +70,7 @@ async function newestFirst(query: ReturnType<typeof entriesBetween>): Promise<Ca
     .order('occurred_on', { ascending: false })
     .order('created_at', { ascending: false });
   if (error) throw error;
-  return (data ?? []) as CashEntry[];
+  return data;
 }
 
 /** The entries written by hand from `from` to `to`; never a stay's. */
@@ -92,7 +92,7 @@ export async function stayCashInRange(
     .gte('occurred_on', from)
     .lte('occurred_on', to);
   if (error) throw error;
-  const totals = sumMovements((data ?? []) as Movement[]);
+  const totals = sumMovements(data);
   return { collected: totals.in, refunded: totals.out };
 }
 
@@ -215,5 +215,5 @@ export async function cashNetBefore(before: IsoDate, from?: IsoDate): Promise<nu
     ...(from !== undefined ? { p_from: from } : {}),
   });
   if (error) throw error;
-  return toNumber(data as NumericValue);
+  return toNumber(data);
 }

@@ -13,8 +13,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useLanguage, useTranslation } from '../../../i18n';
 import { Button } from '../../../ui/Button';
-import { showFailure } from '../../../ui/showFailure';
 import { colors, space, typeRoles } from '../../../ui/theme';
+import { useSubmit } from '../../../ui/useSubmit';
 import { exportReportPdf } from './exportReportPdf';
 import type { ReportDocument } from './reportDocument';
 
@@ -25,30 +25,30 @@ type Props = {
 export function ExportPdfButton({ build }: Props) {
   const { t } = useTranslation();
   const language = useLanguage();
-  const [busy, setBusy] = useState(false);
+  const exporting = useSubmit();
   const [progress, setProgress] = useState<string | null>(null);
 
-  async function handleExport() {
-    setBusy(true);
-    try {
-      const generated = t('pdf.generated', { datetime: generatedAt(new Date(), language) });
-      const document = await build(setProgress);
-      setProgress(null);
-      await exportReportPdf(document, generated);
-    } catch (failure) {
-      showFailure(failure, 'pdf.failedTitle');
-    } finally {
-      setBusy(false);
-      setProgress(null);
-    }
-  }
+  const handleExport = () =>
+    void exporting.run(
+      async () => {
+        const generated = t('pdf.generated', { datetime: generatedAt(new Date(), language) });
+        try {
+          const document = await build(setProgress);
+          setProgress(null);
+          await exportReportPdf(document, generated);
+        } finally {
+          setProgress(null);
+        }
+      },
+      { failureTitle: 'pdf.failedTitle' },
+    );
 
   return (
     <>
       <Button
         variant="quiet"
-        label={busy ? t('pdf.exporting') : t('pdf.export')}
-        busy={busy}
+        label={exporting.busy ? t('pdf.exporting') : t('pdf.export')}
+        busy={exporting.busy}
         onPress={handleExport}
       />
       {progress ? (
