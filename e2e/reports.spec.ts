@@ -47,11 +47,14 @@ for (const role of ['admin', 'report'] as const) {
       await openScreen(page, 'Cash flow');
       await expect(figure(page, 'Closing balance')).toBeVisible();
     });
-    // The period's entries and the sum before it: nothing else.
-    expect(requests).toHaveLength(2);
-    expect(requests.some((line) => /cash_entries\?select=\*&occurred_on=gte\./.test(line))).toBe(
-      true,
-    );
+    // The period's totals, the sum before it and the first page of its entries: nothing else.
+    expect([...requests].sort()).toEqual([
+      expect.stringMatching(
+        /^GET \/rest\/v1\/cash_entries\?select=[a-z_,]+&occurred_on=gte\.[^&]+&occurred_on=lte\.[^&]+&order=.*&limit=101$/,
+      ),
+      expect.stringMatching(/^POST \/rest\/v1\/rpc\/cash_flow_totals/),
+      expect.stringMatching(/^POST \/rest\/v1\/rpc\/cash_net_before/),
+    ]);
 
     await button(page, 'Last 7 days').click();
     await expect(onTop(page.getByText('Laundry service', { exact: true }))).toBeVisible();
