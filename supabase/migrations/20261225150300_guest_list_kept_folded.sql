@@ -132,46 +132,60 @@ grant select on private.guest_folds to authenticated;
 
 -- One page of guests, as before: {count: every guest of the organization, guests: [...]} with the
 -- guests whose name, phone or identity number contains the search text (trimmed, lower-cased;
--- empty matches all).
+-- empty matches all). In PL/pgSQL so that the page is planned with the search text itself and
+-- read in the order of guest_folds_order_idx.
 create or replace function public.list_guests(
   p_search text default '',
   p_offset integer default 0,
   p_limit integer default 50
 )
 returns jsonb
-language sql stable security invoker set search_path = ''
+language plpgsql stable security invoker set search_path = ''
 as $$
-  with needle as (
-    select private.guest_key(null, null, coalesce(p_search, '')) as text
-  ),
-  guests as (
-    select fold.*
-    from private.guest_folds fold
-    where fold.organization_id = (select private.current_org())
-  ),
-  page as (
-    select guests.*
-    from guests, needle
-    where needle.text = ''
-       or strpos(lower(guests.name), needle.text) > 0
-       or strpos(lower(coalesce(guests.phone, '')), needle.text) > 0
-       or strpos(lower(coalesce(guests.id_number, '')), needle.text) > 0
-    order by guests.last_stay desc, guests.latest_written desc, guests.latest_id desc
-    offset greatest(p_offset, 0)
-    limit least(greatest(p_limit, 0), 200)
-  )
-  select jsonb_build_object(
-    'count', (select count(*) from guests),
+declare
+  v_org uuid := private.current_org();
+  v_needle text := private.guest_key(null, null, coalesce(p_search, ''));
+begin
+  return jsonb_build_object(
+    'count', (select count(*) from private.guest_folds fold where fold.organization_id = v_org),
     'guests', coalesce(
       (select jsonb_agg(jsonb_build_object(
-                'key', key, 'name', name, 'phone', phone, 'idNumber', id_number,
-                'residents', residents, 'visits', visits, 'lastStay', last_stay,
-                'nights', nights, 'totalPaid', total_paid
-              ) order by last_stay desc, latest_written desc, latest_id desc)
-       from page),
+                'key', page.key, 'name', page.name, 'phone', page.phone, 'idNumber', page.id_number,
+                'residents', page.residents, 'visits', page.visits, 'lastStay', page.last_stay,
+                'nights', page.nights, 'totalPaid', page.total_paid
+              ) order by page.last_stay desc, page.latest_written desc, page.latest_id desc)
+       from (
+         select fold.*
+         from private.guest_folds fold
+         where fold.organization_id = v_org
+           and (v_needle = ''
+                or strpos(lower(fold.name), v_needle) > 0
+                or strpos(lower(coalesce(fold.phone, '')), v_needle) > 0
+                or strpos(lower(coalesce(fold.id_number, '')), v_needle) > 0)
+         order by fold.last_stay desc, fold.latest_written desc, fold.latest_id desc
+         offset greatest(p_offset, 0)
+         limit least(greatest(p_limit, 0), 200)
+       ) page),
       '[]'::jsonb
     )
-  )
+  );
+end
+$$;
+
+-- Every stay of one guest, latest check-in first, found through the organization's key index.
+-- Security definer with the stays' read rule written in (the caller's organization): under
+-- row-level security the key, a function that is not leakproof, could not bound the index read,
+-- and every stay of every organization was keyed to find a guest's few.
+create or replace function public.list_guest_stays(p_key text)
+returns setof public.stays
+language sql stable security definer set search_path = ''
+as $$
+  select stay.*
+  from public.stays stay
+  where stay.organization_id = (select private.current_org())
+    and private.guest_key(stay.guest_id_number, stay.guest_phone, stay.guest_name) = p_key
+    and p_key <> ''
+  order by stay.check_in_date desc, stay.created_at desc, stay.id desc
 $$;
 
 revoke all on function private.fold_guest(uuid, text) from public, anon, authenticated, service_role;
