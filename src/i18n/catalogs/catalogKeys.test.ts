@@ -129,7 +129,7 @@ const OWN_KEYS: Record<string, string> = {
   alert: 'ok',
   failures:
     'noConnection noRowMatched roomOccupied moveTargetOccupied moveSameRoom moveDateOutsideStay ' +
-    'moveDateBeforeCurrentRoom checkInAfterMove lastAdmin dateOutOfRange checkOutAfterToday ' +
+    'moveDateBeforeCurrentRoom checkInAfterMove lastAdmin numberTooLarge dateOutOfRange checkOutAfterToday ' +
     'roomBooked bookingOverStay bookingNotWaiting updateNotDownloaded',
   stayEdit: 'checkOutNotes',
   activity:
@@ -157,7 +157,7 @@ const PARAMETERS = new Set(
 // The app's own texts also name a stay's bounds, and the log who changed what from what to what.
 const OWN_PARAMETERS = new Set([
   ...PARAMETERS,
-  ...'from to actor change quantity role arrival departure'.split(' '),
+  ...'from to actor change quantity role arrival departure max'.split(' '),
 ]);
 
 function flatten(texts: Texts, prefix = ''): Map<string, string> {

@@ -612,6 +612,7 @@ export const en = {
     moveDateBeforeCurrentRoom:
       'The move date must be on or after {{date}}, the first night in the current room.',
     checkInAfterMove: 'The check-in date must be before the first room change ({{date}}).',
+    numberTooLarge: 'That number is too large. Enter {{max}} or less.',
     dateOutOfRange: 'A date must be a calendar day from the year 1000 to 9999.',
     checkOutAfterToday:
       'The leaving day cannot be after today ({{date}}). Check a guest out on the day they leave.',

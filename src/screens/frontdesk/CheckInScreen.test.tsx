@@ -207,6 +207,15 @@ describe('submit checks, in order; the first that fails is the alert', () => {
       residentsRefused,
     ],
     [
+      'residents past the range are refused before anything is sent',
+      {},
+      async () => {
+        await fillRequired();
+        await type('Total residents', '1000000000000000');
+      },
+      ['Invalid number of residents', 'That number is too large. Enter 1,000,000,000 or less.'],
+    ],
+    [
       'no receipt while the receipt is required',
       { checkin_field_required: { receipt: true } },
       fillRequired,

@@ -12,7 +12,7 @@ import {
 import type { Organization } from '../../backend/types';
 import { todayIso, type IsoDate } from '../../domain/dates';
 import { formatMoney } from '../../domain/money';
-import { parseTypedNumber } from '../../domain/numbers';
+import { isTooLarge, parseTypedNumber } from '../../domain/numbers';
 import { useLanguage } from '../../i18n';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
@@ -23,7 +23,7 @@ import { Input } from '../../ui/Input';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { fieldFrame } from '../../ui/fieldFrame';
-import { showFailure } from '../../ui/showFailure';
+import { showFailure, showTooLarge } from '../../ui/showFailure';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { useRefill } from '../../ui/useRefill';
 import { CurrencySheet, SAMPLE_AMOUNT } from './CurrencySheet';
@@ -157,6 +157,10 @@ function checkedForm(form: OrganizationForm, t: TFunction) {
   const nights = parseTypedNumber(form.defaultStay, { whole: true });
   if (nights === null || nights < 1) {
     showAlert(t('common.error'), t('settings.defaultStayInvalid'));
+    return null;
+  }
+  if (isTooLarge(nights)) {
+    showTooLarge(t('common.error'));
     return null;
   }
   const openingCash = parseTypedNumber(form.openingCash, { emptyIsZero: true });
