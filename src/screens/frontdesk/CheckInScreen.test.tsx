@@ -419,6 +419,14 @@ it('shows the balance against the amount due', async () => {
   expect((await note('90'))?.props.children).toBe('Paid in full.');
   expect((await note('40'))?.props.children).toBe('$50.00 still owing.');
   expect((await note('100'))?.props.children).toBe('$10.00 more than the amount due.');
+  // Exact at any size: 10^15 against 90 leaves 999,999,999,999,910.00, to the cent.
+  expect((await note('1000000000000000'))?.props.children).toBe(
+    '$999,999,999,999,910.00 more than the amount due.',
+  );
+  expect((await note('89.995'))?.props.children).toBe('Paid in full.');
+  expect((await note('90000000000000000.01'))?.props.children).toBe(
+    '$89,999,999,999,999,910.01 more than the amount due.',
+  );
   expect(await note('abc')).toBeNull();
   expect(input('Amount received').props.placeholder).toBe('90.00');
 });
