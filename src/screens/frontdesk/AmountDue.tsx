@@ -18,7 +18,7 @@ export function AmountDuePanel({ nights, price }: { nights: number; price: numbe
       <Eyebrow tone="light">{t('checkIn.amountDue')}</Eyebrow>
       <Text style={styles.amount}>{money(nights * price)}</Text>
       <Text style={styles.detail}>
-        {t('checkIn.amountDueDetail', { nights, price: money(price) })}
+        {t('checkIn.amountDueDetail', { count: nights, price: money(price) })}
       </Text>
     </View>
   );

@@ -252,7 +252,7 @@ describe('submit checks, in order; the first that fails is the alert', () => {
     await fillRequired();
     await pickDate('Expected check-out date', todayIso());
     expect(
-      within(screen.getByTestId('amount-due')).getByText('1 night(s) × $45.00'),
+      within(screen.getByTestId('amount-due')).getByText('1 night × $45.00'),
     ).toBeOnTheScreen();
     await submit();
     expect(lastAlert()).toEqual([
@@ -395,7 +395,7 @@ it('resets the expected check-out to the default stay after a new check-in date'
 it('dates an untouched form from the organization as it is now, not as it was', async () => {
   const view = await open({ organization: organizationWith({ default_stay_nights: null }) });
   expect(
-    within(screen.getByTestId('amount-due')).getByText('1 night(s) × $45.00'),
+    within(screen.getByTestId('amount-due')).getByText('1 night × $45.00'),
   ).toBeOnTheScreen();
   signedInAs('staff', organizationWith({ default_stay_nights: 3 }));
   await view.rerender(
@@ -406,7 +406,7 @@ it('dates an untouched form from the organization as it is now, not as it was', 
     ),
   );
   expect(
-    within(screen.getByTestId('amount-due')).getByText('3 night(s) × $45.00'),
+    within(screen.getByTestId('amount-due')).getByText('3 nights × $45.00'),
   ).toBeOnTheScreen();
 });
 

@@ -96,7 +96,7 @@ describe('InventoryScreen list', () => {
     await renderScreen(<InventoryScreen />);
     await act(async () => {});
     expect(listInventoryLevels).toHaveBeenCalledWith('h-1');
-    expect(screen.getByText('1 item(s) running low')).toBeTruthy();
+    expect(screen.getByText('1 item running low')).toBeTruthy();
     expect(within(screen.getByTestId('stock-row-i-1')).getByText('Not counted yet')).toBeTruthy();
     expect(within(screen.getByTestId('stock-row-i-1')).getByText('—')).toBeTruthy();
     expect(within(screen.getByTestId('stock-row-i-2')).getByText('Running low')).toBeTruthy();
@@ -260,7 +260,7 @@ describe('InventoryScreen add form', () => {
   it('with one house says whose total it is', async () => {
     withHouses([bay]);
     await openForm();
-    expect(screen.getByRole('button', { name: 'All 1 houses' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'The only house' })).toBeTruthy();
     expect(screen.getByText('This total is for Bay House')).toBeTruthy();
   });
 
