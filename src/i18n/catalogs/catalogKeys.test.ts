@@ -130,7 +130,7 @@ const KEYS: Record<string, string> = {
 const OWN_KEYS: Record<string, string> = {
   alert: 'ok',
   failures:
-    'noConnection noRowMatched roomOccupied moveTargetOccupied moveSameRoom moveDateOutsideStay ' +
+    'noConnection noRowMatched screenNotLoaded tryAgain roomOccupied moveTargetOccupied moveSameRoom moveDateOutsideStay ' +
     'moveDateBeforeCurrentRoom checkInAfterMove lastAdmin numberTooLarge dateOutOfRange checkOutAfterToday ' +
     'roomBooked bookingOverStay bookingNotWaiting updateNotDownloaded',
   stayEdit: 'checkOutNotes',

@@ -624,6 +624,9 @@ export const en = {
     noRowMatched:
       'This record was changed or removed elsewhere, or you may no longer change it. Reload and try again.',
     // Refusals that this app's backend adds, by their stable code.
+    // A screen whose code could not be fetched on the web.
+    screenNotLoaded: 'This screen could not be loaded.',
+    tryAgain: 'Try again',
     roomOccupied: 'Room {{room}} already has a guest checked in.',
     moveTargetOccupied: 'Room {{room}} already has a guest checked in. Choose another room.',
     moveSameRoom: 'The guest is already in room {{room}}.',

@@ -605,6 +605,9 @@ export const zhHans: Catalog = {
   failures: {
     noConnection: '无法连接服务器。请检查网络连接后重试。',
     noRowMatched: '这条记录已在别处被修改或删除，或您已无权修改。请刷新后重试。',
+    // A screen whose code could not be fetched on the web.
+    screenNotLoaded: '无法加载此页面。',
+    tryAgain: '重试',
     roomOccupied: '房间 {{room}} 已有住客入住。',
     moveTargetOccupied: '房间 {{room}} 已有住客入住，请选择其他房间。',
     moveSameRoom: '住客已在房间 {{room}}。',

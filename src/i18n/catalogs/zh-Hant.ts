@@ -605,6 +605,9 @@ export const zhHant: Catalog = {
   failures: {
     noConnection: '無法連線到伺服器。請檢查網路連線後再試一次。',
     noRowMatched: '這筆記錄已在別處被修改或刪除，或您已無權修改。請重新整理後再試一次。',
+    // A screen whose code could not be fetched on the web.
+    screenNotLoaded: '無法載入此畫面。',
+    tryAgain: '再試一次',
     roomOccupied: '房間 {{room}} 已有住客入住。',
     moveTargetOccupied: '房間 {{room}} 已有住客入住，請選擇其他房間。',
     moveSameRoom: '住客已在房間 {{room}}。',
