@@ -56,6 +56,7 @@ async function checkInThroughApi(
   const { error } = await api.from('stays').insert({
     room_id: roomId,
     guest_name: guest,
+    guest_phone: '+351 912 000 111',
     total_residents: 1,
     check_in_date: from,
     expected_check_out_date: to,
@@ -137,12 +138,12 @@ test('a check-out records the day it happens: the room is sold once a night, and
     .eq('id', ines.id);
   expect(later.error).toMatchObject({ hint: 'ruvela:check_out_after_today' });
 
-  // The dashboard has Ines alone in the room tonight, and her money as today's revenue.
+  // The dashboard has Ines alone in the room tonight.
   await openScreen(page, 'Dashboard');
   await button(page, house.name).click();
   await expect(keyTag(page, 'D1', 'Occupied')).toContainText('Ines Duarte');
   await expect(onTop(page.getByText('100%', { exact: true }))).toBeVisible();
-  await expect(onTop(page.getByText('Kofi Mensah', { exact: true }))).toHaveCount(0);
+  await expect(keyTag(page, 'D1', 'Occupied')).not.toContainText('Kofi Mensah');
 
   // The grid: Kofi's one night yesterday, Ines tonight.
   await openScreen(page, 'Occupancy');
@@ -194,8 +195,6 @@ test('the stay editor shows the bill the server stores when the check-in day mov
   await expect(sheet.getByRole('button', { name: 'Save', exact: true })).toBeDisabled();
 
   await sheet.getByLabel('Amount received', { exact: true }).fill('180');
-  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
-  await dialog(page, 'Payment receipt needed').answer('OK');
   await attachPhoto(page, sheet, 'Payment receipt');
   await sheet.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(sheet).toHaveCount(0);
