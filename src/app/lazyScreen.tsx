@@ -9,6 +9,6 @@ import ScreenNotLoaded from './ScreenNotLoaded';
  * while its code cannot be fetched:
  * `lazyScreen(() => import('../screens/reports/DashboardScreen'))`.
  */
-export function lazyScreen(load: () => Promise<{ default: ComponentType }>) {
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
   return onDemand(load, Loading, ScreenNotLoaded);
 }

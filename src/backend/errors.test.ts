@@ -135,6 +135,28 @@ describe('a request that got no answer', () => {
   });
 });
 
+describe('a request the gateway refused as too long', () => {
+  const TOO_LONG =
+    'The server refused this request as too long. Try a shorter period; if it happens again, tell the app’s developers.';
+
+  it.each<[string, unknown]>([
+    ['the local backend’s 414', { message: 'URI Too Long', code: '414', details: '', hint: '' }],
+    ['the local backend’s 431', { message: 'Request Header Fields Too Large', code: '431' }],
+    ['an nginx page', { message: '<html><title>414 Request-URI Too Large</title></html>' }],
+    ['a Cloudflare page', { message: '<h1>Request Header Or Cookie Too Large</h1>' }],
+  ])('reads %s as a server refusal, not as no connection', (_case, failure) => {
+    expect(errorMessage(failure)).toBe(TOO_LONG);
+  });
+
+  it('says it in Chinese inside a Chinese app', async () => {
+    await inLanguage('zh-Hant', () =>
+      expect(errorMessage({ message: 'URI Too Long' })).toBe(
+        '伺服器因請求過長而拒絕了它。請縮短期間；如果仍然發生，請告知應用程式開發者。',
+      ),
+    );
+  });
+});
+
 describe("the backend's own refusals, by their code", () => {
   const refusal = (code: string, details: object | string, message = 'English text') => ({
     code: '22023',
@@ -192,6 +214,27 @@ describe("the backend's own refusals, by their code", () => {
       'The organization needs an administrator. Make another member an administrator before changing your own role.',
       '组织至少需要一位管理员。请先把其他成员设为管理员，再更改你自己的角色。',
       '組織至少需要一位管理員。請先把其他成員設為管理員，再變更你自己的角色。',
+    ],
+    [
+      'last_admin_removal',
+      {},
+      'The organization needs an administrator. Make another member an administrator before removing this one.',
+      '组织至少需要一位管理员。请先把其他成员设为管理员，再移除这位管理员。',
+      '組織至少需要一位管理員。請先把其他成員設為管理員，再移除這位管理員。',
+    ],
+    [
+      'room_not_found',
+      {},
+      'That room was not found. Reload and choose a room of this guest house.',
+      '找不到该房间。请刷新后选择本民宿的房间。',
+      '找不到該房間。請重新整理後選擇本民宿的房間。',
+    ],
+    [
+      'text_too_long',
+      { field: 'email', max: 254 },
+      'A text is too long. Use at most 254 characters.',
+      '文字过长，最多 254 个字符。',
+      '文字過長，最多 254 個字元。',
     ],
     [
       'date_out_of_range',

@@ -1,8 +1,9 @@
 // The text shown for any failure, and the test for a unique-key clash. Failures arrive as plain
 // texts, Errors (the app's own, the platform's, supabase-js's) or backend error records.
 //
-// Three kinds of failure read in the app's language instead of the text they carry: a request that
-// never reached the backend (the platform's "Failed to fetch" and its kin), a write by id that
+// Four kinds of failure read in the app's language instead of the text they carry: a request that
+// never reached the backend (the platform's "Failed to fetch" and its kin), a request the server's
+// gateway refused as too long (status 414 or 431, answered in the gateway's words), a write by id that
 // matched no row (PostgREST's "Cannot coerce the result to a single JSON object"), and a refusal
 // that this project's backend adds beyond the app's rules, which carries a stable code in its hint
 // ("ruvela:<code>") and its values as a JSON object in its details. A whole number out of the
@@ -26,6 +27,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function errorMessage(failure: unknown): string {
   if (typeof failure === 'string') return failure;
   if (isNetworkFailure(failure)) return t('failures.noConnection');
+  if (isTooLongRefusal(failure)) return t('failures.requestTooLong');
   if (isRecord(failure) && failure.code === NO_SINGLE_ROW) return t('failures.noRowMatched');
   if (isRecord(failure) && failure.code === OUT_OF_RANGE) return numberTooLargeText();
   const refusal = codedRefusal(failure);
@@ -72,6 +74,22 @@ function isNetworkFailure(failure: unknown): boolean {
   return NO_ANSWER_TEXTS.includes(text);
 }
 
+// How gateways name a request line or headers too long for them (the local backend, nginx, Kong,
+// Cloudflare), as a JSON message or inside an HTML page.
+const TOO_LONG_TEXTS = [
+  'uri too long',
+  'request-uri too large',
+  'request-uri too long',
+  'request header fields too large',
+  'request header or cookie too large',
+];
+
+function isTooLongRefusal(failure: unknown): boolean {
+  if (!(failure instanceof Error) && !isRecord(failure)) return false;
+  const text = carriedText(failure).toLowerCase();
+  return TOO_LONG_TEXTS.some((refusal) => text.includes(refusal));
+}
+
 // The refusals this backend adds (supabase/migrations), by code: the catalog text and how its
 // values are shown.
 type Values = Record<string, unknown>;
@@ -93,6 +111,9 @@ const REFUSALS: Record<string, { key: TextKey; params: (values: Values) => TextP
   check_in_after_move: { key: 'failures.checkInAfterMove', params: (v) => ({ date: day(v.date) }) },
   last_admin: { key: 'failures.lastAdmin', params: () => ({}) },
   no_row_matched: { key: 'failures.noRowMatched', params: () => ({}) },
+  last_admin_removal: { key: 'failures.lastAdminRemoval', params: () => ({}) },
+  room_not_found: { key: 'failures.roomNotFound', params: () => ({}) },
+  text_too_long: { key: 'failures.textTooLong', params: (v) => ({ max: count(v.max) }) },
   date_out_of_range: { key: 'failures.dateOutOfRange', params: () => ({}) },
   check_out_after_today: {
     key: 'failures.checkOutAfterToday',
@@ -132,6 +153,7 @@ function valuesOf(details: unknown): Values {
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const count = (value: unknown) => (typeof value === 'number' ? String(value) : text(value));
 
 function day(value: unknown): string {
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return text(value);

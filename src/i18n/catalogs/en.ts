@@ -182,6 +182,9 @@ export const en = {
     usernamePlaceholder: 'e.g. desk.lead',
     signInFailedTitle: 'Could not sign in',
     signInFailedBody: 'That email or username and password do not match. Check them and try again.',
+    // Shown on the sign-in screen after the device's session was ended because its account was removed.
+    accessRevoked:
+      'This account no longer has access. Ask an administrator of your organization if you think this is a mistake.',
     fullName: 'Full name',
     fullNamePlaceholder: 'Your name',
     email: 'Email',
@@ -620,6 +623,9 @@ export const en = {
   failures: {
     // A request that never reached the backend (no network, server unreachable).
     noConnection: 'No connection to the server. Check the internet connection and try again.',
+    // The server's gateway refused a request as too long (a fault of the app, not of the network).
+    requestTooLong:
+      'The server refused this request as too long. Try a shorter period; if it happens again, tell the app’s developers.',
     // A write by id that matched no row: removed on another phone, or no longer the caller's to change.
     noRowMatched:
       'This record was changed or removed elsewhere, or you may no longer change it. Reload and try again.',
@@ -646,6 +652,10 @@ export const en = {
       'This booking has already been checked in or cancelled. Reload and try again.',
     lastAdmin:
       'The organization needs an administrator. Make another member an administrator before changing your own role.',
+    lastAdminRemoval:
+      'The organization needs an administrator. Make another member an administrator before removing this one.',
+    roomNotFound: 'That room was not found. Reload and choose a room of this guest house.',
+    textTooLong: 'A text is too long. Use at most {{max}} characters.',
     // An over-the-air update that could not be downloaded.
     updateNotDownloaded: 'The update could not be downloaded. Check your connection and try again.',
   },

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { listCheckinFields } from '../../backend/fields';
 import { listRooms } from '../../backend/property';
 import { pickReceiptImages, uploadReceipts, type PickedImage } from '../../backend/receipts';
-import { checkIn, listActiveStaysForRooms, listGuests } from '../../backend/stays';
+import { checkIn, listHouseStays, listGuests } from '../../backend/stays';
 import type { CheckinField, GuestHouse, Organization, Room, Stay } from '../../backend/types';
 import { todayIso } from '../../domain/dates';
 import { initI18n } from '../../i18n';
@@ -12,6 +12,7 @@ import {
   deferred,
   inSafeArea,
   renderScreen,
+  screenProps,
   signedInAs,
   testOrganization,
   withHouses,
@@ -26,7 +27,7 @@ jest.mock('../../backend/property', () => ({ listRooms: jest.fn() }));
 jest.mock('../../backend/fields', () => ({ listCheckinFields: jest.fn() }));
 jest.mock('../../backend/stays', () => ({
   GUEST_PAGE_SIZE: 50,
-  listActiveStaysForRooms: jest.fn(),
+  listHouseStays: jest.fn(),
   listGuests: jest.fn(),
   checkIn: jest.fn(),
 }));
@@ -88,7 +89,7 @@ async function open({
   withHouses([bay]);
   const view = await renderScreen(
     <CheckInDraftProvider>
-      <CheckInScreen route={{ params: { roomId } }} />
+      <CheckInScreen {...screenProps('CheckIn', { roomId })} />
     </CheckInDraftProvider>,
   );
   await act(async () => {});
@@ -126,7 +127,7 @@ beforeAll(() => initI18n());
 beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(listRooms).mockResolvedValue([room('101'), room('102', '60.00')]);
-  jest.mocked(listActiveStaysForRooms).mockResolvedValue([]);
+  jest.mocked(listHouseStays).mockResolvedValue([]);
   jest.mocked(listCheckinFields).mockResolvedValue([purpose]);
   jest.mocked(listGuests).mockResolvedValue({ count: 0, guests: [] });
   jest.mocked(uploadReceipts).mockResolvedValue([]);
@@ -307,7 +308,7 @@ it('checks in with the trimmed values, empties the form, reloads and says so', a
   await attachPhoto();
   jest.mocked(uploadReceipts).mockResolvedValue(['p1.jpg']);
   // The next load sees the room taken.
-  jest.mocked(listActiveStaysForRooms).mockResolvedValue([openStay('101')]);
+  jest.mocked(listHouseStays).mockResolvedValue([openStay('101')]);
   await submit();
   expect(uploadReceipts).toHaveBeenCalledWith([photo]);
   expect(checkIn).toHaveBeenCalledWith({
@@ -363,7 +364,7 @@ it('shows the refusal of a room taken meanwhile and keeps the form', async () =>
 describe('the room chosen on opening', () => {
   beforeEach(() => {
     jest.mocked(listRooms).mockResolvedValue([room('101'), room('102'), room('103')]);
-    jest.mocked(listActiveStaysForRooms).mockResolvedValue([openStay('102')]);
+    jest.mocked(listHouseStays).mockResolvedValue([openStay('102')]);
   });
   it.each([
     ['a vacant asked-for room is chosen', '103', '103'],
@@ -376,7 +377,7 @@ describe('the room chosen on opening', () => {
   });
 
   it('says so when every room is taken, and shows no form', async () => {
-    jest.mocked(listActiveStaysForRooms).mockResolvedValue(['101', '102', '103'].map(openStay));
+    jest.mocked(listHouseStays).mockResolvedValue(['101', '102', '103'].map(openStay));
     await open();
     expect(screen.getByText('All rooms are currently occupied.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Guest name')).not.toBeOnTheScreen();
@@ -401,7 +402,7 @@ it('dates an untouched form from the organization as it is now, not as it was', 
   await view.rerender(
     inSafeArea(
       <CheckInDraftProvider>
-        <CheckInScreen />
+        <CheckInScreen {...screenProps('CheckIn')} />
       </CheckInDraftProvider>,
     ),
   );
@@ -443,7 +444,7 @@ it('keeps the answer of the newest load when an older one ends later', async () 
   await view.rerender(
     inSafeArea(
       <CheckInDraftProvider>
-        <CheckInScreen />
+        <CheckInScreen {...screenProps('CheckIn')} />
       </CheckInDraftProvider>,
     ),
   );
@@ -461,7 +462,7 @@ it('keeps what was typed when the house changes', async () => {
   await view.rerender(
     inSafeArea(
       <CheckInDraftProvider>
-        <CheckInScreen />
+        <CheckInScreen {...screenProps('CheckIn')} />
       </CheckInDraftProvider>,
     ),
   );

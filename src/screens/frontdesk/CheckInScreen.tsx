@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
+import type { ScreenProps } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
 import { uploadReceipts } from '../../backend/receipts';
 import { checkIn } from '../../backend/stays';
@@ -26,16 +27,14 @@ import { GuestPicker } from './GuestPicker';
 import { RoomTiles } from './RoomTiles';
 import { useCheckInRooms } from './useCheckInRooms';
 
-type Props = {
-  /** The dashboard opens the screen with a vacant room's id to preselect it. */
-  route?: { params?: { roomId?: string } };
-};
-
-/** Puts a guest into a vacant room of the current house. */
-export default function CheckInScreen({ route }: Props) {
+/**
+ * Puts a guest into a vacant room of the current house. The dashboard opens it with a vacant
+ * room's id to preselect it.
+ */
+export default function CheckInScreen({ route }: ScreenProps<'CheckIn'>) {
   const { t } = useTranslation();
   const { selectedGuestHouse } = useGuestHouseContext();
-  const rooms = useCheckInRooms(selectedGuestHouse?.id ?? null, route?.params?.roomId);
+  const rooms = useCheckInRooms(selectedGuestHouse?.id ?? null, route.params?.roomId);
 
   return (
     <ScreenScroll testID="check-in-scroll" perHouse>

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 
 import { listCheckinFields } from '../../backend/fields';
 import { listRooms } from '../../backend/property';
-import { listActiveStaysForRooms } from '../../backend/stays';
+import { listHouseStays } from '../../backend/stays';
 import type { CheckinField, Room, Stay } from '../../backend/types';
 import { showFailure } from '../../ui/showFailure';
 import { useScreenLoad } from '../../ui/useScreenLoad';
@@ -16,8 +16,10 @@ interface CheckInRooms {
 const NOTHING: CheckInRooms = { rooms: [], openStays: [], definitions: [] };
 
 async function loadCheckInRooms(guestHouseId: string): Promise<CheckInRooms> {
-  const rooms = await listRooms(guestHouseId);
-  const openStays = await listActiveStaysForRooms(rooms.map((room) => room.id));
+  const [rooms, openStays] = await Promise.all([
+    listRooms(guestHouseId),
+    listHouseStays(guestHouseId, { open: true }),
+  ]);
   // Without its questions the form still works.
   const definitions = await listCheckinFields().catch((): CheckinField[] => []);
   return { rooms, openStays, definitions };

@@ -9,7 +9,7 @@ import { canEditStay } from '../../auth/permissions';
 import { stayCashInRange, type StayCash } from '../../backend/cash';
 import { listCheckinFields } from '../../backend/fields';
 import { listRooms } from '../../backend/property';
-import { listAssignmentsForStays, listStaysOverlappingRange } from '../../backend/stays';
+import { listHouseAssignments, listHouseStays } from '../../backend/stays';
 import type { CheckinField, Room, Stay, StayRoomAssignment } from '../../backend/types';
 import { todayIso } from '../../domain/dates';
 import { withFrom, withTo, type DayRange } from '../../domain/dayRange';
@@ -57,16 +57,15 @@ async function loadOccupancy(
   { from, to }: DayRange,
   withRevenue: boolean,
 ): Promise<Occupancy> {
-  const rooms = await listRooms(houseId);
-  const stays = await listStaysOverlappingRange(
-    rooms.map((room) => room.id),
-    from,
-    to,
-  );
-  const assignments = await listAssignmentsForStays(stays.map((stay) => stay.id));
-  const cash = withRevenue ? await stayCashInRange(houseId, from, to) : NOTHING.cash;
-  // The table's extra columns only; without them the rest still shows.
-  const definitions = await listCheckinFields().catch((): CheckinField[] => []);
+  const span = { from, to };
+  const [rooms, stays, assignments, cash, definitions] = await Promise.all([
+    listRooms(houseId),
+    listHouseStays(houseId, span),
+    listHouseAssignments(houseId, span),
+    withRevenue ? stayCashInRange(houseId, from, to) : NOTHING.cash,
+    // The table's extra columns only; without them the rest still shows.
+    listCheckinFields().catch((): CheckinField[] => []),
+  ]);
   return { rooms, stays, assignments, cash, definitions };
 }
 
