@@ -8,7 +8,6 @@ import type {
   InventoryEntryKind,
   InventoryItem,
   InventoryLevel,
-  InventoryLevelRow,
 } from './types';
 
 export interface NewInventoryItemInput {
@@ -56,10 +55,10 @@ export async function listInventoryLevels(guestHouseId: string): Promise<Invento
   ]);
   if (levels.error) throw levels.error;
   if (items.error) throw items.error;
-  const itemsById = new Map((items.data as InventoryItem[]).map((item) => [item.id, item]));
+  const itemsById = new Map(items.data.map((item) => [item.id, item]));
   const joined: InventoryLevel[] = [];
   // A level whose item was removed between the two reads is left out.
-  for (const row of levels.data as InventoryLevelRow[]) {
+  for (const row of levels.data) {
     const item = itemsById.get(row.item_id);
     if (!item) continue;
     joined.push({
@@ -78,7 +77,7 @@ export async function listInventoryTotals(): Promise<Map<string, number | null>>
   const { data, error } = await supabase.from('inventory_levels').select('item_id, quantity');
   if (error) throw error;
   const totals = new Map<string, number | null>();
-  for (const row of (data ?? []) as Pick<InventoryLevelRow, 'item_id' | 'quantity'>[]) {
+  for (const row of data) {
     totals.set(row.item_id, row.quantity);
   }
   return totals;
@@ -87,7 +86,7 @@ export async function listInventoryTotals(): Promise<Map<string, number | null>>
 export async function listInventoryItems(): Promise<InventoryItem[]> {
   const { data, error } = await supabase.from('inventory_items').select('*');
   if (error) throw error;
-  return ((data ?? []) as InventoryItem[]).sort(byItemName);
+  return data.sort(byItemName);
 }
 
 /**
@@ -122,8 +121,9 @@ export async function saveStockSheet(
   const { entry } = changes;
   const { error } = await supabase.rpc('save_stock_sheet', {
     p_item_id: itemId,
-    p_low_stock_threshold: changes.threshold ?? null,
-    p_notes: changes.notes ?? null,
+    // Left out, a value stays as it is.
+    p_low_stock_threshold: changes.threshold,
+    p_notes: changes.notes,
     p_entry: entry
       ? {
           kind: entry.kind,
@@ -134,7 +134,7 @@ export async function saveStockSheet(
           note: entry.note,
           custom_fields: entry.customFields,
         }
-      : null,
+      : undefined,
   });
   if (error) throw error;
 }
@@ -146,7 +146,7 @@ export async function listItemHouses(itemId: string): Promise<string[]> {
     .select('guest_house_id')
     .eq('item_id', itemId);
   if (error) throw error;
-  return ((data ?? []) as { guest_house_id: string }[]).map((row) => row.guest_house_id);
+  return data.map((row) => row.guest_house_id);
 }
 
 // Local midnight at the start of the day, and the last millisecond of it, as UTC instants.
@@ -160,7 +160,7 @@ export async function listInventoryCounts(
   if (filter.to !== undefined) query = query.lte('counted_at', endOfLocalDay(filter.to));
   const { data, error } = await query.order('counted_at', { ascending: false });
   if (error) throw error;
-  return (data ?? []) as InventoryCount[];
+  return data;
 }
 
 /** The backend removes the item's house links and entries with it. */
