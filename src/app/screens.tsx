@@ -11,6 +11,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   CheckIn: lazyScreen(() => import('../screens/frontdesk/CheckInScreen')),
   CheckOut: lazyScreen(() => import('../screens/frontdesk/CheckOutScreen')),
   Guests: lazyScreen(() => import('../screens/frontdesk/GuestsScreen')),
+  Bookings: lazyScreen(() => import('../screens/frontdesk/BookingsScreen')),
   Dashboard: lazyScreen(() => import('../screens/reports/ReportScreen')),
   Occupancy: lazyScreen(() => import('../screens/reports/OccupancyScreen')),
   Stock: lazyScreen(() => import('../screens/operations/InventoryScreen')),

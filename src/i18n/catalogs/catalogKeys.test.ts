@@ -120,6 +120,14 @@ const KEYS: Record<string, string> = {
   timeReport: 'title people total entries hours acrossPeople emptyTitle emptyBody entriesInRange',
   stockPresets:
     'header hint none add nameRequired deleteTitle deleteBody useHint editTitle editNote',
+  bookings:
+    'title periodToday periodWeek periodAll showCancelled add emptyTitle emptyBody ' +
+    'newTitle editTitle guestName phone arrival departure room price ' +
+    'source sourcePlaceholder notes noFreeRoom roomsLoading roomRequiredTitle roomRequiredBody invalidDatesBody ' +
+    'dates nights_one nights_other cancelled due overdue checkIn edit ' +
+    'cancel cancelTitle cancelBody keep errorLoading fromBooking bookedTonight arrivalsToday ' +
+    'noArrivalsToday gridLegend feedTitle feedHint feedRenew feedRenewTitle feedRenewBody feedCopied ' +
+    'feedCopy',
 };
 
 // Keys of the app's own beyond the screens' texts: the dialog's only button, the failures that
@@ -151,7 +159,7 @@ const OWN_KEYS: Record<string, string> = {
 const PARAMETERS = new Set(
   (
     'actual amount booked count counts date datetime description example field guest house ' +
-    'houses label name nights notes number phone price room unit version'
+    'houses label name nights notes number phone price room unit version from to'
   ).split(' '),
 );
 // The app's own texts also name a stay's bounds, and the log who changed what from what to what.
@@ -186,9 +194,9 @@ const screenKeys = keysOf(KEYS);
 const ownKeys = keysOf(OWN_KEYS);
 
 describe('the list of keys', () => {
-  it('has 520 keys in 27 namespaces', () => {
-    expect(Object.keys(KEYS)).toHaveLength(27);
-    expect(new Set(screenKeys).size).toBe(520);
+  it('has 569 keys in 28 namespaces', () => {
+    expect(Object.keys(KEYS)).toHaveLength(28);
+    expect(new Set(screenKeys).size).toBe(569);
   });
 });
 
