@@ -126,7 +126,7 @@ const KEYS: Record<string, string> = {
     'source sourcePlaceholder notes noFreeRoom roomsLoading roomRequiredTitle roomRequiredBody invalidDatesBody ' +
     'dates nights_one nights_other cancelled due overdue checkIn edit ' +
     'cancel cancelTitle cancelBody keep errorLoading fromBooking bookedTonight arrivalsToday ' +
-    'noArrivalsToday gridLegend feedTitle feedHint feedRenew feedRenewTitle feedRenewBody feedCopied ' +
+    'noArrivalsToday cellBooked gridLegend feedTitle feedHint feedRenew feedRenewTitle feedRenewBody feedCopied ' +
     'feedCopy',
 };
 
@@ -163,7 +163,10 @@ const PARAMETERS = new Set(
   ).split(' '),
 );
 // The app's own texts also name a stay's bounds, and the log who changed what from what to what.
-const OWN_PARAMETERS = new Set([...PARAMETERS, ...'from to actor change quantity role arrival departure'.split(' ')]);
+const OWN_PARAMETERS = new Set([
+  ...PARAMETERS,
+  ...'from to actor change quantity role arrival departure'.split(' '),
+]);
 
 function flatten(texts: Texts, prefix = ''): Map<string, string> {
   const entries = new Map<string, string>();
@@ -194,9 +197,9 @@ const screenKeys = keysOf(KEYS);
 const ownKeys = keysOf(OWN_KEYS);
 
 describe('the list of keys', () => {
-  it('has 569 keys in 28 namespaces', () => {
+  it('has 570 keys in 28 namespaces', () => {
     expect(Object.keys(KEYS)).toHaveLength(28);
-    expect(new Set(screenKeys).size).toBe(569);
+    expect(new Set(screenKeys).size).toBe(570);
   });
 });
 

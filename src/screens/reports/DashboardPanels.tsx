@@ -1,9 +1,10 @@
-// The dashboard's panels: recent check-ins, the day's hours per person, and stock running low.
+// The dashboard's panels: arrivals by booking, recent check-ins, the day's hours per person, and
+// stock running low.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { InventoryItem, Room, Stay } from '../../backend/types';
-import { formatShortDate } from '../../domain/dates';
+import type { Booking, InventoryItem, Room, Stay } from '../../backend/types';
+import { formatShortDate, nightsBetween } from '../../domain/dates';
 import { stayEndExclusive } from '../../domain/stays';
 import { useLanguage, useTranslation } from '../../i18n';
 import { Card } from '../../ui/Card';
@@ -24,6 +25,65 @@ function Panel({ title, children }: { title: string; children: ReactNode }) {
 
 function Quiet({ children }: { children: string }) {
   return <Text style={[styles.quiet, useTypeRole('body')]}>{children}</Text>;
+}
+
+/** Booked guests due on the day and not yet checked in (overdue ones too). */
+export function ArrivalsPanel({
+  bookings,
+  rooms,
+  showGuestNames,
+  showEmpty,
+  onCheckIn,
+}: {
+  bookings: Booking[];
+  rooms: Room[];
+  showGuestNames: boolean;
+  showEmpty: boolean;
+  /** Absent when the role does not check guests in, or the day is not today. */
+  onCheckIn?: (booking: Booking) => void;
+}) {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const caption = useTypeRole('caption');
+  return (
+    <Panel title={t('bookings.arrivalsToday')}>
+      {bookings.length === 0 ? (
+        showEmpty ? (
+          <Quiet>{t('bookings.noArrivalsToday')}</Quiet>
+        ) : null
+      ) : (
+        bookings.map((booking) => {
+          const roomName = rooms.find((room) => room.id === booking.room_id)?.name ?? '—';
+          const nights = t('bookings.nights', {
+            count: nightsBetween(booking.arrival_date, booking.departure_date),
+          });
+          const dates = `${formatShortDate(booking.arrival_date, language)} → ${formatShortDate(
+            booking.departure_date,
+            language,
+          )}`;
+          return (
+            <View key={booking.id} style={styles.row} testID={`arrival-${booking.id}`}>
+              <View style={styles.rowText}>
+                <Text style={styles.rowName} numberOfLines={1}>
+                  {showGuestNames ? booking.guest_name : t('report.guestHidden')}
+                </Text>
+                <Text
+                  style={[styles.rowLine, caption]}
+                >{`${roomName} · ${dates} · ${nights}`}</Text>
+              </View>
+              {onCheckIn ? (
+                <TextButton
+                  label={t('bookings.checkIn')}
+                  onPress={() => onCheckIn(booking)}
+                  labelStyle={styles.linkLabel}
+                />
+              ) : null}
+            </View>
+          );
+        })
+      )}
+    </Panel>
+  );
 }
 
 export function RecentPanel({

@@ -1,6 +1,6 @@
 /**
  * ReportScreen: the dashboard of one house and day — the day's figures, the key board of rooms,
- * recent check-ins, the hours logged and the stock running low. What a role sees and reads follows
+ * arrivals by booking, recent check-ins, the hours logged and the stock running low. What a role sees and reads follows
  * its permissions (see dashboardLoad.ts).
  */
 import { useNavigation } from '@react-navigation/native';
@@ -26,7 +26,7 @@ import { StayEditor } from '../frontdesk/StayEditor';
 import { FigureTiles, RoomsBand } from './DashboardTiles';
 import { dayFigures, hoursPerPerson, lowStockItems } from './dashboardFigures';
 import { loadDashboard, NO_DASHBOARD } from './dashboardLoad';
-import { LowStockPanel, RecentPanel, TimeLogPanel } from './DashboardPanels';
+import { ArrivalsPanel, LowStockPanel, RecentPanel, TimeLogPanel } from './DashboardPanels';
 import { RoomBoard } from './RoomBoard';
 
 const WIDE_FROM = 820;
@@ -48,7 +48,7 @@ export default function ReportScreen() {
     [houseId, day, role],
     { initial: NO_DASHBOARD, onFailure: showFailure },
   );
-  const { rooms, stays, assignments, items, totals, logs, profiles } = dashboard.data;
+  const { rooms, stays, assignments, items, totals, logs, profiles, arrivals } = dashboard.data;
   const figures = dayFigures(rooms, stays, assignments, day);
   const failed = Boolean(dashboard.error);
   const showEmpty = !dashboard.loading && !failed;
@@ -59,13 +59,29 @@ export default function ReportScreen() {
     profile && canEditStay(profile.role, stay) ? () => setEditingId(stay.id) : undefined;
 
   const recent = (
-    <RecentPanel
-      stays={figures.recent}
-      rooms={rooms}
-      showGuestNames={showGuestNames}
-      editorFor={editorFor}
-      showEmpty={showEmpty}
-    />
+    <>
+      {can('stayLists') ? (
+        <ArrivalsPanel
+          bookings={arrivals}
+          rooms={rooms}
+          showGuestNames={showGuestNames}
+          showEmpty={showEmpty}
+          onCheckIn={
+            can('checkInOut') && day === todayIso()
+              ? (booking) =>
+                  navigation.navigate('CheckIn', { roomId: booking.room_id, bookingId: booking.id })
+              : undefined
+          }
+        />
+      ) : null}
+      <RecentPanel
+        stays={figures.recent}
+        rooms={rooms}
+        showGuestNames={showGuestNames}
+        editorFor={editorFor}
+        showEmpty={showEmpty}
+      />
+    </>
   );
   const others = (
     <>
