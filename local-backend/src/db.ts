@@ -13,6 +13,10 @@ const platformSqlPath = path.join(repoRoot, 'local-backend', 'platform.sql');
 
 const defaultDataDir = path.join(repoRoot, '.local', 'postgres');
 const defaultPort = 54322;
+// The embedded server's superuser, as on hosted projects; `postgres` is an ordinary role there
+// that runs the migrations.
+const superuser = 'supabase_admin';
+export const migrationRole = 'postgres';
 // A setting rather than a built-in secret; the server only listens on 127.0.0.1.
 const adminPassword = () => process.env.LOCAL_PG_PASSWORD ?? 'postgres';
 
@@ -69,7 +73,7 @@ export async function startPostgres(opts: StartPostgresOptions = {}): Promise<Ru
   const server = new EmbeddedPostgres({
     databaseDir: dataDir,
     port,
-    user: 'postgres',
+    user: superuser,
     password: adminPassword(),
     authMethod: 'scram-sha-256',
     persistent: true,
@@ -118,13 +122,39 @@ export async function startPostgres(opts: StartPostgresOptions = {}): Promise<Ru
 
   const pid = readPostmasterPid(dataDir);
   const untie = pid ? stopWithThisProcess(pid) : () => {};
+  const adminUrl = `postgres://${superuser}:${encodeURIComponent(adminPassword())}@127.0.0.1:${port}/postgres`;
+  await assertSuperuserSignsIn(adminUrl, dataDir).catch(async (error: unknown) => {
+    untie();
+    await server.stop();
+    throw error;
+  });
   return {
-    adminUrl: `postgres://postgres:${encodeURIComponent(adminPassword())}@127.0.0.1:${port}/postgres`,
+    adminUrl,
     async stop() {
       untie();
       await server.stop();
     },
   };
+}
+
+/** A data folder made before the superuser was supabase_admin has only the old superuser. */
+async function assertSuperuserSignsIn(adminUrl: string, dataDir: string): Promise<void> {
+  const client = new Client({ connectionString: adminUrl });
+  try {
+    await client.connect();
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === '28P01' || code === '28000') {
+      throw new Error(
+        `The Postgres data folder ${dataDir} was made by an older version of the local backend ` +
+          `(its superuser is not ${superuser}). Stop the backend, delete the folder and start ` +
+          'again: a new database is created, migrated and seeded.',
+      );
+    }
+    throw error;
+  } finally {
+    await client.end().catch(() => undefined);
+  }
 }
 
 export interface ScratchPostgres extends RunningPostgres {
@@ -157,7 +187,10 @@ export async function startScratchPostgres(tempPrefix: string): Promise<ScratchP
   };
 }
 
-/** The platform schema, then every migration not yet recorded, in name order. */
+/**
+ * The platform schema, then every migration not yet recorded, in name order, each as `postgres`
+ * (no superuser, owner of neither auth nor storage), as a push to a hosted project runs them.
+ */
 export async function applySchema(databaseUrl: string): Promise<void> {
   const client = new Client({ connectionString: databaseUrl });
   await client.connect();
@@ -178,6 +211,7 @@ export async function applySchema(databaseUrl: string): Promise<void> {
       const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8');
       try {
         await client.query('begin');
+        await client.query(`set local session authorization ${migrationRole}`);
         await client.query(sql);
         await client.query(
           'insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)',
@@ -216,6 +250,12 @@ export async function createDatabase(
   await client.connect();
   try {
     await client.query(`create database "${name}"${template ? ` template "${template}"` : ''}`);
+    // A copy holds the template's schema but not its database rights, which the platform gives.
+    if (template) {
+      await client.query(
+        `grant create, connect, temporary on database "${name}" to ${migrationRole}`,
+      );
+    }
   } finally {
     await client.end();
   }

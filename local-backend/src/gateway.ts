@@ -4,6 +4,7 @@ import type { Pool, PoolClient } from 'pg';
 import { bearerToken, headerValue, HttpError } from './http';
 import { type JwtClaims, verifyJwt } from './jwt';
 import type { BackendKeys } from './keys';
+import { enterRole } from './transaction';
 
 // Who is calling: the project key must be one of ours, and the bearer token (a user's access token
 // or the key itself) decides the database role, as the hosted API gateway and PostgREST do.
@@ -65,13 +66,7 @@ export async function runAs<T>(
   let broken = false;
   try {
     await client.query(options.readOnly ? 'begin read only' : 'begin');
-    // The role name is one of three fixed words (checked above), never caller text.
-    await client.query(`set local role ${identity.role}`);
-    await client.query(
-      `select set_config('request.jwt.claims', $1, true), set_config('request.method', $2, true),
-              set_config('statement_timeout', '15s', true)`,
-      [JSON.stringify(identity.claims), options.method],
-    );
+    await enterRole(client, identity.role, identity.claims, options.method);
     const result = await fn(client);
     await client.query(options.rollback ? 'rollback' : 'commit');
     return result;

@@ -299,6 +299,8 @@ async function removeMany(
     identity,
     { readOnly: false, method: 'DELETE' },
     async (client) => {
+      // The storage tables refuse deletes that do not come through this API.
+      await client.query("select set_config('storage.allow_delete_query', 'true', true)");
       const rows = await client.query(
         `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
        returning id, name, bucket_id, owner, metadata, created_at, updated_at, last_accessed_at`,

@@ -23,6 +23,32 @@ export async function inTransaction<T>(
   }
 }
 
+/**
+ * Takes `role` for the rest of the transaction with these token claims, as PostgREST does: the
+ * role's own statement timeout holds (15 s for a role without one).
+ */
+export async function enterRole(
+  client: PoolClient,
+  role: Role,
+  claims: Record<string, unknown>,
+  method = '',
+): Promise<void> {
+  // The role is one of three fixed words, never caller text.
+  await client.query(`set local role ${role}`);
+  await client.query(
+    `select set_config('request.jwt.claims', $1, true), set_config('request.method', $2, true),
+            set_config('statement_timeout', coalesce((
+              select substr(setting, length('statement_timeout=') + 1)
+              from pg_db_role_setting, unnest(setconfig) setting
+              where setrole = $3::regrole and setting like 'statement_timeout=%'
+                and setdatabase in (0, (select oid from pg_database where datname = current_database()))
+              order by setdatabase desc
+              limit 1
+            ), '15s'), true)`,
+    [JSON.stringify(claims), method, role],
+  );
+}
+
 /** Runs `fn` in one transaction as `role` with these token claims, so the policies decide. */
 export function asRole<T>(
   pool: Pool,
@@ -31,11 +57,7 @@ export function asRole<T>(
   fn: (client: PoolClient) => Promise<T>,
 ): Promise<T> {
   return inTransaction(pool, async (client) => {
-    // The role is one of three fixed words, never caller text.
-    await client.query(`set local role ${role}`);
-    await client.query("select set_config('request.jwt.claims', $1, true)", [
-      JSON.stringify(claims),
-    ]);
+    await enterRole(client, role, claims);
     return fn(client);
   });
 }

@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native-stack';
 import type { TFunction } from 'i18next';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
@@ -25,6 +25,7 @@ import {
   routeDefinition,
   type RouteDefinition,
   type RouteName,
+  type ScreenProps,
   type SignedInRoutes,
 } from './routes';
 import { SCREENS } from './screens';
@@ -69,7 +70,8 @@ export default function SignedInApp() {
               <Stack.Screen
                 key={route.name}
                 name={route.name}
-                component={SCREENS[route.name]}
+                // Each route's screen takes that route's props; a map over the routes cannot say so.
+                component={SCREENS[route.name] as ComponentType<ScreenProps<RouteName>>}
                 initialParams={route.section ? { section: route.section } : undefined}
                 options={screenOptions(route, openDrawer, t)}
               />

@@ -7,6 +7,6 @@ import Loading from './Loading';
  * A screen loaded when first shown, with the app's loading view meanwhile:
  * `lazyScreen(() => import('../screens/reports/DashboardScreen'))`.
  */
-export function lazyScreen(load: () => Promise<{ default: ComponentType }>) {
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
   return onDemand(load, Loading);
 }

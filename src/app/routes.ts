@@ -1,3 +1,5 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
 import type { Permission } from '../auth/permissions';
 import type { TextKey } from '../i18n';
 
@@ -26,6 +28,20 @@ export type SignedInRoutes = {
 };
 
 export type RouteName = keyof SignedInRoutes;
+
+/** What a routed screen is given: its route with typed params, and the typed navigation. */
+export type ScreenProps<Route extends RouteName> = NativeStackScreenProps<SignedInRoutes, Route>;
+
+export type SettingsRouteName =
+  'Settings' | 'SettingsOrganization' | 'SettingsCheckin' | 'SettingsStock' | 'SettingsProperty';
+
+// The app's one navigator: `useNavigation()` and links anywhere check route names and params.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends SignedInRoutes {}
+  }
+}
 
 export interface RouteDefinition {
   name: RouteName;

@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazyScreen';
-import type { RouteName } from './routes';
+import type { RouteName, ScreenProps } from './routes';
 
 // Each screen's code is fetched when it is first shown (see lazyScreen).
 const SettingsScreen = lazyScreen(() => import('../screens/settings/SettingsScreen'));
 
-// The screen each route shows.
-export const SCREENS: Record<RouteName, ComponentType> = {
+// The screen each route shows, given that route's params.
+export const SCREENS: { [Route in RouteName]: ComponentType<ScreenProps<Route>> } = {
   CheckIn: lazyScreen(() => import('../screens/frontdesk/CheckInScreen')),
   CheckOut: lazyScreen(() => import('../screens/frontdesk/CheckOutScreen')),
   Guests: lazyScreen(() => import('../screens/frontdesk/GuestsScreen')),

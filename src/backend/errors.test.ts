@@ -194,6 +194,20 @@ describe("the backend's own refusals, by their code", () => {
       '組織至少需要一位管理員。請先把其他成員設為管理員，再變更你自己的角色。',
     ],
     [
+      'date_out_of_range',
+      { date: 'infinity' },
+      'A date must be a calendar day from the year 1000 to 9999.',
+      '日期必须是 1000 年至 9999 年之间的日历日期。',
+      '日期必須是 1000 年至 9999 年之間的日曆日期。',
+    ],
+    [
+      'check_out_after_today',
+      { date: '2026-12-25' },
+      'The leaving day cannot be after today (Dec 25, 2026). Check a guest out on the day they leave.',
+      '离店日期不能晚于今天（2026年12月25日）。请在住客离开当天办理退房。',
+      '離店日期不能晚於今天（2026年12月25日）。請在住客離開當天辦理退房。',
+    ],
+    [
       'room_booked',
       { room: '101', guest: 'Kenji Sato', from: '2026-03-10', to: '2026-03-13' },
       'Room 101 is booked for Kenji Sato from Mar 10, 2026 to Mar 13, 2026. Choose another room or other dates.',

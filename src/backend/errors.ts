@@ -88,6 +88,11 @@ const REFUSALS: Record<string, { key: TextKey; params: (values: Values) => TextP
   },
   check_in_after_move: { key: 'failures.checkInAfterMove', params: (v) => ({ date: day(v.date) }) },
   last_admin: { key: 'failures.lastAdmin', params: () => ({}) },
+  date_out_of_range: { key: 'failures.dateOutOfRange', params: () => ({}) },
+  check_out_after_today: {
+    key: 'failures.checkOutAfterToday',
+    params: (v) => ({ date: day(v.date) }),
+  },
   room_booked: { key: 'failures.roomBooked', params: (v) => booked(v) },
   booking_over_stay: { key: 'failures.bookingOverStay', params: (v) => booked(v) },
   booking_not_waiting: { key: 'failures.bookingNotWaiting', params: () => ({}) },

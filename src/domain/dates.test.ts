@@ -10,6 +10,7 @@ import {
   datesBetween,
   formatDisplayDate,
   formatShortDate,
+  isIsoDate,
   isoToDate,
   daysInRange,
   nightsBetween,
@@ -147,5 +148,27 @@ describe('date texts', () => {
   ])('%s %s: %s and %s', (language, iso, short, display) => {
     expect(formatShortDate(iso, language)).toBe(short);
     expect(formatDisplayDate(iso, language)).toBe(display);
+  });
+});
+
+describe('isIsoDate', () => {
+  it.each<[string, boolean]>([
+    ['2026-03-05', true],
+    ['2024-02-29', true],
+    ['1000-01-01', true],
+    ['9999-12-31', true],
+    ['0999-12-31', false],
+    ['0044-03-15', false],
+    ['10000-01-01', false],
+    ['+275760-09-13', false],
+    ['infinity', false],
+    ['-infinity', false],
+    ['2026-02-29', false],
+    ['2026-13-01', false],
+    ['2026-3-5', false],
+    ['2026-03-05 BC', false],
+    ['', false],
+  ])('%s → %s', (text, kept) => {
+    expect(isIsoDate(text)).toBe(kept);
   });
 });

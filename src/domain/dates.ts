@@ -30,6 +30,16 @@ function fromUtcMidnight(time: number): IsoDate {
   return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
 }
 
+/** The first and the last day the app and its backend keep. */
+export const FIRST_DAY: IsoDate = '1000-01-01';
+export const LAST_DAY: IsoDate = '9999-12-31';
+
+/** A text the app keeps as a day: "YYYY-MM-DD", a real calendar day, from FIRST_DAY to LAST_DAY. */
+export function isIsoDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || text < FIRST_DAY) return false;
+  return fromUtcMidnight(utcMidnight(text)) === text;
+}
+
 export function toIsoDate(date: Date): IsoDate {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

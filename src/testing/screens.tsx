@@ -10,14 +10,17 @@
  *   withHouses([bay, hill], hill);              // useGuestHouseContext with hill current
  *   const user = await renderScreen(<SettingsScreen />);   // inside a SafeAreaProvider
  *   const answer = deferred<Room[]>();          // answer.resolve(rows) / answer.reject(failure)
+ *   <CheckInScreen {...screenProps('CheckIn', { roomId })} />   // a routed screen's props
+ *   await doubleTap(screen.getByRole('button', { name: 'Save' }));   // two taps, no render between
  *
  * `authActions` and `houseActions` are the jest.fn()s the mocked contexts hand out, for asserting
  * calls. `authContext` is a whole, typed AuthContextValue for tests that mock useAuth their own way.
  */
-import { render, userEvent } from '@testing-library/react-native';
+import { act, render, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { RouteName, ScreenProps, SignedInRoutes } from '../app/routes';
 import type * as AuthModule from '../auth/AuthProvider';
 import { hasPermission, type Role } from '../auth/permissions';
 import type { GuestHouse, Organization, Profile } from '../backend/types';
@@ -150,4 +153,33 @@ export function deferred<T = void>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * Two taps on a pressable that both land before React renders again, as a fast double tap on a
+ * phone does: the second tap still sees the screen as it was before the first.
+ */
+export async function doubleTap(pressable: { props: Record<string, unknown> }) {
+  const click = pressable.props.onClick as (event: object) => void;
+  // A click event that targets the pressable itself, as an accessibility tap delivers it.
+  const event = { nativeEvent: {}, target: pressable, currentTarget: pressable };
+  await act(async () => {
+    click(event);
+    click(event);
+  });
+}
+
+/**
+ * The props the navigator gives a routed screen: its route with `params`, and a navigation whose
+ * `navigate` and `goBack` are jest.fn()s (a screen test asserts on them; nothing else is there).
+ */
+export function screenProps<Route extends RouteName>(
+  name: Route,
+  params?: SignedInRoutes[Route],
+): ScreenProps<Route> {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  return {
+    route: { key: `${name}-test`, name, params } as unknown as ScreenProps<Route>['route'],
+    navigation: navigation as unknown as ScreenProps<Route>['navigation'],
+  };
 }

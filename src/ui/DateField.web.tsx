@@ -1,17 +1,24 @@
 import type { ChangeEvent } from 'react';
 
-import { formatDisplayDate, toIsoDate } from '../domain/dates';
+import { FIRST_DAY, formatDisplayDate, isIsoDate, LAST_DAY, toIsoDate } from '../domain/dates';
 import { useLanguage } from '../i18n';
 import type { DateFieldProps } from './DateField';
 import { BrowserPickerField } from './PickerField';
 import { openBrowserPicker, webPickerInput } from './webPickerInput';
 
 // The browser's own date input lies invisibly over the formatted box and opens its picker.
-export function DateField({ label, valueIso, onChange, minimumDate, required }: DateFieldProps) {
+export function DateField({
+  label,
+  valueIso,
+  onChange,
+  minimumDate,
+  maximumDate,
+  required,
+}: DateFieldProps) {
   const language = useLanguage();
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
-    // A cleared input reports "": the field has no empty value, so that is not a pick.
-    if (event.target.value) onChange(event.target.value);
+    // A cleared input reports "", and a typed year may run to six digits: neither is a pick.
+    if (isIsoDate(event.target.value)) onChange(event.target.value);
   };
   return (
     <BrowserPickerField
@@ -24,7 +31,8 @@ export function DateField({ label, valueIso, onChange, minimumDate, required }: 
         type="date"
         aria-label={label}
         value={valueIso}
-        min={minimumDate ? toIsoDate(minimumDate) : undefined}
+        min={minimumDate ? toIsoDate(minimumDate) : FIRST_DAY}
+        max={maximumDate ? toIsoDate(maximumDate) : LAST_DAY}
         required={required}
         onChange={handleChange}
         onClick={openBrowserPicker}

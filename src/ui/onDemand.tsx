@@ -1,9 +1,10 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
-export type OnDemand<P> = ComponentType<P> & {
+// A function component, so that one taking no props may stand where props are given.
+export type OnDemand<P> = ((props: P) => ReactElement) & {
   /** Starts fetching the code now, so that drawing it later has nothing to wait for. */
   preload(): Promise<unknown>;
 };

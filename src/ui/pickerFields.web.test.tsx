@@ -24,13 +24,30 @@ describe('DateField in the browser', () => {
     expect(screen.getByLabelText('Leaving on')).toHaveProp('min', '2026-03-01');
   });
 
-  it('reports a picked date, also the one shown, and ignores a cleared input', async () => {
+  it('reports a picked date, also the one shown, and ignores a cleared input or a year past 9999', async () => {
     const onChange = jest.fn();
     await render(<DateField label="Date" valueIso="2026-03-05" onChange={onChange} />);
     await change('Date', '2026-03-05');
     await change('Date', '2026-04-01');
     await change('Date', '');
+    await change('Date', '10000-01-01');
+    await change('Date', '275760-09-13');
     expect(onChange.mock.calls).toEqual([['2026-03-05'], ['2026-04-01']]);
+  });
+
+  it('offers days from the year 1000 to 9999 unless told a narrower range', async () => {
+    await render(<DateField label="Any" valueIso="2026-03-05" onChange={jest.fn()} />);
+    expect(screen.getByLabelText('Any')).toHaveProp('min', '1000-01-01');
+    expect(screen.getByLabelText('Any')).toHaveProp('max', '9999-12-31');
+    await render(
+      <DateField
+        label="Leaving"
+        valueIso="2026-03-05"
+        onChange={jest.fn()}
+        maximumDate={new Date(2026, 2, 7)}
+      />,
+    );
+    expect(screen.getByLabelText('Leaving')).toHaveProp('max', '2026-03-07');
   });
 });
 

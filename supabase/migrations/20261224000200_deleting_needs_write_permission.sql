@@ -16,9 +16,11 @@ using (
 );
 
 -- Photos belong to stays, cash entries and time logs: only a role that writes one of those
--- uploads them (report and view are read-only).
-alter policy "members upload receipts" on storage.objects rename to "writers of records with photos upload receipts";
-alter policy "writers of records with photos upload receipts" on storage.objects
+-- uploads them (report and view are read-only). The project does not own storage.objects: its
+-- policies can be dropped and created there, not renamed.
+drop policy "members upload receipts" on storage.objects;
+create policy "writers of records with photos upload receipts" on storage.objects
+for insert to authenticated
 with check (
   bucket_id = 'receipts'
   and (select private.current_org()) is not null

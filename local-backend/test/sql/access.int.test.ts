@@ -29,6 +29,8 @@ interface Case {
   row?: (target: OrgWorld) => [table: string, where: string, value: string];
   /** Rows with no organization of their own (storage): only the own-organization run. */
   ownOnly?: boolean;
+  /** Run first in the same transaction. */
+  setup?: string;
 }
 
 const A = ['admin'] as const;
@@ -530,6 +532,8 @@ const cases: Case[] = [
     op: 'delete',
     allowed: NONE,
     sql: 'delete from storage.objects where id = $1',
+    // As the storage API says for its own deletes, so that the policies decide.
+    setup: "select set_config('storage.allow_delete_query', 'true', true)",
     params: (t) => [t.receipt],
     row: (t) => ['storage.objects', 'id', t.receipt],
   },
@@ -575,6 +579,7 @@ async function attempt(kase: Case, actor: string, target: OrgWorld): Promise<Out
     (fn) => asUser(db.pool, actor, fn),
     async (client): Promise<Outcome> => {
       const before = kase.row ? await ownerRead(client, kase.row(target)) : [];
+      if (kase.setup) await client.query(kase.setup);
       await client.query('savepoint attempt');
       let affected: number;
       try {

@@ -137,8 +137,8 @@ const OWN_KEYS: Record<string, string> = {
   alert: 'ok',
   failures:
     'noConnection noRowMatched roomOccupied moveTargetOccupied moveSameRoom moveDateOutsideStay ' +
-    'moveDateBeforeCurrentRoom checkInAfterMove lastAdmin roomBooked bookingOverStay ' +
-    'bookingNotWaiting updateNotDownloaded',
+    'moveDateBeforeCurrentRoom checkInAfterMove lastAdmin dateOutOfRange checkOutAfterToday ' +
+    'roomBooked bookingOverStay bookingNotWaiting updateNotDownloaded',
   stayEdit: 'checkOutNotes',
   activity:
     'title everyone kind_all kind_money kind_stays kind_stock kind_settings kind_people empty ' +

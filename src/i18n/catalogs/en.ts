@@ -664,9 +664,15 @@ export const en = {
     moveDateBeforeCurrentRoom:
       'The move date must be on or after {{date}}, the first night in the current room.',
     checkInAfterMove: 'The check-in date must be before the first room change ({{date}}).',
-    roomBooked: 'Room {{room}} is booked for {{guest}} from {{from}} to {{to}}. Choose another room or other dates.',
-    bookingOverStay: 'Room {{room}} has {{guest}} staying from {{from}} to {{to}}. Choose another room or other dates.',
-    bookingNotWaiting: 'This booking has already been checked in or cancelled. Reload and try again.',
+    dateOutOfRange: 'A date must be a calendar day from the year 1000 to 9999.',
+    checkOutAfterToday:
+      'The leaving day cannot be after today ({{date}}). Check a guest out on the day they leave.',
+    roomBooked:
+      'Room {{room}} is booked for {{guest}} from {{from}} to {{to}}. Choose another room or other dates.',
+    bookingOverStay:
+      'Room {{room}} has {{guest}} staying from {{from}} to {{to}}. Choose another room or other dates.',
+    bookingNotWaiting:
+      'This booking has already been checked in or cancelled. Reload and try again.',
     lastAdmin:
       'The organization needs an administrator. Make another member an administrator before changing your own role.',
     // An over-the-air update that could not be downloaded.

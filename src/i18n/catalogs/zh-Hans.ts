@@ -644,6 +644,8 @@ export const zhHans: Catalog = {
     moveDateOutsideStay: '换房日期必须在住宿期间内：{{from}} 起，{{to}} 之前。',
     moveDateBeforeCurrentRoom: '换房日期不能早于 {{date}}（入住当前房间的第一晚）。',
     checkInAfterMove: '入住日期必须早于第一次换房的日期（{{date}}）。',
+    dateOutOfRange: '日期必须是 1000 年至 9999 年之间的日历日期。',
+    checkOutAfterToday: '离店日期不能晚于今天（{{date}}）。请在住客离开当天办理退房。',
     roomBooked: '房间 {{room}} 已被 {{guest}} 预订（{{from}} 至 {{to}}）。请选择其他房间或日期。',
     bookingOverStay: '房间 {{room}} 在 {{from}} 至 {{to}} 有住客 {{guest}}。请选择其他房间或日期。',
     bookingNotWaiting: '该预订已办理入住或已取消。请刷新后重试。',

@@ -644,6 +644,8 @@ export const zhHant: Catalog = {
     moveDateOutsideStay: '換房日期必須在住宿期間內：{{from}} 起，{{to}} 之前。',
     moveDateBeforeCurrentRoom: '換房日期不能早於 {{date}}（入住目前房間的第一晚）。',
     checkInAfterMove: '入住日期必須早於第一次換房的日期（{{date}}）。',
+    dateOutOfRange: '日期必須是 1000 年至 9999 年之間的日曆日期。',
+    checkOutAfterToday: '離店日期不能晚於今天（{{date}}）。請在住客離開當天辦理退房。',
     roomBooked: '房間 {{room}} 已被 {{guest}} 預訂（{{from}} 至 {{to}}）。請選擇其他房間或日期。',
     bookingOverStay: '房間 {{room}} 在 {{from}} 至 {{to}} 有住客 {{guest}}。請選擇其他房間或日期。',
     bookingNotWaiting: '此預訂已辦理入住或已取消。請重新整理後再試。',

@@ -20,6 +20,7 @@ import {
   deferred,
   inSafeArea,
   renderScreen,
+  screenProps,
   signedInAs,
   testOrganization,
   withHouses,
@@ -102,7 +103,7 @@ async function open({
   withHouses([bay]);
   const view = await renderScreen(
     <CheckInDraftProvider>
-      <CheckInScreen route={{ params: { roomId, bookingId } }} />
+      <CheckInScreen {...screenProps('CheckIn', { roomId, bookingId })} />
     </CheckInDraftProvider>,
   );
   await act(async () => {});
@@ -407,7 +408,7 @@ it('dates an untouched form from the organization as it is now, not as it was', 
   await view.rerender(
     inSafeArea(
       <CheckInDraftProvider>
-        <CheckInScreen />
+        <CheckInScreen {...screenProps('CheckIn')} />
       </CheckInDraftProvider>,
     ),
   );
@@ -441,7 +442,7 @@ it('keeps the answer of the newest load when an older one ends later', async () 
   await view.rerender(
     inSafeArea(
       <CheckInDraftProvider>
-        <CheckInScreen />
+        <CheckInScreen {...screenProps('CheckIn')} />
       </CheckInDraftProvider>,
     ),
   );
@@ -459,7 +460,7 @@ it('keeps what was typed when the house changes', async () => {
   await view.rerender(
     inSafeArea(
       <CheckInDraftProvider>
-        <CheckInScreen />
+        <CheckInScreen {...screenProps('CheckIn')} />
       </CheckInDraftProvider>,
     ),
   );

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
+import type { ScreenProps } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
 import { checkInFromBooking } from '../../backend/bookings';
 import { uploadReceipts } from '../../backend/receipts';
@@ -28,20 +29,16 @@ import { RoomTiles } from './RoomTiles';
 import { useBookingToCheckIn } from './useBookingToCheckIn';
 import { useCheckInRooms } from './useCheckInRooms';
 
-type Props = {
-  /**
-   * The dashboard opens the screen with a vacant room's id to preselect it; the bookings list
-   * with a booking's room and the booking, whose guest, dates and price fill the form.
-   */
-  route?: { params?: { roomId?: string; bookingId?: string } };
-};
-
-/** Puts a guest into a vacant room of the current house. */
-export default function CheckInScreen({ route }: Props) {
+/**
+ * Puts a guest into a vacant room of the current house. The dashboard opens it with a vacant
+ * room's id to preselect it; the bookings list with a booking's room and the booking, whose
+ * guest, dates and price fill the form.
+ */
+export default function CheckInScreen({ route }: ScreenProps<'CheckIn'>) {
   const { t } = useTranslation();
   const { selectedGuestHouse } = useGuestHouseContext();
-  const rooms = useCheckInRooms(selectedGuestHouse?.id ?? null, route?.params?.roomId);
-  const booking = useBookingToCheckIn(route?.params?.bookingId);
+  const rooms = useCheckInRooms(selectedGuestHouse?.id ?? null, route.params?.roomId);
+  const booking = useBookingToCheckIn(route.params?.bookingId);
   // The guest being checked in from their booking is not "another guest" on their own room.
   const bookedBy = new Map(
     rooms.bookedTonight

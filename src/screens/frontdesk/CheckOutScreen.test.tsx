@@ -121,6 +121,8 @@ describe('who may open the stay editor from a card', () => {
 });
 
 it('checking a guest out reloads the list, which no longer has them', async () => {
+  // The booked leaving day, when the bill is what was paid.
+  jest.mocked(todayIso).mockReturnValue('2026-03-04');
   answer([stay()], [stretch('a1', '101', '2026-03-01', null, 50)]);
   const { user } = await showScreen();
   jest.mocked(listActiveStaysForRooms).mockResolvedValue([]);

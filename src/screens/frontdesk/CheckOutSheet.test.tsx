@@ -131,12 +131,33 @@ it('a guest who paid exactly the bill has nothing outstanding', async () => {
 
 describe('the leaving day', () => {
   it.each([
-    ['on the arrival day, the expected date', '2026-03-01', '2026-03-04'],
-    ['on a later day, today', '2026-03-03', '2026-03-03'],
-  ])('opened %s', async (_case, today, proposed) => {
+    ['on the arrival day', '2026-03-01'],
+    ['on a later day', '2026-03-03'],
+  ])('opened %s is today', async (_case, today) => {
     jest.mocked(todayIso).mockReturnValue(today);
     await openSheet(guest(240));
-    expect(screen.getByLabelText('Leaving on')).toHaveDisplayValue(proposed);
+    expect(screen.getByLabelText('Leaving on')).toHaveDisplayValue(today);
+  });
+
+  it('refuses a day after today, even the booked one, so the room is not free before it is', async () => {
+    jest.mocked(todayIso).mockReturnValue('2026-03-01');
+    const { user } = await openSheet(guest(240));
+    for (const later of ['2026-03-04', '2026-03-02']) {
+      await user.clear(screen.getByLabelText('Leaving on'));
+      await user.type(screen.getByLabelText('Leaving on'), later);
+      await confirm(user);
+    }
+    expect(alerts()).toEqual([
+      [
+        'Check the date',
+        'The leaving day cannot be after today (Mar 1, 2026). Check a guest out on the day they leave.',
+      ],
+      [
+        'Check the date',
+        'The leaving day cannot be after today (Mar 1, 2026). Check a guest out on the day they leave.',
+      ],
+    ]);
+    expect(checkOut).not.toHaveBeenCalled();
   });
 
   it('leaving early shows the booked and the billed nights', async () => {

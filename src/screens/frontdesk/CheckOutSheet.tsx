@@ -20,7 +20,7 @@ import { showFailure } from '../../ui/showFailure';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { SheetTopBar } from './SheetTopBar';
 import { StayLedger } from './StayLedger';
-import { checkOutMoney, proposedLeavingDay, type CheckOutMoney } from './stayMoney';
+import { checkOutMoney, leavingDayFault, type CheckOutMoney } from './stayMoney';
 import { roomTrail } from './stayRooms';
 import { WashNote } from './WashNote';
 
@@ -55,7 +55,9 @@ function CheckOutForm({
 }: Props & { stay: Stay }) {
   const { t } = useTranslation();
   const language = useLanguage();
-  const [leavingDay, setLeavingDay] = useState<IsoDate>(() => proposedLeavingDay(stay, todayIso()));
+  // The day the sheet opened on: the leaving day is proposed as and bounded by it.
+  const [today] = useState(todayIso);
+  const [leavingDay, setLeavingDay] = useState<IsoDate>(today);
   const [refundPhotos, setRefundPhotos] = useState<PickedImage[]>([]);
   const [notes, setNotes] = useState('');
   const [typedSettlement, setTypedSettlement] = useState<string | null>(null);
@@ -65,8 +67,14 @@ function CheckOutForm({
   const format = (amount: number) => formatMoney(amount, currency, language);
 
   const handleConfirm = async () => {
-    if (leavingDay < stay.check_in_date) {
-      showAlert(t('checkOutFlow.invalidDateTitle'), t('checkOutFlow.invalidDateBody'));
+    const fault = leavingDayFault(stay, leavingDay, today);
+    if (fault !== null) {
+      showAlert(
+        t('checkOutFlow.invalidDateTitle'),
+        fault === 'beforeArrival'
+          ? t('checkOutFlow.invalidDateBody')
+          : t('failures.checkOutAfterToday', { date: formatDisplayDate(today, language) }),
+      );
       return;
     }
     if (money.settlement === null || money.settlement < 0) {
@@ -114,6 +122,7 @@ function CheckOutForm({
           valueIso={leavingDay}
           onChange={setLeavingDay}
           minimumDate={isoToDate(stay.check_in_date)}
+          maximumDate={isoToDate(today)}
           required
         />
         {money.leavingEarly ? (

@@ -7,6 +7,7 @@ import type { Room } from '../../backend/types';
 import { useTranslation } from '../../i18n';
 import { EmptyState } from '../../ui/EmptyState';
 import { Input } from '../../ui/Input';
+import { LoadState } from '../../ui/LoadState';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
@@ -32,9 +33,6 @@ export default function GuestsScreen() {
     },
   );
   const [opened, setOpened] = useState<ListedGuest | null>(null);
-  // A failed read is not an empty list.
-  const showsEmpty =
-    guests.guests.length === 0 && !guests.loading && !guests.refreshing && !guests.error;
 
   return (
     <ScreenScroll
@@ -55,16 +53,23 @@ export default function GuestsScreen() {
         autoCorrect={false}
         style={styles.search}
       />
-      {guests.guests.map((guest) => (
-        <GuestRow key={guest.key} guest={guest} onPress={() => setOpened(guest)} />
-      ))}
-      {showsEmpty ? (
-        search !== '' ? (
-          <EmptyState title={t('guests.noMatch')} />
-        ) : (
-          <EmptyState title={t('guests.emptyTitle')} body={t('guests.emptyBody')} />
-        )
-      ) : null}
+      <LoadState
+        load={guests}
+        rows={guests.guests}
+        empty={
+          search !== '' ? (
+            <EmptyState title={t('guests.noMatch')} />
+          ) : (
+            <EmptyState title={t('guests.emptyTitle')} body={t('guests.emptyBody')} />
+          )
+        }
+      >
+        {(rows) =>
+          rows.map((guest) => (
+            <GuestRow key={guest.key} guest={guest} onPress={() => setOpened(guest)} />
+          ))
+        }
+      </LoadState>
       <GuestDetailSheet guest={opened} rooms={rooms} onClose={() => setOpened(null)} />
     </ScreenScroll>
   );

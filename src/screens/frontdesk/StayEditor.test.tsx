@@ -133,6 +133,46 @@ describe('the ledger and when Save is allowed', () => {
     expect(onSaved).toHaveBeenCalled();
     expect(onClose).toHaveBeenCalled();
   });
+
+  it.each([
+    // Two nights earlier: the first room's stretch starts there too once saved.
+    ['moved earlier', stay(), SINGLE, '2026-02-27', '5 nights', '$250.00', 'Still to collect'],
+    // Saved earlier before, now back: the bill drops with the stretch.
+    [
+      'moved back later',
+      stay({ check_in_date: '2026-02-27', amount_received: 150 }),
+      [stretch('a1', '101', '2026-02-27', null, 50)],
+      '2026-03-01',
+      '3 nights',
+      '$150.00',
+      'Settled',
+    ],
+    // A stay that moved rooms: only the first stretch follows the check-in day.
+    [
+      'moved earlier on a stay that changed rooms',
+      stay({ room_id: '102' }),
+      [
+        stretch('a1', '101', '2026-03-01', '2026-03-02', 50),
+        stretch('a2', '102', '2026-03-02', null, 60),
+      ],
+      '2026-02-28',
+      '4 nights',
+      '$220.00',
+      'Still to collect',
+    ],
+  ])(
+    'a check-in day %s bills the nights the server will store',
+    async (_case, edited, assignments, checkIn, nights, total, closing) => {
+      const { user } = await openEditor(edited, { assignments });
+      await user.clear(screen.getByLabelText('Check-in date'));
+      await user.type(screen.getByLabelText('Check-in date'), checkIn);
+      expect(screen.getByText(nights)).toBeOnTheScreen();
+      expect(screen.getAllByText(total)[0]).toBeOnTheScreen();
+      expect(closingLine()[0]).toBe(closing);
+      if (closing === 'Settled') expect(saveButton()).toBeEnabled();
+      else expect(saveButton()).toBeDisabled();
+    },
+  );
 });
 
 describe('rooms', () => {

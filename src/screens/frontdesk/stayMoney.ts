@@ -37,9 +37,28 @@ export interface EditorMoney {
 }
 
 /**
- * The stay editor's ledger. A stay whose room is being corrected (or that has no room stretches)
- * is priced at the chosen room for every night; otherwise its stored stretches are billed up to
- * the edited expected check-out date.
+ * The stay's stretches as the server keeps them once a check-in day is saved: the first one then
+ * starts on that day, earlier or later than before.
+ */
+function stretchesFrom(
+  assignments: StayRoomAssignment[],
+  stayId: string,
+  checkInDate: IsoDate,
+): StayRoomAssignment[] {
+  const own = assignments.filter((row) => row.stay_id === stayId);
+  const first = own.reduce<StayRoomAssignment | undefined>(
+    (earliest, row) =>
+      earliest === undefined || row.start_date < earliest.start_date ? row : earliest,
+    undefined,
+  );
+  return own.map((row) => (row === first ? { ...row, start_date: checkInDate } : row));
+}
+
+/**
+ * The stay editor's ledger, billed from the dates being saved exactly as the server will store
+ * them. A stay whose room is being corrected (or that has no room stretches) is priced at the
+ * chosen room for every night; otherwise its stretches, the first starting on the edited
+ * check-in day, are billed up to the edited expected check-out date.
  */
 export function editorMoney({
   stay,
@@ -56,7 +75,11 @@ export function editorMoney({
   const repriced = !hasRows || (current !== undefined && current.room_id !== selectedRoom?.id);
   const amountDue = repriced
     ? nights * amountOf(selectedRoom ? selectedRoom.price_per_day : stay.price_per_day)
-    : stayTotal(assignments, stay, expectedCheckOutDate).total;
+    : stayTotal(
+        stretchesFrom(assignments, stay.id, checkInDate),
+        { ...stay, check_in_date: checkInDate, expected_check_out_date: expectedCheckOutDate },
+        expectedCheckOutDate,
+      ).total;
   const received = parseTypedNumber(receivedText) ?? 0;
   const balance = amountDue - received;
   const originallyReceived = amountOf(stay.amount_received);
@@ -126,7 +149,16 @@ export function checkOutMoney(
   };
 }
 
-/** The day the check-out sheet proposes: today once the guest has slept a night, else the booked day. */
-export function proposedLeavingDay(stay: Stay, today: IsoDate): IsoDate {
-  return today > stay.check_in_date ? today : stay.expected_check_out_date;
+/**
+ * Whether a check-out may record `leavingDay`: from the arrival day to today. A check-out records
+ * what happened; a later day would free the room while its nights up to then are still sold.
+ */
+export function leavingDayFault(
+  stay: Stay,
+  leavingDay: IsoDate,
+  today: IsoDate,
+): 'beforeArrival' | 'afterToday' | null {
+  if (leavingDay < stay.check_in_date) return 'beforeArrival';
+  if (leavingDay > today) return 'afterToday';
+  return null;
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { canEditStay } from '../../auth/permissions';
@@ -17,15 +17,17 @@ import type {
 } from '../../backend/types';
 import { dateToClock, formatClock } from '../../domain/clock';
 import { formatDisplayDate, toIsoDate, todayIso } from '../../domain/dates';
-import { t as lookup, useLanguage, useTranslation } from '../../i18n';
+import { useLanguage, useTranslation } from '../../i18n';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Chip, ChipRow } from '../../ui/Chip';
+import { LoadState } from '../../ui/LoadState';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { colors, space, typeRoles } from '../../ui/theme';
+import { usePages } from '../../ui/usePages';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { StayEditor } from '../frontdesk/StayEditor';
 import { RANGE_PRESETS, presetRange, type RangePreset } from '../../domain/dayRange';
@@ -63,36 +65,15 @@ export default function ActivityScreen() {
 
   // Names only: without them the filter offers just "Everyone".
   const people = useScreenLoad(listProfiles, [], { initial: [] as Profile[] });
-  const firstPage = useScreenLoad(() => listActivity(filter), [actorId, kind, period, today], {
+  const list = usePages(() => listActivity(filter), [actorId, kind, period, today], {
     initial: EMPTY_PAGE,
+    rowsOf: (page: ActivityPage) => page.entries,
+    keyOf: (entry) => entry.id,
+    after: (last) => (last.next ? () => listActivity(filter, last.next) : null),
     onFailure: showFailure,
   });
-  // Pages after the first, for the first page they follow: a new first page drops them.
-  const [later, setLater] = useState<{ of: ActivityPage; pages: ActivityPage[] }>({
-    of: EMPTY_PAGE,
-    pages: [],
-  });
-  const [loadingMore, setLoadingMore] = useState(false);
   const [open, setOpen] = useState<OpenStay | null>(null);
-
-  const pages = [firstPage.data, ...(later.of === firstPage.data ? later.pages : [])];
-  const entries = pages.flatMap((page) => page.entries);
-  const next = pages[pages.length - 1].next;
   const role = profile?.role ?? null;
-
-  async function handleShowMore() {
-    if (!next) return;
-    const base = firstPage.data;
-    setLoadingMore(true);
-    try {
-      const page = await listActivity(filter, next);
-      setLater((shown) => ({ of: base, pages: [...(shown.of === base ? shown.pages : []), page] }));
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setLoadingMore(false);
-    }
-  }
 
   async function handleOpenStay(stayId: string) {
     try {
@@ -106,11 +87,7 @@ export default function ActivityScreen() {
 
   return (
     <>
-      <ScreenScroll
-        testID="activity-scroll"
-        refreshing={firstPage.refreshing}
-        onRefresh={firstPage.reload}
-      >
+      <ScreenScroll testID="activity-scroll" refreshing={list.refreshing} onRefresh={list.reload}>
         <ScreenTitle>{t('activity.title')}</ScreenTitle>
         <ChipRow>
           {RANGE_PRESETS.map((preset) => (
@@ -154,32 +131,32 @@ export default function ActivityScreen() {
             />
           ))}
         </ChipRow>
-        {entries.length === 0 ? (
-          firstPage.loading ? (
-            <ActivityIndicator color={colors.lacquer} />
-          ) : firstPage.error ? null : (
-            <Text style={styles.none}>{t('activity.empty')}</Text>
-          )
-        ) : (
-          entries.map((entry) => (
-            <ActivityRow
-              key={entry.id}
-              entry={entry}
-              currency={currency}
-              onOpen={
-                entry.record_table === 'stays' && canEditStay(role, { check_out_date: null })
-                  ? () => void handleOpenStay(entry.record_id)
-                  : undefined
-              }
-            />
-          ))
-        )}
-        {next ? (
+        <LoadState
+          load={list}
+          rows={list.rows}
+          empty={<Text style={styles.none}>{t('activity.empty')}</Text>}
+        >
+          {(entries) =>
+            entries.map((entry) => (
+              <ActivityRow
+                key={entry.id}
+                entry={entry}
+                currency={currency}
+                onOpen={
+                  entry.record_table === 'stays' && canEditStay(role, { check_out_date: null })
+                    ? () => void handleOpenStay(entry.record_id)
+                    : undefined
+                }
+              />
+            ))
+          }
+        </LoadState>
+        {list.hasMore ? (
           <Button
             label={t('activity.more')}
             variant="quiet"
-            busy={loadingMore}
-            onPress={() => void handleShowMore()}
+            busy={list.loadingMore}
+            onPress={() => void list.loadMore()}
           />
         ) : null}
       </ScreenScroll>
@@ -190,7 +167,7 @@ export default function ActivityScreen() {
         assignments={open?.assignments ?? []}
         currency={currency}
         onClose={() => setOpen(null)}
-        onSaved={() => void firstPage.reload()}
+        onSaved={() => void list.reload()}
       />
     </>
   );
@@ -206,6 +183,7 @@ function ActivityRow({
   /** Absent when the row leads nowhere: it is then not pressable. */
   onOpen?: () => void;
 }) {
+  const { t } = useTranslation();
   const language = useLanguage();
   const moment = new Date(entry.occurred_at);
   const content = (
@@ -214,7 +192,7 @@ function ActivityRow({
         {formatDisplayDate(toIsoDate(moment), language)} ·{' '}
         {formatClock(dateToClock(moment), language)}
       </Text>
-      {activitySentences(entry, { t: lookup, language, currency }).map((sentence) => (
+      {activitySentences(entry, { t, language, currency }).map((sentence) => (
         <Text key={sentence} style={styles.sentence}>
           {sentence}
         </Text>

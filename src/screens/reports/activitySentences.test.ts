@@ -1,5 +1,8 @@
+import { renderHook } from '@testing-library/react-native';
+import type { TFunction } from 'i18next';
+
 import type { ActivityEntry } from '../../backend/types';
-import { initI18n, setLanguage, t } from '../../i18n';
+import { initI18n, setLanguage, useTranslation } from '../../i18n';
 import { activitySentences } from './activitySentences';
 
 const base: ActivityEntry = {
@@ -16,12 +19,15 @@ const base: ActivityEntry = {
   after: {},
 };
 
+// The lookup a screen has from `useTranslation`, as the activity screen hands it over.
+let t: TFunction;
 const say = (entry: Partial<ActivityEntry>, currency = 'USD') =>
   activitySentences({ ...base, ...entry }, { t, language: 'en', currency });
 
 beforeAll(async () => {
   await initI18n();
   await setLanguage('en');
+  t = (await renderHook(() => useTranslation())).result.current.t;
 });
 
 describe('activitySentences', () => {

@@ -1,15 +1,16 @@
 // What a row of the activity log says, as sentences in the app's language: a headline for the
 // action, then one sentence for each changed value the headline does not already tell.
+import type { TFunction } from 'i18next';
+
 import type { ActivityEntry } from '../../backend/types';
 import { formatDisplayDate, type IsoDate } from '../../domain/dates';
 import { formatMoney } from '../../domain/money';
 import { toNumber } from '../../domain/numbers';
-import type { TextKey, TextParams } from '../../i18n';
-
-type Translate = (key: TextKey, params?: TextParams) => string;
+import type { TextKey } from '../../i18n';
 
 export interface SentenceContext {
-  t: Translate;
+  /** The screen's own lookup (`useTranslation`), so the rows follow a change of language. */
+  t: TFunction;
   language: string;
   currency: string;
 }

@@ -1,6 +1,6 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 
-import type { SettingsSection, SignedInRoutes } from '../../app/routes';
+import type { ScreenProps, SettingsRouteName, SettingsSection } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
 import { ScreenScroll } from '../../ui/ScreenScroll';
@@ -11,10 +11,7 @@ import { SettingsIndex } from './SettingsIndex';
 import { StockSection } from './StockSection';
 import { useSettingsData, type SettingsData } from './useSettingsData';
 
-type SettingsRoute = RouteProp<
-  SignedInRoutes,
-  'Settings' | 'SettingsOrganization' | 'SettingsCheckin' | 'SettingsStock' | 'SettingsProperty'
->;
+type SettingsRoute = ScreenProps<SettingsRouteName>['route'];
 
 /**
  * The settings hub and, under the sub-routes, one of its sections. Every route mounts its own

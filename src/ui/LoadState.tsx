@@ -1,0 +1,43 @@
+/**
+ * LoadState: what a loaded list shows — a spinner, nothing after a failure, its empty state, or
+ * its rows.
+ *
+ *   <LoadState load={logs} rows={shown} empty={<EmptyState title={t('logbook.emptyTitle')} />}>
+ *     {(rows) => rows.map((log) => <LogRow key={log.id} log={log} />)}
+ *   </LoadState>
+ *
+ * Rows, once there are any, always show (also while a reload runs). Without rows: a spinner while
+ * the first load runs, nothing while a reload runs or after a failure (the failure has its alert,
+ * and a list that could not be read is not an empty one), else `empty`.
+ */
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { colors, space } from './theme';
+
+/** The part of a `useScreenLoad` or `usePages` answer the choice depends on. */
+export interface LoadStatus {
+  loading: boolean;
+  refreshing: boolean;
+  error: unknown;
+}
+
+type Props<Row> = {
+  load: LoadStatus;
+  rows: readonly Row[];
+  empty: ReactNode;
+  children: (rows: readonly Row[]) => ReactNode;
+};
+
+export function LoadState<Row>({ load, rows, empty, children }: Props<Row>) {
+  if (rows.length > 0) return <>{children(rows)}</>;
+  if (load.loading) {
+    return (
+      <ActivityIndicator color={colors.lacquer} style={styles.spinner} testID="list-loading" />
+    );
+  }
+  if (load.refreshing || load.error) return null;
+  return <>{empty}</>;
+}
+
+const styles = StyleSheet.create({ spinner: { marginVertical: space.xl } });
