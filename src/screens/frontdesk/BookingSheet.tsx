@@ -19,6 +19,7 @@ import { showFailure } from '../../ui/showFailure';
 import { TextButton } from '../../ui/TextButton';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
+import { useSubmit } from '../../ui/useSubmit';
 import {
   bookingValuesOf,
   checkBooking,
@@ -46,7 +47,7 @@ export function BookingSheet({ guestHouseId, booking, onClose, onSaved }: Props)
     booking ? bookingValuesOf(booking) : newBookingValues(todayIso(), organization),
   );
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const save = useSubmit();
   const set = (patch: Partial<BookingValues>) => setValues((current) => ({ ...current, ...patch }));
   const freeRooms = useFreeRooms(guestHouseId, values, booking?.id ?? null);
 
@@ -54,24 +55,19 @@ export function BookingSheet({ guestHouseId, booking, onClose, onSaved }: Props)
   const handlePickRoom = (room: Room) =>
     set({ roomId: room.id, price: String(toNumber(room.price_per_day)) });
 
-  const handleSave = async () => {
+  const handleSave = () => {
     const checked = checkBooking(values);
     if (!checked.ok) {
       showAlert(checked.title, checked.body);
       return;
     }
-    setSaving(true);
-    try {
+    // A refused save keeps what was typed for another attempt.
+    void save.run(async () => {
       if (booking) await updateBooking(booking.id, checked.input);
       else await createBooking(checked.input);
       onClose();
       await onSaved();
-    } catch (failure) {
-      // What was typed stays for another attempt.
-      showFailure(failure);
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   return (
@@ -141,9 +137,9 @@ export function BookingSheet({ guestHouseId, booking, onClose, onSaved }: Props)
           <Input value={values.notes} onChangeText={(notes) => set({ notes })} multiline />
         </Field>
         <Button
-          label={saving ? t('common.saving') : t('common.save')}
-          onPress={() => void handleSave()}
-          disabled={saving}
+          label={save.busy ? t('common.saving') : t('common.save')}
+          onPress={handleSave}
+          busy={save.busy}
         />
         <TextButton
           label={t('common.cancel')}

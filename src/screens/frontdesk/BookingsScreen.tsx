@@ -1,9 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SignedInRoutes } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
 import { cancelBooking, listUpcomingBookings } from '../../backend/bookings';
 import { listRooms } from '../../backend/property';
@@ -15,11 +13,13 @@ import { confirmDestructive } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadState } from '../../ui/LoadState';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { space } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
+import { useSubmit } from '../../ui/useSubmit';
 import { BookingRow } from './BookingRow';
 import { BOOKING_PERIODS, lastArrivalOf, type BookingPeriod } from './bookingForm';
 import { BookingSheet } from './BookingSheet';
@@ -39,7 +39,8 @@ interface Listed {
 export default function BookingsScreen() {
   const { t } = useTranslation();
   const { can } = useAuth();
-  const navigation = useNavigation<NativeStackNavigationProp<SignedInRoutes>>();
+  const navigation = useNavigation();
+  const cancel = useSubmit();
   const { selectedGuestHouse } = useGuestHouseContext();
   const houseId = selectedGuestHouse?.id ?? null;
   const [period, setPeriod] = useState<BookingPeriod>('week');
@@ -56,14 +57,16 @@ export default function BookingsScreen() {
     },
   );
   const roomName = (id: string) => list.data.rooms.find((room) => room.id === id)?.name ?? '';
-  const showsEmpty =
-    list.data.bookings.length === 0 && !list.loading && !list.refreshing && !list.error;
 
   const handleCancel = (booking: Booking) =>
     confirmDestructive(
       t('bookings.cancelTitle'),
       t('bookings.cancelBody', { guest: booking.guest_name, room: roomName(booking.room_id) }),
-      () => void cancelAndReload(booking.id, list.reload),
+      () =>
+        void cancel.run(async () => {
+          await cancelBooking(booking.id);
+          await list.reload();
+        }),
       t('bookings.cancel'),
     );
 
@@ -104,17 +107,22 @@ export default function BookingsScreen() {
       {can('checkInOut') && houseId ? (
         <Button label={t('bookings.add')} onPress={() => setEditing(null)} style={styles.add} />
       ) : null}
-      {list.data.bookings.map((booking) => (
-        <BookingRow
-          key={booking.id}
-          booking={booking}
-          roomName={roomName(booking.room_id)}
-          actions={actionsFor(booking)}
-        />
-      ))}
-      {showsEmpty ? (
-        <EmptyState title={t('bookings.emptyTitle')} body={t('bookings.emptyBody')} />
-      ) : null}
+      <LoadState
+        load={list}
+        rows={list.data.bookings}
+        empty={<EmptyState title={t('bookings.emptyTitle')} body={t('bookings.emptyBody')} />}
+      >
+        {(bookings) =>
+          bookings.map((booking) => (
+            <BookingRow
+              key={booking.id}
+              booking={booking}
+              roomName={roomName(booking.room_id)}
+              actions={actionsFor(booking)}
+            />
+          ))
+        }
+      </LoadState>
       {editing !== undefined && houseId ? (
         <BookingSheet
           guestHouseId={houseId}
@@ -143,15 +151,6 @@ async function loadBookings(
     listRooms(houseId),
   ]);
   return { bookings, rooms };
-}
-
-async function cancelAndReload(id: string, reload: () => Promise<void>) {
-  try {
-    await cancelBooking(id);
-  } catch (failure) {
-    showFailure(failure);
-  }
-  await reload();
 }
 
 const styles = StyleSheet.create({
