@@ -112,13 +112,21 @@ for (const { role, reads, revenue, timeLog, lowStock, inventoryLink } of ROLES) 
   test(`the dashboard as ${role}: its reads and panels follow the role`, async ({ page }) => {
     const requests = await harbourDashboard(page, role);
 
-    expect(requests[0]).toMatch(/^GET \/rest\/v1\/rooms\?select=\*&guest_house_id=eq\./);
-    expect(requests[1]).toMatch(
-      new RegExp(
-        `^GET /rest/v1/stays\\?select=\\*&room_id=in\\.\\(.+\\)&check_in_date=lte\\.${day(0)}&or=\\(check_out_date\\.is\\.null,check_out_date\\.gte\\.${day(0)}\\)`,
+    // The rooms, the day's stays and their stretches of the house go out together.
+    const dayFilter = `check_in_date=lte\\.${day(0)}&or=\\(check_out_date\\.is\\.null,check_out_date\\.gte\\.${day(0)}\\)`;
+    expect([...requests.slice(0, 3)].sort()).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^GET /rest/v1/house_stay_assignments\\?select=[a-z_,]+&guest_house_id=eq\\.[^&]+&${dayFilter}`,
+        ),
       ),
-    );
-    expect(requests[2]).toMatch(/^GET \/rest\/v1\/stay_room_assignments\?select=\*&stay_id=in\./);
+      expect.stringMatching(
+        new RegExp(
+          `^GET /rest/v1/house_stays\\?select=[a-z_,]+&guest_house_id=eq\\.[^&]+&${dayFilter}`,
+        ),
+      ),
+      expect.stringMatching(/^GET \/rest\/v1\/rooms\?select=\*&guest_house_id=eq\./),
+    ]);
     // The optional reads go out together, in any order.
     const rest = requests.slice(3);
     expect(rest).toHaveLength(reads.length);
@@ -184,7 +192,7 @@ test('a lost connection while loading says so and shows no empty board', async (
   await signIn(page, 'admin');
   await expectSignedInAt(page, 'Dashboard');
   await expect(keyTag(page, 'G1', 'Vacant')).toBeVisible();
-  await page.route(/\/rest\/v1\/stays\?/, (route) => route.abort('internetdisconnected'));
+  await page.route(/\/rest\/v1\/house_stays\?/, (route) => route.abort('internetdisconnected'));
   await button(page, 'Harbour House').click();
   await expect(onTop(page.getByText('Error', { exact: true }))).toBeVisible();
   await expect(onTop(page.getByText(/connection/i))).toBeVisible();

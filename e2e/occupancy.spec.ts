@@ -152,13 +152,13 @@ test('a lost connection: the load says so and shows no empty house', async ({
   allowConsoleError(/Failed to load resource|net::ERR/);
   await signIn(page, 'admin');
   await expectSignedInAt(page, 'Dashboard');
-  await page.route('**/rest/v1/stays*', (route) => route.abort('internetdisconnected'));
+  await page.route('**/rest/v1/house_stays*', (route) => route.abort('internetdisconnected'));
   await openScreen(page, 'Occupancy');
   await expect(dialog(page, 'Error').box).toBeVisible({ timeout: 15_000 });
   await keepScreenshot(page, 'occupancy-offline-en');
   await dialog(page, 'Error').answer('OK');
   await expect(page.getByText('No rooms configured yet.')).toHaveCount(0);
-  await page.unroute('**/rest/v1/stays*');
+  await page.unroute('**/rest/v1/house_stays*');
   await button(page, 'Harbour House').click();
   await expect(cell(page, '101', 0)).toHaveAttribute('aria-label', /Lena Fischer$/);
 });

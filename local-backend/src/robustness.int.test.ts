@@ -186,6 +186,56 @@ describe('bad requests are answered, never crash the server and never give 500',
   });
 });
 
+describe('requests too long for a gateway', () => {
+  const rawStatus = (path: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; cors: string | undefined; body: string }>((resolve, reject) => {
+      const req = request(`${backend.url}${path}`, { headers }, (res) => {
+        let body = '';
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            cors: res.headers['access-control-allow-origin'] as string | undefined,
+            body,
+          }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  const ids = (count: number) =>
+    Array.from({ length: count }, () => '00000000-0000-4000-8000-000000000000').join(',');
+
+  it.each([
+    ['a URL of 500 ids', 414, `/rest/v1/rooms?id=in.(${ids(500)})`, {}, 'URI Too Long'],
+    ['a URL longer than Node reads', 431, `/rest/v1/rooms?id=in.(${ids(8000)})`, {}, 'Too Large'],
+    [
+      'headers of 40 KiB',
+      431,
+      '/rest/v1/rooms?select=id',
+      { 'x-client-info': 'x'.repeat(40 * 1024) },
+      'Request Header Fields Too Large',
+    ],
+  ])('refuses %s with %p and CORS headers', async (_case, status, path, extra, message) => {
+    const answer = await rawStatus(path, { ...userHeaders(), Origin: 'http://x', ...extra });
+    expect(answer).toEqual({
+      status,
+      cors: '*',
+      body: expect.stringContaining(message),
+    });
+  });
+
+  it('lets the preflight of a long URL through, so the browser reads the refusal', async () => {
+    const url = `${backend.url}/rest/v1/rooms?id=in.(${ids(500)})`;
+    const preflight = await fetch(url, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://x', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(preflight.status).toBe(204);
+    expect((await send('/rest/v1/rooms?select=id')).status).toBe(200);
+  });
+});
+
 describe('the web build', () => {
   it('gets open CORS answers, preflight included', async () => {
     const preflight = await fetch(`${backend.url}/rest/v1/rooms`, {

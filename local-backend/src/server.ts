@@ -55,6 +55,25 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '86400',
 };
 
+// What a hosted project's gateway accepts: a request line of 8 KiB, headers of 32 KiB. Longer ones
+// are refused the way it refuses them (414, 431), with the CORS headers, so that the web build
+// reads the refusal instead of seeing no answer. Node itself reads up to READ_HEADER_BYTES; beyond
+// that a request cannot be told apart and is answered 431.
+export const MAX_REQUEST_LINE = 8 * 1024;
+export const MAX_HEADER_BYTES = 32 * 1024;
+const READ_HEADER_BYTES = 256 * 1024;
+
+function refusedAsTooLong(req: IncomingMessage): HttpError | null {
+  if ((req.url ?? '').length + (req.method ?? '').length + 10 > MAX_REQUEST_LINE)
+    return new HttpError(414, { message: 'URI Too Long' });
+  let headerBytes = 0;
+  for (let i = 0; i + 1 < req.rawHeaders.length; i += 2)
+    headerBytes += req.rawHeaders[i].length + req.rawHeaders[i + 1].length + 4;
+  if (headerBytes > MAX_HEADER_BYTES)
+    return new HttpError(431, { message: 'Request Header Fields Too Large' });
+  return null;
+}
+
 export function jwtExpiryFromEnv(): number {
   const value = Number(process.env.LOCAL_BACKEND_JWT_EXPIRY ?? 3600);
   return Number.isInteger(value) && value > 0 ? value : 3600;
@@ -144,11 +163,18 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     }
   };
 
-  const server = createServer((req, res) => {
+  const server = createServer({ maxHeaderSize: READ_HEADER_BYTES }, (req, res) => {
     for (const [key, value] of Object.entries(CORS_HEADERS)) res.setHeader(key, value);
+    // A preflight is let through whatever its length, as a gateway does, so that the request
+    // itself gets the refusal and the app can read it.
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
+      return;
+    }
+    const tooLong = refusedAsTooLong(req);
+    if (tooLong) {
+      sendJson(res, tooLong.status, tooLong.body);
       return;
     }
     route(req, res).catch((error: unknown) => {
@@ -167,8 +193,20 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       }
     });
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return;
+    const [status, text] =
+      error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large']
+        : [400, 'Bad Request'];
+    const body = JSON.stringify({ message: text });
+    const headers = Object.entries({
+      ...CORS_HEADERS,
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(Buffer.byteLength(body)),
+      Connection: 'close',
+    }).map(([key, value]) => `${key}: ${value}\r\n`);
+    socket.end(`HTTP/1.1 ${status} ${text}\r\n${headers.join('')}\r\n${body}`);
   });
 
   await new Promise<void>((resolvePromise, reject) => {

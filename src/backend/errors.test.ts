@@ -135,6 +135,28 @@ describe('a request that got no answer', () => {
   });
 });
 
+describe('a request the gateway refused as too long', () => {
+  const TOO_LONG =
+    'The server refused this request as too long. Try a shorter period; if it happens again, tell the app’s developers.';
+
+  it.each<[string, unknown]>([
+    ['the local backend’s 414', { message: 'URI Too Long', code: '414', details: '', hint: '' }],
+    ['the local backend’s 431', { message: 'Request Header Fields Too Large', code: '431' }],
+    ['an nginx page', { message: '<html><title>414 Request-URI Too Large</title></html>' }],
+    ['a Cloudflare page', { message: '<h1>Request Header Or Cookie Too Large</h1>' }],
+  ])('reads %s as a server refusal, not as no connection', (_case, failure) => {
+    expect(errorMessage(failure)).toBe(TOO_LONG);
+  });
+
+  it('says it in Chinese inside a Chinese app', async () => {
+    await inLanguage('zh-Hant', () =>
+      expect(errorMessage({ message: 'URI Too Long' })).toBe(
+        '伺服器因請求過長而拒絕了它。請縮短期間；如果仍然發生，請告知應用程式開發者。',
+      ),
+    );
+  });
+});
+
 describe("the backend's own refusals, by their code", () => {
   const refusal = (code: string, details: object | string, message = 'English text') => ({
     code: '22023',

@@ -1,8 +1,9 @@
 // The text shown for any failure, and the test for a unique-key clash. Failures arrive as plain
 // texts, Errors (the app's own, the platform's, supabase-js's) or backend error records.
 //
-// Three kinds of failure read in the app's language instead of the text they carry: a request that
-// never reached the backend (the platform's "Failed to fetch" and its kin), a write by id that
+// Four kinds of failure read in the app's language instead of the text they carry: a request that
+// never reached the backend (the platform's "Failed to fetch" and its kin), a request the server's
+// gateway refused as too long (status 414 or 431, answered in the gateway's words), a write by id that
 // matched no row (PostgREST's "Cannot coerce the result to a single JSON object"), and a refusal
 // that this project's backend adds beyond the app's rules, which carries a stable code in its hint
 // ("ruvela:<code>") and its values as a JSON object in its details. Every other failure shows the
@@ -23,6 +24,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function errorMessage(failure: unknown): string {
   if (typeof failure === 'string') return failure;
   if (isNetworkFailure(failure)) return t('failures.noConnection');
+  if (isTooLongRefusal(failure)) return t('failures.requestTooLong');
   if (isRecord(failure) && failure.code === NO_SINGLE_ROW) return t('failures.noRowMatched');
   const refusal = codedRefusal(failure);
   if (refusal !== null) return refusal;
@@ -66,6 +68,22 @@ function isNetworkFailure(failure: unknown): boolean {
   if (!(failure instanceof Error) && !isRecord(failure)) return false;
   const text = carriedText(failure).trim().replace(NO_ANSWER_PREFIX, '').toLowerCase();
   return NO_ANSWER_TEXTS.includes(text);
+}
+
+// How gateways name a request line or headers too long for them (the local backend, nginx, Kong,
+// Cloudflare), as a JSON message or inside an HTML page.
+const TOO_LONG_TEXTS = [
+  'uri too long',
+  'request-uri too large',
+  'request-uri too long',
+  'request header fields too large',
+  'request header or cookie too large',
+];
+
+function isTooLongRefusal(failure: unknown): boolean {
+  if (!(failure instanceof Error) && !isRecord(failure)) return false;
+  const text = carriedText(failure).toLowerCase();
+  return TOO_LONG_TEXTS.some((refusal) => text.includes(refusal));
 }
 
 // The refusals this backend adds (supabase/migrations), by code: the catalog text and how its

@@ -5,13 +5,7 @@ import { todayIso } from '../domain/dates';
 import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
 import { createGuestHouse, createRoom } from './property';
-import {
-  checkIn,
-  checkOut,
-  listStaysOverlappingForRooms,
-  updateStay,
-  type StayInput,
-} from './stays';
+import { checkIn, checkOut, getStay, updateStay, type StayInput } from './stays';
 import type { Stay } from './types';
 
 const org = signedInOrganization(supabase);
@@ -115,7 +109,7 @@ describe('the notes of a check-out', () => {
       refundReceiptPaths: [],
       notes: typed,
     });
-    const [row] = await listStaysOverlappingForRooms('2026-03-04', [room]);
+    const row = await getStay(stay.id);
     expect(row).toMatchObject({ notes: 'Late arrival', check_out_notes: stored });
   });
 });

@@ -10,10 +10,10 @@ import {
   checkOut,
   correctAssignmentRoom,
   deleteStay,
-  listActiveStaysForRooms,
-  listAssignmentsForStays,
-  listStaysOverlappingForRooms,
-  listStaysOverlappingRange,
+  getStay,
+  listAssignmentsOfStay,
+  listHouseAssignments,
+  listHouseStays,
   moveStayRoom,
   updateStay,
   type StayInput,
@@ -22,14 +22,16 @@ import {
 const org = signedInOrganization(supabase);
 
 /** A new house with rooms at the given nightly prices; every test gets its own. */
-async function roomsAt(...prices: number[]): Promise<string[]> {
+async function houseWithRooms(...prices: number[]): Promise<{ houseId: string; rooms: string[] }> {
   const house = await createGuestHouse(org.id, `House ${Math.random()}`, '');
-  const ids: string[] = [];
+  const rooms: string[] = [];
   for (const [index, price] of prices.entries()) {
-    ids.push((await createRoom(house.id, `R${index + 1}`, price)).id);
+    rooms.push((await createRoom(house.id, `R${index + 1}`, price)).id);
   }
-  return ids;
+  return { houseId: house.id, rooms };
 }
+
+const roomsAt = async (...prices: number[]) => (await houseWithRooms(...prices)).rooms;
 
 function input(
   roomId: string,
@@ -120,9 +122,10 @@ describe('updateStay and checkOut', () => {
       pricePerDay: 70,
       receiptPaths: ['1-a.jpg'],
     });
-    const [stored] = await listActiveStaysForRooms([roomB]);
+    const stored = (await getStay(stay.id))!;
     expect(stored).toMatchObject({
       id: stay.id,
+      room_id: roomB,
       guest_name: 'Mei Lin Chen',
       guest_phone: null,
       guest_id_number: 'AB123',
@@ -147,12 +150,11 @@ describe('updateStay and checkOut', () => {
       refundAmount: refund,
       refundReceiptPaths: ['2-b.jpg'],
     });
-    const [row] = await listStaysOverlappingForRooms('2026-03-03', [room]);
+    const row = (await getStay(stay.id))!;
     expect(row.check_out_date).toBe('2026-03-03');
     expect(row.refund_amount === null ? null : toNumber(row.refund_amount)).toBe(stored);
     expect(toNumber(row.total_cost!)).toBe(100);
     expect(row.refund_receipt_paths).toEqual(['2-b.jpg']);
-    expect(await listActiveStaysForRooms([room])).toEqual([]);
   });
 });
 
@@ -180,7 +182,7 @@ describe('a write whose stay changed on another phone', () => {
     const [roomA, roomB] = await roomsAt(50, 70);
     const stay = await checkIn(input(roomA, '2026-03-01', '2026-03-04', { amountReceived: 50 }));
     await moveStayRoom(stay.id, roomB, '2026-03-02');
-    const [, open] = await listAssignmentsForStays([stay.id]);
+    const [, open] = await listAssignmentsOfStay(stay.id);
     await checkOut(checkOutInput(stay.id, 100));
 
     await asStaff(async () => {
@@ -195,9 +197,9 @@ describe('a write whose stay changed on another phone', () => {
       });
     });
 
-    const [row] = await listStaysOverlappingForRooms('2026-03-02', [roomB]);
+    const row = (await getStay(stay.id))!;
     expect(toNumber(row.amount_received)).toBe(100);
-    expect((await listAssignmentsForStays([stay.id]))[1].room_id).toBe(roomB);
+    expect((await listAssignmentsOfStay(stay.id))[1].room_id).toBe(roomB);
   });
 
   it('fails for a stay that was removed', async () => {
@@ -214,55 +216,80 @@ describe('a write whose stay changed on another phone', () => {
 });
 
 describe('reads', () => {
-  it('lists only open stays of the given rooms, earliest arrival first', async () => {
-    const [r1, r2, r3, other] = await roomsAt(50, 50, 50, 50);
+  it('lists only open stays of the house, earliest arrival first', async () => {
+    const { houseId, rooms } = await houseWithRooms(50, 50, 50);
+    const [r1, r2, r3] = rooms;
+    const [elsewhere] = await roomsAt(50);
     const later = await checkIn(input(r1, '2026-04-05', '2026-04-07'));
     const earlier = await checkIn(input(r2, '2026-04-02', '2026-04-07'));
     await closedStay(r3, '2026-04-01', '2026-04-03', '2026-04-02');
-    await checkIn(input(other, '2026-04-01', '2026-04-07'));
-    expect(ids(await listActiveStaysForRooms([r1, r2, r3]))).toEqual([earlier.id, later.id]);
+    await checkIn(input(elsewhere, '2026-04-01', '2026-04-07'));
+    expect(ids(await listHouseStays(houseId, { open: true }))).toEqual([earlier.id, later.id]);
+    const stretches = await listHouseAssignments(houseId, { open: true });
+    expect(stretches.map((s) => s.stay_id)).toEqual([earlier.id, later.id]);
   });
 
   it('for a range keeps stays with a night in it: ending on its first day is out', async () => {
-    const [r1, r2, r3, r4, r5] = await roomsAt(50, 50, 50, 50, 50);
+    const { houseId, rooms } = await houseWithRooms(50, 50, 50, 50, 50);
+    const [r1, r2, r3, r4, r5] = rooms;
     const leftOnFirst = await closedStay(r1, '2026-02-26', '2026-03-04', '2026-03-01');
     const openDueSecond = await checkIn(input(r2, '2026-02-27', '2026-03-02'));
     const arrivesLast = await checkIn(input(r3, '2026-03-07', '2026-03-09'));
     const arrivesAfter = await checkIn(input(r4, '2026-03-08', '2026-03-10'));
     // An open stay whose expected departure is the first day has no night in the range either.
     const openDueFirst = await checkIn(input(r5, '2026-02-25', '2026-03-01'));
-    const found = ids(
-      await listStaysOverlappingRange([r1, r2, r3, r4, r5], '2026-03-01', '2026-03-07'),
-    );
+    const span = { from: '2026-03-01', to: '2026-03-07' };
+    const found = ids(await listHouseStays(houseId, span));
     expect(found).toEqual([openDueSecond.id, arrivesLast.id]);
     expect(found).not.toContain(leftOnFirst);
     expect(found).not.toContain(arrivesAfter.id);
     expect(found).not.toContain(openDueFirst.id);
+    const stretches = await listHouseAssignments(houseId, span);
+    expect(stretches.map((s) => s.stay_id)).toEqual([openDueSecond.id, arrivesLast.id]);
   });
 
   it('for a day keeps that day’s departures and overdue open stays', async () => {
-    const [r1, r2, r3, r4] = await roomsAt(50, 50, 50, 50);
+    const { houseId, rooms } = await houseWithRooms(50, 50, 50, 50);
+    const [r1, r2, r3, r4] = rooms;
     const leavesThatDay = await closedStay(r1, '2026-03-02', '2026-03-08', '2026-03-05');
     const overdue = await checkIn(input(r2, '2026-03-01', '2026-03-03'));
     await closedStay(r3, '2026-03-01', '2026-03-08', '2026-03-04');
     await checkIn(input(r4, '2026-03-06', '2026-03-08'));
-    expect(ids(await listStaysOverlappingForRooms('2026-03-05', [r1, r2, r3, r4]))).toEqual([
-      overdue.id,
-      leavesThatDay,
-    ]);
+    const day = { day: '2026-03-05' };
+    expect(ids(await listHouseStays(houseId, day))).toEqual([overdue.id, leavesThatDay]);
+    const stretches = await listHouseAssignments(houseId, day);
+    expect(stretches.map((s) => s.stay_id)).toEqual([overdue.id, leavesThatDay]);
   });
 
-  it('sends no request for an empty list of ids', async () => {
-    const from = jest.spyOn(supabase, 'from');
-    try {
-      await expect(listActiveStaysForRooms([])).resolves.toEqual([]);
-      await expect(listStaysOverlappingForRooms('2026-03-05', [])).resolves.toEqual([]);
-      await expect(listStaysOverlappingRange([], '2026-03-01', '2026-03-07')).resolves.toEqual([]);
-      await expect(listAssignmentsForStays([])).resolves.toEqual([]);
-      expect(from).not.toHaveBeenCalled();
-    } finally {
-      from.mockRestore();
+  it('reads a period of more than a thousand stays with every stretch', async () => {
+    const { houseId, rooms } = await houseWithRooms(...Array.from({ length: 40 }, () => 50));
+    // Every room sold for each of 30 nights to a guest of one night: 1,200 stays.
+    const nights = Array.from(
+      { length: 30 },
+      (_, i) => `2026-06-${String(i + 1).padStart(2, '0')}`,
+    );
+    const rows = rooms.flatMap((room) =>
+      nights.map((night, i) => ({
+        room_id: room,
+        guest_name: `Guest ${night} ${room}`,
+        check_in_date: night,
+        expected_check_out_date: nights[i + 1] ?? '2026-07-01',
+        check_out_date: nights[i + 1] ?? '2026-07-01',
+        price_per_day: 50,
+      })),
+    );
+    for (let i = 0; i < rows.length; i += 400) {
+      const { error } = await supabase.from('stays').insert(rows.slice(i, i + 400));
+      if (error) throw error;
     }
+    const span = { from: '2026-06-01', to: '2026-06-30' };
+    const [stays, stretches] = await Promise.all([
+      listHouseStays(houseId, span),
+      listHouseAssignments(houseId, span),
+    ]);
+    expect(stays).toHaveLength(1200);
+    expect(new Set(stretches.map((s) => s.stay_id))).toEqual(new Set(ids(stays)));
+    expect(stretches).toHaveLength(1200);
   });
 });
 
@@ -272,17 +299,17 @@ describe('room moves', () => {
     const stay = await checkIn(input(roomA, '2026-03-01', '2026-03-06'));
     await moveStayRoom(stay.id, roomB, '2026-03-04');
 
-    const stretches = await listAssignmentsForStays([stay.id]);
+    const stretches = await listAssignmentsOfStay(stay.id);
     expect(stretches).toMatchObject([
       { stay_id: stay.id, room_id: roomA, start_date: '2026-03-01', end_date: '2026-03-04' },
       { stay_id: stay.id, room_id: roomB, start_date: '2026-03-04', end_date: null },
     ]);
-    const [moved] = await listActiveStaysForRooms([roomB]);
-    expect(moved.id).toBe(stay.id);
+    const moved = (await getStay(stay.id))!;
+    expect(moved.room_id).toBe(roomB);
     expect(stayTotal(stretches, moved, '2026-03-06')).toEqual({ nights: 5, total: 290 });
 
     await correctAssignmentRoom(stretches[1].id, roomC, 90);
-    const corrected = await listAssignmentsForStays([stay.id]);
+    const corrected = await listAssignmentsOfStay(stay.id);
     expect(corrected[1]).toMatchObject({ id: stretches[1].id, room_id: roomC });
     expect(toNumber(corrected[1].price_per_day)).toBe(90);
   });

@@ -114,53 +114,61 @@ export async function deleteStay(stayId: string): Promise<DeleteStayResult> {
   };
 }
 
-// The room-based reads share their request: stays in these rooms, earliest check-in first, with
-// each read's own filters in between; no rooms, no request.
-const staysInRoomsQuery = (roomIds: string[]) =>
-  supabase.from('stays').select('*').in('room_id', roomIds);
+/** The columns of a `Stay`, as the house reads take them from the view that adds the house. */
+const STAY_COLUMNS =
+  'id,room_id,guest_name,guest_phone,guest_id_number,total_residents,check_in_date,' +
+  'expected_check_out_date,check_out_date,price_per_day,amount_received,refund_amount,' +
+  'total_cost,receipt_paths,refund_receipt_paths,notes,check_out_notes,custom_fields';
 
-async function listStaysInRooms(
-  roomIds: string[],
-  narrow: (query: ReturnType<typeof staysInRoomsQuery>) => ReturnType<typeof staysInRoomsQuery>,
-): Promise<Stay[]> {
-  if (roomIds.length === 0) return [];
-  const { data, error } = await narrow(staysInRoomsQuery(roomIds)).order('check_in_date', {
-    ascending: true,
-  });
-  if (error) throw error;
-  return data as Stay[];
-}
-
-export function listActiveStaysForRooms(roomIds: string[]): Promise<Stay[]> {
-  return listStaysInRooms(roomIds, (query) => query.is('check_out_date', null));
-}
-
-/** Stays in the house on `day`: departures of that day and overdue open stays included. */
-export function listStaysOverlappingForRooms(day: IsoDate, roomIds: string[]): Promise<Stay[]> {
-  return listStaysInRooms(roomIds, (query) =>
-    query
-      .lte('check_in_date', day)
-      .or(`check_out_date.is.null,check_out_date.gte.${filterDate(day)}`),
-  );
-}
+const ASSIGNMENT_COLUMNS = 'id,stay_id,room_id,start_date,end_date,price_per_day';
 
 /**
- * Stays with at least one night from `from` to `to`: arrived by `to`, and ending (on the check-out
- * day; while open, on the expected one) after `from`. The server filters both ends.
+ * Which stays of a house a read takes: the open ones; those in the house on one day (departures
+ * of that day and overdue open stays included); or those with a night from `from` to `to`
+ * (arrived by `to`, ending, on the check-out day or while open the expected one, after `from`).
  */
-export function listStaysOverlappingRange(
-  roomIds: string[],
-  from: IsoDate,
-  to: IsoDate,
-): Promise<Stay[]> {
-  const after = filterDate(from);
-  return listStaysInRooms(roomIds, (query) =>
-    query
-      .lte('check_in_date', to)
-      .or(
-        `check_out_date.gt.${after},and(check_out_date.is.null,expected_check_out_date.gt.${after})`,
-      ),
-  );
+export type StaySpan = { open: true } | { day: IsoDate } | { from: IsoDate; to: IsoDate };
+
+// The stays and their stretches are read by house and span on the server (the views carry each
+// stay's house and dates under the same names), never by a list of ids.
+function inSpan<Query extends StayFilters<Query>>(query: Query, span: StaySpan): Query {
+  if ('open' in span) return query.is('check_out_date', null);
+  if ('day' in span) {
+    return query
+      .lte('check_in_date', span.day)
+      .or(`check_out_date.is.null,check_out_date.gte.${filterDate(span.day)}`);
+  }
+  return query.lte('check_in_date', span.to).gt('ends_on', span.from);
+}
+
+interface StayFilters<Query> {
+  is(column: string, value: null): Query;
+  lte(column: string, value: string): Query;
+  gt(column: string, value: string): Query;
+  or(filters: string): Query;
+}
+
+/** The house's stays in the span (null: of every house), earliest check-in first. */
+export async function listHouseStays(houseId: string | null, span: StaySpan): Promise<Stay[]> {
+  const all = supabase.from('house_stays').select(STAY_COLUMNS);
+  const query = houseId === null ? all : all.eq('guest_house_id', houseId);
+  const { data, error } = await inSpan(query, span).order('check_in_date', { ascending: true });
+  if (error) throw error;
+  return data as unknown as Stay[];
+}
+
+/** Every room stretch of the house's stays in the span, earliest first. */
+export async function listHouseAssignments(
+  houseId: string,
+  span: StaySpan,
+): Promise<StayRoomAssignment[]> {
+  const query = supabase
+    .from('house_stay_assignments')
+    .select(ASSIGNMENT_COLUMNS)
+    .eq('guest_house_id', houseId);
+  const { data, error } = await inSpan(query, span).order('start_date', { ascending: true });
+  if (error) throw error;
+  return data as unknown as StayRoomAssignment[];
 }
 
 /** Guests per request: a screenful and more, so a page rarely ends before the list does. */
@@ -197,12 +205,12 @@ export async function listGuestStays(key: string): Promise<Stay[]> {
   return data as Stay[];
 }
 
-export async function listAssignmentsForStays(stayIds: string[]): Promise<StayRoomAssignment[]> {
-  if (stayIds.length === 0) return [];
+/** The room stretches of one stay, earliest first. */
+export async function listAssignmentsOfStay(stayId: string): Promise<StayRoomAssignment[]> {
   const { data, error } = await supabase
     .from('stay_room_assignments')
-    .select('*')
-    .in('stay_id', stayIds)
+    .select(ASSIGNMENT_COLUMNS)
+    .eq('stay_id', stayId)
     .order('start_date', { ascending: true });
   if (error) throw error;
   return data as StayRoomAssignment[];

@@ -8,6 +8,7 @@ import {
   stayEndExclusive,
   stayTotal,
 } from './stays';
+import { generateHouse } from '../screens/reports/testing/generatedStays';
 import { stay as stayRow } from './testing/stays';
 
 // Mei Lin alone in room A from 1 to 6 March at 60 a night, nothing paid yet.
@@ -156,6 +157,62 @@ describe('assignStayColors', () => {
       span('c', '2026-06-05', '2026-06-06'),
     ];
     expect(Object.fromEntries(assignStayColors(stays, 2))).toEqual({ a: 0, b: 1, c: 0 });
+  });
+
+  it('blocks for a stay whose departure was typed before its arrival only what it meets', () => {
+    const stays = [
+      span('a', '2026-06-04', '2026-06-10'),
+      span('g', '2026-06-04', '2026-06-05'),
+      stay({ id: 'h', check_in_date: '2026-06-04', check_out_date: '2026-06-04' }),
+      // Meets none of them: it ends (on the 3rd) before any of them arrives.
+      stay({ id: 'b', check_in_date: '2026-06-05', check_out_date: '2026-06-03' }),
+    ];
+    expect(Object.fromEntries(assignStayColors(stays, 3))).toEqual({ a: 0, g: 1, h: 2, b: 0 });
+  });
+
+  // The plain rule: every stay looks at every earlier one.
+  function everyPairColors(stays: Stay[], slots: number): Map<string, number> {
+    const ordered = [...stays].sort(
+      (a, b) =>
+        a.check_in_date.localeCompare(b.check_in_date) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+    );
+    const overlaps = (a: Stay, b: Stay) =>
+      a.check_in_date <= stayEndExclusive(b) && b.check_in_date <= stayEndExclusive(a);
+    const lastUsed: number[] = Array.from({ length: slots }, () => -1);
+    const colors = new Map<string, number>();
+    ordered.forEach((current, position) => {
+      const blocked = new Set(
+        ordered
+          .slice(0, position)
+          .filter((o) => overlaps(o, current))
+          .map((o) => colors.get(o.id)),
+      );
+      const all = lastUsed.map((_, slot) => slot);
+      const free = all.filter((slot) => !blocked.has(slot));
+      const candidates = free.length > 0 ? free : all;
+      const slot = candidates.reduce((best, s) => (lastUsed[s] < lastUsed[best] ? s : best));
+      colors.set(current.id, slot);
+      lastUsed[slot] = position;
+    });
+    return colors;
+  }
+
+  // Closed, overdue and malformed stays (departures before arrivals) among them.
+  it.each([
+    ['a quiet house', 300, 1, 40, 360, 8],
+    ['a full house', 2000, 2, 60, 92, 8],
+    ['more overlaps than colours', 800, 3, 30, 20, 3],
+    ['one colour', 200, 4, 10, 60, 1],
+  ])('gives %s the colours every pair compared gives', (_case, count, seed, rooms, days, slots) => {
+    const { stays } = generateHouse({
+      seed,
+      rooms,
+      stays: count,
+      assignments: 0,
+      from: '2026-01-01',
+      days,
+    });
+    expect(assignStayColors(stays, slots)).toEqual(everyPairColors(stays, slots));
   });
 });
 

@@ -89,23 +89,97 @@ export function assignStayColors(stays: Stay[], slots: number): Map<string, numb
   );
   const lastUsed: number[] = Array.from({ length: slots }, () => -1);
   const colors = new Map<string, number>();
+  // The earlier stays that may still overlap a later one, soonest end first, and how many of
+  // them hold each slot. Arrivals only grow, so a stay that ended before one arrival overlaps
+  // no later stay either and leaves for good: each stay enters and leaves once.
+  const active = new EndHeap();
+  const holders: number[] = Array.from({ length: slots }, () => 0);
   ordered.forEach((stay, position) => {
-    const blocked = new Set<number>();
-    for (let i = 0; i < position; i += 1) {
-      if (overlaps(ordered[i], stay)) blocked.add(colors.get(ordered[i].id)!);
+    while (active.size > 0 && active.peek().end < stay.check_in_date) {
+      holders[colors.get(active.pop().stay.id)!] -= 1;
     }
-    const free = lastUsed.map((_, slot) => slot).filter((slot) => !blocked.has(slot));
+    const end = stayEndExclusive(stay);
+    // A stay ending before it begins overlaps only the earlier stays that arrived by its end.
+    const blocked =
+      end >= stay.check_in_date
+        ? (slot: number) => holders[slot] > 0
+        : blockedSlots(active.entries(), end, colors);
+    const free = lastUsed.map((_, slot) => slot).filter((slot) => !blocked(slot));
     const candidates = free.length > 0 ? free : lastUsed.map((_, slot) => slot);
     // Ascending slot order makes the first minimum the lowest slot number.
     const slot = candidates.reduce((best, s) => (lastUsed[s] < lastUsed[best] ? s : best));
     colors.set(stay.id, slot);
     lastUsed[slot] = position;
+    active.push({ stay, end });
+    holders[slot] += 1;
   });
   return colors;
 }
 
-function overlaps(a: Stay, b: Stay): boolean {
-  return a.check_in_date <= stayEndExclusive(b) && b.check_in_date <= stayEndExclusive(a);
+function blockedSlots(
+  entries: readonly ActiveStay[],
+  end: IsoDate,
+  colors: Map<string, number>,
+): (slot: number) => boolean {
+  const taken = new Set(
+    entries.filter((entry) => entry.stay.check_in_date <= end).map((e) => colors.get(e.stay.id)),
+  );
+  return (slot) => taken.has(slot);
+}
+
+interface ActiveStay {
+  stay: Stay;
+  end: IsoDate;
+}
+
+/** A binary min-heap of stays by their end day. */
+class EndHeap {
+  private readonly items: ActiveStay[] = [];
+
+  get size(): number {
+    return this.items.length;
+  }
+
+  entries(): readonly ActiveStay[] {
+    return this.items;
+  }
+
+  peek(): ActiveStay {
+    return this.items[0];
+  }
+
+  push(item: ActiveStay): void {
+    const items = this.items;
+    items.push(item);
+    let i = items.length - 1;
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      if (items[parent].end <= items[i].end) break;
+      [items[parent], items[i]] = [items[i], items[parent]];
+      i = parent;
+    }
+  }
+
+  pop(): ActiveStay {
+    const items = this.items;
+    const top = items[0];
+    const last = items.pop()!;
+    if (items.length > 0) {
+      items[0] = last;
+      let i = 0;
+      for (;;) {
+        const left = 2 * i + 1;
+        const right = left + 1;
+        let least = i;
+        if (left < items.length && items[left].end < items[least].end) least = left;
+        if (right < items.length && items[right].end < items[least].end) least = right;
+        if (least === i) break;
+        [items[least], items[i]] = [items[i], items[least]];
+        i = least;
+      }
+    }
+    return top;
+  }
 }
 
 /** Returning guests, latest first; one guest per identity number, else phone, else name. */

@@ -244,6 +244,21 @@ const cases: Case[] = [
     params: (t) => [t.openStay],
     row: byId('stays', 'openStay'),
   },
+  // the house views read through the tables' policies
+  {
+    table: 'house_stays',
+    op: 'select',
+    allowed: ALL,
+    sql: 'select 1 from house_stays where id = $1',
+    params: (t) => [t.openStay],
+  },
+  {
+    table: 'house_stay_assignments',
+    op: 'select',
+    allowed: ALL,
+    sql: 'select 1 from house_stay_assignments where id = $1',
+    params: (t) => [t.openAssignment],
+  },
   // room stretches
   {
     table: 'stay_room_assignments',

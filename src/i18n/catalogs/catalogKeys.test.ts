@@ -136,9 +136,9 @@ const KEYS: Record<string, string> = {
 const OWN_KEYS: Record<string, string> = {
   alert: 'ok',
   failures:
-    'noConnection noRowMatched roomOccupied moveTargetOccupied moveSameRoom moveDateOutsideStay ' +
-    'moveDateBeforeCurrentRoom checkInAfterMove lastAdmin dateOutOfRange checkOutAfterToday ' +
-    'roomBooked bookingOverStay bookingNotWaiting updateNotDownloaded',
+    'noConnection requestTooLong noRowMatched roomOccupied moveTargetOccupied moveSameRoom ' +
+    'moveDateOutsideStay moveDateBeforeCurrentRoom checkInAfterMove lastAdmin dateOutOfRange ' +
+    'checkOutAfterToday roomBooked bookingOverStay bookingNotWaiting updateNotDownloaded',
   stayEdit: 'checkOutNotes',
   activity:
     'title everyone kind_all kind_money kind_stays kind_stock kind_settings kind_people empty ' +

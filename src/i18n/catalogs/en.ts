@@ -653,6 +653,9 @@ export const en = {
   failures: {
     // A request that never reached the backend (no network, server unreachable).
     noConnection: 'No connection to the server. Check the internet connection and try again.',
+    // The server's gateway refused a request as too long (a fault of the app, not of the network).
+    requestTooLong:
+      'The server refused this request as too long. Try a shorter period; if it happens again, tell the app’s developers.',
     // A write by id that matched no row: removed on another phone, or no longer the caller's to change.
     noRowMatched:
       'This record was changed or removed elsewhere, or you may no longer change it. Reload and try again.',

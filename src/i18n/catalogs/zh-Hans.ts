@@ -637,6 +637,7 @@ export const zhHans: Catalog = {
   },
   failures: {
     noConnection: '无法连接服务器。请检查网络连接后重试。',
+    requestTooLong: '服务器因请求过长而拒绝了它。请缩短时间段；如果仍然出现，请告知应用开发者。',
     noRowMatched: '这条记录已在别处被修改或删除，或您已无权修改。请刷新后重试。',
     roomOccupied: '房间 {{room}} 已有住客入住。',
     moveTargetOccupied: '房间 {{room}} 已有住客入住，请选择其他房间。',

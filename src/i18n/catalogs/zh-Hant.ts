@@ -637,6 +637,7 @@ export const zhHant: Catalog = {
   },
   failures: {
     noConnection: '無法連線到伺服器。請檢查網路連線後再試一次。',
+    requestTooLong: '伺服器因請求過長而拒絕了它。請縮短期間；如果仍然發生，請告知應用程式開發者。',
     noRowMatched: '這筆記錄已在別處被修改或刪除，或您已無權修改。請重新整理後再試一次。',
     roomOccupied: '房間 {{room}} 已有住客入住。',
     moveTargetOccupied: '房間 {{room}} 已有住客入住，請選擇其他房間。',

@@ -4,7 +4,7 @@ import { checkInFromBooking, getBooking, listBookedNights } from '../../backend/
 import { listCheckinFields } from '../../backend/fields';
 import { listRooms } from '../../backend/property';
 import { pickReceiptImages, uploadReceipts, type PickedImage } from '../../backend/receipts';
-import { checkIn, listActiveStaysForRooms, listGuests } from '../../backend/stays';
+import { checkIn, listHouseStays, listGuests } from '../../backend/stays';
 import type {
   Booking,
   CheckinField,
@@ -40,7 +40,7 @@ jest.mock('../../backend/bookings', () => ({
 }));
 jest.mock('../../backend/stays', () => ({
   GUEST_PAGE_SIZE: 50,
-  listActiveStaysForRooms: jest.fn(),
+  listHouseStays: jest.fn(),
   listGuests: jest.fn(),
   checkIn: jest.fn(),
 }));
@@ -141,7 +141,7 @@ beforeAll(() => initI18n());
 beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(listRooms).mockResolvedValue([room('101'), room('102', '60.00')]);
-  jest.mocked(listActiveStaysForRooms).mockResolvedValue([]);
+  jest.mocked(listHouseStays).mockResolvedValue([]);
   jest.mocked(listCheckinFields).mockResolvedValue([purpose]);
   jest.mocked(listGuests).mockResolvedValue({ count: 0, guests: [] });
   jest.mocked(uploadReceipts).mockResolvedValue([]);
@@ -314,7 +314,7 @@ it('checks in with the trimmed values, empties the form, reloads and says so', a
   await attachPhoto();
   jest.mocked(uploadReceipts).mockResolvedValue(['p1.jpg']);
   // The next load sees the room taken.
-  jest.mocked(listActiveStaysForRooms).mockResolvedValue([openStay('101')]);
+  jest.mocked(listHouseStays).mockResolvedValue([openStay('101')]);
   await submit();
   expect(uploadReceipts).toHaveBeenCalledWith([photo]);
   expect(checkIn).toHaveBeenCalledWith({
@@ -370,7 +370,7 @@ it('shows the refusal of a room taken meanwhile and keeps the form', async () =>
 describe('the room chosen on opening', () => {
   beforeEach(() => {
     jest.mocked(listRooms).mockResolvedValue([room('101'), room('102'), room('103')]);
-    jest.mocked(listActiveStaysForRooms).mockResolvedValue([openStay('102')]);
+    jest.mocked(listHouseStays).mockResolvedValue([openStay('102')]);
   });
   it.each([
     ['a vacant asked-for room is chosen', '103', '103'],
@@ -383,7 +383,7 @@ describe('the room chosen on opening', () => {
   });
 
   it('says so when every room is taken, and shows no form', async () => {
-    jest.mocked(listActiveStaysForRooms).mockResolvedValue(['101', '102', '103'].map(openStay));
+    jest.mocked(listHouseStays).mockResolvedValue(['101', '102', '103'].map(openStay));
     await open();
     expect(screen.getByText('All rooms are currently occupied.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Guest name')).not.toBeOnTheScreen();

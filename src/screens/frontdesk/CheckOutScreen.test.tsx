@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { listRooms } from '../../backend/property';
-import { checkOut, listActiveStaysForRooms, listAssignmentsForStays } from '../../backend/stays';
+import { checkOut, listHouseAssignments, listHouseStays } from '../../backend/stays';
 import type { GuestHouse, Stay, StayRoomAssignment } from '../../backend/types';
 import { todayIso } from '../../domain/dates';
 import { stay } from '../../domain/testing/stays';
@@ -14,8 +14,8 @@ import { ROOMS, alerts, stretch } from './testing/frontDeskFixtures';
 jest.mock('../../backend/client', () => ({ supabase: {} }));
 jest.mock('../../backend/property', () => ({ listRooms: jest.fn() }));
 jest.mock('../../backend/stays', () => ({
-  listActiveStaysForRooms: jest.fn(),
-  listAssignmentsForStays: jest.fn(),
+  listHouseStays: jest.fn(),
+  listHouseAssignments: jest.fn(),
   checkOut: jest.fn(),
 }));
 jest.mock('../../backend/fields', () => ({ listCheckinFields: jest.fn(async () => []) }));
@@ -37,8 +37,8 @@ const HOUSE: GuestHouse = {
 
 function answer(stays: Stay[], assignments: StayRoomAssignment[]) {
   jest.mocked(listRooms).mockResolvedValue(ROOMS);
-  jest.mocked(listActiveStaysForRooms).mockResolvedValue(stays);
-  jest.mocked(listAssignmentsForStays).mockResolvedValue(assignments);
+  jest.mocked(listHouseStays).mockResolvedValue(stays);
+  jest.mocked(listHouseAssignments).mockResolvedValue(assignments);
 }
 
 beforeAll(() => initI18n());
@@ -71,8 +71,8 @@ describe('the cards', () => {
       ],
     );
     await showScreen();
-    expect(listActiveStaysForRooms).toHaveBeenCalledWith(['101', '102', '103']);
-    expect(listAssignmentsForStays).toHaveBeenCalledWith(['s-moved', 's-lost']);
+    expect(listHouseStays).toHaveBeenCalledWith('house-1', { open: true });
+    expect(listHouseAssignments).toHaveBeenCalledWith('house-1', { open: true });
     expect(screen.getByText('101 → 102')).toBeOnTheScreen();
     expect(screen.getByText('Unknown room')).toBeOnTheScreen();
     expect(screen.getAllByText('Checked in: Mar 1, 2026')).toHaveLength(2);
@@ -125,7 +125,7 @@ it('checking a guest out reloads the list, which no longer has them', async () =
   jest.mocked(todayIso).mockReturnValue('2026-03-04');
   answer([stay()], [stretch('a1', '101', '2026-03-01', null, 50)]);
   const { user } = await showScreen();
-  jest.mocked(listActiveStaysForRooms).mockResolvedValue([]);
+  jest.mocked(listHouseStays).mockResolvedValue([]);
   await user.press(within(card('Ana Reyes')).getByRole('button', { name: 'Check Out' }));
   await user.press(screen.getByRole('button', { name: 'Confirm check-out' }));
   expect(checkOut).toHaveBeenCalledWith(expect.objectContaining({ stayId: 'stay-1' }));

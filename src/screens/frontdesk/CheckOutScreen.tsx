@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useAuth } from '../../auth/AuthProvider';
 import { canEditStay } from '../../auth/permissions';
 import { listRooms } from '../../backend/property';
-import { listActiveStaysForRooms, listAssignmentsForStays } from '../../backend/stays';
+import { listHouseAssignments, listHouseStays } from '../../backend/stays';
 import type { Room, Stay, StayRoomAssignment } from '../../backend/types';
 import { formatDisplayDate, todayIso } from '../../domain/dates';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
@@ -31,9 +31,11 @@ interface InHouse {
 const NOBODY: InHouse = { rooms: [], stays: [], assignments: [] };
 
 async function loadInHouse(houseId: string): Promise<InHouse> {
-  const rooms = await listRooms(houseId);
-  const stays = await listActiveStaysForRooms(rooms.map((room) => room.id));
-  const assignments = await listAssignmentsForStays(stays.map((stay) => stay.id));
+  const [rooms, stays, assignments] = await Promise.all([
+    listRooms(houseId),
+    listHouseStays(houseId, { open: true }),
+    listHouseAssignments(houseId, { open: true }),
+  ]);
   return { rooms, stays, assignments };
 }
 

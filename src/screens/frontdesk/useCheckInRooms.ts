@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { listBookedNights } from '../../backend/bookings';
 import { listCheckinFields } from '../../backend/fields';
 import { listRooms } from '../../backend/property';
-import { listActiveStaysForRooms } from '../../backend/stays';
+import { listHouseStays } from '../../backend/stays';
 import type { Booking, CheckinField, Room, Stay } from '../../backend/types';
 import { addDaysIso, todayIso } from '../../domain/dates';
 import { showFailure } from '../../ui/showFailure';
@@ -20,8 +20,10 @@ interface CheckInRooms {
 const NOTHING: CheckInRooms = { rooms: [], openStays: [], definitions: [], bookedTonight: [] };
 
 async function loadCheckInRooms(guestHouseId: string): Promise<CheckInRooms> {
-  const rooms = await listRooms(guestHouseId);
-  const openStays = await listActiveStaysForRooms(rooms.map((room) => room.id));
+  const [rooms, openStays] = await Promise.all([
+    listRooms(guestHouseId),
+    listHouseStays(guestHouseId, { open: true }),
+  ]);
   // Without its questions the form still works.
   const definitions = await listCheckinFields().catch((): CheckinField[] => []);
   const today = todayIso();

@@ -5,7 +5,7 @@ import { listCheckinFields } from '../../backend/fields';
 import { getReceiptLinks } from '../../backend/receipts';
 import { listProfiles } from '../../backend/people';
 import { listAllRooms } from '../../backend/property';
-import { getStay, listActiveStaysForRooms, listAssignmentsForStays } from '../../backend/stays';
+import { getStay, listAssignmentsOfStay, listHouseStays } from '../../backend/stays';
 import type { ActivityEntry, Profile } from '../../backend/types';
 import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
@@ -20,8 +20,8 @@ jest.mock('../../backend/people', () => ({ listProfiles: jest.fn() }));
 jest.mock('../../backend/property', () => ({ listAllRooms: jest.fn() }));
 jest.mock('../../backend/stays', () => ({
   getStay: jest.fn(),
-  listActiveStaysForRooms: jest.fn(),
-  listAssignmentsForStays: jest.fn(),
+  listHouseStays: jest.fn(),
+  listAssignmentsOfStay: jest.fn(),
   updateStay: jest.fn(),
   correctAssignmentRoom: jest.fn(),
   moveStayRoom: jest.fn(),
@@ -90,8 +90,8 @@ beforeEach(() => {
   jest.mocked(listProfiles).mockResolvedValue([testProfile('admin'), sami]);
   jest.mocked(listActivity).mockResolvedValue(page([entry(1), cashDeleted]));
   jest.mocked(listAllRooms).mockResolvedValue(ROOMS);
-  jest.mocked(listActiveStaysForRooms).mockResolvedValue([]);
-  jest.mocked(listAssignmentsForStays).mockResolvedValue([]);
+  jest.mocked(listHouseStays).mockResolvedValue([]);
+  jest.mocked(listAssignmentsOfStay).mockResolvedValue([]);
   jest.mocked(listCheckinFields).mockResolvedValue([]);
   jest.mocked(getReceiptLinks).mockResolvedValue([]);
 });

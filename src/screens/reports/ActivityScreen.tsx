@@ -6,7 +6,7 @@ import { canEditStay } from '../../auth/permissions';
 import { listActivity, type ActivityFilter, type ActivityPage } from '../../backend/activity';
 import { listProfiles } from '../../backend/people';
 import { listAllRooms } from '../../backend/property';
-import { getStay, listActiveStaysForRooms, listAssignmentsForStays } from '../../backend/stays';
+import { getStay, listAssignmentsOfStay, listHouseStays } from '../../backend/stays';
 import type {
   ActivityEntry,
   ActivityKind,
@@ -47,9 +47,11 @@ interface OpenStay {
 async function loadStayForEditor(stayId: string): Promise<OpenStay | null> {
   const stay = await getStay(stayId);
   if (!stay) return null;
-  const rooms = await listAllRooms();
-  const blockingStays = await listActiveStaysForRooms(rooms.map((room) => room.id));
-  const assignments = await listAssignmentsForStays([stay.id]);
+  const [rooms, blockingStays, assignments] = await Promise.all([
+    listAllRooms(),
+    listHouseStays(null, { open: true }),
+    listAssignmentsOfStay(stay.id),
+  ]);
   return { stay, rooms, blockingStays, assignments };
 }
 

@@ -6,7 +6,7 @@ import { listBookedNights } from '../../backend/bookings';
 import { stayCashInRange } from '../../backend/cash';
 import { listCheckinFields } from '../../backend/fields';
 import { listRooms } from '../../backend/property';
-import { listAssignmentsForStays, listStaysOverlappingRange } from '../../backend/stays';
+import { listHouseAssignments, listHouseStays } from '../../backend/stays';
 import type { Booking, GuestHouse, Stay, StayRoomAssignment } from '../../backend/types';
 import { todayIso } from '../../domain/dates';
 import { stay } from '../../domain/testing/stays';
@@ -26,8 +26,8 @@ import { exportReportPdf } from './pdf/exportReportPdf';
 jest.mock('../../backend/client', () => ({ supabase: {} }));
 jest.mock('../../backend/property', () => ({ listRooms: jest.fn() }));
 jest.mock('../../backend/stays', () => ({
-  listStaysOverlappingRange: jest.fn(),
-  listAssignmentsForStays: jest.fn(),
+  listHouseStays: jest.fn(),
+  listHouseAssignments: jest.fn(),
 }));
 jest.mock('../../backend/cash', () => ({ stayCashInRange: jest.fn() }));
 jest.mock('../../backend/bookings', () => ({ listBookedNights: jest.fn() }));
@@ -49,8 +49,8 @@ const LANDSCAPE = { width: 844, height: 390, scale: 1, fontScale: 1 };
 
 function answer(stays: Stay[], assignments: StayRoomAssignment[] = []) {
   jest.mocked(listRooms).mockResolvedValue(ROOMS);
-  jest.mocked(listStaysOverlappingRange).mockResolvedValue(stays);
-  jest.mocked(listAssignmentsForStays).mockResolvedValue(assignments);
+  jest.mocked(listHouseStays).mockResolvedValue(stays);
+  jest.mocked(listHouseAssignments).mockResolvedValue(assignments);
 }
 
 /** Signed in as `role`, with `withheld` taken away from it. */
@@ -100,20 +100,16 @@ const figure = (caption: string) =>
 describe('the period', () => {
   it('loads this month up to today, then the period chosen, with the money of it', async () => {
     await showScreen();
-    expect(listStaysOverlappingRange).toHaveBeenLastCalledWith(
-      ['101', '102', '103'],
-      '2026-03-01',
-      '2026-03-10',
-    );
+    const march = { from: '2026-03-01', to: '2026-03-10' };
+    expect(listHouseStays).toHaveBeenLastCalledWith('house-1', march);
+    expect(listHouseAssignments).toHaveBeenLastCalledWith('house-1', march);
     expect(stayCashInRange).toHaveBeenLastCalledWith('house-1', '2026-03-01', '2026-03-10');
     expect(dayColumns()).toHaveLength(10);
     expect(screen.getByText('$260.00')).toBeOnTheScreen();
     await setDates('2026-02-01', '2026-02-05');
-    expect(listStaysOverlappingRange).toHaveBeenLastCalledWith(
-      ['101', '102', '103'],
-      '2026-02-01',
-      '2026-02-05',
-    );
+    const february = { from: '2026-02-01', to: '2026-02-05' };
+    expect(listHouseStays).toHaveBeenLastCalledWith('house-1', february);
+    expect(listHouseAssignments).toHaveBeenLastCalledWith('house-1', february);
   });
 
   it('moves the other date along when one passes it', async () => {
@@ -133,11 +129,10 @@ describe('the period', () => {
     expect(selected()).toEqual(['This month']);
     await user.press(screen.getByRole('button', { name: 'Next 14 days' }));
     expect(selected()).toEqual(['Next 14 days']);
-    expect(listStaysOverlappingRange).toHaveBeenLastCalledWith(
-      expect.any(Array),
-      '2026-03-10',
-      '2026-03-23',
-    );
+    expect(listHouseStays).toHaveBeenLastCalledWith('house-1', {
+      from: '2026-03-10',
+      to: '2026-03-23',
+    });
     await act(async () => fireEvent.changeText(screen.getByLabelText('To'), '2026-03-22'));
     expect(selected()).toEqual([]);
   });

@@ -10,7 +10,7 @@ import { listBookedNights } from '../../backend/bookings';
 import { stayCashInRange, type StayCash } from '../../backend/cash';
 import { listCheckinFields } from '../../backend/fields';
 import { listRooms } from '../../backend/property';
-import { listAssignmentsForStays, listStaysOverlappingRange } from '../../backend/stays';
+import { listHouseAssignments, listHouseStays } from '../../backend/stays';
 import type { Booking, CheckinField, Room, Stay, StayRoomAssignment } from '../../backend/types';
 import { addDaysIso, todayIso } from '../../domain/dates';
 import { withFrom, withTo, type DayRange } from '../../domain/dayRange';
@@ -62,18 +62,17 @@ async function loadOccupancy(
   withRevenue: boolean,
   withBookings: boolean,
 ): Promise<Occupancy> {
-  const rooms = await listRooms(houseId);
-  const stays = await listStaysOverlappingRange(
-    rooms.map((room) => room.id),
-    from,
-    to,
-  );
-  const assignments = await listAssignmentsForStays(stays.map((stay) => stay.id));
-  const cash = withRevenue ? await stayCashInRange(houseId, from, to) : NOTHING.cash;
-  // The table's extra columns only; without them the rest still shows.
-  const definitions = await listCheckinFields().catch((): CheckinField[] => []);
-  // The nights of the period's days, the last one's included.
-  const bookings = withBookings ? await listBookedNights(houseId, from, addDaysIso(to, 1)) : [];
+  const span = { from, to };
+  const [rooms, stays, assignments, cash, definitions, bookings] = await Promise.all([
+    listRooms(houseId),
+    listHouseStays(houseId, span),
+    listHouseAssignments(houseId, span),
+    withRevenue ? stayCashInRange(houseId, from, to) : NOTHING.cash,
+    // The table's extra columns only; without them the rest still shows.
+    listCheckinFields().catch((): CheckinField[] => []),
+    // The nights of the period's days, the last one's included.
+    withBookings ? listBookedNights(houseId, from, addDaysIso(to, 1)) : [],
+  ]);
   return { rooms, stays, assignments, cash, definitions, bookings };
 }
 

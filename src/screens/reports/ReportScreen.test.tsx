@@ -6,7 +6,7 @@ import { listUpcomingBookings } from '../../backend/bookings';
 import { listInventoryItems, listInventoryTotals } from '../../backend/inventory';
 import { listProfiles } from '../../backend/people';
 import { listRooms } from '../../backend/property';
-import { listAssignmentsForStays, listStaysOverlappingForRooms } from '../../backend/stays';
+import { listHouseAssignments, listHouseStays } from '../../backend/stays';
 import { listTimeLogs } from '../../backend/timeLogs';
 import type { Booking, GuestHouse, InventoryItem, TimeLog } from '../../backend/types';
 import { stay } from '../../domain/testing/stays';
@@ -20,8 +20,8 @@ import ReportScreen from './ReportScreen';
 jest.mock('../../backend/client', () => ({ supabase: {} }));
 jest.mock('../../backend/property', () => ({ listRooms: jest.fn() }));
 jest.mock('../../backend/stays', () => ({
-  listStaysOverlappingForRooms: jest.fn(),
-  listAssignmentsForStays: jest.fn(),
+  listHouseStays: jest.fn(),
+  listHouseAssignments: jest.fn(),
 }));
 jest.mock('../../backend/inventory', () => ({
   listInventoryItems: jest.fn(),
@@ -99,9 +99,9 @@ beforeEach(() => {
   jest.mocked(useNavigation).mockReturnValue({ navigate });
   withHouses([house]);
   jest.mocked(listRooms).mockResolvedValue(ROOMS);
-  jest.mocked(listStaysOverlappingForRooms).mockResolvedValue([bo, ana]);
+  jest.mocked(listHouseStays).mockResolvedValue([bo, ana]);
   jest
-    .mocked(listAssignmentsForStays)
+    .mocked(listHouseAssignments)
     .mockResolvedValue([
       stretch('a-1', '101', '2026-03-08', null, 65, 's-ana'),
       stretch('a-2', '102', '2026-03-06', null, 70, 's-bo'),
@@ -173,8 +173,8 @@ describe('ReportScreen', () => {
   it('reads rooms, the day’s stays and their assignments, then what the role may see', async () => {
     await showDashboard('admin');
     expect(listRooms).toHaveBeenCalledWith('house-1');
-    expect(listStaysOverlappingForRooms).toHaveBeenCalledWith(DAY, ['101', '102', '103']);
-    expect(listAssignmentsForStays).toHaveBeenCalledWith(['s-bo', 's-ana']);
+    expect(listHouseStays).toHaveBeenCalledWith('house-1', { day: DAY });
+    expect(listHouseAssignments).toHaveBeenCalledWith('house-1', { day: DAY });
     expect(listTimeLogs).toHaveBeenCalledWith('house-1', DAY, DAY);
     expect(optionalReads()).toEqual([1, 1, 1, 1]);
   });
@@ -249,7 +249,7 @@ describe('ReportScreen', () => {
   });
 
   it('alerts a failed stay read and shows no empty states as if there were nothing', async () => {
-    jest.mocked(listStaysOverlappingForRooms).mockRejectedValue(new Error('Failed to fetch'));
+    jest.mocked(listHouseStays).mockRejectedValue(new Error('Failed to fetch'));
     signedInAs('admin');
     await renderScreen(<ReportScreen />);
     await act(async () => {});
@@ -265,13 +265,9 @@ describe('ReportScreen', () => {
   it('loads the chosen date', async () => {
     await showDashboard('admin');
     const later = deferred<(typeof ana)[]>();
-    jest.mocked(listStaysOverlappingForRooms).mockReturnValue(later.promise);
+    jest.mocked(listHouseStays).mockReturnValue(later.promise);
     await act(async () => fireEvent.changeText(screen.getByLabelText('Date'), '2026-03-11'));
-    expect(listStaysOverlappingForRooms).toHaveBeenLastCalledWith('2026-03-11', [
-      '101',
-      '102',
-      '103',
-    ]);
+    expect(listHouseStays).toHaveBeenLastCalledWith('house-1', { day: '2026-03-11' });
     await act(async () => later.resolve([]));
     expect(await screen.findByText('Nothing on this date.')).toBeOnTheScreen();
     expect(screen.getByText('0%')).toBeOnTheScreen();

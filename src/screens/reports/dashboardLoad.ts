@@ -7,7 +7,7 @@ import { listUpcomingBookings } from '../../backend/bookings';
 import { listInventoryItems, listInventoryTotals } from '../../backend/inventory';
 import { listProfiles } from '../../backend/people';
 import { listRooms } from '../../backend/property';
-import { listAssignmentsForStays, listStaysOverlappingForRooms } from '../../backend/stays';
+import { listHouseAssignments, listHouseStays } from '../../backend/stays';
 import { listTimeLogs } from '../../backend/timeLogs';
 import type {
   Booking,
@@ -52,12 +52,11 @@ export async function loadDashboard(
   day: IsoDate,
   can: (permission: Permission) => boolean,
 ): Promise<DashboardData> {
-  const rooms = await listRooms(houseId);
-  const stays = await listStaysOverlappingForRooms(
-    day,
-    rooms.map((room) => room.id),
-  );
-  const assignments = await listAssignmentsForStays(stays.map((stay) => stay.id));
+  const [rooms, stays, assignments] = await Promise.all([
+    listRooms(houseId),
+    listHouseStays(houseId, { day }),
+    listHouseAssignments(houseId, { day }),
+  ]);
   const stock = can('viewStock');
   const logbook = can('viewLogbook');
   const bookedArrival = () =>
