@@ -1,4 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import { handler as setUserPassword } from '../../supabase/functions/set-user-password/handler';
 
 import {
   createOrganization,
@@ -181,6 +183,45 @@ describe('set-user-password', () => {
       password,
     });
     expect(result).toEqual({ status, body: { error: text } });
+  });
+
+  it('does not name the administrator for a later change when the auth service refused theirs', async () => {
+    const member = await createUser(backend, { organizationId: org.id, role: 'staff' });
+    // The auth service refuses the write the function asks for.
+    const refusingAuth = ((url: string, key: string, options: object) => {
+      const client = createClient(url, key, options);
+      client.auth.admin.updateUserById = async () =>
+        ({
+          data: { user: null },
+          error: Object.assign(new Error('Service unavailable'), { status: 503 }),
+        }) as never;
+      return client;
+    }) as typeof createClient;
+    const { data } = await admin.auth.getSession();
+    const refused = await setUserPassword(
+      new Request(`${backend.url}/functions/v1/set-user-password`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${data.session!.access_token}` },
+        body: JSON.stringify({ profileId: member.id, password: 'refused-new-pass' }),
+      }),
+      {
+        createClient: refusingAuth,
+        env: { SUPABASE_URL: backend.url, SUPABASE_SERVICE_ROLE_KEY: backend.serviceRoleKey },
+      },
+    );
+    expect(refused.status).toBe(400);
+
+    // Another change of that member's password, not through the function.
+    const service = backend.serviceClient();
+    const later = await service.auth.admin.updateUserById(member.id, {
+      password: 'changed-elsewhere',
+    });
+    expect(later.error).toBeNull();
+    const { rows } = await backend.db.pool.query(
+      `select actor_id from activity_log where record_id = $1 and action = 'member.password_set'`,
+      [member.id],
+    );
+    expect(rows).toEqual([]);
   });
 });
 

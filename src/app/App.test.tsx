@@ -93,6 +93,18 @@ it('starts the other faces once it shows, without waiting for them', async () =>
   await waitFor(() => expect(laterFacesSettled).toHaveBeenCalledTimes(1));
 });
 
+it('leaves nothing behind when it closes before the other faces start', async () => {
+  jest.useFakeTimers();
+  mockInitI18n.mockResolvedValue(undefined);
+  const view = await render(<App />);
+  await act(async () => {});
+  expect(screen.getByText('gate')).toBeOnTheScreen();
+
+  await view.unmount();
+  jest.runAllTimers();
+  expect(laterFacesSettled).not.toHaveBeenCalled();
+});
+
 it('goes on when the language fails to start', async () => {
   const language = deferred();
   mockInitI18n.mockReturnValue(language.promise);

@@ -18,7 +18,13 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 function useTypefacesSettled(): boolean {
   const [settled, setSettled] = useState(false);
   useEffect(() => {
-    void firstScreenFacesSettled().then(() => setSettled(true));
+    let live = true;
+    void firstScreenFacesSettled().then(() => {
+      if (live) setSettled(true);
+    });
+    return () => {
+      live = false;
+    };
   }, []);
   return settled;
 }
@@ -26,10 +32,16 @@ function useTypefacesSettled(): boolean {
 function useLanguageReady(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
+    let live = true;
     // A failed start leaves the fallback language in force; the app goes on either way.
     initI18n()
       .catch(() => {})
-      .finally(() => setReady(true));
+      .finally(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
   }, []);
   return ready;
 }
@@ -38,9 +50,13 @@ function useLanguageReady(): boolean {
 // code is fetched on its own so the first screen does not wait for it.
 function useUpdateChecks(): void {
   useEffect(() => {
-    void import('../screens/settings/about/updatePrompts').then(({ startUpdateChecks }) =>
-      startUpdateChecks(),
-    );
+    let live = true;
+    void import('../screens/settings/about/updatePrompts').then(({ startUpdateChecks }) => {
+      if (live) startUpdateChecks();
+    });
+    return () => {
+      live = false;
+    };
   }, []);
 }
 
@@ -56,7 +72,15 @@ export default function App() {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => {});
     // The other faces are fetched once the first screen is painted, so they never hold it up.
-    requestAnimationFrame(() => setTimeout(() => void laterFacesSettled(), 0));
+    // An unmount before then cancels the fetch, so nothing outlives the app.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void laterFacesSettled(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [ready]);
 
   if (!ready) return null;

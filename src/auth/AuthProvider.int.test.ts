@@ -166,6 +166,24 @@ describe('the session over time', () => {
     expect(restarted.current.organization?.id).toBe(org.id);
   });
 
+  it('ends the stored session of a member removed meanwhile at the next start', async () => {
+    const member = await createUser(address, { organizationId: org.id, role: 'staff' });
+    const first = await startProvider();
+    await act(() => first.current.signIn(member.email, member.password));
+    await waitFor(() => expect(first.current.profile?.id).toBe(member.id));
+    await unmountProvider?.();
+
+    const { error } = await service.from('profiles').delete().eq('id', member.id);
+    expect(error).toBeNull();
+
+    const restarted = await startProvider();
+    await waitFor(() => expect(restarted.current.session).toBeNull());
+    expect(restarted.current.profile).toBeNull();
+    expect(restarted.current.accessRevoked).toBe(true);
+    const { data } = await supabase.auth.getSession();
+    expect(data.session).toBeNull();
+  });
+
   it('sign-out leaves session, profile and organization empty and loading false', async () => {
     const staff = org.users.staff;
     const auth = await startProvider();

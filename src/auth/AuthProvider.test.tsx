@@ -161,6 +161,35 @@ describe('start-up', () => {
     expect(result.current.profile).toBeNull();
   });
 
+  it('ends the stored session of a removed account on this device and says why', async () => {
+    mockGetProfile.mockResolvedValue(null);
+    auth.signOut.mockResolvedValue({ error: null });
+    storedSession(sessionFor('u1'));
+    const { result } = await started();
+    expect(result.current.session).toBeNull();
+    expect(result.current.profile).toBeNull();
+    expect(result.current.accessRevoked).toBe(true);
+    expect(auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
+
+    // The next session, someone signing in, ends the notice.
+    mockGetProfile.mockResolvedValue(profileOf('u2'));
+    await emit('SIGNED_IN', sessionFor('u2'));
+    await waitFor(() => expect(result.current.profile?.id).toBe('u2'));
+    expect(result.current.accessRevoked).toBe(false);
+  });
+
+  it('ends a session whose account is removed while the app runs, at its next change', async () => {
+    auth.signOut.mockResolvedValue({ error: null });
+    storedSession(sessionFor('u1'));
+    const { result } = await started();
+    expect(result.current.accessRevoked).toBe(false);
+
+    mockGetProfile.mockResolvedValue(null);
+    await emit('TOKEN_REFRESHED', sessionFor('u1'));
+    await waitFor(() => expect(result.current.session).toBeNull());
+    expect(result.current.accessRevoked).toBe(true);
+  });
+
   it('ends loading signed out when the stored session cannot be read', async () => {
     auth.getSession.mockRejectedValue(new Error('storage broken'));
     const { result } = await started();

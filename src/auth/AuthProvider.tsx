@@ -30,6 +30,8 @@ export interface AuthContextValue {
   currency: string;
   loading: boolean;
   needsOrganization: boolean;
+  /** The last session's account was found removed, so it was ended; the sign-in screen says so. */
+  accessRevoked: boolean;
   can: (permission: Permission) => boolean;
   signIn: (identifier: string, password: string) => Promise<void>;
   createOrganization: (name: string) => Promise<void>;
@@ -44,6 +46,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [profile, setProfile] = useState<Profile | null>(null);
   const [organization, setOrganization] = useState<Organization | null>(null);
   const [loading, setLoading] = useState(true);
+  const [accessRevoked, setAccessRevoked] = useState(false);
 
   const mounted = useRef(false);
   // The session as of the latest change, for the operations and for deciding whether an answer
@@ -57,12 +60,28 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [],
   );
 
+  // Every account has its profile from the start, so a session whose profile is gone belongs to a
+  // member who was removed. Waiting for it would show the loading view for as long as the token
+  // lasts: the session is ended on this device instead.
+  const endRemovedSession = useCallback(() => {
+    currentSession.current = null;
+    setSession(null);
+    setProfile(null);
+    setOrganization(null);
+    setAccessRevoked(true);
+    supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+  }, []);
+
   const loadProfile = useCallback(
     async (userId: string) => {
       const row = await getProfile(userId);
       if (!isCurrentUser(userId)) return;
+      if (!row) {
+        endRemovedSession();
+        return;
+      }
       setProfile(row);
-      if (!row?.organization_id) {
+      if (!row.organization_id) {
         setOrganization(null);
         return;
       }
@@ -74,7 +93,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
       if (isCurrentUser(userId)) setOrganization(org);
     },
-    [isCurrentUser],
+    [isCurrentUser, endRemovedSession],
   );
 
   const loadProfileOrForget = useCallback(
@@ -95,6 +114,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const adopt = (next: Session | null) => {
       currentSession.current = next;
       setSession(next);
+      // A session again (someone signed in): the notice about the one that ended is done.
+      if (next) setAccessRevoked(false);
     };
 
     supabase.auth
@@ -179,6 +200,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       currency: organization?.currency || DEFAULT_CURRENCY,
       loading,
       needsOrganization: session !== null && profile !== null && !profile.organization_id,
+      accessRevoked,
       can,
       signIn,
       createOrganization,
@@ -190,6 +212,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       profile,
       organization,
       loading,
+      accessRevoked,
       can,
       signIn,
       createOrganization,

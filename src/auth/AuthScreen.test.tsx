@@ -34,6 +34,17 @@ beforeEach(() => {
 });
 
 describe('AuthScreen', () => {
+  it('says the account no longer has access after its session was ended, and only then', async () => {
+    const notice =
+      'This account no longer has access. Ask an administrator of your organization if you think this is a mistake.';
+    await renderScreen(<AuthScreen />);
+    expect(screen.queryByText(notice)).toBeNull();
+
+    jest.mocked(useAuth).mockReturnValue(authContext({ accessRevoked: true }));
+    await renderScreen(<AuthScreen />);
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+  });
+
   it('draws only in the faces the launch screen waits for, so none arrives after it shows', async () => {
     await renderScreen(<AuthScreen />);
     const families = new Set<string>();

@@ -22,7 +22,7 @@ function isCredentialRefusal(message: string): boolean {
 }
 
 export default function AuthScreen() {
-  const { signIn } = useAuth();
+  const { signIn, accessRevoked } = useAuth();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -53,6 +53,7 @@ export default function AuthScreen() {
     <View style={styles.screen}>
       <BrandBand />
       <ScrollView keyboardShouldPersistTaps="always" contentContainerStyle={styles.content}>
+        {accessRevoked ? <Text style={styles.notice}>{t('auth.accessRevoked')}</Text> : null}
         <LuggageTag>
           <Field label={t('auth.identifier')} required>
             <Input
@@ -131,6 +132,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brass,
   },
   content: { padding: space.xl, paddingTop: space.xxl },
+  notice: {
+    ...typeRoles.body,
+    color: colors.oxblood,
+    backgroundColor: colors.oxbloodWash,
+    borderRadius: radius.md,
+    padding: space.md,
+    marginBottom: space.xl,
+  },
   tag: { alignItems: 'center' },
   eyelet: {
     width: EYELET,

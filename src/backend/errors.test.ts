@@ -216,6 +216,27 @@ describe("the backend's own refusals, by their code", () => {
       '組織至少需要一位管理員。請先把其他成員設為管理員，再變更你自己的角色。',
     ],
     [
+      'last_admin_removal',
+      {},
+      'The organization needs an administrator. Make another member an administrator before removing this one.',
+      '组织至少需要一位管理员。请先把其他成员设为管理员，再移除这位管理员。',
+      '組織至少需要一位管理員。請先把其他成員設為管理員，再移除這位管理員。',
+    ],
+    [
+      'room_not_found',
+      {},
+      'That room was not found. Reload and choose a room of this guest house.',
+      '找不到该房间。请刷新后选择本民宿的房间。',
+      '找不到該房間。請重新整理後選擇本民宿的房間。',
+    ],
+    [
+      'text_too_long',
+      { field: 'email', max: 254 },
+      'A text is too long. Use at most 254 characters.',
+      '文字过长，最多 254 个字符。',
+      '文字過長，最多 254 個字元。',
+    ],
+    [
       'date_out_of_range',
       { date: 'infinity' },
       'A date must be a calendar day from the year 1000 to 9999.',

@@ -106,6 +106,9 @@ const REFUSALS: Record<string, { key: TextKey; params: (values: Values) => TextP
   },
   check_in_after_move: { key: 'failures.checkInAfterMove', params: (v) => ({ date: day(v.date) }) },
   last_admin: { key: 'failures.lastAdmin', params: () => ({}) },
+  last_admin_removal: { key: 'failures.lastAdminRemoval', params: () => ({}) },
+  room_not_found: { key: 'failures.roomNotFound', params: () => ({}) },
+  text_too_long: { key: 'failures.textTooLong', params: (v) => ({ max: count(v.max) }) },
   date_out_of_range: { key: 'failures.dateOutOfRange', params: () => ({}) },
   check_out_after_today: {
     key: 'failures.checkOutAfterToday',
@@ -145,6 +148,7 @@ function valuesOf(details: unknown): Values {
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const count = (value: unknown) => (typeof value === 'number' ? String(value) : text(value));
 
 function day(value: unknown): string {
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return text(value);

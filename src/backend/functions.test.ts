@@ -42,6 +42,13 @@ describe('invokeServerFunction', () => {
     expect((failure as Error).message).toBe('Only admins can create users.');
   });
 
+  it("keeps a coded refusal's code and values, so it reads in the user's language", async () => {
+    const details = JSON.stringify({ field: 'e-mail address', max: 254 });
+    answer(400, JSON.stringify({ error: 'Too long.', hint: 'ruvela:text_too_long', details }));
+    const failure = await invokeServerFunction('create-user', {}).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ message: 'Too long.', hint: 'ruvela:text_too_long', details });
+  });
+
   it.each([
     ['a body that is not JSON', '<html>Bad gateway</html>', 'text/html'],
     ['JSON without error', JSON.stringify({ message: 'nope' }), 'application/json'],

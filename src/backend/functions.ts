@@ -8,7 +8,8 @@ export interface FunctionInvokeResult {
 
 /**
  * Calls a server function with a JSON body and the signed-in user's token. A refusal's `error`
- * text becomes the failure's message, whether the function answered with an error status or not.
+ * text becomes the failure's message, whether the function answered with an error status or not;
+ * a refusal with a code keeps its `hint` and `details`, as the database's refusals carry them.
  */
 export async function invokeServerFunction<T>(name: string, body: object): Promise<T> {
   const result = await supabase.functions.invoke(name, { body });
@@ -20,13 +21,13 @@ export async function readFunctionResult<T>(result: FunctionInvokeResult): Promi
   if (error !== null && error !== undefined) {
     const response = responseOf(error);
     if (response) {
-      const text = errorText(await readJson(response));
-      if (text !== null) throw new Error(text);
+      const refusal = refusalOf(await readJson(response));
+      if (refusal !== null) throw refusal;
     }
     throw error;
   }
-  const text = errorText(data);
-  if (text !== null) throw new Error(text);
+  const refusal = refusalOf(data);
+  if (refusal !== null) throw refusal;
   return data as T;
 }
 
@@ -54,8 +55,11 @@ async function readJson(response: JsonBody): Promise<unknown> {
   }
 }
 
-function errorText(body: unknown): string | null {
+function refusalOf(body: unknown): Error | null {
   if (typeof body !== 'object' || body === null) return null;
-  const value = (body as { error?: unknown }).error;
-  return typeof value === 'string' && value !== '' ? value : null;
+  const { error, hint, details } = body as { error?: unknown; hint?: unknown; details?: unknown };
+  if (typeof error !== 'string' || error === '') return null;
+  const refusal = new Error(error);
+  if (typeof hint === 'string') Object.assign(refusal, { hint, details });
+  return refusal;
 }

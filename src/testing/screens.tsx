@@ -80,6 +80,7 @@ export function authContext(values: Partial<AuthContextValue> = {}): AuthContext
     currency: organization?.currency || 'USD',
     loading: false,
     needsOrganization: false,
+    accessRevoked: false,
     can: (permission) => hasPermission(profile?.role, permission),
     ...authActions,
     ...values,

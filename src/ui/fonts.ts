@@ -60,10 +60,16 @@ export const laterFaces = facesWhere((family) => !FIRST_SCREEN.has(family));
 function loadOnce(faces: typeof firstScreenFaces): () => Promise<void> {
   let settled: Promise<void> | null = null;
   return () =>
-    (settled ??= Promise.race([
-      loadAsync(faces).catch(() => {}),
-      new Promise<void>((resolve) => setTimeout(resolve, FONT_WAIT_MS)),
-    ]));
+    (settled ??= new Promise<void>((resolve) => {
+      // The time limit goes once the faces settle, so no timer outlives their loading.
+      const limit = setTimeout(resolve, FONT_WAIT_MS);
+      void loadAsync(faces)
+        .catch(() => {})
+        .then(() => {
+          clearTimeout(limit);
+          resolve();
+        });
+    }));
 }
 
 /** The first screen's faces: the launch screen waits for these alone. */

@@ -130,15 +130,17 @@ const KEYS: Record<string, string> = {
     'feedCopy',
 };
 
-// Keys of the app's own beyond the screens' texts: the dialog's only button, the failures that
-// read in the user's language (see backend/errors.ts), the notes kept with a check-out, and the
-// activity log's screen and sentences.
+// Keys of the app's own beyond the screens' texts: the dialog's only button, the notice of a
+// removed account, the failures that read in the user's language (see backend/errors.ts), the
+// notes kept with a check-out, and the activity log's screen and sentences.
 const OWN_KEYS: Record<string, string> = {
   alert: 'ok',
+  auth: 'accessRevoked',
   failures:
     'noConnection requestTooLong noRowMatched roomOccupied moveTargetOccupied moveSameRoom ' +
-    'moveDateOutsideStay moveDateBeforeCurrentRoom checkInAfterMove lastAdmin dateOutOfRange ' +
-    'checkOutAfterToday roomBooked bookingOverStay bookingNotWaiting updateNotDownloaded',
+    'moveDateOutsideStay moveDateBeforeCurrentRoom checkInAfterMove lastAdmin lastAdminRemoval ' +
+    'roomNotFound textTooLong dateOutOfRange checkOutAfterToday roomBooked bookingOverStay ' +
+    'bookingNotWaiting updateNotDownloaded',
   stayEdit: 'checkOutNotes',
   activity:
     'title everyone kind_all kind_money kind_stays kind_stock kind_settings kind_people empty ' +
@@ -162,10 +164,11 @@ const PARAMETERS = new Set(
     'houses label name nights notes number phone price room unit version from to'
   ).split(' '),
 );
-// The app's own texts also name a stay's bounds, and the log who changed what from what to what.
+// The app's own texts also name a stay's bounds, the log who changed what from what to what, a
+// booking's days, and a text limit its maximum.
 const OWN_PARAMETERS = new Set([
   ...PARAMETERS,
-  ...'from to actor change quantity role arrival departure'.split(' '),
+  ...'from to actor change quantity role arrival departure max'.split(' '),
 ]);
 
 function flatten(texts: Texts, prefix = ''): Map<string, string> {

@@ -179,6 +179,9 @@ export const en = {
     usernamePlaceholder: 'e.g. desk.lead',
     signInFailedTitle: 'Could not sign in',
     signInFailedBody: 'That email or username and password do not match. Check them and try again.',
+    // Shown on the sign-in screen after the device's session was ended because its account was removed.
+    accessRevoked:
+      'This account no longer has access. Ask an administrator of your organization if you think this is a mistake.',
     fullName: 'Full name',
     fullNamePlaceholder: 'Your name',
     email: 'Email',
@@ -678,6 +681,10 @@ export const en = {
       'This booking has already been checked in or cancelled. Reload and try again.',
     lastAdmin:
       'The organization needs an administrator. Make another member an administrator before changing your own role.',
+    lastAdminRemoval:
+      'The organization needs an administrator. Make another member an administrator before removing this one.',
+    roomNotFound: 'That room was not found. Reload and choose a room of this guest house.',
+    textTooLong: 'A text is too long. Use at most {{max}} characters.',
     // An over-the-air update that could not be downloaded.
     updateNotDownloaded: 'The update could not be downloaded. Check your connection and try again.',
   },

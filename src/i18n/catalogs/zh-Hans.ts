@@ -177,6 +177,7 @@ export const zhHans: Catalog = {
     usernamePlaceholder: '例如：desk.lead',
     signInFailedTitle: '无法登录',
     signInFailedBody: '邮箱或用户名与密码不匹配，请检查后重试。',
+    accessRevoked: '此账户已无法访问。如有疑问，请联系你所在组织的管理员。',
     fullName: '姓名',
     fullNamePlaceholder: '你的姓名',
     email: '电子邮箱',
@@ -651,6 +652,9 @@ export const zhHans: Catalog = {
     bookingOverStay: '房间 {{room}} 在 {{from}} 至 {{to}} 有住客 {{guest}}。请选择其他房间或日期。',
     bookingNotWaiting: '该预订已办理入住或已取消。请刷新后重试。',
     lastAdmin: '组织至少需要一位管理员。请先把其他成员设为管理员，再更改你自己的角色。',
+    lastAdminRemoval: '组织至少需要一位管理员。请先把其他成员设为管理员，再移除这位管理员。',
+    roomNotFound: '找不到该房间。请刷新后选择本民宿的房间。',
+    textTooLong: '文字过长，最多 {{max}} 个字符。',
     updateNotDownloaded: '无法下载更新。请检查网络连接后重试。',
   },
   activity: {

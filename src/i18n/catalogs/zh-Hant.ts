@@ -177,6 +177,7 @@ export const zhHant: Catalog = {
     usernamePlaceholder: '例如：desk.lead',
     signInFailedTitle: '無法登入',
     signInFailedBody: '電子郵件或使用者名稱與密碼不符，請確認後再試一次。',
+    accessRevoked: '此帳戶已無法存取。如有疑問，請聯絡你所屬組織的管理員。',
     fullName: '姓名',
     fullNamePlaceholder: '您的姓名',
     email: '電子郵件',
@@ -651,6 +652,9 @@ export const zhHant: Catalog = {
     bookingOverStay: '房間 {{room}} 在 {{from}} 至 {{to}} 有住客 {{guest}}。請選擇其他房間或日期。',
     bookingNotWaiting: '此預訂已辦理入住或已取消。請重新整理後再試。',
     lastAdmin: '組織至少需要一位管理員。請先把其他成員設為管理員，再變更你自己的角色。',
+    lastAdminRemoval: '組織至少需要一位管理員。請先把其他成員設為管理員，再移除這位管理員。',
+    roomNotFound: '找不到該房間。請重新整理後選擇本民宿的房間。',
+    textTooLong: '文字過長，最多 {{max}} 個字元。',
     updateNotDownloaded: '無法下載更新。請檢查網路連線後再試一次。',
   },
   activity: {

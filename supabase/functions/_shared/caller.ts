@@ -23,6 +23,19 @@ export function json(body: unknown, status = 200): Response {
 
 export const refuse = (status: number, error: string) => json({ error }, status);
 
+// Over-long input is refused with the database's code for it, so the app says it in the user's
+// language.
+export function refuseTooLong(field: string, max: number): Response {
+  return json(
+    {
+      error: `The ${field} is longer than ${max} characters.`,
+      hint: 'ruvela:text_too_long',
+      details: JSON.stringify({ field, max }),
+    },
+    400,
+  );
+}
+
 function setting(deps: Deps, name: string): string {
   const value = deps.env[name];
   if (!value) throw new Error(`${name} is not set`);

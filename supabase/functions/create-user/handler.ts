@@ -5,8 +5,10 @@ import {
   json,
   MIN_PASSWORD_LENGTH,
   refuse,
+  refuseTooLong,
   textField,
 } from '../_shared/caller.ts';
+import { TEXT_LIMITS } from '../_shared/textLimits.ts';
 
 // An administrator adds a member to their organization: a confirmed account whose profile gets
 // the organization, role, full name and user name in one step, or nothing at all.
@@ -29,6 +31,8 @@ export async function handler(req: Request, deps: Deps): Promise<Response> {
   const username = normalizeUsername(textField(body, 'username') ?? '');
   const role = textField(body, 'role') ?? '';
   if (!email) return refuse(400, 'An e-mail address is required.');
+  if (email.length > TEXT_LIMITS.email) return refuseTooLong('e-mail address', TEXT_LIMITS.email);
+  if (fullName.length > TEXT_LIMITS.name) return refuseTooLong('full name', TEXT_LIMITS.name);
   if (password.length < MIN_PASSWORD_LENGTH)
     return refuse(400, `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
   if (!isValidUsername(username))

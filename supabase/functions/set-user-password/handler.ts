@@ -38,6 +38,10 @@ export async function handler(req: Request, deps: Deps): Promise<Response> {
   });
   if (requestError) return refuse(500, 'The password could not be set.');
   const { error } = await admin.auth.admin.updateUserById(profileId, { password });
-  if (error) return refuse(400, error.message);
+  if (error) {
+    // Left waiting, the request would name this caller for the member's next password change.
+    await admin.rpc('withdraw_password_set', { p_profile_id: profileId, p_actor_id: caller.id });
+    return refuse(400, error.message);
+  }
   return json({ ok: true });
 }
