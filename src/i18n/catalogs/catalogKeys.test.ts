@@ -126,8 +126,7 @@ const KEYS: Record<string, string> = {
     'source sourcePlaceholder notes noFreeRoom roomsLoading roomRequiredTitle roomRequiredBody invalidDatesBody ' +
     'dates nights_one nights_other cancelled due overdue checkIn edit ' +
     'cancel cancelTitle cancelBody keep errorLoading fromBooking bookedTonight arrivalsToday ' +
-    'noArrivalsToday cellBooked gridLegend feedTitle feedHint feedRenew feedRenewTitle feedRenewBody feedCopied ' +
-    'feedCopy',
+    'noArrivalsToday cellBooked gridLegend feedTitle feedHint feedRenew feedRenewTitle feedRenewBody',
 };
 
 // Keys of the app's own beyond the screens' texts: the dialog's only button, the notice of a
@@ -200,9 +199,9 @@ const screenKeys = keysOf(KEYS);
 const ownKeys = keysOf(OWN_KEYS);
 
 describe('the list of keys', () => {
-  it('has 570 keys in 28 namespaces', () => {
+  it('has 568 keys in 28 namespaces', () => {
     expect(Object.keys(KEYS)).toHaveLength(28);
-    expect(new Set(screenKeys).size).toBe(570);
+    expect(new Set(screenKeys).size).toBe(568);
   });
 });
 

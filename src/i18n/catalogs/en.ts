@@ -646,8 +646,6 @@ export const en = {
     feedRenew: 'New address',
     feedRenewTitle: 'Make a new address?',
     feedRenewBody: 'The old address stops working. Give the new one to every site that uses it.',
-    feedCopied: 'Copied',
-    feedCopy: 'Copy',
   },
   alert: {
     // The only button of a dialog that is given none.

@@ -630,8 +630,6 @@ export const zhHans: Catalog = {
     feedRenew: '生成新地址',
     feedRenewTitle: '生成新地址？',
     feedRenewBody: '旧地址将失效。请把新地址提供给所有使用它的网站。',
-    feedCopied: '已复制',
-    feedCopy: '复制',
   },
   alert: {
     ok: '确定',

@@ -630,8 +630,6 @@ export const zhHant: Catalog = {
     feedRenew: '產生新地址',
     feedRenewTitle: '產生新地址？',
     feedRenewBody: '舊地址將失效。請把新地址提供給所有使用它的網站。',
-    feedCopied: '已複製',
-    feedCopy: '複製',
   },
   alert: {
     ok: '確定',

@@ -23,6 +23,7 @@ import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { showFailure } from '../../ui/showFailure';
 import { colors, space, typeRoles } from '../../ui/theme';
+import { CalendarFeedCard } from './CalendarFeedCard';
 import type { ReorderItem } from './reorder';
 import { ReorderSheet } from './ReorderSheet';
 import { RoomRow, usePriceText } from './RoomRow';
@@ -32,6 +33,7 @@ import type { SettingsData } from './useSettingsData';
 /** The organization's guest houses, and the rooms of the current one. */
 export function PropertySection({ data }: { data: SettingsData }) {
   const { t } = useTranslation();
+  const { profile } = useAuth();
   const { error, selectedGuestHouse } = useGuestHouseContext();
   // Adding a house and saving one share a busy flag: neither can start while the other runs.
   const [houseBusy, setHouseBusy] = useState(false);
@@ -56,6 +58,9 @@ export function PropertySection({ data }: { data: SettingsData }) {
             onAdded={data.rooms.reload}
           />
           <RoomList data={data} />
+          {profile?.role === 'admin' ? (
+            <CalendarFeedCard key={`feed-${selectedGuestHouse.id}`} house={selectedGuestHouse} />
+          ) : null}
         </>
       ) : (
         <Text style={styles.prompt}>{t('settings.addGuestHousePrompt')}</Text>
