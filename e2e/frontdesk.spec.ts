@@ -178,7 +178,7 @@ test('a lost connection: the rooms load says so, and a check-in that cannot be s
   await expectSignedInAt(page, 'Dashboard');
   await page.route('**/rest/v1/rooms*', (route) => route.abort('internetdisconnected'));
   await openScreen(page, 'Check In');
-  // The client tries a failed read a few times before giving up.
+  // The client does not retry: the failed read reaches the screen at once.
   await expect(dialog(page, 'Error loading rooms').box).toBeVisible({ timeout: 15_000 });
   await keepScreenshot(page, 'check-in-offline-en');
   await dialog(page, 'Error loading rooms').answer('OK');

@@ -5,7 +5,7 @@ import Loading from './Loading';
 
 /**
  * A screen loaded when first shown, with the app's loading view meanwhile:
- * `lazyScreen(() => import('../screens/reports/DashboardScreen'))`.
+ * `lazyScreen(() => import('../screens/settings/SettingsScreen'))`.
  */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
   return onDemand(load, Loading);

@@ -11,6 +11,7 @@ import { Field } from '../ui/Field';
 import { Input } from '../ui/Input';
 import { showFailure } from '../ui/showFailure';
 import { colors, face, radius, space, typeRoles } from '../ui/theme';
+import { useSubmit } from '../ui/useSubmit';
 import { INVALID_CREDENTIALS, useAuth } from './AuthProvider';
 
 /**
@@ -25,28 +26,24 @@ export default function AuthScreen() {
   const { signIn, accessRevoked } = useAuth();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const signingIn = useSubmit();
   const { t } = useTranslation();
 
-  async function handleSignIn() {
+  function handleSignIn() {
     // A password of blanks is still a password; only an empty one is missing.
     if (identifier.trim() === '' || password === '') {
       showAlert(t('auth.missingTitle'), t('auth.missingBody'));
       return;
     }
-    setBusy(true);
-    try {
-      await signIn(identifier, password);
-    } catch (failure) {
-      const message = errorMessage(failure);
-      if (isCredentialRefusal(message)) {
-        showAlert(t('auth.signInFailedTitle'), t('auth.signInFailedBody'));
-      } else {
-        showFailure(failure);
-      }
-    } finally {
-      setBusy(false);
-    }
+    void signingIn.run(() => signIn(identifier, password), {
+      onFailure: (failure) => {
+        if (isCredentialRefusal(errorMessage(failure))) {
+          showAlert(t('auth.signInFailedTitle'), t('auth.signInFailedBody'));
+        } else {
+          showFailure(failure);
+        }
+      },
+    });
   }
 
   return (
@@ -78,7 +75,7 @@ export default function AuthScreen() {
               onSubmitEditing={() => void handleSignIn()}
             />
           </Field>
-          <Button label={t('auth.signIn')} onPress={handleSignIn} busy={busy} />
+          <Button label={t('auth.signIn')} onPress={handleSignIn} busy={signingIn.busy} />
         </LuggageTag>
       </ScrollView>
     </View>

@@ -13,6 +13,7 @@ import { ScreenScroll } from '../ui/ScreenScroll';
 import { SectionHeading } from '../ui/SectionHeading';
 import { showFailure } from '../ui/showFailure';
 import { colors, radius, space, typeRoles } from '../ui/theme';
+import { useSubmit } from '../ui/useSubmit';
 import { useTypeRole } from '../ui/useTypeRole';
 import { useScreenLoad } from '../ui/useScreenLoad';
 import { useAuth } from './AuthProvider';
@@ -67,9 +68,9 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [role, setRole] = useState<Role>('staff');
-  const [creating, setCreating] = useState(false);
+  const creating = useSubmit();
 
-  const handleCreate = async () => {
+  const handleCreate = () => {
     if (fullName.trim() === '' || email.trim() === '' || username.trim() === '' || !password) {
       showAlert(t('users.missingTitle'), t('users.missingBody'));
       return;
@@ -83,8 +84,7 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
       return;
     }
     const name = fullName.trim();
-    setCreating(true);
-    try {
+    void creating.run(async () => {
       await createUser({
         email: email.trim(),
         password,
@@ -99,11 +99,7 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
       setRole('staff');
       await onCreated();
       showAlert(t('users.createdTitle'), t('users.createdBody', { name }));
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setCreating(false);
-    }
+    });
   };
 
   return (
@@ -139,9 +135,9 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
       </Field>
       <RoleChooser role={role} onChange={setRole} />
       <Button
-        label={creating ? t('auth.working') : t('users.create')}
-        onPress={() => void handleCreate()}
-        disabled={creating}
+        label={creating.busy ? t('auth.working') : t('users.create')}
+        onPress={handleCreate}
+        disabled={creating.busy}
       />
     </Card>
   );

@@ -8,7 +8,6 @@ import type {
   InventoryEntryKind,
   InventoryItem,
   InventoryLevel,
-  InventoryLevelRow,
 } from './types';
 
 export interface NewInventoryItemInput {
@@ -59,10 +58,10 @@ export async function listInventoryLevels(guestHouseId: string): Promise<Invento
   ]);
   if (levels.error) throw levels.error;
   if (items.error) throw items.error;
-  const itemsById = new Map((items.data as InventoryItem[]).map((item) => [item.id, item]));
+  const itemsById = new Map(items.data.map((item) => [item.id, item]));
   const joined: InventoryLevel[] = [];
   // A level whose item was removed between the two reads is left out.
-  for (const row of levels.data as InventoryLevelRow[]) {
+  for (const row of levels.data) {
     const item = itemsById.get(row.item_id);
     if (!item) continue;
     joined.push({
@@ -81,7 +80,7 @@ export async function listInventoryTotals(): Promise<Map<string, number | null>>
   const { data, error } = await supabase.from('inventory_levels').select('item_id, quantity');
   if (error) throw error;
   const totals = new Map<string, number | null>();
-  for (const row of (data ?? []) as Pick<InventoryLevelRow, 'item_id' | 'quantity'>[]) {
+  for (const row of data) {
     totals.set(row.item_id, row.quantity);
   }
   return totals;
@@ -90,7 +89,7 @@ export async function listInventoryTotals(): Promise<Map<string, number | null>>
 export async function listInventoryItems(): Promise<InventoryItem[]> {
   const { data, error } = await supabase.from('inventory_items').select('*');
   if (error) throw error;
-  return ((data ?? []) as InventoryItem[]).sort(byItemName);
+  return data.sort(byItemName);
 }
 
 /**
@@ -111,7 +110,7 @@ export async function createInventoryItem(input: NewInventoryItemInput): Promise
     .select()
     .single();
   if (error) throw error;
-  const item = data as InventoryItem;
+  const item = data;
 
   if (!input.appliesToAllHouses && input.guestHouseIds.length > 0) {
     const { error: linkError } = await supabase
@@ -165,7 +164,7 @@ export async function listItemHouses(itemId: string): Promise<string[]> {
     .select('guest_house_id')
     .eq('item_id', itemId);
   if (error) throw error;
-  return ((data ?? []) as { guest_house_id: string }[]).map((row) => row.guest_house_id);
+  return data.map((row) => row.guest_house_id);
 }
 
 export async function recordInventoryCount(input: InventoryCountInput): Promise<void> {
@@ -194,7 +193,7 @@ export async function listInventoryCounts(
   if (filter.to !== undefined) query = query.lte('counted_at', endOfLocalDay(filter.to));
   const { data, error } = await query.order('counted_at', { ascending: false });
   if (error) throw error;
-  return (data ?? []) as InventoryCount[];
+  return data;
 }
 
 /** The backend removes the item's house links and entries with it. */

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useAuth } from '../../auth/AuthProvider';
 import { createBooking, listRoomsFreeFor, updateBooking } from '../../backend/bookings';
 import type { Booking, Room } from '../../backend/types';
-import { todayIso } from '../../domain/dates';
+import { todayIso, type IsoDate } from '../../domain/dates';
 import { toNumber } from '../../domain/numbers';
 import { useTranslation } from '../../i18n';
 import { showAlert } from '../../ui/alert';
@@ -35,8 +35,8 @@ type Props = {
   /** The booking to change; null for a new one. */
   booking: Booking | null;
   onClose: () => void;
-  /** Reloads the list after a save. */
-  onSaved: () => Promise<void>;
+  /** Shows the saved booking in the list: told its arrival day. */
+  onSaved: (arrivalDate: IsoDate) => Promise<void>;
 };
 
 /** A new booking or a change to one: the guest, the nights, a room free for all of them, the price. */
@@ -66,7 +66,7 @@ export function BookingSheet({ guestHouseId, booking, onClose, onSaved }: Props)
       if (booking) await updateBooking(booking.id, checked.input);
       else await createBooking(checked.input);
       onClose();
-      await onSaved();
+      await onSaved(checked.input.arrivalDate);
     });
   };
 

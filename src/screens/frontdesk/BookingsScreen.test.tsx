@@ -188,6 +188,25 @@ describe('the form', () => {
       notes: '',
     });
     expect(screen.queryByTestId('booking-sheet')).not.toBeOnTheScreen();
+    // Saved within the week shown: the week is read again.
+    expect(listUpcomingBookings).toHaveBeenLastCalledWith(
+      expect.objectContaining({ arrivingBy: '2026-03-16' }),
+    );
+  });
+
+  it('shows every upcoming booking after saving one that arrives beyond the period', async () => {
+    await open();
+    await press('New booking');
+    await type('Arrival', '2026-03-20');
+    await type('Guest name', 'Lena');
+    await press('Room 102');
+    await press('Save');
+    expect(createBooking).toHaveBeenCalledWith(
+      expect.objectContaining({ arrivalDate: '2026-03-20', departureDate: '2026-03-22' }),
+    );
+    expect(listUpcomingBookings).toHaveBeenLastCalledWith(
+      expect.objectContaining({ arrivingBy: null }),
+    );
   });
 
   it('says when no room is free, and refuses to save without one', async () => {

@@ -6,7 +6,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import { cancelBooking, listUpcomingBookings } from '../../backend/bookings';
 import { listRooms } from '../../backend/property';
 import type { Booking, Room } from '../../backend/types';
-import { todayIso } from '../../domain/dates';
+import { todayIso, type IsoDate } from '../../domain/dates';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
 import { useTranslation } from '../../i18n';
 import { confirmDestructive } from '../../ui/alert';
@@ -70,6 +70,13 @@ export default function BookingsScreen() {
       t('bookings.cancel'),
     );
 
+  // A booking saved beyond the period shown brings every upcoming one into view, itself among them.
+  const handleSaved = async (arrivalDate: IsoDate) => {
+    const last = lastArrivalOf(period, todayIso());
+    if (last !== null && arrivalDate > last) setPeriod('upcoming');
+    else await list.reload();
+  };
+
   const actionsFor = (booking: Booking) =>
     can('checkInOut')
       ? {
@@ -128,7 +135,7 @@ export default function BookingsScreen() {
           guestHouseId={houseId}
           booking={editing}
           onClose={() => setEditing(undefined)}
-          onSaved={list.reload}
+          onSaved={handleSaved}
         />
       ) : null}
     </ScreenScroll>

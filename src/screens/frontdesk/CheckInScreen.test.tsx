@@ -400,7 +400,7 @@ it('resets the expected check-out to the default stay after a new check-in date'
 });
 
 it('dates an untouched form from the organization as it is now, not as it was', async () => {
-  const view = await open({ organization: organizationWith({ default_stay_nights: null }) });
+  const view = await open({ organization: organizationWith({ default_stay_nights: 1 }) });
   expect(
     within(screen.getByTestId('amount-due')).getByText('1 night(s) × $45.00'),
   ).toBeOnTheScreen();

@@ -44,7 +44,7 @@ import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
 import { FullScreenPhoto } from '../../ui/PhotoStrip';
 import { Sheet } from '../../ui/Sheet';
-import { showFailure } from '../../ui/showFailure';
+import { useSubmit } from '../../ui/useSubmit';
 import { TextButton } from '../../ui/TextButton';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { MovePanel } from './MovePanel';
@@ -145,8 +145,9 @@ function StayEditorForm({
   const [newReceipts, setNewReceipts] = useState<PickedImage[]>([]);
   const kept = useKeptReceipts(stay.receipt_paths);
   const [enlarged, setEnlarged] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [deleting, setDeleting] = useState(false);
+  // Saving and moving are one write at a time; deleting has its own button and its own flag.
+  const save = useSubmit();
+  const remove = useSubmit();
 
   const set =
     <K extends keyof FormValues>(key: K) =>
@@ -207,12 +208,11 @@ function StayEditorForm({
     return checkRequiredAnswers(definitions, values.answers);
   };
 
-  const handleSave = async () => {
+  const handleSave = () => {
     if (!selectedRoom) return;
     const residents = parseTypedNumber(values.residents, { emptyIsZero: true, whole: true });
     if (!passesChecks(residents)) return;
-    setSaving(true);
-    try {
+    void save.run(async () => {
       const price = toNumber(selectedRoom.price_per_day);
       const current = currentAssignment(assignments, stay.id);
       if (current && current.room_id !== selectedRoom.id) {
@@ -236,28 +236,19 @@ function StayEditorForm({
       });
       onSaved();
       onClose();
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
-  const handleMove = async (targetRoomId: string | null, moveDate: IsoDate) => {
+  const handleMove = (targetRoomId: string | null, moveDate: IsoDate) => {
     if (!targetRoomId) {
       showAlert(t('stayEdit.moveRoomTitle'), t('stayEdit.movePickRoom'));
       return;
     }
-    setSaving(true);
-    try {
+    void save.run(async () => {
       await moveStayRoom(stay.id, targetRoomId, moveDate);
       onSaved();
       onClose();
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const handleDelete = () => {
@@ -265,21 +256,14 @@ function StayEditorForm({
     confirmDestructive(
       t('stayEdit.deleteTitle'),
       t('stayEdit.deleteBody', { guest: stay.guest_name, amount }),
-      () => void runDelete(),
+      () =>
+        void remove.run(async () => {
+          await deleteStay(stay.id);
+          onSaved();
+          onClose();
+        }),
       t('stayEdit.deleteConfirm'),
     );
-  };
-  const runDelete = async () => {
-    setDeleting(true);
-    try {
-      await deleteStay(stay.id);
-      onSaved();
-      onClose();
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setDeleting(false);
-    }
   };
 
   const fieldFor = (key: CheckinFieldKey) => {
@@ -321,7 +305,7 @@ function StayEditorForm({
                 : null
             }
             onEnlarge={setEnlarged}
-            disabled={saving}
+            disabled={save.busy}
           />
         );
       default:
@@ -377,22 +361,22 @@ function StayEditorForm({
         <MovePanel
           rooms={choosableRooms.filter((room) => room.id !== values.roomId)}
           checkInDate={stay.check_in_date}
-          saving={saving}
-          onMove={(target, day) => void handleMove(target, day)}
+          saving={save.busy}
+          onMove={handleMove}
         />
         <EditorLedger money={money} format={format} />
         <Button
           label={t('common.save')}
-          busy={saving}
+          busy={save.busy}
           disabled={isOwing(money)}
-          onPress={() => void handleSave()}
+          onPress={handleSave}
           style={styles.save}
         />
         {can('deleteStay') ? (
           <Button
-            label={deleting ? t('common.saving') : t('stayEdit.deleteStay')}
+            label={remove.busy ? t('common.saving') : t('stayEdit.deleteStay')}
             variant="danger"
-            disabled={deleting}
+            disabled={remove.busy}
             onPress={handleDelete}
           />
         ) : null}

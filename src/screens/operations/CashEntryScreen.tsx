@@ -27,6 +27,7 @@ import { SectionHeading } from '../../ui/SectionHeading';
 import { showFailure } from '../../ui/showFailure';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
 import { DeleteMark } from './DeleteMark';
 
 /** Days listed, today included. */
@@ -84,10 +85,11 @@ function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
   const [occurredOn, setOccurredOn] = useState(todayIso);
   const [note, setNote] = useState('');
   const [receipts, setReceipts] = useState<PickedImage[]>([]);
-  const [busy, setBusy] = useState(false);
+  const save = useSubmit();
 
   const handleSave = async () => {
-    if (!profile?.organization_id) return;
+    const organizationId = profile?.organization_id;
+    if (!profile || !organizationId) return;
     const trimmed = description.trim();
     if (trimmed === '') {
       showAlert(t('common.error'), t('cashEntry.descriptionRequired'));
@@ -98,11 +100,10 @@ function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
       showAlert(t('common.error'), t('cashEntry.amountInvalid'));
       return;
     }
-    setBusy(true);
-    try {
+    const saved = await save.run(async () => {
       const receiptPaths = receipts.length > 0 ? await uploadReceipts(receipts) : [];
       await createCashEntry({
-        organizationId: profile.organization_id,
+        organizationId,
         guestHouseId: selectedGuestHouse?.id ?? null,
         profileId: profile.id,
         direction,
@@ -112,12 +113,8 @@ function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
         receiptPaths,
         occurredOn,
       });
-    } catch (failure) {
-      showFailure(failure);
-      return;
-    } finally {
-      setBusy(false);
-    }
+    });
+    if (!saved) return;
     // The direction stays as chosen: entries often come in runs of one kind.
     setDescription('');
     setAmountText('');
@@ -165,10 +162,15 @@ function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
           multiline
         />
       </Field>
-      <PhotoAttachments form="cashEntry" images={receipts} onChange={setReceipts} disabled={busy} />
+      <PhotoAttachments
+        form="cashEntry"
+        images={receipts}
+        onChange={setReceipts}
+        disabled={save.busy}
+      />
       <Button
-        label={busy ? t('cashEntry.savingEntry') : t('cashEntry.save')}
-        busy={busy}
+        label={save.busy ? t('cashEntry.savingEntry') : t('cashEntry.save')}
+        busy={save.busy}
         onPress={() => void handleSave()}
         style={styles.save}
       />
@@ -223,20 +225,14 @@ function EntryRow({
   const money = formatMoney(toNumber(entry.amount), currency, language);
   const signed = entry.direction === 'in' ? `+${money}` : `−${money}`;
   const deletable = can('manageUsers') || (profile !== null && entry.profile_id === profile.id);
+  const remove = useSubmit();
 
   const handleDelete = () =>
     confirmDestructive(
       t('cashEntry.deleteTitle'),
       t('cashEntry.deleteBody', { description: entry.description ?? '', amount: signed }),
-      () =>
-        void (async () => {
-          try {
-            await deleteCashEntry(entry.id);
-          } catch (failure) {
-            showFailure(failure);
-          }
-          await onDeleted();
-        })(),
+      // The list is read again either way: a failed delete may still have been another's.
+      () => void remove.run(() => deleteCashEntry(entry.id)).then(onDeleted),
     );
 
   return (

@@ -21,6 +21,7 @@ import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { colors, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
 import { LogEntryForm, useLogDraft } from './LogEntryForm';
 import { LogRows } from './LogRows';
 import { EVERYONE, LogRoster, LogSummary, type Chosen } from './LogRoster';
@@ -41,7 +42,7 @@ export default function LogbookScreen() {
   const [allHouses, setAllHouses] = useState(true);
   const [chosen, setChosen] = useState<Chosen>(EVERYONE);
   const [formOpen, setFormOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const add = useSubmit();
   const draftState = useLogDraft();
 
   const houseId = selectedGuestHouse?.id ?? null;
@@ -84,24 +85,20 @@ export default function LogbookScreen() {
       showAlert(t('logbook.invalidRangeTitle'), t('logbook.invalidRangeBody'));
       return;
     }
-    setBusy(true);
-    try {
+    const house = selectedGuestHouse;
+    const added = await add.run(async () => {
       const photoPaths = draft.photos.length > 0 ? await uploadReceipts(draft.photos) : [];
       await createTimeLog({
         profileId: profile.id,
-        guestHouseId: selectedGuestHouse.id,
+        guestHouseId: house.id,
         entryDate: range.from,
         startTime: draft.start,
         endTime: draft.end,
         description,
         photoPaths,
       });
-    } catch (failure) {
-      showFailure(failure);
-      return;
-    } finally {
-      setBusy(false);
-    }
+    });
+    if (!added) return;
     draftState.reset();
     setFormOpen(false);
     await logs.reload();
@@ -162,7 +159,7 @@ export default function LogbookScreen() {
         <LogEntryForm
           state={draftState}
           destination={destination}
-          busy={busy}
+          busy={add.busy}
           onCancel={() => setFormOpen(false)}
           onSave={() => void handleAdd()}
         />

@@ -20,6 +20,7 @@ import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
 import { showFailure } from '../../ui/showFailure';
 import { colors, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 
 const EMPTY_FORM = {
@@ -67,7 +68,7 @@ export function NewStockItemForm({
   );
   const { fields, presets } = definitions.data;
   const [form, setForm] = useState<Form>(EMPTY_FORM);
-  const [busy, setBusy] = useState(false);
+  const adding = useSubmit();
   const set = (changes: Partial<Form>) => setForm((current) => ({ ...current, ...changes }));
 
   if (!open) return null;
@@ -83,8 +84,9 @@ export function NewStockItemForm({
         : [...form.picked, id],
     });
 
-  const handleAdd = async () => {
-    if (!profile?.organization_id) return;
+  const handleAdd = () => {
+    const organizationId = profile?.organization_id;
+    if (!profile || !organizationId) return;
     const name = form.name.trim();
     if (name === '') {
       showAlert(t('stock.nameRequiredTitle'), t('stock.nameRequiredBody'));
@@ -105,28 +107,30 @@ export function NewStockItemForm({
       return;
     }
     if (!checkRequiredAnswers(fields, form.answers)) return;
-    setBusy(true);
-    try {
-      await createInventoryItem({
-        organizationId: profile.organization_id,
-        name,
-        unit: form.unit.trim(),
-        lowStockThreshold: threshold,
-        appliesToAllHouses: form.everywhere,
-        guestHouseIds: form.everywhere ? [] : form.picked,
-        initialCount,
-        notes: form.notes.trim(),
-        customFields: buildCustomFieldValues(fields, form.answers),
-        profileId: profile.id,
-      });
-      setForm(EMPTY_FORM);
-      onAdded();
-    } catch (failure) {
-      if (isDuplicateError(failure)) showAlert(t('common.error'), t('stock.duplicateName'));
-      else showFailure(failure);
-    } finally {
-      setBusy(false);
-    }
+    void adding.run(
+      async () => {
+        await createInventoryItem({
+          organizationId,
+          name,
+          unit: form.unit.trim(),
+          lowStockThreshold: threshold,
+          appliesToAllHouses: form.everywhere,
+          guestHouseIds: form.everywhere ? [] : form.picked,
+          initialCount,
+          notes: form.notes.trim(),
+          customFields: buildCustomFieldValues(fields, form.answers),
+          profileId: profile.id,
+        });
+        setForm(EMPTY_FORM);
+        onAdded();
+      },
+      {
+        onFailure: (failure) => {
+          if (isDuplicateError(failure)) showAlert(t('common.error'), t('stock.duplicateName'));
+          else showFailure(failure);
+        },
+      },
+    );
   };
 
   return (
@@ -243,8 +247,8 @@ export function NewStockItemForm({
         <Button label={t('common.cancel')} variant="quiet" onPress={onCancel} style={styles.half} />
         <Button
           label={t('stock.save')}
-          busy={busy}
-          onPress={() => void handleAdd()}
+          busy={adding.busy}
+          onPress={handleAdd}
           style={styles.half}
         />
       </View>

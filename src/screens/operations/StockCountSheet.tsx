@@ -33,9 +33,9 @@ import { DateField } from '../../ui/DateField';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
 import { Sheet } from '../../ui/Sheet';
-import { showFailure } from '../../ui/showFailure';
 import { TextButton } from '../../ui/TextButton';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { previewStockEntry, stockEntryFor } from './stockEntry';
 
@@ -114,18 +114,18 @@ function CountSheetBody({
   const { guestHouses } = useGuestHouseContext();
   const data = useSheetData(level);
   const { item } = level;
+  const removal = useSubmit();
 
   const handleDeleteItem = () =>
     confirmDestructive(
       t('stock.deleteItemTitle', { name: item.name }),
       t('stock.deleteItemDetail', { houses: guestHouses.length, counts: data.history.length }),
       () =>
-        void deleteInventoryItem(item.id)
-          .then(() => {
-            onSaved();
-            onClose();
-          })
-          .catch(showFailure),
+        void removal.run(async () => {
+          await deleteInventoryItem(item.id);
+          onSaved();
+          onClose();
+        }),
       t('stock.deleteItemConfirm'),
     );
 
@@ -226,12 +226,12 @@ function EntryForm({
   const [entryNote, setEntryNote] = useState('');
   const [notes, setNotes] = useState(item.notes ?? '');
   const [answers, setAnswers] = useState<CustomFieldAnswers>({});
-  const [busy, setBusy] = useState(false);
+  const save = useSubmit();
 
   const preview = previewStockEntry(mode, quantityText, recorded);
   const unit = item.unit;
 
-  const handleSave = async () => {
+  const handleSave = () => {
     const typed = parseTypedNumber(quantityText, { whole: true });
     if (typed === null || typed < 0) {
       showAlert(t('stock.invalidNumberTitle'), t('stock.countInvalidBody'));
@@ -247,8 +247,7 @@ function EntryForm({
       showAlert(t('stock.invalidNumberTitle'), t('stock.invalidNumberBody'));
       return;
     }
-    setBusy(true);
-    try {
+    void save.run(async () => {
       if (threshold !== item.low_stock_threshold) {
         await updateInventoryThreshold(item.id, threshold);
       }
@@ -270,11 +269,7 @@ function EntryForm({
         });
       }
       onDone();
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -348,11 +343,11 @@ function EntryForm({
       </Field>
       <Button
         label={
-          busy
+          save.busy
             ? t('common.saving')
             : t(mode === 'receipt' ? 'stock.saveReceipt' : 'stock.saveCount')
         }
-        busy={busy}
+        busy={save.busy}
         onPress={() => void handleSave()}
       />
     </View>
