@@ -9,7 +9,7 @@ import { zhHans } from '../src/i18n/catalogs/zh-Hans';
 import { zhHant } from '../src/i18n/catalogs/zh-Hant';
 import { expect, keepScreenshot, test } from './fixtures';
 import { apiAs, openScreen, roomTile } from './frontdeskSteps';
-import { button, dialog, field, onTop } from './settingsSteps';
+import { button, dialog, field, onTop, settled } from './settingsSteps';
 import { expectSignedInAt, signIn, storeLanguage } from './steps';
 
 test.use({ locale: 'en-US', viewport: { width: 360, height: 640 } });
@@ -51,7 +51,10 @@ const LANGUAGES = [
 for (const { code, texts: t, room, guest, source } of LANGUAGES) {
   test(`${code}: a room booked for next week shows on the grid, refuses a walk-in on the day and checks its guest in`, async ({
     page,
+    allowConsoleError,
   }) => {
+    // The browser logs the refused walk-in's answer.
+    allowConsoleError(/status of 400/);
     const menu = t.nav.openMenu;
     const shownDay = (iso: string) => formatDisplayDate(iso, code);
     await signIn(page, 'staff');
@@ -112,6 +115,7 @@ for (const { code, texts: t, room, guest, source } of LANGUAGES) {
         to: shownDay(DEPARTURE),
       }),
     );
+    await settled(refused.box);
     await keepScreenshot(page, `walk-in-refused-${code}-360`);
     await refused.answer(t.alert.ok);
 

@@ -56,6 +56,9 @@ async function scrollToEnd(page: Page) {
 }
 
 // What each role reads after the rooms, the day's stays and their assignments, and what it sees.
+// Every role sees stay lists, and with them the day's arrivals by booking.
+const BOOKED_ARRIVALS = /^GET \/rest\/v1\/bookings\?select=/;
+
 const ROLES: {
   role: DemoRole;
   reads: RegExp[];
@@ -71,6 +74,7 @@ const ROLES: {
       /^GET \/rest\/v1\/inventory_levels/,
       /^GET \/rest\/v1\/time_logs/,
       /^GET \/rest\/v1\/profiles/,
+      BOOKED_ARRIVALS,
     ],
     revenue: true,
     timeLog: true,
@@ -84,6 +88,7 @@ const ROLES: {
       /^GET \/rest\/v1\/inventory_levels/,
       /^GET \/rest\/v1\/time_logs/,
       /^GET \/rest\/v1\/profiles/,
+      BOOKED_ARRIVALS,
     ],
     revenue: false,
     timeLog: true,
@@ -92,7 +97,11 @@ const ROLES: {
   },
   {
     role: 'report',
-    reads: [/^GET \/rest\/v1\/inventory_items/, /^GET \/rest\/v1\/inventory_levels/],
+    reads: [
+      /^GET \/rest\/v1\/inventory_items/,
+      /^GET \/rest\/v1\/inventory_levels/,
+      BOOKED_ARRIVALS,
+    ],
     revenue: true,
     timeLog: false,
     lowStock: true,
@@ -100,7 +109,7 @@ const ROLES: {
   },
   {
     role: 'view',
-    reads: [],
+    reads: [BOOKED_ARRIVALS],
     revenue: false,
     timeLog: false,
     lowStock: false,

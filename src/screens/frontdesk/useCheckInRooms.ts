@@ -20,17 +20,16 @@ interface CheckInRooms {
 const NOTHING: CheckInRooms = { rooms: [], openStays: [], definitions: [], bookedTonight: [] };
 
 async function loadCheckInRooms(guestHouseId: string): Promise<CheckInRooms> {
-  const [rooms, openStays] = await Promise.all([
+  const today = todayIso();
+  const [rooms, openStays, bookedTonight] = await Promise.all([
     listRooms(guestHouseId),
     listHouseStays(guestHouseId, { open: true }),
+    // The marks of rooms booked tonight are a help: without them the form still works, and the
+    // server still refuses a booked night.
+    listBookedNights(guestHouseId, today, addDaysIso(today, 1)).catch((): Booking[] => []),
   ]);
   // Without its questions the form still works.
   const definitions = await listCheckinFields().catch((): CheckinField[] => []);
-  const today = todayIso();
-  // The marks are a help: without them the form still works, and the server still refuses.
-  const bookedTonight = await listBookedNights(guestHouseId, today, addDaysIso(today, 1)).catch(
-    (): Booking[] => [],
-  );
   return { rooms, openStays, definitions, bookedTonight };
 }
 
