@@ -1,7 +1,7 @@
 /**
  * ReportScreen: the dashboard of one house and day — the day's figures, the key board of rooms,
- * arrivals by booking, recent check-ins, the hours logged and the stock running low. What a role sees and reads follows
- * its permissions (see dashboardLoad.ts).
+ * recent check-ins, the hours logged, the stock running low and the arrivals by booking. What a
+ * role sees and reads follows its permissions (see dashboardLoad.ts).
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -59,7 +59,27 @@ export default function ReportScreen() {
     profile && canEditStay(profile.role, stay) ? () => setEditingId(stay.id) : undefined;
 
   const recent = (
+    <RecentPanel
+      stays={figures.recent}
+      rooms={rooms}
+      showGuestNames={showGuestNames}
+      editorFor={editorFor}
+      showEmpty={showEmpty}
+    />
+  );
+  const others = (
     <>
+      {can('viewLogbook') ? (
+        <TimeLogPanel people={hoursPerPerson(logs, profiles)} showEmpty={showEmpty} />
+      ) : null}
+      {can('viewStock') ? (
+        <LowStockPanel
+          low={lowStockItems(items, totals)}
+          showEmpty={showEmpty}
+          onViewInventory={can('editStock') ? () => navigation.navigate('Stock') : undefined}
+        />
+      ) : null}
+      {/* Last, so that every panel before it keeps its place. */}
       {can('stayLists') ? (
         <ArrivalsPanel
           bookings={arrivals}
@@ -72,27 +92,6 @@ export default function ReportScreen() {
                   navigation.navigate('CheckIn', { roomId: booking.room_id, bookingId: booking.id })
               : undefined
           }
-        />
-      ) : null}
-      <RecentPanel
-        stays={figures.recent}
-        rooms={rooms}
-        showGuestNames={showGuestNames}
-        editorFor={editorFor}
-        showEmpty={showEmpty}
-      />
-    </>
-  );
-  const others = (
-    <>
-      {can('viewLogbook') ? (
-        <TimeLogPanel people={hoursPerPerson(logs, profiles)} showEmpty={showEmpty} />
-      ) : null}
-      {can('viewStock') ? (
-        <LowStockPanel
-          low={lowStockItems(items, totals)}
-          showEmpty={showEmpty}
-          onViewInventory={can('editStock') ? () => navigation.navigate('Stock') : undefined}
         />
       ) : null}
     </>
