@@ -55,7 +55,7 @@ test('staff checks a returning guest in with a receipt; the stay, its room stret
   await button(page, 'Business').click();
   // Two nights, the organization's default stay, at 65.
   await expect(onTop(page.getByTestId('amount-due'))).toContainText('$130.00');
-  await expect(onTop(page.getByTestId('amount-due'))).toContainText('2 night(s) × $65.00');
+  await expect(onTop(page.getByTestId('amount-due'))).toContainText('2 nights × $65.00');
   await field(page, 'Amount received').fill('100');
   await expect(onTop(page.getByText('$30.00 still owing.', { exact: true }))).toBeVisible();
   await field(page, 'Amount received').fill('130');
