@@ -183,7 +183,9 @@ for (const [language, t] of LANGUAGES) {
 
       await visit(t.bookings.title, 'bookings');
       await button(page, t.bookings.add).click();
-      const bookingTitle = onTop(page.getByText(t.bookings.newTitle, { exact: true }));
+      const bookingTitle = onTop(
+        page.getByRole('heading', { name: t.bookings.newTitle, exact: true }),
+      );
       await look(page, shot('booking-sheet'), bookingTitle);
       await button(page, t.common.cancel).last().click();
       await expect(bookingTitle).toHaveCount(0);
