@@ -12,6 +12,7 @@ import { Input } from '../ui/Input';
 import { showFailure } from '../ui/showFailure';
 import { colors, face, radius, space, typeRoles } from '../ui/theme';
 import { INVALID_CREDENTIALS, useAuth } from './AuthProvider';
+import { TEXT_LIMITS } from '../domain/textLimits';
 
 /**
  * An unknown user name and a wrong password get the same answer, so the alert does not tell
@@ -58,6 +59,7 @@ export default function AuthScreen() {
           <Field label={t('auth.identifier')} required>
             <Input
               value={identifier}
+              maxLength={TEXT_LIMITS.email}
               onChangeText={setIdentifier}
               placeholder={t('auth.identifierPlaceholder')}
               autoCapitalize="none"
@@ -68,6 +70,7 @@ export default function AuthScreen() {
           <Field label={t('auth.password')} required>
             <Input
               value={password}
+              maxLength={TEXT_LIMITS.password}
               onChangeText={setPassword}
               placeholder={t('auth.passwordPlaceholder')}
               secureTextEntry

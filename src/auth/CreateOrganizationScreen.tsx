@@ -13,6 +13,7 @@ import { showFailure } from '../ui/showFailure';
 import { TextButton } from '../ui/TextButton';
 import { colors, space, typeRoles } from '../ui/theme';
 import { useAuth } from './AuthProvider';
+import { TEXT_LIMITS } from '../domain/textLimits';
 
 export default function CreateOrganizationScreen() {
   const { createOrganization, signOut } = useAuth();
@@ -52,6 +53,7 @@ export default function CreateOrganizationScreen() {
         <Field label={t('org.name')} required>
           <Input
             value={name}
+            maxLength={TEXT_LIMITS.name}
             onChangeText={setName}
             placeholder={t('org.namePlaceholder')}
             // The keyboard's go key (Enter on the web) creates it, as the button does.

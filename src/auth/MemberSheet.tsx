@@ -19,6 +19,7 @@ import { useAuth } from './AuthProvider';
 import type { Role } from './permissions';
 import { memberName, MIN_PASSWORD_LENGTH, RoleChooser, UsernameField } from './memberFields';
 import { isValidUsername, normalizeUsername } from './usernames';
+import { TEXT_LIMITS } from '../domain/textLimits';
 
 type Props = {
   member: Profile;
@@ -102,6 +103,7 @@ export function MemberSheet({ member, isSelf, onClose, onChanged }: Props) {
         <Field label={t('auth.fullName')} required>
           <Input
             value={fullName}
+            maxLength={TEXT_LIMITS.name}
             onChangeText={setFullName}
             placeholder={t('auth.fullNamePlaceholder')}
             autoCapitalize="words"
@@ -118,6 +120,7 @@ export function MemberSheet({ member, isSelf, onClose, onChanged }: Props) {
         <Field label={t('users.newPassword')}>
           <Input
             value={password}
+            maxLength={TEXT_LIMITS.password}
             onChangeText={setPassword}
             placeholder={t('users.newPasswordPlaceholder')}
             secureTextEntry

@@ -20,6 +20,7 @@ import { memberName, MIN_PASSWORD_LENGTH, RoleChooser, UsernameField } from './m
 import { MemberSheet } from './MemberSheet';
 import type { Role } from './permissions';
 import { isValidUsername, normalizeUsername } from './usernames';
+import { TEXT_LIMITS } from '../domain/textLimits';
 
 const NO_MEMBERS: Profile[] = [];
 
@@ -111,6 +112,7 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
       <Field label={t('auth.fullName')} required>
         <Input
           value={fullName}
+          maxLength={TEXT_LIMITS.name}
           onChangeText={setFullName}
           placeholder={t('auth.fullNamePlaceholder')}
           autoCapitalize="words"
@@ -120,6 +122,7 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
       <Field label={t('auth.email')} required>
         <Input
           value={email}
+          maxLength={TEXT_LIMITS.email}
           onChangeText={setEmail}
           placeholder={t('auth.emailPlaceholder')}
           keyboardType="email-address"
@@ -130,6 +133,7 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
       <Field label={t('auth.password')} required>
         <Input
           value={password}
+          maxLength={TEXT_LIMITS.password}
           onChangeText={setPassword}
           placeholder={t('users.passwordHint')}
           secureTextEntry

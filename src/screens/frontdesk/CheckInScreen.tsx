@@ -26,6 +26,7 @@ import { CheckInField } from './CheckInFields';
 import { GuestPicker } from './GuestPicker';
 import { RoomTiles } from './RoomTiles';
 import { useCheckInRooms } from './useCheckInRooms';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 /**
  * Puts a guest into a vacant room of the current house. The dashboard opens it with a vacant
@@ -137,6 +138,7 @@ function CheckInForm({ room, definitions, onCheckedIn }: FormProps) {
       <Field label={t('checkIn.guestName')} required>
         <Input
           value={values.guestName}
+          maxLength={TEXT_LIMITS.name}
           onChangeText={(text) => setValue('guestName', text)}
           placeholder={t('checkIn.guestNamePlaceholder')}
         />

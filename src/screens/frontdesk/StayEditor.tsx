@@ -54,6 +54,7 @@ import { editorMoney, isOwing, type EditorMoney } from './stayMoney';
 import { stayAssignments } from './stayRooms';
 import { StayReceipts, useKeptReceipts } from './StayReceipts';
 import { WashNote } from './WashNote';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 export type StayEditorProps = {
   /** The stay to edit; null hides the editor. */
@@ -355,7 +356,11 @@ function StayEditorForm({
           />
         </Field>
         <Field label={t('checkIn.guestName')} required>
-          <Input value={values.guestName} onChangeText={set('guestName')} />
+          <Input
+            value={values.guestName}
+            maxLength={TEXT_LIMITS.name}
+            onChangeText={set('guestName')}
+          />
         </Field>
         {orderedCheckinFields(organization?.checkin_field_order, definitions).map((entry) =>
           entry.kind === 'builtin' ? (
@@ -412,10 +417,10 @@ type BuiltinText = 'phone' | 'idNumber' | 'residents' | 'notes' | 'amountReceive
 
 // The built-in fields typed as text: which value each edits and its keyboard.
 const TEXT_INPUTS: Record<BuiltinText, TextInputProps> = {
-  phone: { keyboardType: 'phone-pad' },
-  idNumber: { autoCapitalize: 'characters', autoCorrect: false },
+  phone: { keyboardType: 'phone-pad', maxLength: TEXT_LIMITS.phone },
+  idNumber: { autoCapitalize: 'characters', autoCorrect: false, maxLength: TEXT_LIMITS.idNumber },
   residents: { keyboardType: 'number-pad' },
-  notes: { multiline: true },
+  notes: { multiline: true, maxLength: TEXT_LIMITS.note },
   amountReceived: { keyboardType: 'decimal-pad' },
 };
 

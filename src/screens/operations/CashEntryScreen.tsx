@@ -28,6 +28,7 @@ import { showFailure } from '../../ui/showFailure';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { DeleteMark } from './DeleteMark';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 /** Days listed, today included. */
 const LISTED_DAYS = 90;
@@ -143,6 +144,7 @@ function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
       <Field label={t('cashEntry.description')} required>
         <Input
           value={description}
+          maxLength={TEXT_LIMITS.description}
           onChangeText={setDescription}
           placeholder={t('cashEntry.descriptionPlaceholder')}
         />
@@ -160,6 +162,7 @@ function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
       <Field label={t('cashEntry.note')}>
         <Input
           value={note}
+          maxLength={TEXT_LIMITS.note}
           onChangeText={setNote}
           placeholder={t('cashEntry.notePlaceholder')}
           multiline

@@ -38,6 +38,7 @@ import { TextButton } from '../../ui/TextButton';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { previewStockEntry, stockEntryFor } from './stockEntry';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 type Props = {
   /** The item opened; null shows nothing. */
@@ -328,6 +329,7 @@ function EntryForm({
       <Field label={t('stock.notes')}>
         <Input
           value={notes}
+          maxLength={TEXT_LIMITS.note}
           onChangeText={setNotes}
           multiline
           placeholder={t('stock.notesPlaceholder')}
@@ -341,6 +343,7 @@ function EntryForm({
       <Field label={t('stock.countNote')}>
         <Input
           value={entryNote}
+          maxLength={TEXT_LIMITS.note}
           onChangeText={setEntryNote}
           multiline
           placeholder={t('stock.countNotePlaceholder')}

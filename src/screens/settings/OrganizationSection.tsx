@@ -29,6 +29,7 @@ import { useRefill } from '../../ui/useRefill';
 import { CurrencySheet, SAMPLE_AMOUNT } from './CurrencySheet';
 import { Hint, settingsStyles } from './settingsControls';
 import { storedSettings } from './useSettingsData';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 interface OrganizationForm {
   name: string;
@@ -89,6 +90,7 @@ export function OrganizationSection({ organization }: { organization: Organizati
           <Input
             accessibilityLabel={t('settings.organizationName')}
             value={form.name}
+            maxLength={TEXT_LIMITS.name}
             onChangeText={(name) => change({ name })}
             placeholder={t('settings.organizationNamePlaceholder')}
           />

@@ -28,6 +28,7 @@ import { ReorderSheet } from './ReorderSheet';
 import { RoomRow, usePriceText } from './RoomRow';
 import { ChipRow, DashedButton, OutlinedChip, settingsStyles } from './settingsControls';
 import type { SettingsData } from './useSettingsData';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 /** The organization's guest houses, and the rooms of the current one. */
 export function PropertySection({ data }: { data: SettingsData }) {
@@ -141,6 +142,7 @@ function HouseForm({ house, busy, setBusy }: { house: GuestHouse } & HouseBusy) 
         <Input
           accessibilityLabel={t('settings.name')}
           value={name}
+          maxLength={TEXT_LIMITS.name}
           onChangeText={setName}
           placeholder={t('settings.guestHouseNamePlaceholder')}
         />
@@ -149,6 +151,7 @@ function HouseForm({ house, busy, setBusy }: { house: GuestHouse } & HouseBusy) 
         <Input
           accessibilityLabel={t('settings.address')}
           value={address}
+          maxLength={TEXT_LIMITS.address}
           onChangeText={setAddress}
           placeholder={t('settings.address')}
           multiline
@@ -208,6 +211,7 @@ function AddRoomForm({ house, onAdded }: { house: GuestHouse; onAdded: () => Pro
         <Input
           accessibilityLabel={t('settings.roomName')}
           value={name}
+          maxLength={TEXT_LIMITS.name}
           onChangeText={setName}
           placeholder={t('settings.roomNamePlaceholder')}
           onSubmitEditing={() => void handleAddRoom()}
