@@ -79,8 +79,8 @@ const KEYS: Record<string, string> = {
     'sectionAccount',
   brand: 'name tagline',
   stayEdit:
-    'title room closedNote editGuest moveRoom moveRoomTitle moveHelp moveDate confirmMove ' +
-    'movePickRoom roomHistory untilCheckout receipts noReceipts viewReceipt tapToClose ' +
+    'title room closedNote questionsLoadFailed editGuest moveRoom moveRoomTitle moveHelp moveDate confirmMove ' +
+    'movePickRoom roomHistory untilCheckout receipts noReceipts receiptsLoadFailed viewReceipt tapToClose ' +
     'addReceipts newReceipt amountDueNights alreadyPaid collectMore toRefund settled ' +
     'collectHint topUpReceiptTitle topUpReceiptBody topUpReceiptNote balanceDueTitle ' +
     'balanceDueBody deleteStay deleteTitle deleteBody deleteConfirm',
@@ -192,9 +192,9 @@ const screenKeys = keysOf(KEYS);
 const ownKeys = keysOf(OWN_KEYS);
 
 describe('the list of keys', () => {
-  it('has 520 keys in 27 namespaces', () => {
+  it('has 522 keys in 27 namespaces', () => {
     expect(Object.keys(KEYS)).toHaveLength(27);
-    expect(new Set(screenKeys).size).toBe(520);
+    expect(new Set(screenKeys).size).toBe(522);
   });
 });
 
