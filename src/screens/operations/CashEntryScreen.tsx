@@ -17,6 +17,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { DateField } from '../../ui/DateField';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadState } from '../../ui/LoadState';
 import { Eyebrow } from '../../ui/Eyebrow';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
@@ -53,8 +54,6 @@ export default function CashEntryScreen() {
     initial: [] as Profile[],
     reloadOnFocus: false,
   });
-  const showEmpty =
-    !entries.loading && !entries.refreshing && !entries.error && entries.data.length === 0;
 
   return (
     <ScreenScroll
@@ -65,12 +64,22 @@ export default function CashEntryScreen() {
       <ScreenTitle>{t('cashEntry.title')}</ScreenTitle>
       <NewEntryForm onSaved={entries.reload} />
       <SectionHeading>{t('cashEntry.recent')}</SectionHeading>
-      {entries.data.map((entry) => (
-        <EntryRow key={entry.id} entry={entry} people={people.data} onDeleted={entries.reload} />
-      ))}
-      {showEmpty ? (
-        <EmptyState title={t('cashEntry.emptyTitle')} body={t('cashEntry.emptyBody')} />
-      ) : null}
+      <LoadState
+        load={entries}
+        rows={entries.data}
+        empty={<EmptyState title={t('cashEntry.emptyTitle')} body={t('cashEntry.emptyBody')} />}
+      >
+        {(rows) =>
+          rows.map((entry) => (
+            <EntryRow
+              key={entry.id}
+              entry={entry}
+              people={people.data}
+              onDeleted={entries.reload}
+            />
+          ))
+        }
+      </LoadState>
     </ScreenScroll>
   );
 }
