@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useTranslation } from '../i18n';
-import { showAlert } from '../ui/alert';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { Eyebrow } from '../ui/Eyebrow';
-import { Field } from '../ui/Field';
-import { Input } from '../ui/Input';
-import { ScreenTitle } from '../ui/ScreenTitle';
-import { TextButton } from '../ui/TextButton';
-import { colors, space, typeRoles } from '../ui/theme';
-import { useSubmit } from '../ui/useSubmit';
-import { useAuth } from './AuthProvider';
+import { useTranslation } from '../../i18n';
+import { showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Eyebrow } from '../../ui/Eyebrow';
+import { Field } from '../../ui/Field';
+import { Input } from '../../ui/Input';
+import { ScreenTitle } from '../../ui/ScreenTitle';
+import { TextButton } from '../../ui/TextButton';
+import { colors, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
+import { useAuth } from '../../auth/AuthProvider';
 
 export default function CreateOrganizationScreen() {
   const { createOrganization, signOut } = useAuth();

@@ -2,17 +2,17 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorMessage } from '../backend/errors';
-import { useTranslation } from '../i18n';
-import { showAlert } from '../ui/alert';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { Field } from '../ui/Field';
-import { Input } from '../ui/Input';
-import { showFailure } from '../ui/showFailure';
-import { colors, face, radius, space, typeRoles } from '../ui/theme';
-import { useSubmit } from '../ui/useSubmit';
-import { INVALID_CREDENTIALS, useAuth } from './AuthProvider';
+import { errorMessage } from '../../backend/errors';
+import { useTranslation } from '../../i18n';
+import { showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Field } from '../../ui/Field';
+import { Input } from '../../ui/Input';
+import { showFailure } from '../../ui/showFailure';
+import { colors, face, radius, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
+import { INVALID_CREDENTIALS, useAuth } from '../../auth/AuthProvider';
 
 /**
  * An unknown user name and a wrong password get the same answer, so the alert does not tell
