@@ -1,6 +1,6 @@
 import type { IsoDate } from '../domain/dates';
 import { supabase } from './client';
-import type { Organization } from './types';
+import type { Organization, TableUpdate } from './types';
 import { updateById } from './updateById';
 
 /** One organization, or null when there is no row for that id (or it is not visible). */
@@ -11,13 +11,11 @@ export async function getOrganization(id: string): Promise<Organization | null> 
     .eq('id', id)
     .maybeSingle();
   if (error) throw error;
-  return data as Organization | null;
+  return data;
 }
 
-type OrganizationSettings = Partial<Omit<Organization, 'id'>>;
-
 // Each setting writes only its own columns; maps and lists replace the stored value whole.
-function updateOrganization(id: string, changes: OrganizationSettings): Promise<void> {
+function updateOrganization(id: string, changes: TableUpdate<'organizations'>): Promise<void> {
   return updateById('organizations', id, changes);
 }
 

@@ -2,6 +2,7 @@
 import type { TFunction } from 'i18next';
 import type { TextInputProps } from 'react-native';
 
+import { numberTooLargeText } from '../../backend/errors';
 import type { Organization, Stay } from '../../backend/types';
 import {
   CHECKIN_TOGGLE_FIELDS,
@@ -11,6 +12,7 @@ import {
 } from '../../domain/checkinLayout';
 import { answersFromEntries, type CustomFieldAnswers } from '../../domain/customFieldAnswers';
 import type { IsoDate } from '../../domain/dates';
+import { isTooLarge } from '../../domain/numbers';
 import type { TextKey } from '../../i18n';
 import { isOwing, type EditorMoney } from './stayMoney';
 
@@ -91,6 +93,9 @@ export function stayEditRefusal(check: StayEditCheck, t: TFunction) {
   }
   if (residents === null || residents < 1) {
     return { title: t('checkIn.invalidResidentsTitle'), body: t('checkIn.invalidResidentsBody') };
+  }
+  if (isTooLarge(residents)) {
+    return { title: t('checkIn.invalidResidentsTitle'), body: numberTooLargeText() };
   }
   if (values.expectedCheckOutDate <= values.checkInDate) {
     return { title: t('checkIn.invalidDatesTitle'), body: t('checkIn.invalidDatesBody') };
