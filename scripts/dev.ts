@@ -3,8 +3,9 @@
 //   npm start -- --lan the same, reachable from a phone on the same network (Expo Go, a browser)
 //   npm run backend    only the local backend
 //   npm run seed       demo data into an empty local database
-//   npm run db:reset   start over: an empty, migrated and seeded database
+//   npm run db:reset   start over: an empty, migrated and seeded database (asks first; --yes)
 import { type ChildProcess, spawn } from 'node:child_process';
+import readline from 'node:readline/promises';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Client, Pool } from 'pg';
@@ -12,10 +13,13 @@ import { Client, Pool } from 'pg';
 import { applySchema, databaseUrl, dropDatabase, startPostgres } from '../local-backend/src/db';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, isEmpty, seedDemo } from '../local-backend/src/seed';
 import { startLocalBackend } from '../local-backend/src/server';
-import { assertPortFree, lanAddress, portSetting } from './ports';
+import { assertPortFree, assertWebPortFree, lanAddress, portSetting } from './ports';
 
 const root = path.join(__dirname, '..');
-const dataDir = path.join(root, '.local');
+// Everything local (database, stored files, keys) lives here; RUVELA_DATA_DIR moves it.
+const dataDir = process.env.RUVELA_DATA_DIR
+  ? path.resolve(process.env.RUVELA_DATA_DIR)
+  : path.join(root, '.local');
 const DATABASE = 'ruvela';
 
 type Mode = 'start' | 'backend' | 'seed' | 'reset';
@@ -89,8 +93,90 @@ function printAccounts(): void {
   console.log(`  password for all: ${password}\n`);
 }
 
+/** Sends `signal` to the process group that `child` leads (it was started detached). */
+function killProcessGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (!child.pid) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // The whole group is gone already.
+  }
+}
+
+/**
+ * Stops Expo and the helpers it started (its whole process group): asked politely first, then,
+ * if any is still there after a few seconds, killed.
+ */
+async function stopProcessGroup(child: ChildProcess): Promise<void> {
+  killProcessGroup(child, 'SIGINT');
+  if (child.exitCode === null && child.signalCode === null) {
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, 5000);
+      child.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+  killProcessGroup(child, 'SIGKILL');
+}
+
+/**
+ * Calls `onOrphaned` once this process's parent or grandparent has gone: a SIGTERM to npm ends
+ * npm (and the shell it ran) without passing the signal down to this script.
+ */
+function whenOrphaned(onOrphaned: () => void): void {
+  if (process.platform !== 'linux') return;
+  const parentOf = (pid: number): number | null => {
+    try {
+      // The field after the command name, which is in parentheses and may hold spaces.
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    } catch {
+      return null;
+    }
+  };
+  const parent = process.ppid;
+  const grandparent = parentOf(parent);
+  const timer = setInterval(() => {
+    if (process.ppid !== parent || (grandparent !== null && parentOf(parent) !== grandparent)) {
+      clearInterval(timer);
+      onOrphaned();
+    }
+  }, 500);
+  timer.unref();
+}
+
+/**
+ * npm run db:reset deletes every record and stored file: on a terminal it asks first, a script
+ * says --yes, and anything else is refused.
+ */
+async function confirmReset(): Promise<boolean> {
+  if (process.argv.includes('--yes')) return true;
+  if (!process.stdin.isTTY) {
+    throw new Error(
+      'npm run db:reset deletes all local data (every record and stored file) and cannot ask ' +
+        'here, as this is no terminal. To go ahead from a script, run: npm run db:reset -- --yes',
+    );
+  }
+  const prompt = readline.createInterface({ input: process.stdin, output: process.stdout });
+  try {
+    const answer = await prompt.question(
+      `This deletes all local data in ${dataDir} (every record and stored file) and starts ` +
+        'again with the demo data. Type "yes" to go ahead: ',
+    );
+    return answer.trim().toLowerCase() === 'yes';
+  } finally {
+    prompt.close();
+  }
+}
+
 async function main(): Promise<void> {
   const mode = modeFromArgs();
+  if (mode === 'reset' && !process.env.DATABASE_URL && !(await confirmReset())) {
+    console.log('Nothing was deleted.');
+    return;
+  }
   const serves = mode === 'start' || mode === 'backend';
   const host = lan ? '0.0.0.0' : '127.0.0.1';
   const port = portSetting('LOCAL_BACKEND_PORT', 54321);
@@ -105,7 +191,7 @@ async function main(): Promise<void> {
     await assertPortFree(port, { host, what: 'the local backend', variable: 'LOCAL_BACKEND_PORT' });
   }
   if (mode === 'start') {
-    await assertPortFree(webPort, { host, what: 'the web app', variable: 'RUVELA_WEB_PORT' });
+    await assertWebPortFree(webPort, host);
   }
   fs.mkdirSync(dataDir, { recursive: true });
   const postgres = await startPostgres({ dataDir: path.join(dataDir, 'postgres') });
@@ -142,20 +228,19 @@ async function main(): Promise<void> {
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
-    // Expo starts helpers of its own: stop its whole process group.
-    if (expo?.pid) {
-      try {
-        process.kill(-expo.pid, 'SIGINT');
-      } catch {
-        // Already gone.
-      }
-    }
+    if (expo) await stopProcessGroup(expo);
     await backend.close().catch(() => undefined);
     await postgres.stop().catch(() => undefined);
     process.exit(code);
   };
+  // Ctrl-C, a closed terminal, a kill of this script, and a parent (npm, tsx) that went away
+  // without passing its signal on all stop everything this script started.
   process.on('SIGINT', () => void stop(130));
   process.on('SIGTERM', () => void stop(143));
+  process.on('SIGHUP', () => void stop(129));
+  whenOrphaned(() => void stop(143));
+  // Whatever ends this process, Expo's group does not outlive it.
+  process.on('exit', () => expo && killProcessGroup(expo, 'SIGKILL'));
 
   if (mode === 'start') {
     expo = spawn(
@@ -180,7 +265,7 @@ async function main(): Promise<void> {
         },
       },
     );
-    expo.on('exit', (code) => void stop(code ?? 0));
+    expo.on('exit', (code) => void stop(code ?? 1));
     if (lan) {
       console.log(
         `Open the app at http://${address}:${webPort} on this computer or on a phone of the same\n` +

@@ -1,10 +1,10 @@
 import net from 'node:net';
 
-import { assertPortFree, lanAddress, portSetting } from './ports';
+import { assertPortFree, assertWebPortFree, lanAddress, portSetting } from './ports';
 
-async function occupy(): Promise<{ port: number; close: () => Promise<void> }> {
+async function occupy(host = '127.0.0.1'): Promise<{ port: number; close: () => Promise<void> }> {
   const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
   const { port } = server.address() as net.AddressInfo;
   return { port, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
@@ -36,6 +36,23 @@ describe('the ports of npm start', () => {
     await expect(
       assertPortFree(taken.port, { host: '127.0.0.1', what: 'x', variable: 'X' }),
     ).resolves.toBeUndefined();
+  });
+
+  it('counts a web port taken only on the IPv6 loopback as taken', async () => {
+    const taken = await occupy('::1');
+    try {
+      // The IPv4 loopback alone would look free.
+      await expect(
+        assertPortFree(taken.port, { host: '127.0.0.1', what: 'x', variable: 'X' }),
+      ).resolves.toBeUndefined();
+      await expect(assertWebPortFree(taken.port, '127.0.0.1')).rejects.toThrow(
+        `Port ${taken.port} is already in use, so the web app cannot listen on it. ` +
+          'Stop what uses it, or set RUVELA_WEB_PORT to another port.',
+      );
+    } finally {
+      await taken.close();
+    }
+    await expect(assertWebPortFree(taken.port, '127.0.0.1')).resolves.toBeUndefined();
   });
 
   it('reads a port setting or refuses it by name', () => {

@@ -9,23 +9,48 @@ import os from 'node:os';
  */
 export async function assertPortFree(
   port: number,
-  { host, what, variable }: { host: string; what: string; variable: string },
+  {
+    host,
+    what,
+    variable,
+    unavailableIsFree = false,
+  }: {
+    host: string;
+    what: string;
+    variable: string;
+    /** A machine without this address (no IPv6, say) has the port free there. */
+    unavailableIsFree?: boolean;
+  },
 ): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', (error: NodeJS.ErrnoException) =>
-      reject(
-        new Error(
-          error.code === 'EADDRINUSE'
-            ? `Port ${port} is already in use, so ${what} cannot listen on it. ` +
-                `Stop what uses it, or set ${variable} to another port.`
-            : `${what} cannot listen on ${host}:${port} (${error.code ?? error.message}); ` +
-                `set ${variable} to another port.`,
-        ),
-      ),
+      unavailableIsFree && (error.code === 'EADDRNOTAVAIL' || error.code === 'EAFNOSUPPORT')
+        ? resolve()
+        : reject(
+            new Error(
+              error.code === 'EADDRINUSE'
+                ? `Port ${port} is already in use, so ${what} cannot listen on it. ` +
+                    `Stop what uses it, or set ${variable} to another port.`
+                : `${what} cannot listen on ${host}:${port} (${error.code ?? error.message}); ` +
+                    `set ${variable} to another port.`,
+            ),
+          ),
     );
     probe.listen(port, host, () => probe.close(() => resolve()));
   });
+}
+
+/**
+ * The web app's port, checked on `host` and on the IPv6 address of the same reach: Expo serves
+ * "localhost", which may be the IPv6 loopback, so a port taken only there counts too.
+ */
+export async function assertWebPortFree(port: number, host: string): Promise<void> {
+  const what = 'the web app';
+  const variable = 'RUVELA_WEB_PORT';
+  await assertPortFree(port, { host, what, variable });
+  const ipv6 = host === '0.0.0.0' ? '::' : '::1';
+  await assertPortFree(port, { host: ipv6, what, variable, unavailableIsFree: true });
 }
 
 /** This machine's first IPv4 address on a network (not loopback), or null when it has none. */

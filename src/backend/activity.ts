@@ -45,7 +45,7 @@ export async function listActivity(
     .order('id', { ascending: false })
     .limit(ACTIVITY_PAGE_SIZE + 1);
   if (error) throw error;
-  const rows = (data ?? []) as ActivityEntry[];
+  const rows = data;
   const entries = rows.slice(0, ACTIVITY_PAGE_SIZE);
   const last = entries[entries.length - 1];
   return {

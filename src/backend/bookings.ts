@@ -17,9 +17,9 @@ export interface BookingInput {
   notes: string;
 }
 
+// One literal, so that the client reads the row type off it.
 const COLUMNS =
-  'id, guest_house_id, room_id, guest_name, guest_phone, arrival_date, departure_date, ' +
-  'price_per_day, source, notes, status, stay_id';
+  'id, guest_house_id, room_id, guest_name, guest_phone, arrival_date, departure_date, price_per_day, source, notes, status, stay_id';
 
 function bookingColumns(input: BookingInput) {
   return {
@@ -41,7 +41,7 @@ export async function createBooking(input: BookingInput): Promise<Booking> {
     .select(COLUMNS)
     .single();
   if (error) throw error;
-  return data as unknown as Booking;
+  return data;
 }
 
 export function updateBooking(id: string, input: BookingInput): Promise<void> {
@@ -59,7 +59,7 @@ export async function checkInFromBooking(bookingId: string, input: StayInput): P
     p_stay: stayColumns(input),
   });
   if (error) throw error;
-  return data as Stay;
+  return data;
 }
 
 export interface BookingListFilter {
@@ -84,7 +84,7 @@ export async function listUpcomingBookings(filter: BookingListFilter): Promise<B
     .order('arrival_date', { ascending: true })
     .order('guest_name', { ascending: true });
   if (error) throw error;
-  return data as unknown as Booking[];
+  return data;
 }
 
 /**
@@ -101,10 +101,11 @@ export async function listRoomsFreeFor(
     p_guest_house_id: guestHouseId,
     p_from: from,
     p_to: to,
-    p_except_booking: exceptBooking,
+    // Left out, the procedure's default (null) counts no booking's nights as free.
+    p_except_booking: exceptBooking ?? undefined,
   });
   if (error) throw error;
-  return data as Room[];
+  return data;
 }
 
 /** A house's active bookings holding at least one night from `from` to the night before `to`. */
@@ -122,5 +123,5 @@ export async function listBookedNights(
     .gt('departure_date', from)
     .order('arrival_date', { ascending: true });
   if (error) throw error;
-  return data as unknown as Booking[];
+  return data;
 }

@@ -69,7 +69,7 @@ async function newestFirst(query: ReturnType<typeof entriesBetween>): Promise<Ca
     .order('occurred_on', { ascending: false })
     .order('created_at', { ascending: false });
   if (error) throw error;
-  return (data ?? []) as CashEntry[];
+  return data;
 }
 
 /** Every entry from `from` to `to`, both included: all categories and houses. */
@@ -96,7 +96,7 @@ export async function stayCashInRange(
     .gte('occurred_on', from)
     .lte('occurred_on', to);
   if (error) throw error;
-  const totals = sumMovements((data ?? []) as Movement[]);
+  const totals = sumMovements(data);
   return { collected: totals.in, refunded: totals.out };
 }
 
@@ -110,5 +110,5 @@ export async function cashNetBefore(before: IsoDate, from?: IsoDate): Promise<nu
     ...(from !== undefined ? { p_from: from } : {}),
   });
   if (error) throw error;
-  return toNumber(data as NumericValue);
+  return toNumber(data);
 }

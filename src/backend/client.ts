@@ -3,6 +3,8 @@ import { createClient } from '@supabase/supabase-js';
 import Constants from 'expo-constants';
 import { AppState, Platform } from 'react-native';
 
+import type { Database } from './types';
+
 type BackendSettings = { supabaseUrl?: string; supabaseKey?: string };
 
 // EXPO_PUBLIC_* values are inlined at build time and win; otherwise app.config.ts has put the
@@ -19,7 +21,7 @@ const MISSING_KEY = 'missing-publishable-key';
 // preference (localStorage on the web) and is never taken from an incoming link. Reads are not
 // retried behind the screen's back: each load sends exactly the requests it makes, and a failure
 // reaches the screen at once (see useScreenLoad).
-export const supabase = createClient(supabaseUrl, supabaseKey || MISSING_KEY, {
+export const supabase = createClient<Database>(supabaseUrl, supabaseKey || MISSING_KEY, {
   db: { retry: false },
   auth: {
     storage: AsyncStorage,

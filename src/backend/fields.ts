@@ -1,6 +1,12 @@
 // Definitions of the organization's extra questions (check-in and stock) and its stock presets.
 import { supabase } from './client';
-import type { CheckinField, CustomFieldType, StockField, StockPreset } from './types';
+import type {
+  CheckinField,
+  CustomFieldDefinition,
+  CustomFieldType,
+  StockField,
+  StockPreset,
+} from './types';
 import { updateById } from './updateById';
 
 export interface FieldInput {
@@ -38,14 +44,14 @@ function definitionColumns(input: FieldInput) {
   };
 }
 
-async function listDefinitions<T>(table: DefinitionTable): Promise<T[]> {
+async function listDefinitions(table: DefinitionTable): Promise<CustomFieldDefinition[]> {
   const { data, error } = await supabase
     .from(table)
     .select('*')
     .order('sort_order', { ascending: true })
     .order('created_at', { ascending: true });
   if (error) throw error;
-  return (data ?? []) as T[];
+  return data;
 }
 
 async function createDefinition(table: DefinitionTable, input: NewFieldInput): Promise<void> {
@@ -67,7 +73,7 @@ async function deleteRow(table: DefinitionTable | 'stock_presets', id: string): 
 }
 
 export function listCheckinFields(): Promise<CheckinField[]> {
-  return listDefinitions<CheckinField>('checkin_fields');
+  return listDefinitions('checkin_fields');
 }
 
 export function createCheckinField(input: NewFieldInput): Promise<void> {
@@ -88,7 +94,7 @@ export function deleteCheckinField(id: string): Promise<void> {
 }
 
 export function listStockFields(): Promise<StockField[]> {
-  return listDefinitions<StockField>('stock_fields');
+  return listDefinitions('stock_fields');
 }
 
 export function createStockField(input: NewFieldInput): Promise<void> {
@@ -110,7 +116,7 @@ export async function listStockPresets(): Promise<StockPreset[]> {
     .order('sort_order', { ascending: true })
     .order('name', { ascending: true });
   if (error) throw error;
-  return (data ?? []) as StockPreset[];
+  return data;
 }
 
 export async function createStockPreset(input: NewPresetInput): Promise<void> {

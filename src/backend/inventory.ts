@@ -8,11 +8,9 @@ import type {
   InventoryEntryKind,
   InventoryItem,
   InventoryLevel,
-  InventoryLevelRow,
 } from './types';
 
 export interface NewInventoryItemInput {
-  organizationId: string;
   name: string;
   unit: string;
   lowStockThreshold: number;
@@ -22,12 +20,10 @@ export interface NewInventoryItemInput {
   initialCount: number;
   notes: string;
   customFields: CustomFieldValue[];
-  profileId: string;
 }
 
-export interface InventoryCountInput {
-  itemId: string;
-  profileId: string;
+/** A stocktake or delivery, written by the signed-in user. */
+export interface InventoryEntryInput {
   kind: InventoryEntryKind;
   /**
    * The total after the entry as the phone worked it out. For a delivery, and a stocktake with a
@@ -59,10 +55,10 @@ export async function listInventoryLevels(guestHouseId: string): Promise<Invento
   ]);
   if (levels.error) throw levels.error;
   if (items.error) throw items.error;
-  const itemsById = new Map((items.data as InventoryItem[]).map((item) => [item.id, item]));
+  const itemsById = new Map(items.data.map((item) => [item.id, item]));
   const joined: InventoryLevel[] = [];
   // A level whose item was removed between the two reads is left out.
-  for (const row of levels.data as InventoryLevelRow[]) {
+  for (const row of levels.data) {
     const item = itemsById.get(row.item_id);
     if (!item) continue;
     joined.push({
@@ -81,7 +77,7 @@ export async function listInventoryTotals(): Promise<Map<string, number | null>>
   const { data, error } = await supabase.from('inventory_levels').select('item_id, quantity');
   if (error) throw error;
   const totals = new Map<string, number | null>();
-  for (const row of (data ?? []) as Pick<InventoryLevelRow, 'item_id' | 'quantity'>[]) {
+  for (const row of data) {
     totals.set(row.item_id, row.quantity);
   }
   return totals;
@@ -90,71 +86,56 @@ export async function listInventoryTotals(): Promise<Map<string, number | null>>
 export async function listInventoryItems(): Promise<InventoryItem[]> {
   const { data, error } = await supabase.from('inventory_items').select('*');
   if (error) throw error;
-  return ((data ?? []) as InventoryItem[]).sort(byItemName);
+  return data.sort(byItemName);
 }
 
 /**
- * The item, its houses and its first stocktake, one after another; a failure stops the rest and
- * leaves what was written. A second item of the same name fails with a unique-key clash.
+ * The item, its houses and its first stocktake, written together by one procedure: all of it or
+ * nothing. A second item of the same name fails with a unique-key clash.
  */
 export async function createInventoryItem(input: NewInventoryItemInput): Promise<void> {
-  const { data, error } = await supabase
-    .from('inventory_items')
-    .insert({
-      organization_id: input.organizationId,
-      name: input.name,
-      unit: input.unit,
-      low_stock_threshold: input.lowStockThreshold,
-      applies_to_all_houses: input.appliesToAllHouses,
-      notes: input.notes || null,
-    })
-    .select()
-    .single();
-  if (error) throw error;
-  const item = data as InventoryItem;
-
-  if (!input.appliesToAllHouses && input.guestHouseIds.length > 0) {
-    const { error: linkError } = await supabase
-      .from('inventory_item_houses')
-      .insert(input.guestHouseIds.map((id) => ({ item_id: item.id, guest_house_id: id })));
-    if (linkError) throw linkError;
-  }
-
-  await recordInventoryCount({
-    itemId: item.id,
-    profileId: input.profileId,
-    kind: 'count',
-    quantity: input.initialCount,
-    change: null,
-    previousQuantity: null,
+  const { error } = await supabase.rpc('create_inventory_item', {
+    p_name: input.name,
+    p_unit: input.unit,
+    p_low_stock_threshold: input.lowStockThreshold,
+    p_applies_to_all_houses: input.appliesToAllHouses,
+    p_notes: input.notes,
+    p_guest_house_ids: input.appliesToAllHouses ? [] : [...input.guestHouseIds],
+    p_initial_count: input.initialCount,
     // The UTC day of this instant, which may differ from the local one.
-    date: new Date().toISOString().slice(0, 10),
-    note: '',
-    customFields: input.customFields,
+    p_counted_on: new Date().toISOString().slice(0, 10),
+    p_custom_fields: input.customFields,
   });
-}
-
-// An update or delete that matches no row (the item is gone, or the user may not change it) would
-// look like a success; asking for the written row makes the backend refuse it instead.
-
-/** Leaves `updated_at` as it is: notes are not part of the definition. */
-export async function updateInventoryItemNotes(itemId: string, notes: string): Promise<void> {
-  const { error } = await supabase
-    .from('inventory_items')
-    .update({ notes: notes || null })
-    .eq('id', itemId)
-    .select('id')
-    .single();
   if (error) throw error;
 }
 
-export async function updateInventoryThreshold(itemId: string, threshold: number): Promise<void> {
-  const { error } = await supabase
-    .from('inventory_items')
-    .update({ low_stock_threshold: threshold, updated_at: new Date().toISOString() })
-    .eq('id', itemId)
-    .select('id')
-    .single();
+/**
+ * The count sheet's save in one procedure: the threshold (a change moves `updated_at`) and the
+ * notes (empty is null; `updated_at` stays), each left alone when not given, then the entry when
+ * there is one, by the signed-in user. A gone item, or one not the user's to change, fails.
+ */
+export async function saveStockSheet(
+  itemId: string,
+  changes: { threshold?: number; notes?: string; entry?: InventoryEntryInput },
+): Promise<void> {
+  const { entry } = changes;
+  const { error } = await supabase.rpc('save_stock_sheet', {
+    p_item_id: itemId,
+    // Left out, a value stays as it is.
+    p_low_stock_threshold: changes.threshold,
+    p_notes: changes.notes,
+    p_entry: entry
+      ? {
+          kind: entry.kind,
+          quantity: entry.quantity,
+          change: entry.change,
+          previous_quantity: entry.previousQuantity,
+          counted_on: entry.date,
+          note: entry.note,
+          custom_fields: entry.customFields,
+        }
+      : undefined,
+  });
   if (error) throw error;
 }
 
@@ -165,22 +146,7 @@ export async function listItemHouses(itemId: string): Promise<string[]> {
     .select('guest_house_id')
     .eq('item_id', itemId);
   if (error) throw error;
-  return ((data ?? []) as { guest_house_id: string }[]).map((row) => row.guest_house_id);
-}
-
-export async function recordInventoryCount(input: InventoryCountInput): Promise<void> {
-  const { error } = await supabase.from('inventory_counts').insert({
-    item_id: input.itemId,
-    profile_id: input.profileId,
-    entry_kind: input.kind,
-    quantity: input.quantity,
-    change: input.change,
-    previous_quantity: input.previousQuantity,
-    counted_on: input.date,
-    note: input.note || null,
-    custom_fields: input.customFields,
-  });
-  if (error) throw error;
+  return data.map((row) => row.guest_house_id);
 }
 
 // Local midnight at the start of the day, and the last millisecond of it, as UTC instants.
@@ -194,7 +160,7 @@ export async function listInventoryCounts(
   if (filter.to !== undefined) query = query.lte('counted_at', endOfLocalDay(filter.to));
   const { data, error } = await query.order('counted_at', { ascending: false });
   if (error) throw error;
-  return (data ?? []) as InventoryCount[];
+  return data;
 }
 
 /** The backend removes the item's house links and entries with it. */

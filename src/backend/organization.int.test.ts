@@ -8,9 +8,8 @@ import {
   updateOrganizationCheckinFieldRequired,
   updateOrganizationCheckinFieldVisibility,
   updateOrganizationCurrency,
-  updateOrganizationDefaultStayNights,
-  updateOrganizationName,
-  updateOrganizationOpeningCash,
+  updateOrganizationDetails,
+  type OrganizationDetails,
 } from './organization';
 import type { Organization } from './types';
 
@@ -24,13 +23,7 @@ async function stored(): Promise<Organization> {
 
 describe('organization settings', () => {
   it.each<[string, () => Promise<void>, Partial<Organization>]>([
-    ['name', () => updateOrganizationName(org.id, 'Harbour Group'), { name: 'Harbour Group' }],
     ['currency', () => updateOrganizationCurrency(org.id, 'TWD'), { currency: 'TWD' }],
-    [
-      'default stay',
-      () => updateOrganizationDefaultStayNights(org.id, 3),
-      { default_stay_nights: 3 },
-    ],
     [
       'field visibility',
       () => updateOrganizationCheckinFieldVisibility(org.id, { guestPhone: false, notes: true }),
@@ -58,23 +51,48 @@ describe('organization settings', () => {
     expect((await stored()).checkin_field_visibility).toEqual({ notes: true });
   });
 
-  it('opening cash with a date stores both; without a date stores none', async () => {
-    await updateOrganizationOpeningCash(org.id, 1250.5, '2026-03-01');
-    let row = await stored();
-    expect(toNumber(row.opening_cash ?? 0)).toBe(1250.5);
-    expect(row.opening_cash_date).toBe('2026-03-01');
+  const details = (changes: Partial<OrganizationDetails> = {}): OrganizationDetails => ({
+    name: 'Harbour Group',
+    defaultStayNights: 3,
+    openingCash: 1250.5,
+    openingCashDate: '2026-03-01',
+    ...changes,
+  });
 
-    await updateOrganizationOpeningCash(org.id, 80, null);
-    row = await stored();
-    expect(toNumber(row.opening_cash ?? 0)).toBe(80);
-    expect(row.opening_cash_date).toBeNull();
+  it('the details write name, default stay and opening cash together, and leave the rest', async () => {
+    const before = await stored();
+    await updateOrganizationDetails(org.id, details());
+    const row = await stored();
+    expect({ ...row, opening_cash: toNumber(row.opening_cash ?? 0) }).toEqual({
+      ...before,
+      name: 'Harbour Group',
+      default_stay_nights: 3,
+      opening_cash: 1250.5,
+      opening_cash_date: '2026-03-01',
+    });
+
+    await updateOrganizationDetails(org.id, details({ openingCash: 80, openingCashDate: null }));
+    expect(toNumber((await stored()).opening_cash ?? 0)).toBe(80);
+    expect((await stored()).opening_cash_date).toBeNull();
+  });
+
+  it.each<[string, Partial<OrganizationDetails>]>([
+    ['a default stay under one night', { defaultStayNights: 0 }],
+    ['a negative opening cash', { openingCash: -5 }],
+    ['an opening cash date that is no calendar day', { openingCashDate: '26-3-1' }],
+  ])('refuses %s and then saves none of the details', async (_case, bad) => {
+    const before = await stored();
+    await expect(
+      updateOrganizationDetails(org.id, details({ name: 'Half Saved', ...bad })),
+    ).rejects.toBeTruthy();
+    expect(await stored()).toEqual(before);
   });
 
   it('a staff user cannot change the settings: nothing is written', async () => {
     const before = await stored();
     await signIn(supabase, org.users.staff);
     try {
-      await updateOrganizationName(org.id, 'Taken Over').catch(() => {});
+      await updateOrganizationDetails(org.id, details({ name: 'Taken Over' })).catch(() => {});
       expect(await stored()).toEqual(before);
     } finally {
       await signIn(supabase, org.users.admin);

@@ -1,6 +1,6 @@
 import type { IsoDate } from '../domain/dates';
 import { supabase } from './client';
-import type { Organization } from './types';
+import type { Organization, TableUpdate } from './types';
 import { updateById } from './updateById';
 
 /** One organization, or null when there is no row for that id (or it is not visible). */
@@ -11,26 +11,33 @@ export async function getOrganization(id: string): Promise<Organization | null> 
     .eq('id', id)
     .maybeSingle();
   if (error) throw error;
-  return data as Organization | null;
+  return data;
 }
 
-type OrganizationSettings = Partial<Omit<Organization, 'id'>>;
-
 // Each setting writes only its own columns; maps and lists replace the stored value whole.
-function updateOrganization(id: string, changes: OrganizationSettings): Promise<void> {
+function updateOrganization(id: string, changes: TableUpdate<'organizations'>): Promise<void> {
   return updateById('organizations', id, changes);
 }
 
-export function updateOrganizationName(id: string, name: string): Promise<void> {
-  return updateOrganization(id, { name });
+export interface OrganizationDetails {
+  name: string;
+  defaultStayNights: number;
+  openingCash: number;
+  openingCashDate: IsoDate | null;
+}
+
+/** The organization's name, default stay and opening cash in one write: all are saved or none. */
+export function updateOrganizationDetails(id: string, details: OrganizationDetails): Promise<void> {
+  return updateOrganization(id, {
+    name: details.name,
+    default_stay_nights: details.defaultStayNights,
+    opening_cash: details.openingCash,
+    opening_cash_date: details.openingCashDate,
+  });
 }
 
 export function updateOrganizationCurrency(id: string, currency: string): Promise<void> {
   return updateOrganization(id, { currency });
-}
-
-export function updateOrganizationDefaultStayNights(id: string, nights: number): Promise<void> {
-  return updateOrganization(id, { default_stay_nights: nights });
 }
 
 export function updateOrganizationCheckinFieldVisibility(
@@ -52,12 +59,4 @@ export function updateOrganizationCheckinFieldRequired(
   required: Record<string, boolean>,
 ): Promise<void> {
   return updateOrganization(id, { checkin_field_required: required });
-}
-
-export function updateOrganizationOpeningCash(
-  id: string,
-  amount: number,
-  date: IsoDate | null,
-): Promise<void> {
-  return updateOrganization(id, { opening_cash: amount, opening_cash_date: date });
 }

@@ -12,7 +12,7 @@ export async function getProfile(userId: string): Promise<Profile | null> {
     .eq('id', userId)
     .maybeSingle();
   if (error) throw error;
-  return data as Profile | null;
+  return data;
 }
 
 export async function listProfiles(): Promise<Profile[]> {
@@ -21,7 +21,7 @@ export async function listProfiles(): Promise<Profile[]> {
     .select('*')
     .order('full_name', { ascending: true });
   if (error) throw error;
-  return (data ?? []) as Profile[];
+  return data;
 }
 
 export interface ProfileChanges {

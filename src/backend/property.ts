@@ -8,7 +8,7 @@ export async function listGuestHouses(): Promise<GuestHouse[]> {
     .select('*')
     .order('name', { ascending: true });
   if (error) throw error;
-  return (data ?? []) as GuestHouse[];
+  return data;
 }
 
 export async function createGuestHouse(
@@ -22,7 +22,7 @@ export async function createGuestHouse(
     .select()
     .single();
   if (error) throw error;
-  return data as GuestHouse;
+  return data;
 }
 
 export function updateGuestHouse(id: string, name: string, address: string): Promise<void> {
@@ -43,7 +43,7 @@ export async function listRooms(guestHouseId: string): Promise<Room[]> {
     .order('sort_order', { ascending: true })
     .order('name', { ascending: true });
   if (error) throw error;
-  return (data ?? []) as Room[];
+  return data;
 }
 
 /** The rooms of every house together, by name alone. */
@@ -53,7 +53,7 @@ export async function listAllRooms(): Promise<Room[]> {
     .select('*')
     .order('name', { ascending: true });
   if (error) throw error;
-  return (data ?? []) as Room[];
+  return data;
 }
 
 export async function createRoom(
@@ -67,7 +67,7 @@ export async function createRoom(
     .select()
     .single();
   if (error) throw error;
-  return data as Room;
+  return data;
 }
 
 export function updateRoom(id: string, name: string, pricePerDay: number): Promise<void> {

@@ -4,7 +4,7 @@ import { todayIso, type IsoDate } from '../domain/dates';
 import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
 import { invokeServerFunction } from './functions';
-import type { CustomFieldValue, NumericValue, Stay, StayRoomAssignment } from './types';
+import type { CustomFieldValue, Stay, StayRoomAssignment } from './types';
 import { updateById } from './updateById';
 
 export interface StayInput {
@@ -82,7 +82,7 @@ export async function checkIn(input: StayInput): Promise<Stay> {
     .select('*')
     .single();
   if (error) throw error;
-  return data as Stay;
+  return data;
 }
 
 // Every stay write carries the phone's calendar day: the backend dates the money the write moves
@@ -115,10 +115,9 @@ export async function deleteStay(stayId: string): Promise<DeleteStayResult> {
 }
 
 /** The columns of a `Stay`, as the house reads take them from the view that adds the house. */
+// One literal each, so that the client reads the row type off it.
 const STAY_COLUMNS =
-  'id,room_id,guest_name,guest_phone,guest_id_number,total_residents,check_in_date,' +
-  'expected_check_out_date,check_out_date,price_per_day,amount_received,refund_amount,' +
-  'total_cost,receipt_paths,refund_receipt_paths,notes,check_out_notes,custom_fields';
+  'id,room_id,guest_name,guest_phone,guest_id_number,total_residents,check_in_date,expected_check_out_date,check_out_date,price_per_day,amount_received,refund_amount,total_cost,receipt_paths,refund_receipt_paths,notes,check_out_notes,custom_fields';
 
 const ASSIGNMENT_COLUMNS = 'id,stay_id,room_id,start_date,end_date,price_per_day';
 
@@ -154,7 +153,7 @@ export async function listHouseStays(houseId: string | null, span: StaySpan): Pr
   const query = houseId === null ? all : all.eq('guest_house_id', houseId);
   const { data, error } = await inSpan(query, span).order('check_in_date', { ascending: true });
   if (error) throw error;
-  return data as unknown as Stay[];
+  return data;
 }
 
 /** Every room stretch of the house's stays in the span, earliest first. */
@@ -168,7 +167,7 @@ export async function listHouseAssignments(
     .eq('guest_house_id', houseId);
   const { data, error } = await inSpan(query, span).order('start_date', { ascending: true });
   if (error) throw error;
-  return data as unknown as StayRoomAssignment[];
+  return data;
 }
 
 /** Guests per request: a screenful and more, so a page rarely ends before the list does. */
@@ -186,10 +185,9 @@ export async function listGuests(search: string, offset = 0): Promise<GuestPage>
     p_limit: GUEST_PAGE_SIZE,
   });
   if (error) throw error;
-  const page = data as { count: NumericValue; guests: ListedGuest[] };
   return {
-    count: toNumber(page.count),
-    guests: page.guests.map((guest) => ({
+    count: toNumber(data.count),
+    guests: data.guests.map((guest) => ({
       ...guest,
       visits: toNumber(guest.visits),
       nights: toNumber(guest.nights),
@@ -202,7 +200,7 @@ export async function listGuests(search: string, offset = 0): Promise<GuestPage>
 export async function listGuestStays(key: string): Promise<Stay[]> {
   const { data, error } = await supabase.rpc('list_guest_stays', { p_key: key });
   if (error) throw error;
-  return data as Stay[];
+  return data;
 }
 
 /** The room stretches of one stay, earliest first. */
@@ -213,7 +211,7 @@ export async function listAssignmentsOfStay(stayId: string): Promise<StayRoomAss
     .eq('stay_id', stayId)
     .order('start_date', { ascending: true });
   if (error) throw error;
-  return data as StayRoomAssignment[];
+  return data;
 }
 
 /** Moves the guest from `moveDate` (the first night in the new room); the server splits the stretch. */
@@ -251,5 +249,5 @@ function filterDate(day: IsoDate): IsoDate {
 export async function getStay(id: string): Promise<Stay | null> {
   const { data, error } = await supabase.from('stays').select('*').eq('id', id).maybeSingle();
   if (error) throw error;
-  return data as Stay | null;
+  return data;
 }

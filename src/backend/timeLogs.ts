@@ -29,7 +29,7 @@ async function betweenInOrder(
     .order('entry_date', { ascending: true })
     .order('start_time', { ascending: true });
   if (error) throw error;
-  return (data ?? []) as TimeLog[];
+  return data;
 }
 
 /** The logs of one house from `from` to `to`, both included. */

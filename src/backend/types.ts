@@ -1,7 +1,11 @@
-// Records as the backend returns them, one type per table, with the column names unchanged.
+// Records as the backend returns them, with the column names unchanged. Every row type comes
+// from the generated `database.types.ts` (`npm run db:types`); `Database` below is that schema
+// with the columns the app knows more about than Postgres says: checked text as its values, JSON
+// as its shape, a view's columns as the rows they always are. The client is typed by it, so a
+// read's rows arrive as these records without a cast.
 import type { Role } from '../auth/permissions';
-import type { ClockTime } from '../domain/clock';
 import type { IsoDate } from '../domain/dates';
+import type { Database as GeneratedDatabase } from './database.types';
 
 /** A decimal column. Postgres `numeric` may come back as text, so convert it before computing. */
 export type NumericValue = number | string;
@@ -10,179 +14,276 @@ export type NumericValue = number | string;
 export type Timestamp = string;
 
 /** One answer to an extra question, stored on stays and stock counts. */
-export interface CustomFieldValue {
+export type CustomFieldValue = {
   field_id: string;
   /** The question's label when the answer was saved. */
   label: string;
   /** Trimmed, never empty. */
   value: string;
-}
-
-export interface Organization {
-  id: string;
-  name: string;
-  currency: string | null;
-  default_stay_nights: number | null;
-  /** A field without an entry is shown. */
-  checkin_field_visibility: Record<string, boolean>;
-  /** A field without an entry takes its default. */
-  checkin_field_required: Record<string, boolean>;
-  checkin_field_order: string[];
-  opening_cash: NumericValue | null;
-  opening_cash_date: IsoDate | null;
-}
-
-export interface Profile {
-  /** Same id as the user's authentication account. */
-  id: string;
-  organization_id: string | null;
-  role: Role;
-  full_name: string;
-  email: string;
-  username: string | null;
-}
-
-export interface GuestHouse {
-  id: string;
-  organization_id: string;
-  name: string;
-  address: string;
-}
-
-export interface Room {
-  id: string;
-  guest_house_id: string;
-  name: string;
-  price_per_day: NumericValue;
-  sort_order: number;
-}
-
-export interface Stay {
-  id: string;
-  room_id: string;
-  guest_name: string;
-  guest_phone: string | null;
-  guest_id_number: string | null;
-  total_residents: number;
-  check_in_date: IsoDate;
-  expected_check_out_date: IsoDate;
-  /** Null while the stay is open. */
-  check_out_date: IsoDate | null;
-  price_per_day: NumericValue;
-  amount_received: NumericValue;
-  refund_amount: NumericValue | null;
-  total_cost: NumericValue | null;
-  receipt_paths: string[];
-  refund_receipt_paths: string[];
-  notes: string | null;
-  /** Noted at check-out; null while open or when nothing was noted. */
-  check_out_notes: string | null;
-  custom_fields: CustomFieldValue[];
-}
+};
 
 export type BookingStatus = 'booked' | 'cancelled' | 'arrived';
-
-export interface Booking {
-  id: string;
-  guest_house_id: string;
-  room_id: string;
-  guest_name: string;
-  guest_phone: string | null;
-  arrival_date: IsoDate;
-  /** The day the guest leaves: the last booked night is the one before. */
-  departure_date: IsoDate;
-  price_per_day: NumericValue;
-  source: string;
-  notes: string | null;
-  status: BookingStatus;
-  /** The stay its guest was checked in to (arrived only). */
-  stay_id: string | null;
-}
-
-export interface StayRoomAssignment {
-  id: string;
-  stay_id: string;
-  /** Null when the room was deleted: the nights, dates and price of the stretch stay. */
-  room_id: string | null;
-  start_date: IsoDate;
-  /** Exclusive; null for the stretch that runs until the stay's end. */
-  end_date: IsoDate | null;
-  price_per_day: NumericValue;
-}
-
 export type CustomFieldType = 'text' | 'select';
+export type CashDirection = 'in' | 'out';
+/** "expense" and "other" are manual entries; the rest are written by the backend for stays. */
+export type CashCategory = 'expense' | 'other' | 'checkin' | 'extension' | 'refund' | 'correction';
+export type InventoryEntryKind = 'count' | 'receipt';
+/** What a row of the activity log is about, for the log's filter. */
+export type ActivityKind = 'money' | 'stays' | 'stock' | 'settings' | 'people';
 
-/** Columns shared by `checkin_fields` and `stock_fields`. */
-export interface CustomFieldDefinition {
-  id: string;
-  organization_id: string;
-  label: string;
-  field_type: CustomFieldType;
-  /** Choices of a "select" field in display order; empty for "text". */
-  options: string[];
-  required: boolean;
-  sort_order: number;
-  created_at: Timestamp;
-}
+type Generated = GeneratedDatabase['public'];
+type Refine<Row, Known> = { [K in keyof Row]: K extends keyof Known ? Known[K] : Row[K] };
+
+/** Per table (or view), the columns whose values the app knows better than their SQL type. */
+type KnownColumns = {
+  organizations: {
+    opening_cash: NumericValue;
+    /** A field without an entry is shown. */
+    checkin_field_visibility: Record<string, boolean>;
+    /** A field without an entry takes its default. */
+    checkin_field_required: Record<string, boolean>;
+  };
+  profiles: { role: Role };
+  rooms: { price_per_day: NumericValue };
+  stays: {
+    custom_fields: CustomFieldValue[];
+    price_per_day: NumericValue;
+    amount_received: NumericValue;
+    refund_amount: NumericValue | null;
+    total_cost: NumericValue | null;
+  };
+  bookings: { status: BookingStatus; price_per_day: NumericValue };
+  stay_room_assignments: { price_per_day: NumericValue };
+  checkin_fields: { field_type: CustomFieldType };
+  stock_fields: { field_type: CustomFieldType };
+  cash_entries: { direction: CashDirection; category: CashCategory; amount: NumericValue };
+  inventory_counts: { entry_kind: InventoryEntryKind; custom_fields: CustomFieldValue[] };
+  activity_log: {
+    kind: ActivityKind;
+    /** The changed columns before and after. */
+    before: Record<string, unknown>;
+    after: Record<string, unknown>;
+  };
+  inventory_levels: { item_id: string; guest_house_id: string };
+  // Views of a table's rows with the house and the last night's end beside them: a row of the
+  // view is a row of the table, never the nulls a view's columns are typed with.
+  house_stays: TableRow<'stays'> & HouseSpan;
+  house_stay_assignments: TableRow<'stay_room_assignments'> &
+    HouseSpan &
+    Pick<TableRow<'stays'>, 'check_in_date' | 'check_out_date'>;
+};
+type HouseSpan = { guest_house_id: string; ends_on: IsoDate };
+type TableRow<T extends keyof Generated['Tables']> = Refine<
+  Generated['Tables'][T]['Row'],
+  Known<T>
+>;
+type Known<T> = T extends keyof KnownColumns ? KnownColumns[T] : object;
+
+/** Per table, the columns a before-insert trigger fills: the app leaves them out of its inserts. */
+type FilledOnInsert = {
+  rooms: 'organization_id' | 'sort_order';
+  stays: 'organization_id';
+  stay_room_assignments: 'organization_id';
+  inventory_item_houses: 'organization_id';
+  inventory_counts: 'organization_id';
+  time_logs: 'organization_id';
+  bookings: 'organization_id' | 'guest_house_id';
+};
+type Filled<T> = T extends keyof FilledOnInsert ? FilledOnInsert[T] : never;
+type Optional<Insert, K> = Omit<Insert, K & keyof Insert> & Partial<Pick<Insert, K & keyof Insert>>;
+
+type RefinedTables<Group> = {
+  [T in keyof Group]: Group[T] extends { Row: infer R; Insert: infer I }
+    ? Omit<Group[T], 'Row' | 'Insert'> & {
+        Row: Refine<R, Known<T>>;
+        Insert: Optional<I, Filled<T>>;
+      }
+    : never;
+};
+type RefinedViews<Group> = {
+  [T in keyof Group]: Group[T] extends { Row: infer R }
+    ? Omit<Group[T], 'Row'> & { Row: Refine<R, Known<T>> }
+    : never;
+};
+
+/** Set-returning procedures whose rows are a table's rows. */
+type RowsOf<Table extends keyof KnownColumns & keyof Generated['Tables']> = Refine<
+  Generated['Tables'][Table]['Row'],
+  KnownColumns[Table]
+>[];
+/** A guest as `list_guests` folds them from stays; the counts and sums may arrive as text. */
+type FoldedGuest = {
+  key: string;
+  name: string;
+  phone: string | null;
+  idNumber: string | null;
+  residents: number;
+  visits: NumericValue;
+  lastStay: IsoDate;
+  nights: NumericValue;
+  totalPaid: NumericValue;
+};
+
+type KnownReturns = {
+  list_guests: { count: NumericValue; guests: FoldedGuest[] };
+  list_guest_stays: RowsOf<'stays'>;
+  check_in_from_booking: RowsOf<'stays'>[number];
+};
+type RefinedFunctions = {
+  [F in keyof Generated['Functions']]: F extends keyof KnownReturns
+    ? Omit<Generated['Functions'][F], 'Returns'> & { Returns: KnownReturns[F] }
+    : Generated['Functions'][F];
+};
+
+export type Database = {
+  public: Omit<Generated, 'Tables' | 'Views' | 'Functions'> & {
+    Tables: RefinedTables<Generated['Tables']>;
+    Views: RefinedViews<Generated['Views']>;
+    Functions: RefinedFunctions;
+  };
+};
+
+type Tables = Database['public']['Tables'];
+type Row<T extends keyof Tables> = Tables[T]['Row'];
+/** The columns an update of table `T` may set. */
+export type TableUpdate<T extends keyof Generated['Tables']> = Generated['Tables'][T]['Update'];
+
+export type Organization = Pick<
+  Row<'organizations'>,
+  | 'id'
+  | 'name'
+  | 'currency'
+  | 'default_stay_nights'
+  | 'checkin_field_visibility'
+  | 'checkin_field_required'
+  | 'checkin_field_order'
+  | 'opening_cash'
+  | 'opening_cash_date'
+>;
+
+/** `id` is the id of the user's authentication account. */
+export type Profile = Pick<
+  Row<'profiles'>,
+  'id' | 'organization_id' | 'role' | 'full_name' | 'email' | 'username'
+>;
+
+export type GuestHouse = Pick<Row<'guest_houses'>, 'id' | 'organization_id' | 'name' | 'address'>;
+
+export type Room = Pick<
+  Row<'rooms'>,
+  'id' | 'guest_house_id' | 'name' | 'price_per_day' | 'sort_order'
+>;
+
+/**
+ * `check_out_date` is null while the stay is open; `check_out_notes` is what the desk noted at
+ * check-out, null while open or when nothing was noted.
+ */
+export type Stay = Pick<
+  Row<'stays'>,
+  | 'id'
+  | 'room_id'
+  | 'guest_name'
+  | 'guest_phone'
+  | 'guest_id_number'
+  | 'total_residents'
+  | 'check_in_date'
+  | 'expected_check_out_date'
+  | 'check_out_date'
+  | 'price_per_day'
+  | 'amount_received'
+  | 'refund_amount'
+  | 'total_cost'
+  | 'receipt_paths'
+  | 'refund_receipt_paths'
+  | 'notes'
+  | 'check_out_notes'
+  | 'custom_fields'
+>;
+
+/**
+ * `departure_date` is the day the guest leaves (the last booked night is the one before);
+ * `stay_id` the stay its guest was checked in to (arrived only).
+ */
+export type Booking = Pick<
+  Row<'bookings'>,
+  | 'id'
+  | 'guest_house_id'
+  | 'room_id'
+  | 'guest_name'
+  | 'guest_phone'
+  | 'arrival_date'
+  | 'departure_date'
+  | 'price_per_day'
+  | 'source'
+  | 'notes'
+  | 'status'
+  | 'stay_id'
+>;
+
+/**
+ * `room_id` is null when the room was deleted (the nights, dates and price of the stretch stay);
+ * `end_date` is exclusive, null for the stretch that runs until the stay's end.
+ */
+export type StayRoomAssignment = Pick<
+  Row<'stay_room_assignments'>,
+  'id' | 'stay_id' | 'room_id' | 'start_date' | 'end_date' | 'price_per_day'
+>;
+
+/**
+ * Columns shared by `checkin_fields` and `stock_fields`; `options` are the choices of a "select"
+ * field in display order, empty for "text".
+ */
+export type CustomFieldDefinition = Pick<
+  Row<'checkin_fields'>,
+  | 'id'
+  | 'organization_id'
+  | 'label'
+  | 'field_type'
+  | 'options'
+  | 'required'
+  | 'sort_order'
+  | 'created_at'
+>;
 
 export type CheckinField = CustomFieldDefinition;
 export type StockField = CustomFieldDefinition;
 
-export interface StockPreset {
-  id: string;
-  organization_id: string;
-  name: string;
-  unit: string;
-  low_stock_threshold: number;
-  sort_order: number;
-}
+export type StockPreset = Pick<
+  Row<'stock_presets'>,
+  'id' | 'organization_id' | 'name' | 'unit' | 'low_stock_threshold' | 'sort_order'
+>;
 
-export type CashDirection = 'in' | 'out';
+export type CashEntry = Pick<
+  Row<'cash_entries'>,
+  | 'id'
+  | 'organization_id'
+  | 'guest_house_id'
+  | 'profile_id'
+  | 'stay_id'
+  | 'direction'
+  | 'amount'
+  | 'category'
+  | 'description'
+  | 'note'
+  | 'receipt_paths'
+  | 'occurred_on'
+  | 'created_at'
+>;
 
-/** "expense" and "other" are manual entries; the rest are written by the backend for stays. */
-export type CashCategory = 'expense' | 'other' | 'checkin' | 'extension' | 'refund' | 'correction';
-
-export interface CashEntry {
-  id: string;
-  organization_id: string;
-  guest_house_id: string | null;
-  profile_id: string | null;
-  stay_id: string | null;
-  direction: CashDirection;
-  amount: NumericValue;
-  category: CashCategory;
-  description: string | null;
-  note: string | null;
-  receipt_paths: string[];
-  occurred_on: IsoDate;
-  created_at: Timestamp;
-}
-
-export interface InventoryItem {
-  id: string;
-  organization_id: string;
-  name: string;
-  unit: string;
-  low_stock_threshold: number;
-  applies_to_all_houses: boolean;
-  notes: string | null;
-  updated_at: Timestamp;
-}
+export type InventoryItem = Pick<
+  Row<'inventory_items'>,
+  | 'id'
+  | 'organization_id'
+  | 'name'
+  | 'unit'
+  | 'low_stock_threshold'
+  | 'applies_to_all_houses'
+  | 'notes'
+  | 'updated_at'
+>;
 
 /** A house that stocks an item not stocked everywhere. */
-export interface InventoryItemHouse {
-  item_id: string;
-  guest_house_id: string;
-}
-
-/** One row of the `inventory_levels` view. */
-export interface InventoryLevelRow {
-  item_id: string;
-  guest_house_id: string;
-  quantity: number | null;
-  counted_at: Timestamp | null;
-  profile_id: string | null;
-}
+export type InventoryItemHouse = Pick<Row<'inventory_item_houses'>, 'item_id' | 'guest_house_id'>;
 
 /** A level row joined with its item, as the inventory screens use it. */
 export interface InventoryLevel {
@@ -193,52 +294,51 @@ export interface InventoryLevel {
   counted_by: string | null;
 }
 
-export type InventoryEntryKind = 'count' | 'receipt';
+/** `quantity` is the item's total after this entry. */
+export type InventoryCount = Pick<
+  Row<'inventory_counts'>,
+  | 'id'
+  | 'item_id'
+  | 'profile_id'
+  | 'entry_kind'
+  | 'quantity'
+  | 'change'
+  | 'previous_quantity'
+  | 'counted_on'
+  | 'counted_at'
+  | 'note'
+  | 'custom_fields'
+>;
 
-export interface InventoryCount {
-  id: string;
-  item_id: string;
-  profile_id: string | null;
-  entry_kind: InventoryEntryKind;
-  /** The item's total after this entry. */
-  quantity: number;
-  change: number | null;
-  previous_quantity: number | null;
-  counted_on: IsoDate;
-  counted_at: Timestamp;
-  note: string | null;
-  custom_fields: CustomFieldValue[];
-}
+/** `start_time` and `end_time` may come back with seconds; only hours and minutes count. */
+export type TimeLog = Pick<
+  Row<'time_logs'>,
+  | 'id'
+  | 'profile_id'
+  | 'guest_house_id'
+  | 'entry_date'
+  | 'start_time'
+  | 'end_time'
+  | 'description'
+  | 'photo_paths'
+>;
 
-export interface TimeLog {
-  id: string;
-  profile_id: string;
-  guest_house_id: string;
-  entry_date: IsoDate;
-  /** May come back with seconds; only hours and minutes count. */
-  start_time: ClockTime;
-  end_time: ClockTime;
-  description: string;
-  photo_paths: string[];
-}
-
-/** What a row of the activity log is about, for the log's filter. */
-export type ActivityKind = 'money' | 'stays' | 'stock' | 'settings' | 'people';
-
-/** One change, written by the backend; values are the changed columns before and after. */
-export interface ActivityEntry {
-  id: number;
-  occurred_at: Timestamp;
-  actor_id: string | null;
-  /** The person's name when they made the change. */
-  actor_name: string;
-  /** A stable code such as "stay.money_changed". */
-  action: string;
-  kind: ActivityKind;
-  record_table: string;
-  record_id: string;
-  /** The record's name when it changed: the guest, the room, the item. */
-  record_label: string;
-  before: Record<string, unknown>;
-  after: Record<string, unknown>;
-}
+/**
+ * One change, written by the backend. `actor_name` is the person's name when they made the
+ * change, `action` a stable code such as "stay.money_changed", `record_label` the record's name
+ * when it changed (the guest, the room, the item).
+ */
+export type ActivityEntry = Pick<
+  Row<'activity_log'>,
+  | 'id'
+  | 'occurred_at'
+  | 'actor_id'
+  | 'actor_name'
+  | 'action'
+  | 'kind'
+  | 'record_table'
+  | 'record_id'
+  | 'record_label'
+  | 'before'
+  | 'after'
+>;

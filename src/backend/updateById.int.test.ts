@@ -15,7 +15,7 @@ import {
   updateStockField,
   updateStockPreset,
 } from './fields';
-import { updateOrganizationName } from './organization';
+import { updateOrganizationDetails } from './organization';
 import { deleteProfile, updateProfile } from './people';
 import {
   createGuestHouse,
@@ -110,6 +110,9 @@ describe('as staff, a row one may not change', () => {
   });
 
   it('fails renaming the organization', async () => {
-    await expect(updateOrganizationName(org.id, 'Mine now')).rejects.toMatchObject(NO_ROW);
+    const details = { defaultStayNights: 1, openingCash: 0, openingCashDate: null };
+    await expect(
+      updateOrganizationDetails(org.id, { name: 'Mine now', ...details }),
+    ).rejects.toMatchObject(NO_ROW);
   });
 });

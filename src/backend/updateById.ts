@@ -3,6 +3,7 @@
 // Asking for the one written row back makes the backend refuse it instead (PGRST116), so the user
 // sees a failure. Deleting a row that is already gone stays a success (no helper needed).
 import { supabase } from './client';
+import type { TableUpdate } from './types';
 
 export type UpdatableTable =
   | 'organizations'
@@ -16,11 +17,18 @@ export type UpdatableTable =
   | 'stock_fields'
   | 'stock_presets';
 
-export async function updateById(
-  table: UpdatableTable,
+export async function updateById<T extends UpdatableTable>(
+  table: T,
   id: string,
-  changes: Record<string, unknown>,
+  changes: TableUpdate<T>,
 ): Promise<void> {
-  const { error } = await supabase.from(table).update(changes).eq('id', id).select('id').single();
+  // supabase-js cannot follow a table chosen by a type parameter; the caller's `changes` were
+  // checked against that table's own columns above.
+  const { error } = await supabase
+    .from(table as UpdatableTable)
+    .update(changes as never)
+    .eq('id', id)
+    .select('id')
+    .single();
   if (error) throw error;
 }

@@ -5,9 +5,14 @@ import { LoadState, type LoadStatus } from './LoadState';
 
 const idle: LoadStatus = { loading: false, refreshing: false, error: null };
 
-async function show(load: Partial<LoadStatus>, rows: string[]) {
+async function show(load: Partial<LoadStatus>, rows: string[], failed?: string) {
   await render(
-    <LoadState load={{ ...idle, ...load }} rows={rows} empty={<Text>nothing yet</Text>}>
+    <LoadState
+      load={{ ...idle, ...load }}
+      rows={rows}
+      empty={<Text>nothing yet</Text>}
+      failed={failed ? <Text>{failed}</Text> : undefined}
+    >
       {(shown) => shown.map((row) => <Text key={row}>{row}</Text>)}
     </LoadState>,
   );
@@ -43,5 +48,27 @@ describe('LoadState', () => {
     ['the empty state for a list read as empty', {}, [], [], false, true],
   ])('shows %s', async (_case, load, rows, shownRows, spinner, empty) => {
     expect(await show(load, rows)).toEqual({ rows: shownRows, spinner, empty });
+  });
+
+  it('stays blank while loading when told to leave the spinner to another block', async () => {
+    await render(
+      <LoadState
+        load={{ ...idle, loading: true }}
+        rows={[]}
+        empty={<Text>nothing yet</Text>}
+        spinner={false}
+      >
+        {() => null}
+      </LoadState>,
+    );
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+    expect(screen.queryByText('nothing yet')).toBeNull();
+  });
+
+  it('says a failure in the words given, and only when there are no rows to keep', async () => {
+    await show({ error: new Error('x') }, [], 'could not read');
+    expect(screen.getByText('could not read')).toBeOnTheScreen();
+    await show({ error: new Error('x') }, ['row 1'], 'could not read');
+    expect(screen.queryByText('could not read')).toBeNull();
   });
 });

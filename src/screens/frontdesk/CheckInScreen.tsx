@@ -18,8 +18,8 @@ import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
-import { showFailure } from '../../ui/showFailure';
 import { colors, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
 import { checkDraft, stayDates } from './checkInForm';
 import { useCheckInDraft } from './CheckInDraft';
 import { CheckInField } from './CheckInFields';
@@ -79,7 +79,7 @@ function CheckInForm({ room, definitions, onCheckedIn }: FormProps) {
   const { organization } = useAuth();
   const { draft, setValue, fillGuest, clear } = useCheckInDraft();
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const checkingIn = useSubmit();
   const entries = useMemo(
     () => orderedCheckinFields(organization?.checkin_field_order, definitions),
     [organization?.checkin_field_order, definitions],
@@ -89,14 +89,14 @@ function CheckInForm({ room, definitions, onCheckedIn }: FormProps) {
   const nights = nightsBetween(dates.checkInDate, dates.checkOutDate);
   const price = toNumber(room.price_per_day);
 
-  const submit = async () => {
+  // A failure keeps everything typed and picked for another attempt.
+  const submit = () => {
     const checked = checkDraft(draft, organization, definitions);
     if (!checked.ok) {
       showAlert(checked.title, checked.body);
       return;
     }
-    setBusy(true);
-    try {
+    void checkingIn.run(async () => {
       const receiptPaths = await uploadReceipts(draft.receipts);
       const guest = values.guestName.trim();
       await checkIn({
@@ -119,12 +119,7 @@ function CheckInForm({ room, definitions, onCheckedIn }: FormProps) {
         t('checkIn.checkedInTitle'),
         t('checkIn.checkedInBody', { guest, room: room.name }),
       );
-    } catch (failure) {
-      // Everything typed and picked stays for another attempt.
-      showFailure(failure);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -144,12 +139,18 @@ function CheckInForm({ room, definitions, onCheckedIn }: FormProps) {
         />
       </Field>
       {entries.map((entry) => (
-        <CheckInField key={entry.id} entry={entry} nights={nights} price={price} busy={busy} />
+        <CheckInField
+          key={entry.id}
+          entry={entry}
+          nights={nights}
+          price={price}
+          busy={checkingIn.busy}
+        />
       ))}
       <Button
-        label={busy ? t('checkIn.uploadingReceipt') : t('checkIn.submit')}
-        onPress={() => void submit()}
-        disabled={busy}
+        label={checkingIn.busy ? t('checkIn.uploadingReceipt') : t('checkIn.submit')}
+        onPress={submit}
+        disabled={checkingIn.busy}
         style={styles.submit}
       />
       <GuestPicker

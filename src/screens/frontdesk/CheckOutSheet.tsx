@@ -16,8 +16,8 @@ import { FieldLabel } from '../../ui/FieldLabel';
 import { Input } from '../../ui/Input';
 import { PhotoAttachments } from '../../ui/PhotoAttachments';
 import { Sheet } from '../../ui/Sheet';
-import { showFailure } from '../../ui/showFailure';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
 import { SheetTopBar } from './SheetTopBar';
 import { StayLedger } from './StayLedger';
 import { checkOutMoney, leavingDayFault, type CheckOutMoney } from './stayMoney';
@@ -62,12 +62,12 @@ function CheckOutForm({
   const [refundPhotos, setRefundPhotos] = useState<PickedImage[]>([]);
   const [notes, setNotes] = useState('');
   const [typedSettlement, setTypedSettlement] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const confirm = useSubmit();
 
   const money = checkOutMoney(stay, assignments, leavingDay, typedSettlement);
   const format = (amount: number) => formatMoney(amount, currency, language);
 
-  const handleConfirm = async () => {
+  const handleConfirm = () => {
     const fault = leavingDayFault(stay, leavingDay, today);
     if (fault !== null) {
       showAlert(
@@ -89,8 +89,7 @@ function CheckOutForm({
       );
       return;
     }
-    setBusy(true);
-    try {
+    void confirm.run(async () => {
       const refundReceiptPaths = refundPhotos.length > 0 ? await uploadReceipts(refundPhotos) : [];
       await checkOut({
         stayId: stay.id,
@@ -103,11 +102,7 @@ function CheckOutForm({
       });
       onDone();
       onClose();
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -158,7 +153,7 @@ function CheckOutForm({
               form="checkOut"
               images={refundPhotos}
               onChange={setRefundPhotos}
-              disabled={busy}
+              disabled={confirm.busy}
             />
           </View>
         ) : null}
@@ -171,11 +166,7 @@ function CheckOutForm({
             placeholder={t('checkIn.notesPlaceholder')}
           />
         </Field>
-        <Button
-          label={t('checkOutFlow.confirm')}
-          onPress={() => void handleConfirm()}
-          busy={busy}
-        />
+        <Button label={t('checkOutFlow.confirm')} onPress={handleConfirm} busy={confirm.busy} />
       </ScrollView>
     </View>
   );

@@ -17,6 +17,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { DateField } from '../../ui/DateField';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadState } from '../../ui/LoadState';
 import { Eyebrow } from '../../ui/Eyebrow';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
@@ -27,6 +28,7 @@ import { SectionHeading } from '../../ui/SectionHeading';
 import { showFailure } from '../../ui/showFailure';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
 import { DeleteMark } from './DeleteMark';
 import { TEXT_LIMITS } from '../../domain/textLimits';
 
@@ -53,8 +55,6 @@ export default function CashEntryScreen() {
     initial: [] as Profile[],
     reloadOnFocus: false,
   });
-  const showEmpty =
-    !entries.loading && !entries.refreshing && !entries.error && entries.data.length === 0;
 
   return (
     <ScreenScroll
@@ -65,12 +65,22 @@ export default function CashEntryScreen() {
       <ScreenTitle>{t('cashEntry.title')}</ScreenTitle>
       <NewEntryForm onSaved={entries.reload} />
       <SectionHeading>{t('cashEntry.recent')}</SectionHeading>
-      {entries.data.map((entry) => (
-        <EntryRow key={entry.id} entry={entry} people={people.data} onDeleted={entries.reload} />
-      ))}
-      {showEmpty ? (
-        <EmptyState title={t('cashEntry.emptyTitle')} body={t('cashEntry.emptyBody')} />
-      ) : null}
+      <LoadState
+        load={entries}
+        rows={entries.data}
+        empty={<EmptyState title={t('cashEntry.emptyTitle')} body={t('cashEntry.emptyBody')} />}
+      >
+        {(rows) =>
+          rows.map((entry) => (
+            <EntryRow
+              key={entry.id}
+              entry={entry}
+              people={people.data}
+              onDeleted={entries.reload}
+            />
+          ))
+        }
+      </LoadState>
     </ScreenScroll>
   );
 }
@@ -85,10 +95,11 @@ function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
   const [occurredOn, setOccurredOn] = useState(todayIso);
   const [note, setNote] = useState('');
   const [receipts, setReceipts] = useState<PickedImage[]>([]);
-  const [busy, setBusy] = useState(false);
+  const save = useSubmit();
 
   const handleSave = async () => {
-    if (!profile?.organization_id) return;
+    const organizationId = profile?.organization_id;
+    if (!profile || !organizationId) return;
     const trimmed = description.trim();
     if (trimmed === '') {
       showAlert(t('common.error'), t('cashEntry.descriptionRequired'));
@@ -99,11 +110,10 @@ function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
       showAlert(t('common.error'), t('cashEntry.amountInvalid'));
       return;
     }
-    setBusy(true);
-    try {
+    const saved = await save.run(async () => {
       const receiptPaths = receipts.length > 0 ? await uploadReceipts(receipts) : [];
       await createCashEntry({
-        organizationId: profile.organization_id,
+        organizationId,
         guestHouseId: selectedGuestHouse?.id ?? null,
         profileId: profile.id,
         direction,
@@ -113,12 +123,8 @@ function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
         receiptPaths,
         occurredOn,
       });
-    } catch (failure) {
-      showFailure(failure);
-      return;
-    } finally {
-      setBusy(false);
-    }
+    });
+    if (!saved) return;
     // The direction stays as chosen: entries often come in runs of one kind.
     setDescription('');
     setAmountText('');
@@ -168,10 +174,15 @@ function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
           multiline
         />
       </Field>
-      <PhotoAttachments form="cashEntry" images={receipts} onChange={setReceipts} disabled={busy} />
+      <PhotoAttachments
+        form="cashEntry"
+        images={receipts}
+        onChange={setReceipts}
+        disabled={save.busy}
+      />
       <Button
-        label={busy ? t('cashEntry.savingEntry') : t('cashEntry.save')}
-        busy={busy}
+        label={save.busy ? t('cashEntry.savingEntry') : t('cashEntry.save')}
+        busy={save.busy}
         onPress={() => void handleSave()}
         style={styles.save}
       />
@@ -226,20 +237,14 @@ function EntryRow({
   const money = formatMoney(toNumber(entry.amount), currency, language);
   const signed = entry.direction === 'in' ? `+${money}` : `−${money}`;
   const deletable = can('manageUsers') || (profile !== null && entry.profile_id === profile.id);
+  const remove = useSubmit();
 
   const handleDelete = () =>
     confirmDestructive(
       t('cashEntry.deleteTitle'),
       t('cashEntry.deleteBody', { description: entry.description ?? '', amount: signed }),
-      () =>
-        void (async () => {
-          try {
-            await deleteCashEntry(entry.id);
-          } catch (failure) {
-            showFailure(failure);
-          }
-          await onDeleted();
-        })(),
+      // The list is read again either way: a failed delete may still have been another's.
+      () => void remove.run(() => deleteCashEntry(entry.id)).then(onDeleted),
     );
 
   return (

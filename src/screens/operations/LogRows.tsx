@@ -10,8 +10,8 @@ import { useGuestHouseContext } from '../../domain/GuestHouseContext';
 import { useLanguage, useTranslation } from '../../i18n';
 import { confirmDestructive } from '../../ui/alert';
 import { PhotoStrip } from '../../ui/PhotoStrip';
-import { showFailure } from '../../ui/showFailure';
 import { colors, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
 import { DeleteMark } from './DeleteMark';
 
 type Props = {
@@ -75,19 +75,14 @@ function LogRow({
     .filter((part) => part !== '')
     .join(' · ');
 
+  const remove = useSubmit();
+
   const handleDelete = () =>
     confirmDestructive(
       t('logbook.deleteTitle'),
       t('logbook.deleteBody'),
-      () =>
-        void (async () => {
-          try {
-            await deleteTimeLog(log.id);
-          } catch (failure) {
-            showFailure(failure);
-          }
-          await onDeleted();
-        })(),
+      // The list is read again either way, as after a delete that went through.
+      () => void remove.run(() => deleteTimeLog(log.id)).then(onDeleted),
     );
 
   return (

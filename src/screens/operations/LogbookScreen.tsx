@@ -16,11 +16,13 @@ import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import { DayRangePicker } from '../../ui/DayRangePicker';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadState } from '../../ui/LoadState';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { colors, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
 import { LogEntryForm, useLogDraft } from './LogEntryForm';
 import { LogRows } from './LogRows';
 import { EVERYONE, LogRoster, LogSummary, type Chosen } from './LogRoster';
@@ -41,7 +43,7 @@ export default function LogbookScreen() {
   const [allHouses, setAllHouses] = useState(true);
   const [chosen, setChosen] = useState<Chosen>(EVERYONE);
   const [formOpen, setFormOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const add = useSubmit();
   const draftState = useLogDraft();
 
   const houseId = selectedGuestHouse?.id ?? null;
@@ -70,7 +72,6 @@ export default function LogbookScreen() {
   const everyone = !seeAll || chosen === EVERYONE;
   const shown = everyone ? logs.data : logs.data.filter((log) => log.profile_id === chosen);
   const multiDay = range.from !== range.to;
-  const showEmpty = shown.length === 0 && !logs.loading && !logs.refreshing && !logs.error;
 
   const handleAdd = async () => {
     if (!selectedGuestHouse || !profile) return;
@@ -84,24 +85,20 @@ export default function LogbookScreen() {
       showAlert(t('logbook.invalidRangeTitle'), t('logbook.invalidRangeBody'));
       return;
     }
-    setBusy(true);
-    try {
+    const house = selectedGuestHouse;
+    const added = await add.run(async () => {
       const photoPaths = draft.photos.length > 0 ? await uploadReceipts(draft.photos) : [];
       await createTimeLog({
         profileId: profile.id,
-        guestHouseId: selectedGuestHouse.id,
+        guestHouseId: house.id,
         entryDate: range.from,
         startTime: draft.start,
         endTime: draft.end,
         description,
         photoPaths,
       });
-    } catch (failure) {
-      showFailure(failure);
-      return;
-    } finally {
-      setBusy(false);
-    }
+    });
+    if (!added) return;
     draftState.reset();
     setFormOpen(false);
     await logs.reload();
@@ -162,7 +159,7 @@ export default function LogbookScreen() {
         <LogEntryForm
           state={draftState}
           destination={destination}
-          busy={busy}
+          busy={add.busy}
           onCancel={() => setFormOpen(false)}
           onSave={() => void handleAdd()}
         />
@@ -175,20 +172,27 @@ export default function LogbookScreen() {
           style={styles.add}
         />
       ) : null}
-      <LogRows
-        logs={shown}
-        people={people.data}
-        headings={multiDay}
-        nameThePerson={seeAll && everyone}
-        nameTheHouse={allHouses}
-        onDeleted={logs.reload}
-      />
-      {showEmpty ? (
-        <EmptyState
-          title={t('logbook.emptyTitle')}
-          body={canWrite ? t('logbook.emptyBody') : undefined}
-        />
-      ) : null}
+      <LoadState
+        load={logs}
+        rows={shown}
+        empty={
+          <EmptyState
+            title={t('logbook.emptyTitle')}
+            body={canWrite ? t('logbook.emptyBody') : undefined}
+          />
+        }
+      >
+        {(rows) => (
+          <LogRows
+            logs={rows}
+            people={people.data}
+            headings={multiDay}
+            nameThePerson={seeAll && everyone}
+            nameTheHouse={allHouses}
+            onDeleted={logs.reload}
+          />
+        )}
+      </LoadState>
     </ScreenScroll>
   );
 }

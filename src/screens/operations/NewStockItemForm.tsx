@@ -9,7 +9,7 @@ import { createInventoryItem } from '../../backend/inventory';
 import type { StockField, StockPreset } from '../../backend/types';
 import { buildCustomFieldValues, type CustomFieldAnswers } from '../../domain/customFieldAnswers';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
-import { parseTypedNumber } from '../../domain/numbers';
+import { isTooLarge, parseTypedNumber } from '../../domain/numbers';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -18,8 +18,9 @@ import { checkRequiredAnswers, CustomFieldInputs } from '../../ui/CustomFieldInp
 import { Eyebrow } from '../../ui/Eyebrow';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
-import { showFailure } from '../../ui/showFailure';
+import { showFailure, showTooLarge } from '../../ui/showFailure';
 import { colors, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { TEXT_LIMITS } from '../../domain/textLimits';
 
@@ -68,7 +69,7 @@ export function NewStockItemForm({
   );
   const { fields, presets } = definitions.data;
   const [form, setForm] = useState<Form>(EMPTY_FORM);
-  const [busy, setBusy] = useState(false);
+  const adding = useSubmit();
   const set = (changes: Partial<Form>) => setForm((current) => ({ ...current, ...changes }));
 
   if (!open) return null;
@@ -84,8 +85,9 @@ export function NewStockItemForm({
         : [...form.picked, id],
     });
 
-  const handleAdd = async () => {
-    if (!profile?.organization_id) return;
+  const handleAdd = () => {
+    const organizationId = profile?.organization_id;
+    if (!profile || !organizationId) return;
     const name = form.name.trim();
     if (name === '') {
       showAlert(t('stock.nameRequiredTitle'), t('stock.nameRequiredBody'));
@@ -96,9 +98,17 @@ export function NewStockItemForm({
       showAlert(t('stock.invalidNumberTitle'), t('stock.invalidNumberBody'));
       return;
     }
+    if (isTooLarge(threshold)) {
+      showTooLarge(t('stock.invalidNumberTitle'));
+      return;
+    }
     const initialCount = parseTypedNumber(form.initialCount, { whole: true });
     if (initialCount === null || initialCount < 0) {
       showAlert(t('stock.invalidNumberTitle'), t('stock.countInvalidBody'));
+      return;
+    }
+    if (isTooLarge(initialCount)) {
+      showTooLarge(t('stock.invalidNumberTitle'));
       return;
     }
     if (!form.everywhere && form.picked.length === 0) {
@@ -106,28 +116,28 @@ export function NewStockItemForm({
       return;
     }
     if (!checkRequiredAnswers(fields, form.answers)) return;
-    setBusy(true);
-    try {
-      await createInventoryItem({
-        organizationId: profile.organization_id,
-        name,
-        unit: form.unit.trim(),
-        lowStockThreshold: threshold,
-        appliesToAllHouses: form.everywhere,
-        guestHouseIds: form.everywhere ? [] : form.picked,
-        initialCount,
-        notes: form.notes.trim(),
-        customFields: buildCustomFieldValues(fields, form.answers),
-        profileId: profile.id,
-      });
-      setForm(EMPTY_FORM);
-      onAdded();
-    } catch (failure) {
-      if (isDuplicateError(failure)) showAlert(t('common.error'), t('stock.duplicateName'));
-      else showFailure(failure);
-    } finally {
-      setBusy(false);
-    }
+    void adding.run(
+      async () => {
+        await createInventoryItem({
+          name,
+          unit: form.unit.trim(),
+          lowStockThreshold: threshold,
+          appliesToAllHouses: form.everywhere,
+          guestHouseIds: form.everywhere ? [] : form.picked,
+          initialCount,
+          notes: form.notes.trim(),
+          customFields: buildCustomFieldValues(fields, form.answers),
+        });
+        setForm(EMPTY_FORM);
+        onAdded();
+      },
+      {
+        onFailure: (failure) => {
+          if (isDuplicateError(failure)) showAlert(t('common.error'), t('stock.duplicateName'));
+          else showFailure(failure);
+        },
+      },
+    );
   };
 
   return (
@@ -247,8 +257,8 @@ export function NewStockItemForm({
         <Button label={t('common.cancel')} variant="quiet" onPress={onCancel} style={styles.half} />
         <Button
           label={t('stock.save')}
-          busy={busy}
-          onPress={() => void handleAdd()}
+          busy={adding.busy}
+          onPress={handleAdd}
           style={styles.half}
         />
       </View>

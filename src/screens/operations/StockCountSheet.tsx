@@ -8,9 +8,7 @@ import {
   deleteInventoryItem,
   listInventoryCounts,
   listItemHouses,
-  recordInventoryCount,
-  updateInventoryItemNotes,
-  updateInventoryThreshold,
+  saveStockSheet,
 } from '../../backend/inventory';
 import { listProfiles } from '../../backend/people';
 import type {
@@ -23,7 +21,7 @@ import type {
 import { buildCustomFieldValues, type CustomFieldAnswers } from '../../domain/customFieldAnswers';
 import { formatShortDate, todayIso, toIsoDate } from '../../domain/dates';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
-import { parseTypedNumber } from '../../domain/numbers';
+import { isTooLarge, parseTypedNumber } from '../../domain/numbers';
 import { authorName } from '../../domain/personName';
 import { useLanguage } from '../../i18n';
 import { confirmDestructive, showAlert } from '../../ui/alert';
@@ -33,9 +31,10 @@ import { DateField } from '../../ui/DateField';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
 import { Sheet } from '../../ui/Sheet';
-import { showFailure } from '../../ui/showFailure';
+import { showTooLarge } from '../../ui/showFailure';
 import { TextButton } from '../../ui/TextButton';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { previewStockEntry, stockEntryFor } from './stockEntry';
 import { TEXT_LIMITS } from '../../domain/textLimits';
@@ -115,18 +114,18 @@ function CountSheetBody({
   const { guestHouses } = useGuestHouseContext();
   const data = useSheetData(level);
   const { item } = level;
+  const removal = useSubmit();
 
   const handleDeleteItem = () =>
     confirmDestructive(
       t('stock.deleteItemTitle', { name: item.name }),
       t('stock.deleteItemDetail', { houses: guestHouses.length, counts: data.history.length }),
       () =>
-        void deleteInventoryItem(item.id)
-          .then(() => {
-            onSaved();
-            onClose();
-          })
-          .catch(showFailure),
+        void removal.run(async () => {
+          await deleteInventoryItem(item.id);
+          onSaved();
+          onClose();
+        }),
       t('stock.deleteItemConfirm'),
     );
 
@@ -144,7 +143,6 @@ function CountSheetBody({
       {canEdit ? (
         <EntryForm
           level={level}
-          profileId={profileId}
           fields={data.fields}
           onDone={() => {
             onSaved();
@@ -209,12 +207,10 @@ function CoveredHouses({ houseIds }: { houseIds: string[] }) {
 
 function EntryForm({
   level,
-  profileId,
   fields,
   onDone,
 }: {
   level: InventoryLevel;
-  profileId: string;
   fields: StockField[];
   onDone: () => void;
 }) {
@@ -227,15 +223,19 @@ function EntryForm({
   const [entryNote, setEntryNote] = useState('');
   const [notes, setNotes] = useState(item.notes ?? '');
   const [answers, setAnswers] = useState<CustomFieldAnswers>({});
-  const [busy, setBusy] = useState(false);
+  const save = useSubmit();
 
   const preview = previewStockEntry(mode, quantityText, recorded);
   const unit = item.unit;
 
-  const handleSave = async () => {
+  const handleSave = () => {
     const typed = parseTypedNumber(quantityText, { whole: true });
     if (typed === null || typed < 0) {
       showAlert(t('stock.invalidNumberTitle'), t('stock.countInvalidBody'));
+      return;
+    }
+    if (isTooLarge(typed)) {
+      showTooLarge(t('stock.invalidNumberTitle'));
       return;
     }
     if (date > todayIso()) {
@@ -248,34 +248,29 @@ function EntryForm({
       showAlert(t('stock.invalidNumberTitle'), t('stock.invalidNumberBody'));
       return;
     }
-    setBusy(true);
-    try {
-      if (threshold !== item.low_stock_threshold) {
-        await updateInventoryThreshold(item.id, threshold);
-      }
-      const customFields = buildCustomFieldValues(fields, answers);
-      const trimmedNotes = notes.trim();
-      if (trimmedNotes !== (item.notes ?? '')) {
-        await updateInventoryItemNotes(item.id, trimmedNotes);
-      }
-      const entry = stockEntryFor(mode, typed, recorded);
-      if (entry) {
-        await recordInventoryCount({
-          itemId: item.id,
-          profileId,
-          kind: mode,
-          ...entry,
-          date,
-          note: entryNote.trim(),
-          customFields,
-        });
-      }
-      onDone();
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setBusy(false);
+    if (isTooLarge(threshold)) {
+      showTooLarge(t('stock.invalidNumberTitle'));
+      return;
     }
+    void save.run(async () => {
+      const trimmedNotes = notes.trim();
+      const entry = stockEntryFor(mode, typed, recorded);
+      // One write: the threshold, notes and entry are kept together or not at all.
+      await saveStockSheet(item.id, {
+        threshold: threshold !== item.low_stock_threshold ? threshold : undefined,
+        notes: trimmedNotes !== (item.notes ?? '') ? trimmedNotes : undefined,
+        entry: entry
+          ? {
+              kind: mode,
+              ...entry,
+              date,
+              note: entryNote.trim(),
+              customFields: buildCustomFieldValues(fields, answers),
+            }
+          : undefined,
+      });
+      onDone();
+    });
   };
 
   return (
@@ -351,11 +346,11 @@ function EntryForm({
       </Field>
       <Button
         label={
-          busy
+          save.busy
             ? t('common.saving')
             : t(mode === 'receipt' ? 'stock.saveReceipt' : 'stock.saveCount')
         }
-        busy={busy}
+        busy={save.busy}
         onPress={() => void handleSave()}
       />
     </View>

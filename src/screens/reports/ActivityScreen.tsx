@@ -29,6 +29,7 @@ import { showFailure } from '../../ui/showFailure';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { usePages } from '../../ui/usePages';
 import { useScreenLoad } from '../../ui/useScreenLoad';
+import { useSubmit } from '../../ui/useSubmit';
 import { StayEditor } from '../frontdesk/StayEditor';
 import { RANGE_PRESETS, presetRange, type RangePreset } from '../../domain/dayRange';
 import { activitySentences } from './activitySentences';
@@ -77,15 +78,14 @@ export default function ActivityScreen() {
   const [open, setOpen] = useState<OpenStay | null>(null);
   const role = profile?.role ?? null;
 
-  async function handleOpenStay(stayId: string) {
-    try {
+  // One stay opens at a time: a second tap while one is read does nothing.
+  const opening = useSubmit();
+  const handleOpenStay = (stayId: string) =>
+    void opening.run(async () => {
       const loaded = await loadStayForEditor(stayId);
       if (!loaded) showAlert(t('activity.stayGone'));
       else if (canEditStay(role, loaded.stay)) setOpen(loaded);
-    } catch (failure) {
-      showFailure(failure);
-    }
-  }
+    });
 
   return (
     <>
@@ -146,7 +146,7 @@ export default function ActivityScreen() {
                 currency={currency}
                 onOpen={
                   entry.record_table === 'stays' && canEditStay(role, { check_out_date: null })
-                    ? () => void handleOpenStay(entry.record_id)
+                    ? () => handleOpenStay(entry.record_id)
                     : undefined
                 }
               />

@@ -2,7 +2,7 @@
 // the table of the period's guests. The one screen that turns with the phone; landscape widens the
 // day columns and names guests in full.
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { canEditStay } from '../../auth/permissions';
@@ -19,6 +19,7 @@ import { useLanguage, useTranslation } from '../../i18n';
 import { Chip } from '../../ui/Chip';
 import { DateField } from '../../ui/DateField';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadState } from '../../ui/LoadState';
 import { FitText } from '../../ui/FitText';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
@@ -175,22 +176,20 @@ export default function OccupancyScreen() {
         {grid.days.length === MAX_GRID_DAYS ? (
           <Text style={styles.capped}>{t('occupancy.capped', { count: MAX_GRID_DAYS })}</Text>
         ) : null}
-        {rooms.length > 0 ? (
-          <OccupancyGridView
-            grid={grid}
-            rooms={rooms}
-            colours={colours}
-            landscape={landscape}
-            today={today}
-            showNames={can('stayLists')}
-            canOpen={canOpen}
-            onOpen={open}
-          />
-        ) : occupancy.loading || occupancy.refreshing ? (
-          <ActivityIndicator color={colors.lacquer} style={styles.spinner} />
-        ) : occupancy.error ? null : (
-          <EmptyState title={t('report.noRooms')} />
-        )}
+        <LoadState load={occupancy} rows={rooms} empty={<EmptyState title={t('report.noRooms')} />}>
+          {(shown) => (
+            <OccupancyGridView
+              grid={grid}
+              rooms={shown}
+              colours={colours}
+              landscape={landscape}
+              today={today}
+              showNames={can('stayLists')}
+              canOpen={canOpen}
+              onOpen={open}
+            />
+          )}
+        </LoadState>
         {landscape ? null : <Text style={styles.hint}>{t('occupancy.rotateHint')}</Text>}
         {stays.length > 0 ? (
           <View style={styles.guests}>
@@ -269,7 +268,6 @@ const styles = StyleSheet.create({
   stripLabel: { ...typeRoles.label, color: colors.inkMuted },
   stripValue: { ...typeRoles.figureSmall, color: colors.ink },
   capped: { ...typeRoles.label, color: colors.oxblood, marginBottom: space.md },
-  spinner: { marginVertical: space.xl },
   hint: { ...typeRoles.label, color: colors.inkMuted, marginBottom: space.lg },
   guests: { marginTop: space.sm },
 });

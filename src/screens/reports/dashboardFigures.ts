@@ -85,14 +85,15 @@ function placeOnDay(
 }
 
 export interface PersonHours {
-  profileId: string;
+  /** Null for logs of a person whose account was deleted. */
+  profileId: string | null;
   name: string;
   minutes: number;
 }
 
 /** Minutes per person, most first; ties keep the order people first appear in the logs. */
 export function hoursPerPerson(logs: TimeLog[], profiles: Profile[]): PersonHours[] {
-  const people = new Map<string, PersonHours>();
+  const people = new Map<string | null, PersonHours>();
   for (const log of logs) {
     const person = people.get(log.profile_id) ?? {
       profileId: log.profile_id,

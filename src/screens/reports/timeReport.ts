@@ -7,7 +7,8 @@ import type { ReportDocument } from './pdf/reportDocument';
 import { personName } from '../../domain/personName';
 
 export interface PersonTime {
-  profileId: string;
+  /** Null for logs of a person whose account was deleted. */
+  profileId: string | null;
   name: string;
   minutes: number;
   entries: number;
@@ -17,7 +18,7 @@ export const logMinutes = (log: TimeLog) => minutesBetweenClock(log.start_time, 
 
 /** People by minutes, most first; ties keep the order in which they first appear in the logs. */
 export function peopleTimes(logs: readonly TimeLog[], people: readonly Profile[]): PersonTime[] {
-  const byPerson = new Map<string, PersonTime>();
+  const byPerson = new Map<string | null, PersonTime>();
   for (const log of logs) {
     const person = byPerson.get(log.profile_id) ?? {
       profileId: log.profile_id,
@@ -40,7 +41,7 @@ export const totalMinutes = (times: readonly PersonTime[]) =>
 export const barShare = (minutes: number, top: number) => (top > 0 ? minutes / top : 0);
 
 /** One person's logs, newest day first and, within a day, the later start first. */
-export function personLogs(logs: readonly TimeLog[], profileId: string): TimeLog[] {
+export function personLogs(logs: readonly TimeLog[], profileId: string | null): TimeLog[] {
   const text = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
   return logs
     .filter((log) => log.profile_id === profileId)

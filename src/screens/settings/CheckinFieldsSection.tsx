@@ -25,7 +25,6 @@ import { confirmDestructive } from '../../ui/alert';
 import { Chip } from '../../ui/Chip';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
-import { showFailure } from '../../ui/showFailure';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { CustomFieldEditor } from './CustomFieldEditor';
@@ -71,7 +70,7 @@ export function CheckinFieldsSection({ data }: { data: SettingsData }) {
         field={edit.target}
         saving={edit.saving}
         onClose={edit.close}
-        onSave={(input) => void edit.saveFieldEdit(input)}
+        onSave={edit.saveFieldEdit}
       />
     </View>
   );
@@ -88,7 +87,7 @@ function FieldOrderSheet({
 }) {
   const { t } = useTranslation();
   const { organization, refreshProfile } = useAuth();
-  const { saving, setSaving } = data;
+  const { submit } = data;
 
   const items = useMemo<ReorderItem[]>(
     () =>
@@ -100,18 +99,13 @@ function FieldOrderSheet({
     [data.orderedCheckin, t],
   );
 
-  const saveFieldOrder = async (ids: string[]) => {
+  const saveFieldOrder = (ids: string[]) => {
     if (!organization) return;
-    setSaving(true);
-    try {
+    void submit.run(async () => {
       await updateOrganizationCheckinFieldOrder(organization.id, ids);
       await refreshProfile();
       onClose();
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   return (
@@ -119,9 +113,9 @@ function FieldOrderSheet({
       visible={open}
       title={t('settings.reorderFields')}
       items={items}
-      saving={saving}
+      saving={submit.busy}
       onClose={onClose}
-      onSave={(ids) => void saveFieldOrder(ids)}
+      onSave={saveFieldOrder}
     />
   );
 }
@@ -140,10 +134,10 @@ function CheckinFieldRow({
   const { t } = useTranslation();
   const caption = useTypeRole('caption');
   const { organization, refreshProfile } = useAuth();
-  const { saving, setSaving } = data;
+  const { submit } = data;
 
   // A built-in toggle moves its chip at once and puts it back if the backend refuses.
-  const toggleBuiltin = async (map: MapName, key: string) => {
+  const toggleBuiltin = (map: MapName, key: string) => {
     if (!organization) return;
     const [before, setMap, toggled, update] =
       map === 'checkinVisibility'
@@ -160,37 +154,32 @@ function CheckinFieldRow({
             updateOrganizationCheckinFieldRequired,
           ];
     const next = toggled(before, key);
-    setMap(next);
-    setSaving(true);
-    try {
-      await update(organization.id, next);
-      await refreshProfile();
-    } catch (failure) {
-      setMap(before);
-      showFailure(failure);
-    } finally {
-      setSaving(false);
-    }
+    void submit.run(
+      async () => {
+        setMap(next);
+        await update(organization.id, next);
+        await refreshProfile();
+      },
+      { rollback: () => setMap(before) },
+    );
   };
 
   // A question's requirement shows once the backend has answered.
-  const toggleCustomRequired = async (field: CheckinField) => {
-    setSaving(true);
-    try {
+  const toggleCustomRequired = (field: CheckinField) =>
+    void submit.run(async () => {
       await updateCheckinFieldRequired(field.id, !field.required);
       await data.reloadCheckinFields();
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setSaving(false);
-    }
-  };
+    });
 
   const handleDelete = (field: CheckinField) =>
     confirmDestructive(
       t('checkinFields.deleteTitle'),
       t('checkinFields.deleteBody', { label: field.label }),
-      () => void deleteCheckinField(field.id).then(data.reloadCheckinFields).catch(showFailure),
+      () =>
+        void submit.run(async () => {
+          await deleteCheckinField(field.id);
+          await data.reloadCheckinFields();
+        }),
     );
 
   const requiredChip = (required: boolean, onPress: () => void) => (
@@ -198,7 +187,7 @@ function CheckinFieldRow({
       label={required ? t('settings.fieldRequired') : t('settings.fieldOptional')}
       active={required}
       tone="brass"
-      disabled={saving}
+      disabled={submit.busy}
       onPress={onPress}
     />
   );
@@ -219,7 +208,7 @@ function CheckinFieldRow({
           </Text>
         </Pressable>
         <View style={styles.requiredSlot}>
-          {requiredChip(field.required, () => void toggleCustomRequired(field))}
+          {requiredChip(field.required, () => toggleCustomRequired(field))}
         </View>
         <View style={styles.lastSlot}>
           <RemoveButton label={t('common.delete')} onPress={() => handleDelete(field)} />
@@ -240,15 +229,15 @@ function CheckinFieldRow({
       </View>
       <View style={styles.requiredSlot}>
         {isBuiltinRequirable(entry.id)
-          ? requiredChip(required, () => void toggleBuiltin('checkinRequired', entry.id))
+          ? requiredChip(required, () => toggleBuiltin('checkinRequired', entry.id))
           : null}
       </View>
       <View style={styles.lastSlot}>
         <Chip
           label={shown ? t('settings.fieldShown') : t('settings.fieldHidden')}
           active={shown}
-          disabled={saving}
-          onPress={() => void toggleBuiltin('checkinVisibility', entry.id)}
+          disabled={submit.busy}
+          onPress={() => toggleBuiltin('checkinVisibility', entry.id)}
         />
       </View>
     </View>

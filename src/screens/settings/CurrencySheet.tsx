@@ -9,8 +9,8 @@ import { Button } from '../../ui/Button';
 import { OverflowScrollView } from '../../ui/OverflowScrollView';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { Sheet } from '../../ui/Sheet';
-import { showFailure } from '../../ui/showFailure';
 import { colors, face, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
 
 /** The amount every currency is shown with as an example. */
 export const SAMPLE_AMOUNT = 1234.5;
@@ -21,15 +21,15 @@ export function CurrencySheet({ visible, onClose }: { visible: boolean; onClose:
   const language = useLanguage();
   const { organization, currency, refreshProfile } = useAuth();
 
-  const handleChoose = async (code: string) => {
+  const choice = useSubmit();
+
+  const handleChoose = (code: string) => {
     onClose();
     if (!organization || code === currency) return;
-    try {
+    void choice.run(async () => {
       await updateOrganizationCurrency(organization.id, code);
       await refreshProfile();
-    } catch (failure) {
-      showFailure(failure);
-    }
+    });
   };
 
   return (
@@ -44,7 +44,7 @@ export function CurrencySheet({ visible, onClose }: { visible: boolean; onClose:
               accessibilityRole="button"
               accessibilityLabel={code}
               aria-selected={current}
-              onPress={() => void handleChoose(code)}
+              onPress={() => handleChoose(code)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <Text style={[styles.code, current && styles.currentCode]}>{code}</Text>

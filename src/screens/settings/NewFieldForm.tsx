@@ -5,7 +5,7 @@ import type { NewFieldInput } from '../../backend/fields';
 import type { TextKey } from '../../i18n';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { showFailure } from '../../ui/showFailure';
+import { useSubmit } from '../../ui/useSubmit';
 import { EMPTY_FIELD_DRAFT, fieldInputFromDraft } from './fieldDrafts';
 import { FieldDraftInputs } from './FieldDraftInputs';
 import { settingsStyles } from './settingsControls';
@@ -25,29 +25,24 @@ type Props = {
 export function NewFieldForm({ organizationId, count, addKey, onAdd, ...labels }: Props) {
   const { t } = useTranslation();
   const [draft, setDraft] = useState(EMPTY_FIELD_DRAFT);
-  const [busy, setBusy] = useState(false);
+  const add = useSubmit();
 
-  const handleAdd = async () => {
+  const handleAdd = () => {
     const input = fieldInputFromDraft(draft);
     if (!input) return;
-    setBusy(true);
-    try {
+    void add.run(async () => {
       await onAdd({ ...input, organizationId, sortOrder: count });
       setDraft(EMPTY_FIELD_DRAFT);
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
     <Card style={settingsStyles.card}>
       <FieldDraftInputs draft={draft} onChange={setDraft} {...labels} />
       <Button
-        label={busy ? t('common.saving') : t(addKey)}
-        onPress={() => void handleAdd()}
-        disabled={busy}
+        label={add.busy ? t('common.saving') : t(addKey)}
+        onPress={handleAdd}
+        disabled={add.busy}
       />
     </Card>
   );

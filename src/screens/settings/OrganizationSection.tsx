@@ -4,15 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
-import {
-  updateOrganizationDefaultStayNights,
-  updateOrganizationName,
-  updateOrganizationOpeningCash,
-} from '../../backend/organization';
+import { updateOrganizationDetails, type OrganizationDetails } from '../../backend/organization';
 import type { Organization } from '../../backend/types';
 import { todayIso, type IsoDate } from '../../domain/dates';
 import { formatMoney } from '../../domain/money';
-import { parseTypedNumber } from '../../domain/numbers';
+import { isTooLarge, parseTypedNumber } from '../../domain/numbers';
 import { useLanguage } from '../../i18n';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
@@ -23,7 +19,8 @@ import { Input } from '../../ui/Input';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { fieldFrame } from '../../ui/fieldFrame';
-import { showFailure } from '../../ui/showFailure';
+import { showTooLarge } from '../../ui/showFailure';
+import { useSubmit } from '../../ui/useSubmit';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { useRefill } from '../../ui/useRefill';
 import { CurrencySheet, SAMPLE_AMOUNT } from './CurrencySheet';
@@ -53,7 +50,7 @@ export function OrganizationSection({ organization }: { organization: Organizati
   const language = useLanguage();
   const { currency, refreshProfile } = useAuth();
   const [form, setForm] = useState<OrganizationForm>(() => formFrom(organization));
-  const [busy, setBusy] = useState(false);
+  const save = useSubmit();
   const [currencyOpen, setCurrencyOpen] = useState(false);
 
   // A reload that changes what the form shows replaces unsaved edits.
@@ -62,24 +59,13 @@ export function OrganizationSection({ organization }: { organization: Organizati
   const change = (changes: Partial<OrganizationForm>) =>
     setForm((current) => ({ ...current, ...changes }));
 
-  const handleSave = async () => {
-    const values = checkedForm(form, t);
-    if (!values) return;
-    setBusy(true);
-    try {
-      await updateOrganizationName(organization.id, values.name);
-      await updateOrganizationDefaultStayNights(organization.id, values.nights);
-      await updateOrganizationOpeningCash(
-        organization.id,
-        values.openingCash,
-        form.openingCashDate,
-      );
+  const handleSave = () => {
+    const details = checkedForm(form, t);
+    if (!details) return;
+    void save.run(async () => {
+      await updateOrganizationDetails(organization.id, details);
       await refreshProfile();
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -139,9 +125,9 @@ export function OrganizationSection({ organization }: { organization: Organizati
           onChange={(openingCashDate) => change({ openingCashDate })}
         />
         <Button
-          label={busy ? t('common.saving') : t('common.save')}
-          onPress={() => void handleSave()}
-          disabled={busy}
+          label={save.busy ? t('common.saving') : t('common.save')}
+          onPress={handleSave}
+          disabled={save.busy}
         />
       </Card>
       <CurrencySheet visible={currencyOpen} onClose={() => setCurrencyOpen(false)} />
@@ -150,15 +136,19 @@ export function OrganizationSection({ organization }: { organization: Organizati
 }
 
 /** The form's values as they are saved, or null after telling the user what is wrong. */
-function checkedForm(form: OrganizationForm, t: TFunction) {
+function checkedForm(form: OrganizationForm, t: TFunction): OrganizationDetails | null {
   const name = form.name.trim();
   if (name === '') {
     showAlert(t('settings.nameRequiredTitle'), t('org.nameRequiredBody'));
     return null;
   }
-  const nights = parseTypedNumber(form.defaultStay, { whole: true });
-  if (nights === null || nights < 1) {
+  const defaultStayNights = parseTypedNumber(form.defaultStay, { whole: true });
+  if (defaultStayNights === null || defaultStayNights < 1) {
     showAlert(t('common.error'), t('settings.defaultStayInvalid'));
+    return null;
+  }
+  if (isTooLarge(defaultStayNights)) {
+    showTooLarge(t('common.error'));
     return null;
   }
   const openingCash = parseTypedNumber(form.openingCash, { emptyIsZero: true });
@@ -166,7 +156,7 @@ function checkedForm(form: OrganizationForm, t: TFunction) {
     showAlert(t('common.error'), t('settings.openingCashInvalid'));
     return null;
   }
-  return { name, nights, openingCash };
+  return { name, defaultStayNights, openingCash, openingCashDate: form.openingCashDate };
 }
 
 const styles = StyleSheet.create({

@@ -19,10 +19,11 @@ import { Card } from '../../ui/Card';
 import { Field } from '../../ui/Field';
 import { GuestHouseChips } from '../../ui/GuestHouseSwitcher';
 import { Input } from '../../ui/Input';
+import { LoadState } from '../../ui/LoadState';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
-import { showFailure } from '../../ui/showFailure';
 import { colors, space, typeRoles } from '../../ui/theme';
+import { useSubmit, type Submit } from '../../ui/useSubmit';
 import type { ReorderItem } from './reorder';
 import { ReorderSheet } from './ReorderSheet';
 import { RoomRow, usePriceText } from './RoomRow';
@@ -34,21 +35,20 @@ import { TEXT_LIMITS } from '../../domain/textLimits';
 export function PropertySection({ data }: { data: SettingsData }) {
   const { t } = useTranslation();
   const { error, selectedGuestHouse } = useGuestHouseContext();
-  // Adding a house and saving one share a busy flag: neither can start while the other runs.
-  const [houseBusy, setHouseBusy] = useState(false);
+  // Adding a house and saving one are one write at a time: neither starts while the other runs.
+  const houseWrite = useSubmit();
   return (
     <View>
       <ScreenTitle>{t('settings.header')}</ScreenTitle>
       {error ? <Text style={styles.error}>{error}</Text> : null}
-      <HouseChips busy={houseBusy} setBusy={setHouseBusy} />
+      <HouseChips write={houseWrite} />
       {selectedGuestHouse ? (
         <>
           {/* Another house current is another form: nothing typed for one house stays. */}
           <HouseForm
             key={`house-${selectedGuestHouse.id}`}
             house={selectedGuestHouse}
-            busy={houseBusy}
-            setBusy={setHouseBusy}
+            write={houseWrite}
           />
           <SectionHeading>{t('settings.roomsHeader')}</SectionHeading>
           <AddRoomForm
@@ -65,30 +65,25 @@ export function PropertySection({ data }: { data: SettingsData }) {
   );
 }
 
-type HouseBusy = { busy: boolean; setBusy: (busy: boolean) => void };
+type HouseWrite = { write: Submit };
 
-function HouseChips({ busy, setBusy }: HouseBusy) {
+function HouseChips({ write }: HouseWrite) {
   const { t } = useTranslation();
   const { profile } = useAuth();
   const { selectGuestHouse, refresh } = useGuestHouseContext();
 
-  const handleAddGuestHouse = async () => {
-    setBusy(true);
-    try {
-      if (profile?.organization_id) {
-        const house = await createGuestHouse(
-          profile.organization_id,
-          t('settings.newGuestHouseDefaultName'),
-          '',
-        );
-        await refresh();
-        selectGuestHouse(house.id);
-      }
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setBusy(false);
-    }
+  const handleAddGuestHouse = () => {
+    const organizationId = profile?.organization_id;
+    if (!organizationId) return;
+    void write.run(async () => {
+      const house = await createGuestHouse(
+        organizationId,
+        t('settings.newGuestHouseDefaultName'),
+        '',
+      );
+      await refresh();
+      selectGuestHouse(house.id);
+    });
   };
 
   return (
@@ -97,43 +92,42 @@ function HouseChips({ busy, setBusy }: HouseBusy) {
         <GuestHouseChips />
         <OutlinedChip
           label={t('settings.addGuestHouse')}
-          onPress={() => void handleAddGuestHouse()}
-          disabled={busy}
+          onPress={handleAddGuestHouse}
+          disabled={write.busy}
         />
       </ChipRow>
     </View>
   );
 }
 
-function HouseForm({ house, busy, setBusy }: { house: GuestHouse } & HouseBusy) {
+function HouseForm({ house, write }: { house: GuestHouse } & HouseWrite) {
   const { t } = useTranslation();
   const { refresh } = useGuestHouseContext();
   const [name, setName] = useState(house.name);
   const [address, setAddress] = useState(house.address ?? '');
 
   // Keyed by the house: a reload of the same house keeps the edits.
-  const handleSaveGuestHouse = async () => {
+  const handleSaveGuestHouse = () => {
     const trimmed = name.trim();
     if (trimmed === '') {
       showAlert(t('settings.nameRequiredTitle'), t('settings.nameRequiredBody'));
       return;
     }
-    setBusy(true);
-    try {
+    void write.run(async () => {
       await updateGuestHouse(house.id, trimmed, address.trim());
       await refresh();
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const handleDeleteGuestHouse = () =>
     confirmDestructive(
       t('settings.deleteGuestHouseTitle'),
       t('settings.deleteGuestHouseBody', { name: house.name }),
-      () => void deleteGuestHouse(house.id).then(refresh).catch(showFailure),
+      () =>
+        void write.run(async () => {
+          await deleteGuestHouse(house.id);
+          await refresh();
+        }),
     );
 
   return (
@@ -159,9 +153,9 @@ function HouseForm({ house, busy, setBusy }: { house: GuestHouse } & HouseBusy) 
       </Field>
       <View style={styles.buttons}>
         <Button
-          label={busy ? t('common.saving') : t('common.save')}
-          onPress={() => void handleSaveGuestHouse()}
-          disabled={busy}
+          label={write.busy ? t('common.saving') : t('common.save')}
+          onPress={handleSaveGuestHouse}
+          disabled={write.busy}
           style={styles.button}
         />
         <Button
@@ -179,9 +173,9 @@ function AddRoomForm({ house, onAdded }: { house: GuestHouse; onAdded: () => Pro
   const { t } = useTranslation();
   const [name, setName] = useState('');
   const [price, setPrice] = useState('');
-  const [busy, setBusy] = useState(false);
+  const add = useSubmit();
 
-  const handleAddRoom = async () => {
+  const handleAddRoom = () => {
     const trimmed = name.trim();
     if (trimmed === '') {
       showAlert(t('settings.roomNameRequiredTitle'), t('settings.roomNameRequiredBody'));
@@ -192,17 +186,12 @@ function AddRoomForm({ house, onAdded }: { house: GuestHouse; onAdded: () => Pro
       showAlert(t('settings.invalidPriceTitle'), t('settings.invalidPriceBody'));
       return;
     }
-    setBusy(true);
-    try {
+    void add.run(async () => {
       await createRoom(house.id, trimmed, amount);
       setName('');
       setPrice('');
       await onAdded();
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -214,7 +203,7 @@ function AddRoomForm({ house, onAdded }: { house: GuestHouse; onAdded: () => Pro
           maxLength={TEXT_LIMITS.name}
           onChangeText={setName}
           placeholder={t('settings.roomNamePlaceholder')}
-          onSubmitEditing={() => void handleAddRoom()}
+          onSubmitEditing={handleAddRoom}
         />
       </Field>
       <Field label={t('settings.pricePerDay')} required>
@@ -224,13 +213,13 @@ function AddRoomForm({ house, onAdded }: { house: GuestHouse; onAdded: () => Pro
           onChangeText={setPrice}
           placeholder="0.00"
           keyboardType="decimal-pad"
-          onSubmitEditing={() => void handleAddRoom()}
+          onSubmitEditing={handleAddRoom}
         />
       </Field>
       <Button
-        label={busy ? t('settings.addingRoom') : t('settings.addRoom')}
-        onPress={() => void handleAddRoom()}
-        disabled={busy}
+        label={add.busy ? t('settings.addingRoom') : t('settings.addRoom')}
+        onPress={handleAddRoom}
+        disabled={add.busy}
       />
     </Card>
   );
@@ -241,48 +230,46 @@ function RoomList({ data }: { data: SettingsData }) {
   const { currency } = useAuth();
   const priceText = usePriceText(currency);
   const [orderOpen, setOrderOpen] = useState(false);
-  const { saving, setSaving } = data;
-  const { data: rooms, loading, error, reload: loadRooms } = data.rooms;
+  const { submit } = data;
+  const { data: rooms, reload: loadRooms } = data.rooms;
 
   const items = useMemo<ReorderItem[]>(
     () => rooms.map((room) => ({ id: room.id, label: room.name, meta: priceText(room) })),
     [rooms, priceText],
   );
 
-  const saveRoomOrder = async (ids: string[]) => {
-    setSaving(true);
-    try {
+  const saveRoomOrder = (ids: string[]) =>
+    void submit.run(async () => {
       await updateRoomOrder(ids);
       await loadRooms();
       setOrderOpen(false);
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setSaving(false);
-    }
-  };
+    });
 
-  if (rooms.length === 0) {
-    // Only a load that answered says there are no rooms; a failed one says that it failed.
-    if (error) return <Text style={styles.error}>{t('settings.errorLoadingRooms')}</Text>;
-    if (loading) return null;
-    return <Text style={styles.prompt}>{t('settings.noRoomsYet')}</Text>;
-  }
   return (
-    <View>
-      <DashedButton label={t('settings.reorderRooms')} onPress={() => setOrderOpen(true)} />
-      {rooms.map((room) => (
-        <RoomRow key={room.id} room={room} currency={currency} onChanged={loadRooms} />
-      ))}
-      <ReorderSheet
-        visible={orderOpen}
-        title={t('settings.reorderRooms')}
-        items={items}
-        saving={saving}
-        onClose={() => setOrderOpen(false)}
-        onSave={(ids) => void saveRoomOrder(ids)}
-      />
-    </View>
+    <LoadState
+      load={data.rooms}
+      rows={rooms}
+      empty={<Text style={styles.prompt}>{t('settings.noRoomsYet')}</Text>}
+      // A failed load says that it failed: it is not a house without rooms.
+      failed={<Text style={styles.error}>{t('settings.errorLoadingRooms')}</Text>}
+    >
+      {() => (
+        <View>
+          <DashedButton label={t('settings.reorderRooms')} onPress={() => setOrderOpen(true)} />
+          {rooms.map((room) => (
+            <RoomRow key={room.id} room={room} currency={currency} onChanged={loadRooms} />
+          ))}
+          <ReorderSheet
+            visible={orderOpen}
+            title={t('settings.reorderRooms')}
+            items={items}
+            saving={submit.busy}
+            onClose={() => setOrderOpen(false)}
+            onSave={saveRoomOrder}
+          />
+        </View>
+      )}
+    </LoadState>
   );
 }
 

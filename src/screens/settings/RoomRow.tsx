@@ -9,8 +9,8 @@ import { parseTypedNumber, toNumber } from '../../domain/numbers';
 import { useLanguage } from '../../i18n';
 import { confirmDestructive, showAlert } from '../../ui/alert';
 import { Input } from '../../ui/Input';
-import { showFailure } from '../../ui/showFailure';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
 import { TextLink } from './settingsControls';
 import { TEXT_LIMITS } from '../../domain/textLimits';
 
@@ -39,25 +39,20 @@ export function RoomRow({ room, currency, onChanged }: Props) {
   const [editing, setEditing] = useState(false);
   const [name, setName] = useState(room.name);
   const [price, setPrice] = useState(String(room.price_per_day));
-  const [saving, setSaving] = useState(false);
+  const save = useSubmit();
 
-  const handleSave = async () => {
+  const handleSave = () => {
     const trimmed = name.trim();
     const amount = parseTypedNumber(price, { emptyIsZero: true });
     if (trimmed === '' || amount === null || amount < 0) {
       showAlert(t('settings.invalidRoomInputTitle'), t('settings.invalidRoomInputBody'));
       return;
     }
-    setSaving(true);
-    try {
+    void save.run(async () => {
       await updateRoom(room.id, trimmed, amount);
       setEditing(false);
       await onChanged();
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const handleDelete = () =>
@@ -65,9 +60,10 @@ export function RoomRow({ room, currency, onChanged }: Props) {
       t('settings.deleteRoomTitle'),
       t('settings.deleteRoomBody', { name: room.name }),
       () =>
-        void deleteRoom(room.id)
-          .then(onChanged)
-          .catch((failure: unknown) => showFailure(failure)),
+        void save.run(async () => {
+          await deleteRoom(room.id);
+          await onChanged();
+        }),
     );
 
   if (editing) {
@@ -88,9 +84,9 @@ export function RoomRow({ room, currency, onChanged }: Props) {
           style={styles.priceInput}
         />
         <TextLink
-          label={saving ? '…' : t('common.save')}
-          onPress={() => void handleSave()}
-          disabled={saving}
+          label={save.busy ? '…' : t('common.save')}
+          onPress={handleSave}
+          disabled={save.busy}
           tone="lacquer"
         />
         <TextLink label={t('common.cancel')} onPress={() => setEditing(false)} />

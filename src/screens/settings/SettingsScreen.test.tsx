@@ -4,12 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { SettingsSection } from '../../app/routes';
 import type { Role } from '../../auth/permissions';
 import { listCheckinFields, listStockFields, listStockPresets } from '../../backend/fields';
-import {
-  updateOrganizationCurrency,
-  updateOrganizationDefaultStayNights,
-  updateOrganizationName,
-  updateOrganizationOpeningCash,
-} from '../../backend/organization';
+import { updateOrganizationCurrency, updateOrganizationDetails } from '../../backend/organization';
 import {
   createGuestHouse,
   createRoom,
@@ -26,6 +21,7 @@ import { initI18n, setLanguage } from '../../i18n';
 import {
   authActions,
   deferred,
+  doubleTap,
   houseActions,
   inSafeArea,
   renderScreen,
@@ -44,9 +40,7 @@ jest.mock('../../backend/fields', () => ({
   listStockPresets: jest.fn(),
 }));
 jest.mock('../../backend/organization', () => ({
-  updateOrganizationName: jest.fn(),
-  updateOrganizationDefaultStayNights: jest.fn(),
-  updateOrganizationOpeningCash: jest.fn(),
+  updateOrganizationDetails: jest.fn(),
   updateOrganizationCurrency: jest.fn(),
 }));
 jest.mock('../../backend/property', () => ({
@@ -107,9 +101,7 @@ beforeEach(() => {
   jest.mocked(listStockPresets).mockResolvedValue([]);
   jest.mocked(listRooms).mockResolvedValue(rooms);
   for (const update of [
-    updateOrganizationName,
-    updateOrganizationDefaultStayNights,
-    updateOrganizationOpeningCash,
+    updateOrganizationDetails,
     updateOrganizationCurrency,
     updateRoomOrder,
     updateGuestHouse,
@@ -222,37 +214,38 @@ describe('the organization section', () => {
   it.each(['0', '1.5', '', 'two'])('refuses a default stay of "%s"', async (stay) => {
     await edit({ stay });
     expect(alert).toHaveBeenCalledWith('Error', 'Enter a whole number of nights, at least 1.');
-    expect(updateOrganizationName).not.toHaveBeenCalled();
+    expect(updateOrganizationDetails).not.toHaveBeenCalled();
   });
 
   it.each(['-1', 'abc'])('refuses an opening cash of "%s"', async (cash) => {
     await edit({ cash });
     expect(alert).toHaveBeenCalledWith('Error', 'Enter a valid amount.');
-    expect(updateOrganizationName).not.toHaveBeenCalled();
+    expect(updateOrganizationDetails).not.toHaveBeenCalled();
   });
 
   it('refuses a blank name', async () => {
     await edit({ name: '   ' });
     expect(alert).toHaveBeenCalledWith('Name required', 'Please enter an organization name.');
-    expect(updateOrganizationName).not.toHaveBeenCalled();
+    expect(updateOrganizationDetails).not.toHaveBeenCalled();
   });
 
   it.each([
     ['a blank opening cash as 0', '', 0],
     ['12.5 as 12.5', '12.5', 12.5],
   ])(
-    'saves in order, reading %s and storing no date when none was stored or picked',
+    'saves in one write, reading %s and storing no date when none was stored or picked',
     async (_case, cash, amount) => {
       await edit({ name: '  Harbour Stays ', stay: '3', cash });
-      expect(updateOrganizationName).toHaveBeenCalledWith('org-1', 'Harbour Stays');
-      expect(updateOrganizationDefaultStayNights).toHaveBeenCalledWith('org-1', 3);
-      expect(updateOrganizationOpeningCash).toHaveBeenCalledWith('org-1', amount, null);
-      const order = [
-        updateOrganizationName,
-        updateOrganizationDefaultStayNights,
-        updateOrganizationOpeningCash,
-        refreshProfile,
-      ].map((fn) => jest.mocked(fn).mock.invocationCallOrder[0]);
+      expect(updateOrganizationDetails).toHaveBeenCalledTimes(1);
+      expect(updateOrganizationDetails).toHaveBeenCalledWith('org-1', {
+        name: 'Harbour Stays',
+        defaultStayNights: 3,
+        openingCash: amount,
+        openingCashDate: null,
+      });
+      const order = [updateOrganizationDetails, refreshProfile].map(
+        (fn) => jest.mocked(fn).mock.invocationCallOrder[0],
+      );
       expect(order).toEqual([...order].sort((a, b) => a - b));
       expect(alert).not.toHaveBeenCalled();
     },
@@ -261,33 +254,45 @@ describe('the organization section', () => {
   it('keeps a stored opening cash date', async () => {
     signedInAs('admin', { ...baseOrganization, opening_cash_date: '2026-03-01' });
     await edit({});
-    expect(updateOrganizationOpeningCash).toHaveBeenCalledWith('org-1', 150, '2026-03-01');
+    expect(updateOrganizationDetails).toHaveBeenCalledWith(
+      'org-1',
+      expect.objectContaining({ openingCash: 150, openingCashDate: '2026-03-01' }),
+    );
   });
 
-  it('stops at a failing update: the name stays saved, the rest is not sent', async () => {
+  it('keeps the form as typed when the save is refused, and does not reload', async () => {
     jest
-      .mocked(updateOrganizationDefaultStayNights)
+      .mocked(updateOrganizationDetails)
       .mockRejectedValueOnce({ message: 'new row violates check constraint' });
     await edit({ name: 'Harbour Stays', stay: '4' });
-    expect(updateOrganizationName).toHaveBeenCalledWith('org-1', 'Harbour Stays');
-    expect(updateOrganizationOpeningCash).not.toHaveBeenCalled();
+    expect(updateOrganizationDetails).toHaveBeenCalledTimes(1);
     expect(refreshProfile).not.toHaveBeenCalled();
     expect(alert).toHaveBeenCalledWith('Error', 'new row violates check constraint');
     expect(screen.getByLabelText('Default length of stay (nights)')).toHaveDisplayValue('4');
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   });
 
+  it('sends one write for a double tap that lands before "Saving…" shows', async () => {
+    const answer = deferred();
+    jest.mocked(updateOrganizationDetails).mockReturnValueOnce(answer.promise);
+    await show('organization');
+    await doubleTap(screen.getByRole('button', { name: 'Save' }));
+    expect(updateOrganizationDetails).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve());
+    expect(refreshProfile).toHaveBeenCalledTimes(1);
+  });
+
   it('reads "Saving…" and ignores presses while the save runs', async () => {
     let finish = () => {};
     jest
-      .mocked(updateOrganizationName)
+      .mocked(updateOrganizationDetails)
       .mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
     const user = await show('organization');
     await user.press(screen.getByRole('button', { name: 'Save' }));
     const busy = screen.getByRole('button', { name: 'Saving…' });
     expect(busy).toBeDisabled();
     await user.press(busy);
-    expect(updateOrganizationName).toHaveBeenCalledTimes(1);
+    expect(updateOrganizationDetails).toHaveBeenCalledTimes(1);
     await act(async () => finish());
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
     expect(refreshProfile).toHaveBeenCalledTimes(1);

@@ -19,8 +19,8 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
-import { showFailure } from '../../ui/showFailure';
 import { colors, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { CustomFieldEditor } from './CustomFieldEditor';
 import { answerSummary } from './fieldDrafts';
@@ -52,27 +52,25 @@ function Presets({ data }: { data: SettingsData }) {
   const { t } = useTranslation();
   const { profile } = useAuth();
   const { stockPresets: presets, reloadStockPresets: reload } = data;
-  // Adding a preset and saving an edited one share one busy flag.
-  const [busy, setBusy] = useState(false);
+  // Adding a preset and saving an edited one are one write at a time.
+  const change = useSubmit();
   const [draft, setDraft] = useState(EMPTY_PRESET_DRAFT);
   const [editing, setEditing] = useState<StockPreset | null>(null);
 
-  const runPresetChange = async (change: () => Promise<void>) => {
-    setBusy(true);
-    try {
-      await change();
-      await reload();
-      return true;
-    } catch (failure) {
-      showAlert(
-        t('common.error'),
-        isDuplicateError(failure) ? t('stock.duplicateName') : errorMessage(failure),
-      );
-      return false;
-    } finally {
-      setBusy(false);
-    }
-  };
+  const runPresetChange = (write: () => Promise<void>) =>
+    change.run(
+      async () => {
+        await write();
+        await reload();
+      },
+      {
+        onFailure: (failure) =>
+          showAlert(
+            t('common.error'),
+            isDuplicateError(failure) ? t('stock.duplicateName') : errorMessage(failure),
+          ),
+      },
+    );
 
   const handleAddPreset = async () => {
     const organizationId = profile?.organization_id;
@@ -95,7 +93,11 @@ function Presets({ data }: { data: SettingsData }) {
     confirmDestructive(
       t('stockPresets.deleteTitle'),
       t('stockPresets.deleteBody', { name: preset.name }),
-      () => void deleteStockPreset(preset.id).then(reload).catch(showFailure),
+      () =>
+        void change.run(async () => {
+          await deleteStockPreset(preset.id);
+          await reload();
+        }),
     );
 
   const presetLine = (preset: StockPreset) =>
@@ -119,14 +121,14 @@ function Presets({ data }: { data: SettingsData }) {
       <Card style={[settingsStyles.card, styles.form]}>
         <PresetDraftInputs draft={draft} onChange={setDraft} />
         <Button
-          label={busy ? t('common.saving') : t('stockPresets.add')}
+          label={change.busy ? t('common.saving') : t('stockPresets.add')}
           onPress={() => void handleAddPreset()}
-          disabled={busy}
+          disabled={change.busy}
         />
       </Card>
       <StockPresetEditor
         preset={editing}
-        saving={busy}
+        saving={change.busy}
         onClose={() => setEditing(null)}
         onSave={(input) => void savePresetEdit(input)}
       />
@@ -139,6 +141,7 @@ function StockFields({ data }: { data: SettingsData }) {
   const { profile } = useAuth();
   const { stockFields: fields, reloadStockFields: reload } = data;
   const edit = useFieldEdit('stock', reload);
+  const remove = useSubmit();
 
   const handleAddStockField = (input: NewFieldInput) => createStockField(input).then(reload);
 
@@ -146,7 +149,11 @@ function StockFields({ data }: { data: SettingsData }) {
     confirmDestructive(
       t('checkinFields.deleteTitle'),
       t('checkinFields.deleteBody', { label: field.label }),
-      () => void deleteStockField(field.id).then(reload).catch(showFailure),
+      () =>
+        void remove.run(async () => {
+          await deleteStockField(field.id);
+          await reload();
+        }),
     );
 
   return (
@@ -178,7 +185,7 @@ function StockFields({ data }: { data: SettingsData }) {
         field={edit.target}
         saving={edit.saving}
         onClose={edit.close}
-        onSave={(input) => void edit.saveFieldEdit(input)}
+        onSave={edit.saveFieldEdit}
       />
     </View>
   );

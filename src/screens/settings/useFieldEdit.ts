@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { updateCheckinField, updateStockField, type FieldInput } from '../../backend/fields';
 import type { CustomFieldDefinition } from '../../backend/types';
-import { showFailure } from '../../ui/showFailure';
+import { useSubmit } from '../../ui/useSubmit';
 
 export type FieldKind = 'checkin' | 'stock';
 
@@ -17,21 +17,22 @@ const UPDATE: Record<FieldKind, (id: string, input: FieldInput) => Promise<void>
  */
 export function useFieldEdit(kind: FieldKind, reload: () => Promise<void>) {
   const [target, setTarget] = useState<CustomFieldDefinition | null>(null);
-  const [saving, setSaving] = useState(false);
+  const save = useSubmit();
 
-  const saveFieldEdit = async (input: FieldInput) => {
+  const saveFieldEdit = (input: FieldInput) => {
     if (!target) return;
-    setSaving(true);
-    try {
+    void save.run(async () => {
       await UPDATE[kind](target.id, input);
       await reload();
       setTarget(null);
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
-  return { target, open: setTarget, close: () => setTarget(null), saving, saveFieldEdit };
+  return {
+    target,
+    open: setTarget,
+    close: () => setTarget(null),
+    saving: save.busy,
+    saveFieldEdit,
+  };
 }

@@ -15,6 +15,7 @@ import { useGuestHouseContext } from '../../domain/GuestHouseContext';
 import { showFailure } from '../../ui/showFailure';
 import { useRefill } from '../../ui/useRefill';
 import { useScreenLoad } from '../../ui/useScreenLoad';
+import { useSubmit } from '../../ui/useSubmit';
 
 const NONE: never[] = [];
 
@@ -52,8 +53,8 @@ export function useSettingsData() {
     onFailure: (failure) => showFailure(failure, 'settings.errorLoadingRooms'),
   });
 
-  // One flag for the check-in field toggles and for both order saves.
-  const [saving, setSaving] = useState(false);
+  // One write at a time across the check-in field toggles and both order saves.
+  const submit = useSubmit();
 
   // Local copies of the organization's check-in maps, refilled as the organization form is.
   const [checkinVisibility, setCheckinVisibility] = useState<Record<string, boolean>>(() => ({
@@ -85,8 +86,7 @@ export function useSettingsData() {
     checkinRequired,
     setCheckinRequired,
     rooms,
-    saving,
-    setSaving,
+    submit,
   };
 }
 

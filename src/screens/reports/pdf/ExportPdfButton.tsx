@@ -6,11 +6,10 @@
  * `build` runs at the press, so the file holds what the screen shows then (see reportDocument.ts
  * for the document). A failure, `build`'s own included, ends in a "Could not export" alert.
  */
-import { useState } from 'react';
 
 import { useLanguage, useTranslation } from '../../../i18n';
 import { Button } from '../../../ui/Button';
-import { showFailure } from '../../../ui/showFailure';
+import { useSubmit } from '../../../ui/useSubmit';
 import { exportReportPdf } from './exportReportPdf';
 import type { ReportDocument } from './reportDocument';
 
@@ -21,25 +20,22 @@ type Props = {
 export function ExportPdfButton({ build }: Props) {
   const { t } = useTranslation();
   const language = useLanguage();
-  const [busy, setBusy] = useState(false);
+  const exporting = useSubmit();
 
-  async function handleExport() {
-    setBusy(true);
-    try {
-      const generated = t('pdf.generated', { datetime: generatedAt(new Date(), language) });
-      await exportReportPdf(build(), generated);
-    } catch (failure) {
-      showFailure(failure, 'pdf.failedTitle');
-    } finally {
-      setBusy(false);
-    }
-  }
+  const handleExport = () =>
+    void exporting.run(
+      async () => {
+        const generated = t('pdf.generated', { datetime: generatedAt(new Date(), language) });
+        await exportReportPdf(build(), generated);
+      },
+      { failureTitle: 'pdf.failedTitle' },
+    );
 
   return (
     <Button
       variant="quiet"
-      label={busy ? t('pdf.exporting') : t('pdf.export')}
-      busy={busy}
+      label={exporting.busy ? t('pdf.exporting') : t('pdf.export')}
+      busy={exporting.busy}
       onPress={handleExport}
     />
   );

@@ -2,24 +2,24 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage, isDuplicateError } from '../backend/errors';
-import { deleteProfile, setUserPassword, updateProfile } from '../backend/people';
-import type { Profile } from '../backend/types';
-import { confirmDestructive, showAlert } from '../ui/alert';
-import { Button } from '../ui/Button';
-import { Field } from '../ui/Field';
-import { Input } from '../ui/Input';
-import { OverflowScrollView } from '../ui/OverflowScrollView';
-import { Sheet } from '../ui/Sheet';
-import { showFailure } from '../ui/showFailure';
-import { TextButton } from '../ui/TextButton';
-import { colors, space, typeRoles } from '../ui/theme';
-import { useTypeRole } from '../ui/useTypeRole';
-import { useAuth } from './AuthProvider';
-import type { Role } from './permissions';
+import { errorMessage, isDuplicateError } from '../../backend/errors';
+import { deleteProfile, setUserPassword, updateProfile } from '../../backend/people';
+import type { Profile } from '../../backend/types';
+import { confirmDestructive, showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { Field } from '../../ui/Field';
+import { Input } from '../../ui/Input';
+import { OverflowScrollView } from '../../ui/OverflowScrollView';
+import { Sheet } from '../../ui/Sheet';
+import { TextButton } from '../../ui/TextButton';
+import { colors, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
+import { useTypeRole } from '../../ui/useTypeRole';
+import { useAuth } from '../../auth/AuthProvider';
+import type { Role } from '../../auth/permissions';
 import { memberName, MIN_PASSWORD_LENGTH, RoleChooser, UsernameField } from './memberFields';
-import { isValidUsername, normalizeUsername } from './usernames';
-import { TEXT_LIMITS } from '../domain/textLimits';
+import { isValidUsername, normalizeUsername } from '../../auth/usernames';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 type Props = {
   member: Profile;
@@ -37,12 +37,13 @@ export function MemberSheet({ member, isSelf, onClose, onChanged }: Props) {
   const [fullName, setFullName] = useState(member.full_name ?? '');
   const [username, setUsername] = useState(member.username ?? '');
   const [role, setRole] = useState<Role>(member.role);
-  const [saving, setSaving] = useState(false);
+  const save = useSubmit();
   const [password, setPassword] = useState('');
-  const [settingPassword, setSettingPassword] = useState(false);
+  const passwordChange = useSubmit();
+  const removal = useSubmit();
   const name = memberName(member);
 
-  const handleSave = async () => {
+  const handleSave = () => {
     if (fullName.trim() === '') {
       showAlert(t('users.missingTitle'), t('users.missingBody'));
       return;
@@ -51,48 +52,48 @@ export function MemberSheet({ member, isSelf, onClose, onChanged }: Props) {
       showAlert(t('auth.badUsernameTitle'), t('auth.badUsernameBody'));
       return;
     }
-    setSaving(true);
-    try {
-      await updateProfile({
-        id: member.id,
-        fullName: fullName.trim(),
-        username: normalizeUsername(username),
-        role,
-      });
-      onClose();
-      // A change of one's own role changes what the app offers at once.
-      if (isSelf) await refreshProfile();
-      await onChanged();
-    } catch (failure) {
-      showAlert(
-        t('common.error'),
-        isDuplicateError(failure) ? t('users.usernameTakenBody') : errorMessage(failure),
-      );
-    } finally {
-      setSaving(false);
-    }
+    void save.run(
+      async () => {
+        await updateProfile({
+          id: member.id,
+          fullName: fullName.trim(),
+          username: normalizeUsername(username),
+          role,
+        });
+        onClose();
+        // A change of one's own role changes what the app offers at once.
+        if (isSelf) await refreshProfile();
+        await onChanged();
+      },
+      {
+        onFailure: (failure) =>
+          showAlert(
+            t('common.error'),
+            isDuplicateError(failure) ? t('users.usernameTakenBody') : errorMessage(failure),
+          ),
+      },
+    );
   };
 
-  const handleSetPassword = async () => {
+  const handleSetPassword = () => {
     if (password.length < MIN_PASSWORD_LENGTH) {
       showAlert(t('users.passwordShortTitle'), t('users.passwordShortBody'));
       return;
     }
-    setSettingPassword(true);
-    try {
+    void passwordChange.run(async () => {
       await setUserPassword(member.id, password);
       setPassword('');
       showAlert(t('users.passwordSetTitle'), t('users.passwordSetBody', { name }));
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setSettingPassword(false);
-    }
+    });
   };
 
   const handleRemove = () =>
     confirmDestructive(t('users.deleteTitle'), t('users.deleteBody', { name }), () => {
-      void removeMember(member.id, onClose, onChanged);
+      void removal.run(async () => {
+        await deleteProfile(member.id);
+        onClose();
+        await onChanged();
+      });
     });
 
   return (
@@ -112,9 +113,9 @@ export function MemberSheet({ member, isSelf, onClose, onChanged }: Props) {
         <UsernameField value={username} onChange={setUsername} />
         <RoleChooser role={role} onChange={setRole} />
         <Button
-          label={saving ? t('common.saving') : t('common.save')}
-          onPress={() => void handleSave()}
-          disabled={saving}
+          label={save.busy ? t('common.saving') : t('common.save')}
+          onPress={handleSave}
+          disabled={save.busy}
         />
         <View style={styles.divider} />
         <Field label={t('users.newPassword')}>
@@ -130,10 +131,10 @@ export function MemberSheet({ member, isSelf, onClose, onChanged }: Props) {
           />
         </Field>
         <Button
-          label={settingPassword ? t('common.saving') : t('users.setPassword')}
+          label={passwordChange.busy ? t('common.saving') : t('users.setPassword')}
           variant="brassOutline"
-          onPress={() => void handleSetPassword()}
-          disabled={settingPassword || password === ''}
+          onPress={handleSetPassword}
+          disabled={passwordChange.busy || password === ''}
         />
         <View style={styles.foot}>
           <TextButton label={t('common.cancel')} onPress={onClose} labelStyle={styles.cancel} />
@@ -148,16 +149,6 @@ export function MemberSheet({ member, isSelf, onClose, onChanged }: Props) {
       </OverflowScrollView>
     </Sheet>
   );
-}
-
-async function removeMember(id: string, onClose: () => void, onChanged: () => Promise<void>) {
-  try {
-    await deleteProfile(id);
-    onClose();
-    await onChanged();
-  } catch (failure) {
-    showFailure(failure);
-  }
 }
 
 const styles = StyleSheet.create({

@@ -2,17 +2,18 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorMessage } from '../backend/errors';
-import { useTranslation } from '../i18n';
-import { showAlert } from '../ui/alert';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { Field } from '../ui/Field';
-import { Input } from '../ui/Input';
-import { showFailure } from '../ui/showFailure';
-import { colors, face, radius, space, typeRoles } from '../ui/theme';
-import { INVALID_CREDENTIALS, useAuth } from './AuthProvider';
-import { TEXT_LIMITS } from '../domain/textLimits';
+import { errorMessage } from '../../backend/errors';
+import { useTranslation } from '../../i18n';
+import { showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Field } from '../../ui/Field';
+import { Input } from '../../ui/Input';
+import { showFailure } from '../../ui/showFailure';
+import { colors, face, radius, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
+import { INVALID_CREDENTIALS, useAuth } from '../../auth/AuthProvider';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 /**
  * An unknown user name and a wrong password get the same answer, so the alert does not tell
@@ -26,28 +27,24 @@ export default function AuthScreen() {
   const { signIn, accessRevoked } = useAuth();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const signingIn = useSubmit();
   const { t } = useTranslation();
 
-  async function handleSignIn() {
+  function handleSignIn() {
     // A password of blanks is still a password; only an empty one is missing.
     if (identifier.trim() === '' || password === '') {
       showAlert(t('auth.missingTitle'), t('auth.missingBody'));
       return;
     }
-    setBusy(true);
-    try {
-      await signIn(identifier, password);
-    } catch (failure) {
-      const message = errorMessage(failure);
-      if (isCredentialRefusal(message)) {
-        showAlert(t('auth.signInFailedTitle'), t('auth.signInFailedBody'));
-      } else {
-        showFailure(failure);
-      }
-    } finally {
-      setBusy(false);
-    }
+    void signingIn.run(() => signIn(identifier, password), {
+      onFailure: (failure) => {
+        if (isCredentialRefusal(errorMessage(failure))) {
+          showAlert(t('auth.signInFailedTitle'), t('auth.signInFailedBody'));
+        } else {
+          showFailure(failure);
+        }
+      },
+    });
   }
 
   return (
@@ -81,7 +78,7 @@ export default function AuthScreen() {
               onSubmitEditing={() => void handleSignIn()}
             />
           </Field>
-          <Button label={t('auth.signIn')} onPress={handleSignIn} busy={busy} />
+          <Button label={t('auth.signIn')} onPress={handleSignIn} busy={signingIn.busy} />
         </LuggageTag>
       </ScrollView>
     </View>

@@ -2,25 +2,26 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createUser, listProfiles } from '../backend/people';
-import type { Profile } from '../backend/types';
-import { showAlert } from '../ui/alert';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { Field } from '../ui/Field';
-import { Input } from '../ui/Input';
-import { ScreenScroll } from '../ui/ScreenScroll';
-import { SectionHeading } from '../ui/SectionHeading';
-import { showFailure } from '../ui/showFailure';
-import { colors, radius, space, typeRoles } from '../ui/theme';
-import { useTypeRole } from '../ui/useTypeRole';
-import { useScreenLoad } from '../ui/useScreenLoad';
-import { useAuth } from './AuthProvider';
+import { createUser, listProfiles } from '../../backend/people';
+import type { Profile } from '../../backend/types';
+import { showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Field } from '../../ui/Field';
+import { Input } from '../../ui/Input';
+import { ScreenScroll } from '../../ui/ScreenScroll';
+import { SectionHeading } from '../../ui/SectionHeading';
+import { showFailure } from '../../ui/showFailure';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
+import { useTypeRole } from '../../ui/useTypeRole';
+import { useScreenLoad } from '../../ui/useScreenLoad';
+import { useAuth } from '../../auth/AuthProvider';
 import { memberName, MIN_PASSWORD_LENGTH, RoleChooser, UsernameField } from './memberFields';
 import { MemberSheet } from './MemberSheet';
-import type { Role } from './permissions';
-import { isValidUsername, normalizeUsername } from './usernames';
-import { TEXT_LIMITS } from '../domain/textLimits';
+import type { Role } from '../../auth/permissions';
+import { isValidUsername, normalizeUsername } from '../../auth/usernames';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 const NO_MEMBERS: Profile[] = [];
 
@@ -68,9 +69,9 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [role, setRole] = useState<Role>('staff');
-  const [creating, setCreating] = useState(false);
+  const creating = useSubmit();
 
-  const handleCreate = async () => {
+  const handleCreate = () => {
     if (fullName.trim() === '' || email.trim() === '' || username.trim() === '' || !password) {
       showAlert(t('users.missingTitle'), t('users.missingBody'));
       return;
@@ -84,8 +85,7 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
       return;
     }
     const name = fullName.trim();
-    setCreating(true);
-    try {
+    void creating.run(async () => {
       await createUser({
         email: email.trim(),
         password,
@@ -100,11 +100,7 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
       setRole('staff');
       await onCreated();
       showAlert(t('users.createdTitle'), t('users.createdBody', { name }));
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setCreating(false);
-    }
+    });
   };
 
   return (
@@ -143,9 +139,9 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
       </Field>
       <RoleChooser role={role} onChange={setRole} />
       <Button
-        label={creating ? t('auth.working') : t('users.create')}
-        onPress={() => void handleCreate()}
-        disabled={creating}
+        label={creating.busy ? t('auth.working') : t('users.create')}
+        onPress={handleCreate}
+        disabled={creating.busy}
       />
     </Card>
   );

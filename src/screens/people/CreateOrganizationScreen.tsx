@@ -1,39 +1,32 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useTranslation } from '../i18n';
-import { showAlert } from '../ui/alert';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { Eyebrow } from '../ui/Eyebrow';
-import { Field } from '../ui/Field';
-import { Input } from '../ui/Input';
-import { ScreenTitle } from '../ui/ScreenTitle';
-import { showFailure } from '../ui/showFailure';
-import { TextButton } from '../ui/TextButton';
-import { colors, space, typeRoles } from '../ui/theme';
-import { useAuth } from './AuthProvider';
-import { TEXT_LIMITS } from '../domain/textLimits';
+import { useTranslation } from '../../i18n';
+import { showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Eyebrow } from '../../ui/Eyebrow';
+import { Field } from '../../ui/Field';
+import { Input } from '../../ui/Input';
+import { ScreenTitle } from '../../ui/ScreenTitle';
+import { TextButton } from '../../ui/TextButton';
+import { colors, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
+import { useAuth } from '../../auth/AuthProvider';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 export default function CreateOrganizationScreen() {
   const { createOrganization, signOut } = useAuth();
   const [name, setName] = useState('');
-  const [busy, setBusy] = useState(false);
+  const creating = useSubmit();
   const { t } = useTranslation();
 
-  async function handleCreate() {
+  function handleCreate() {
     if (name.trim() === '') {
       showAlert(t('org.nameRequiredTitle'), t('org.nameRequiredBody'));
       return;
     }
-    setBusy(true);
-    try {
-      await createOrganization(name);
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setBusy(false);
-    }
+    void creating.run(() => createOrganization(name));
   }
 
   function handleSignOut() {
@@ -58,15 +51,15 @@ export default function CreateOrganizationScreen() {
             placeholder={t('org.namePlaceholder')}
             // The keyboard's go key (Enter on the web) creates it, as the button does.
             returnKeyType="go"
-            onSubmitEditing={() => void handleCreate()}
+            onSubmitEditing={handleCreate}
           />
         </Field>
-        <Button label={t('org.create')} onPress={handleCreate} busy={busy} />
+        <Button label={t('org.create')} onPress={handleCreate} busy={creating.busy} />
       </Card>
       <TextButton
         label={t('auth.signOut')}
         onPress={handleSignOut}
-        disabled={busy}
+        disabled={creating.busy}
         style={styles.signOut}
         labelStyle={styles.signOutLabel}
       />
