@@ -20,7 +20,7 @@ export const SCREENS: { [Route in RouteName]: ComponentType<ScreenProps<Route>> 
   TimeLogReport: lazyScreen(() => import('../screens/reports/TimeLogReportScreen')),
   CashFlow: lazyScreen(() => import('../screens/reports/CashFlowScreen')),
   Logbook: lazyScreen(() => import('../screens/operations/LogbookScreen')),
-  Users: lazyScreen(() => import('../auth/UsersScreen')),
+  Users: lazyScreen(() => import('../screens/people/UsersScreen')),
   Activity: lazyScreen(() => import('../screens/reports/ActivityScreen')),
   Settings: SettingsScreen,
   SettingsOrganization: SettingsScreen,

@@ -79,8 +79,8 @@ const KEYS: Record<string, string> = {
     'sectionAccount',
   brand: 'name tagline',
   stayEdit:
-    'title room closedNote editGuest moveRoom moveRoomTitle moveHelp moveDate confirmMove ' +
-    'movePickRoom roomHistory untilCheckout receipts noReceipts viewReceipt tapToClose ' +
+    'title room closedNote questionsLoadFailed editGuest moveRoom moveRoomTitle moveHelp moveDate confirmMove ' +
+    'movePickRoom roomHistory untilCheckout receipts noReceipts receiptsLoadFailed viewReceipt tapToClose ' +
     'addReceipts newReceipt amountDueNights_one amountDueNights_other alreadyPaid collectMore toRefund settled ' +
     'collectHint topUpReceiptTitle topUpReceiptBody topUpReceiptNote balanceDueTitle ' +
     'balanceDueBody deleteStay deleteTitle deleteBody deleteConfirm',
@@ -201,9 +201,9 @@ const screenKeys = keysOf(KEYS);
 const ownKeys = keysOf(OWN_KEYS);
 
 describe('the list of keys', () => {
-  it('has 586 keys in 28 namespaces', () => {
+  it('has 588 keys in 28 namespaces', () => {
     expect(Object.keys(KEYS)).toHaveLength(28);
-    expect(new Set(screenKeys).size).toBe(586);
+    expect(new Set(screenKeys).size).toBe(588);
   });
 });
 

@@ -363,6 +363,9 @@ export const en = {
     title: 'Edit stay',
     room: 'Room',
     closedNote: 'This stay is already checked out. Changes affect recorded revenue.',
+    // The organization's check-in questions could not be read for the editor.
+    questionsLoadFailed:
+      'The check-in questions could not be loaded. Their saved answers are kept.',
     editGuest: "Edit {{name}}'s stay",
     moveRoom: 'Move to another room',
     moveRoomTitle: 'Move rooms',
@@ -373,6 +376,8 @@ export const en = {
     untilCheckout: 'checkout',
     receipts: 'Payment receipts ({{count}})',
     noReceipts: 'No receipts attached to this stay.',
+    // The stored receipts' links could not be read; a save still keeps every stored receipt.
+    receiptsLoadFailed: 'The stored receipts could not be shown. Saving keeps them.',
     viewReceipt: 'View receipt {{number}}',
     newReceipt: 'NEW',
     amountDueNights_one: '{{count}} night',

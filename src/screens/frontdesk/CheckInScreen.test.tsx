@@ -410,9 +410,7 @@ it('resets the expected check-out to the default stay after a new check-in date'
 
 it('dates an untouched form from the organization as it is now, not as it was', async () => {
   const view = await open({ organization: organizationWith({ default_stay_nights: 1 }) });
-  expect(
-    within(screen.getByTestId('amount-due')).getByText('1 night × $45.00'),
-  ).toBeOnTheScreen();
+  expect(within(screen.getByTestId('amount-due')).getByText('1 night × $45.00')).toBeOnTheScreen();
   signedInAs('staff', organizationWith({ default_stay_nights: 3 }));
   await view.rerender(
     inSafeArea(
@@ -421,9 +419,7 @@ it('dates an untouched form from the organization as it is now, not as it was', 
       </CheckInDraftProvider>,
     ),
   );
-  expect(
-    within(screen.getByTestId('amount-due')).getByText('3 nights × $45.00'),
-  ).toBeOnTheScreen();
+  expect(within(screen.getByTestId('amount-due')).getByText('3 nights × $45.00')).toBeOnTheScreen();
 });
 
 it('shows the balance against the amount due', async () => {

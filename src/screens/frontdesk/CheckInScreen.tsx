@@ -28,6 +28,7 @@ import { GuestPicker } from './GuestPicker';
 import { RoomTiles } from './RoomTiles';
 import { useBookingToCheckIn } from './useBookingToCheckIn';
 import { useCheckInRooms } from './useCheckInRooms';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 /**
  * Puts a guest into a vacant room of the current house. The dashboard opens it with a vacant
@@ -156,6 +157,7 @@ function CheckInForm({ room, definitions, booking, onCheckedIn }: FormProps) {
       <Field label={t('checkIn.guestName')} required>
         <Input
           value={values.guestName}
+          maxLength={TEXT_LIMITS.name}
           onChangeText={(text) => setValue('guestName', text)}
           placeholder={t('checkIn.guestNamePlaceholder')}
         />

@@ -2,7 +2,7 @@
 // the table of the period's guests. The one screen that turns with the phone; landscape widens the
 // day columns and names guests in full.
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { canEditStay } from '../../auth/permissions';
@@ -20,6 +20,7 @@ import { useLanguage, useTranslation } from '../../i18n';
 import { Chip } from '../../ui/Chip';
 import { DateField } from '../../ui/DateField';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadState } from '../../ui/LoadState';
 import { FitText } from '../../ui/FitText';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
@@ -188,23 +189,21 @@ export default function OccupancyScreen() {
         {grid.days.length === MAX_GRID_DAYS ? (
           <Text style={styles.capped}>{t('occupancy.capped', { count: MAX_GRID_DAYS })}</Text>
         ) : null}
-        {rooms.length > 0 ? (
-          <OccupancyGridView
-            grid={grid}
-            booked={booked}
-            rooms={rooms}
-            colours={colours}
-            landscape={landscape}
-            today={today}
-            showNames={can('stayLists')}
-            canOpen={canOpen}
-            onOpen={open}
-          />
-        ) : occupancy.loading || occupancy.refreshing ? (
-          <ActivityIndicator color={colors.lacquer} style={styles.spinner} />
-        ) : occupancy.error ? null : (
-          <EmptyState title={t('report.noRooms')} />
-        )}
+        <LoadState load={occupancy} rows={rooms} empty={<EmptyState title={t('report.noRooms')} />}>
+          {(shown) => (
+            <OccupancyGridView
+              grid={grid}
+              booked={booked}
+              rooms={shown}
+              colours={colours}
+              landscape={landscape}
+              today={today}
+              showNames={can('stayLists')}
+              canOpen={canOpen}
+              onOpen={open}
+            />
+          )}
+        </LoadState>
         {bookings.length > 0 && rooms.length > 0 ? <BookedLegend /> : null}
         {landscape ? null : <Text style={styles.hint}>{t('occupancy.rotateHint')}</Text>}
         {stays.length > 0 ? (
@@ -294,7 +293,6 @@ const styles = StyleSheet.create({
   stripLabel: { ...typeRoles.label, color: colors.inkMuted },
   stripValue: { ...typeRoles.figureSmall, color: colors.ink },
   capped: { ...typeRoles.label, color: colors.oxblood, marginBottom: space.md },
-  spinner: { marginVertical: space.xl },
   hint: { ...typeRoles.label, color: colors.inkMuted, marginBottom: space.lg },
   legend: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.sm },
   legendSwatch: {

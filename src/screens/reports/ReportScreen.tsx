@@ -51,9 +51,8 @@ export default function ReportScreen() {
   const { rooms, stays, assignments, items, totals, logs, profiles, arrivals } = dashboard.data;
   const figures = dayFigures(rooms, stays, assignments, day);
   const failed = Boolean(dashboard.error);
-  const showEmpty = !dashboard.loading && !failed;
   // Zeros only once a load has answered: not while loading, not after a failure left nothing.
-  const known = rooms.length > 0 || showEmpty;
+  const known = rooms.length > 0 || (!dashboard.loading && !failed);
   const showGuestNames = can('stayLists');
   const editorFor = (stay: Stay) =>
     profile && canEditStay(profile.role, stay) ? () => setEditingId(stay.id) : undefined;
@@ -64,18 +63,18 @@ export default function ReportScreen() {
       rooms={rooms}
       showGuestNames={showGuestNames}
       editorFor={editorFor}
-      showEmpty={showEmpty}
+      load={dashboard}
     />
   );
   const others = (
     <>
       {can('viewLogbook') ? (
-        <TimeLogPanel people={hoursPerPerson(logs, profiles)} showEmpty={showEmpty} />
+        <TimeLogPanel people={hoursPerPerson(logs, profiles)} load={dashboard} />
       ) : null}
       {can('viewStock') ? (
         <LowStockPanel
           low={lowStockItems(items, totals)}
-          showEmpty={showEmpty}
+          load={dashboard}
           onViewInventory={can('editStock') ? () => navigation.navigate('Stock') : undefined}
         />
       ) : null}
@@ -85,7 +84,7 @@ export default function ReportScreen() {
           bookings={arrivals}
           rooms={rooms}
           showGuestNames={showGuestNames}
-          showEmpty={showEmpty}
+          load={dashboard}
           onCheckIn={
             can('checkInOut') && day === todayIso()
               ? (booking) =>
@@ -126,8 +125,7 @@ export default function ReportScreen() {
         <RoomBoard
           rooms={rooms}
           occupants={figures.occupants}
-          loading={dashboard.loading || dashboard.refreshing}
-          failed={failed}
+          load={dashboard}
           currency={currency}
           showGuestNames={showGuestNames}
           onCheckIn={

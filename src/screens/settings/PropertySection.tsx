@@ -30,6 +30,7 @@ import { ReorderSheet } from './ReorderSheet';
 import { RoomRow, usePriceText } from './RoomRow';
 import { ChipRow, DashedButton, OutlinedChip, settingsStyles } from './settingsControls';
 import type { SettingsData } from './useSettingsData';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 /** The organization's guest houses, and the rooms of the current one. */
 export function PropertySection({ data }: { data: SettingsData }) {
@@ -140,6 +141,7 @@ function HouseForm({ house, write }: { house: GuestHouse } & HouseWrite) {
         <Input
           accessibilityLabel={t('settings.name')}
           value={name}
+          maxLength={TEXT_LIMITS.name}
           onChangeText={setName}
           placeholder={t('settings.guestHouseNamePlaceholder')}
         />
@@ -148,6 +150,7 @@ function HouseForm({ house, write }: { house: GuestHouse } & HouseWrite) {
         <Input
           accessibilityLabel={t('settings.address')}
           value={address}
+          maxLength={TEXT_LIMITS.address}
           onChangeText={setAddress}
           placeholder={t('settings.address')}
           multiline
@@ -202,6 +205,7 @@ function AddRoomForm({ house, onAdded }: { house: GuestHouse; onAdded: () => Pro
         <Input
           accessibilityLabel={t('settings.roomName')}
           value={name}
+          maxLength={TEXT_LIMITS.name}
           onChangeText={setName}
           placeholder={t('settings.roomNamePlaceholder')}
           onSubmitEditing={handleAddRoom}

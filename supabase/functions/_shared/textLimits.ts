@@ -5,6 +5,8 @@ export const TEXT_LIMITS = {
   /** People, guests, the organization, houses, rooms, stock items and presets, booking sources. */
   name: 100,
   email: 254,
+  /** Also at least 2 characters, without "@" or white space (usernames.ts). */
+  username: 30,
   phone: 40,
   idNumber: 60,
   unit: 30,
