@@ -51,7 +51,7 @@ test('staff checks a returning guest in with a receipt; the stay, its room stret
   await button(page, 'Business').click();
   // Two nights, the organization's default stay, at 65.
   await expect(onTop(page.getByTestId('amount-due'))).toContainText('$130.00');
-  await expect(onTop(page.getByTestId('amount-due'))).toContainText('2 night(s) × $65.00');
+  await expect(onTop(page.getByTestId('amount-due'))).toContainText('2 nights × $65.00');
   await field(page, 'Amount received').fill('100');
   await expect(onTop(page.getByText('$30.00 still owing.', { exact: true }))).toBeVisible();
   await field(page, 'Amount received').fill('130');
@@ -178,7 +178,7 @@ test('a lost connection: the rooms load says so, and a check-in that cannot be s
   await expectSignedInAt(page, 'Dashboard');
   await page.route('**/rest/v1/rooms*', (route) => route.abort('internetdisconnected'));
   await openScreen(page, 'Check In');
-  // The client tries a failed read a few times before giving up.
+  // The client does not retry: the failed read reaches the screen at once.
   await expect(dialog(page, 'Error loading rooms').box).toBeVisible({ timeout: 15_000 });
   await keepScreenshot(page, 'check-in-offline-en');
   await dialog(page, 'Error loading rooms').answer('OK');

@@ -83,7 +83,7 @@ for (const role of ['admin', 'report'] as const) {
     expect(requests.filter((line) => line.includes('/inventory_counts?'))).toHaveLength(1);
 
     const low = onTop(page.getByTestId('stock-report-low'));
-    await expect(low).toContainText('1 item(s) low on stock');
+    await expect(low).toContainText('1 item low on stock');
     await low.getByRole('button', { name: /Towels/ }).click();
     await expect(onTop(page.getByText('2 records', { exact: true }))).toBeVisible();
     await expect(onTop(page.getByText('  -16', { exact: true }))).toBeVisible();

@@ -309,7 +309,7 @@ test('the language chosen in the settings changes every text at once', async ({ 
         texts.settings.groupManage.toUpperCase(),
         texts.settings.organization,
         texts.settings.header,
-        texts.settings.countHouses.replace('{{count}}', houseCount),
+        texts.settings.countHouses_other.replace('{{count}}', houseCount),
         texts.users.role_admin,
         texts.auth.signOut,
       ]),

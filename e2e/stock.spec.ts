@@ -22,7 +22,7 @@ test('an administrator adds an item from a preset for one house, records a deliv
   await signIn(page, 'admin');
   await openStock(page);
   // The demo's towels are at 8 with a warning at 10.
-  await expect(page.getByText(/\d+ item\(s\) running low/)).toBeVisible();
+  await expect(page.getByText(/\d+ items? running low/)).toBeVisible();
   await expect(stockRow(page, 'Towels')).toContainText('Running low');
   await shoot(page, 'stock-en');
 
@@ -108,12 +108,14 @@ test('a lost connection while saving keeps the sheet open with what was typed', 
   await signIn(page, 'admin');
   await openStock(page);
   const sheet = await openCountSheet(page, 'Towels');
-  await page.route('**/rest/v1/inventory_counts*', (route) => route.abort('internetdisconnected'));
+  await page.route('**/rest/v1/rpc/save_stock_sheet', (route) =>
+    route.abort('internetdisconnected'),
+  );
   await field(sheet, 'Quantity received').fill('4');
   await button(page, 'Save delivery').click();
   await dialog(page, 'Error').answer('OK');
   await expect(field(sheet, 'Quantity received')).toHaveValue('4');
-  await page.unroute('**/rest/v1/inventory_counts*');
+  await page.unroute('**/rest/v1/rpc/save_stock_sheet');
 });
 
 test('the stock screen and sheet in Traditional Chinese', async ({ page }) => {

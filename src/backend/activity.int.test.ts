@@ -19,7 +19,7 @@ import {
   createInventoryItem,
   deleteInventoryItem,
   listInventoryItems,
-  recordInventoryCount,
+  saveStockSheet,
 } from './inventory';
 import { updateOrganizationCurrency } from './organization';
 import { createUser, deleteProfile, listProfiles, setUserPassword, updateProfile } from './people';
@@ -252,7 +252,6 @@ describe('stock', () => {
   it('logs the first stocktake, a delivery and the item deletion, not the entries deleted with it', async () => {
     await as('admin');
     await createInventoryItem({
-      organizationId: org.id,
       name: `Towels ${Math.random()}`,
       unit: 'pcs',
       lowStockThreshold: 2,
@@ -261,20 +260,19 @@ describe('stock', () => {
       initialCount: 12,
       notes: '',
       customFields: [],
-      profileId: org.users.admin.id,
     });
     const item = (await listInventoryItems()).find((i) => i.name.startsWith('Towels'))!;
     await as('staff');
-    await recordInventoryCount({
-      itemId: item.id,
-      profileId: org.users.staff.id,
-      kind: 'receipt',
-      quantity: 17,
-      change: 5,
-      previousQuantity: 12,
-      date: '2026-04-10',
-      note: '',
-      customFields: [],
+    await saveStockSheet(item.id, {
+      entry: {
+        kind: 'receipt',
+        quantity: 17,
+        change: 5,
+        previousQuantity: 12,
+        date: '2026-04-10',
+        note: '',
+        customFields: [],
+      },
     });
     const { data: entries } = await admin
       .from('activity_log')

@@ -904,6 +904,20 @@ export type Database = {
           isSetofReturn: false;
         };
       };
+      create_inventory_item: {
+        Args: {
+          p_applies_to_all_houses: boolean;
+          p_counted_on: string;
+          p_custom_fields: Json;
+          p_guest_house_ids: string[];
+          p_initial_count: number;
+          p_low_stock_threshold: number;
+          p_name: string;
+          p_notes: string;
+          p_unit: string;
+        };
+        Returns: string;
+      };
       create_organization: { Args: { org_name: string }; Returns: string };
       email_for_username: { Args: { p_username: string }; Returns: string };
       erase_stay: {
@@ -984,6 +998,15 @@ export type Database = {
           isOneToOne: false;
           isSetofReturn: true;
         };
+      };
+      save_stock_sheet: {
+        Args: {
+          p_entry?: Json;
+          p_item_id: string;
+          p_low_stock_threshold?: number;
+          p_notes?: string;
+        };
+        Returns: undefined;
       };
       withdraw_password_set: {
         Args: { p_actor_id: string; p_profile_id: string };

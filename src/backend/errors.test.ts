@@ -271,6 +271,13 @@ describe("the backend's own refusals, by their code", () => {
       '该预订已办理入住或已取消。请刷新后重试。',
       '此預訂已辦理入住或已取消。請重新整理後再試。',
     ],
+    [
+      'no_row_matched',
+      {},
+      'This record was changed or removed elsewhere, or you may no longer change it. Reload and try again.',
+      '这条记录已在别处被修改或删除，或您已无权修改。请刷新后重试。',
+      '這筆記錄已在別處被修改或刪除，或您已無權修改。請重新整理後再試一次。',
+    ],
   ])('%s reads in all three languages', async (code, details, en, hans, hant) => {
     const failure = refusal(code, details);
     expect(errorMessage(failure)).toBe(en);
@@ -311,5 +318,22 @@ describe('a write by id that matched no row', () => {
       'This record was changed or removed elsewhere, or you may no longer change it. Reload and try again.',
     );
     await inLanguage('zh-Hant', () => expect(errorMessage(noRow)).toMatch(/^這筆記錄/));
+  });
+});
+
+describe('a whole number past the database range', () => {
+  const outOfRange = {
+    code: '22003',
+    message: 'value "1000000000000000" is out of range for type integer',
+  };
+
+  it('reads as too large in the user language, naming the largest the app takes', async () => {
+    expect(errorMessage(outOfRange)).toBe('That number is too large. Enter 1,000,000,000 or less.');
+    await inLanguage('zh-Hans', () =>
+      expect(errorMessage(outOfRange)).toBe('数字太大。请输入不超过 1,000,000,000 的数字。'),
+    );
+    await inLanguage('zh-Hant', () =>
+      expect(errorMessage(outOfRange)).toBe('數字太大。請輸入不超過 1,000,000,000 的數字。'),
+    );
   });
 });

@@ -6,14 +6,17 @@
 // gateway refused as too long (status 414 or 431, answered in the gateway's words), a write by id that
 // matched no row (PostgREST's "Cannot coerce the result to a single JSON object"), and a refusal
 // that this project's backend adds beyond the app's rules, which carries a stable code in its hint
-// ("ruvela:<code>") and its values as a JSON object in its details. Every other failure shows the
-// text it carries.
+// ("ruvela:<code>") and its values as a JSON object in its details. A whole number out of the
+// database's range reads as too large. Every other failure shows the text it carries.
 import { formatDisplayDate } from '../domain/dates';
+import { MAX_WHOLE } from '../domain/numbers';
 import { currentLanguage, t, type TextKey, type TextParams } from '../i18n';
 
 const RECORD_TEXT_FIELDS = ['message', 'error_description', 'details', 'hint', 'error'] as const;
 
 const UNIQUE_VIOLATION = '23505';
+// Postgres's "value out of range" for a whole number (a total past 32 bits).
+const OUT_OF_RANGE = '22003';
 // PostgREST's answer when one row was asked for and none matched (see updateById).
 const NO_SINGLE_ROW = 'PGRST116';
 
@@ -26,6 +29,7 @@ export function errorMessage(failure: unknown): string {
   if (isNetworkFailure(failure)) return t('failures.noConnection');
   if (isTooLongRefusal(failure)) return t('failures.requestTooLong');
   if (isRecord(failure) && failure.code === NO_SINGLE_ROW) return t('failures.noRowMatched');
+  if (isRecord(failure) && failure.code === OUT_OF_RANGE) return numberTooLargeText();
   const refusal = codedRefusal(failure);
   if (refusal !== null) return refusal;
   return carriedText(failure);
@@ -106,6 +110,7 @@ const REFUSALS: Record<string, { key: TextKey; params: (values: Values) => TextP
   },
   check_in_after_move: { key: 'failures.checkInAfterMove', params: (v) => ({ date: day(v.date) }) },
   last_admin: { key: 'failures.lastAdmin', params: () => ({}) },
+  no_row_matched: { key: 'failures.noRowMatched', params: () => ({}) },
   last_admin_removal: { key: 'failures.lastAdminRemoval', params: () => ({}) },
   room_not_found: { key: 'failures.roomNotFound', params: () => ({}) },
   text_too_long: { key: 'failures.textTooLong', params: (v) => ({ max: count(v.max) }) },
@@ -153,6 +158,13 @@ const count = (value: unknown) => (typeof value === 'number' ? String(value) : t
 function day(value: unknown): string {
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return text(value);
   return formatDisplayDate(value, currentLanguage());
+}
+
+/** What a number beyond the app's range reads as, typed or refused by the backend. */
+export function numberTooLargeText(): string {
+  return t('failures.numberTooLarge', {
+    max: new Intl.NumberFormat(currentLanguage()).format(MAX_WHOLE),
+  });
 }
 
 function genericText(failure: unknown): string {

@@ -16,10 +16,8 @@ import {
   listInventoryLevels,
   listInventoryTotals,
   listItemHouses,
-  recordInventoryCount,
-  updateInventoryItemNotes,
-  updateInventoryThreshold,
-  type InventoryCountInput,
+  saveStockSheet,
+  type InventoryEntryInput,
   type NewInventoryItemInput,
 } from './inventory';
 import { createGuestHouse } from './property';
@@ -44,7 +42,6 @@ async function newItem(
 ): Promise<InventoryItem> {
   const name = overrides.name ?? `Item ${++itemNumber} ${Math.random()}`;
   await createInventoryItem({
-    organizationId: org.id,
     name,
     unit: 'rolls',
     lowStockThreshold: 3,
@@ -53,28 +50,25 @@ async function newItem(
     initialCount: 12,
     notes: '',
     customFields: [],
-    profileId: org.users.admin.id,
     ...overrides,
   });
   return (await listInventoryItems()).find((item) => item.name === name)!;
 }
 
-function delivery(
-  itemId: string,
-  overrides: Partial<InventoryCountInput> = {},
-): InventoryCountInput {
-  return {
-    itemId,
-    profileId: org.users.admin.id,
-    kind: 'receipt',
-    quantity: 17,
-    change: 5,
-    previousQuantity: 12,
-    date: '2026-03-15',
-    note: '',
-    customFields: [],
-    ...overrides,
-  };
+/** Writes a delivery of 5 onto 12 (or what the overrides make of it) through the count sheet's save. */
+function record(itemId: string, overrides: Partial<InventoryEntryInput> = {}): Promise<void> {
+  return saveStockSheet(itemId, {
+    entry: {
+      kind: 'receipt',
+      quantity: 17,
+      change: 5,
+      previousQuantity: 12,
+      date: '2026-03-15',
+      note: '',
+      customFields: [],
+      ...overrides,
+    },
+  });
 }
 
 const levelOf = async (house: string, itemId: string) =>
@@ -171,15 +165,22 @@ describe('creating an item', () => {
     ).toEqual([12]);
   });
 
-  it('stops after a failed house link and keeps the item without an entry', async () => {
-    const name = `Soap ${Math.random()}`;
-    await expect(newItem(['00000000-0000-4000-8000-000000000000'], { name })).rejects.toMatchObject(
-      { code: '23503' },
-    );
-    const item = (await listInventoryItems()).find((row) => row.name === name);
-    expect(item).toBeDefined();
-    expect(await listInventoryCounts({ itemId: item!.id })).toEqual([]);
-  });
+  it.each<[string, string[], Partial<NewInventoryItemInput>, string]>([
+    ['a house link that fails', ['00000000-0000-4000-8000-000000000000'], {}, '23503'],
+    ['a first count past the whole-number range', [], { initialCount: 1e15 }, '22003'],
+    ['a threshold past the whole-number range', [], { lowStockThreshold: 2 ** 31 }, '22003'],
+  ])(
+    'writes nothing at all after %s, so the same item can be added again',
+    async (_case, houses, overrides, code) => {
+      const name = `Soap ${Math.random()}`;
+      await expect(newItem(houses, { name, ...overrides })).rejects.toMatchObject({ code });
+      expect((await listInventoryItems()).some((row) => row.name === name)).toBe(false);
+      const again = await newItem([], { name });
+      expect(
+        (await listInventoryCounts({ itemId: again.id })).map((entry) => entry.quantity),
+      ).toEqual([12]);
+    },
+  );
 });
 
 describe('levels, totals and items', () => {
@@ -189,7 +190,7 @@ describe('levels, totals and items', () => {
     const names = ['Zucchini', 'éclair', 'Eggs', 'apple'].map((name) => `${name} ${suffix}`);
     const ids: string[] = [];
     for (const name of names) ids.push((await newItem([house], { name })).id);
-    await recordInventoryCount(delivery(ids[1], { profileId: org.users.admin.id }));
+    await record(ids[1]);
 
     const levels = (await listInventoryLevels(house)).filter((level) =>
       ids.includes(level.item.id),
@@ -255,7 +256,7 @@ describe('levels, totals and items', () => {
   it('gives one total per item over all its houses', async () => {
     const [a, b] = [await newHouse(), await newHouse()];
     const item = await newItem([a, b]);
-    await recordInventoryCount(delivery(item.id, { quantity: 20, change: 8 }));
+    await record(item.id, { quantity: 20, change: 8 });
     const totals = await listInventoryTotals();
     expect(totals.get(item.id)).toBe(20);
   });
@@ -265,12 +266,12 @@ describe('changing an item', () => {
   it('stores empty notes as null without touching updated_at; a threshold moves updated_at', async () => {
     const item = await newItem([], { notes: 'Blue brand' });
     expect(item.notes).toBe('Blue brand');
-    await updateInventoryItemNotes(item.id, '');
+    await saveStockSheet(item.id, { notes: '' });
     const cleared = (await listInventoryItems()).find((row) => row.id === item.id)!;
     expect(cleared.notes).toBeNull();
     expect(cleared.updated_at).toBe(item.updated_at);
 
-    await updateInventoryThreshold(item.id, 7);
+    await saveStockSheet(item.id, { threshold: 7 });
     const raised = (await listInventoryItems()).find((row) => row.id === item.id)!;
     expect(raised.low_stock_threshold).toBe(7);
     expect(Date.parse(raised.updated_at)).toBeGreaterThan(Date.parse(item.updated_at));
@@ -301,13 +302,70 @@ describe('changing an item', () => {
   it('fails to change or delete an item that is gone', async () => {
     const item = await newItem([]);
     await deleteInventoryItem(item.id);
-    for (const change of [
-      () => updateInventoryThreshold(item.id, 1),
-      () => updateInventoryItemNotes(item.id, 'x'),
-      () => deleteInventoryItem(item.id),
-    ]) {
-      await expect(change()).rejects.toMatchObject({ code: 'PGRST116' });
+    for (const [change, refusal] of [
+      [() => saveStockSheet(item.id, { threshold: 1 }), { hint: 'ruvela:no_row_matched' }],
+      [() => saveStockSheet(item.id, { notes: 'x' }), { hint: 'ruvela:no_row_matched' }],
+      [() => record(item.id), { hint: 'ruvela:no_row_matched' }],
+      [() => deleteInventoryItem(item.id), { code: 'PGRST116' }],
+    ] as const) {
+      await expect(change()).rejects.toMatchObject(refusal);
     }
+  });
+});
+
+describe("the count sheet's save", () => {
+  it('keeps neither the threshold nor the notes typed with a delivery the backend refuses', async () => {
+    const item = await newItem([], { notes: 'Blue brand' });
+    await expect(
+      saveStockSheet(item.id, {
+        threshold: 9,
+        notes: 'Top shelf',
+        entry: {
+          kind: 'receipt',
+          quantity: 2 ** 31 - 1,
+          change: 2 ** 31 - 1,
+          previousQuantity: 12,
+          date: '2026-03-15',
+          note: '',
+          customFields: [],
+        },
+      }),
+    ).rejects.toMatchObject({ code: '22003' });
+    const kept = (await listInventoryItems()).find((row) => row.id === item.id)!;
+    expect([kept.low_stock_threshold, kept.notes, kept.updated_at]).toEqual([
+      3,
+      'Blue brand',
+      item.updated_at,
+    ]);
+    expect((await listInventoryCounts({ itemId: item.id })).map((entry) => entry.quantity)).toEqual(
+      [12],
+    );
+  });
+
+  it('writes the threshold, the notes and the entry together', async () => {
+    const item = await newItem([]);
+    await saveStockSheet(item.id, {
+      threshold: 9,
+      notes: 'Top shelf',
+      entry: {
+        kind: 'receipt',
+        quantity: 17,
+        change: 5,
+        previousQuantity: 12,
+        date: '2026-03-15',
+        note: 'Van',
+        customFields: [],
+      },
+    });
+    const saved = (await listInventoryItems()).find((row) => row.id === item.id)!;
+    expect([saved.low_stock_threshold, saved.notes]).toEqual([9, 'Top shelf']);
+    const [entry] = await listInventoryCounts({ itemId: item.id });
+    expect(entry).toMatchObject({
+      quantity: 17,
+      change: 5,
+      note: 'Van',
+      profile_id: org.users.admin.id,
+    });
   });
 });
 
@@ -315,10 +373,8 @@ describe('entries', () => {
   it('stores an empty note as null and keeps the answers', async () => {
     const item = await newItem([]);
     const answers = [{ field_id: 'f2', label: 'Batch', value: 'B-7' }];
-    await recordInventoryCount(delivery(item.id, { customFields: answers, date: '2026-03-10' }));
-    await recordInventoryCount(
-      delivery(item.id, { quantity: 22, previousQuantity: 17, note: 'Back room' }),
-    );
+    await record(item.id, { customFields: answers, date: '2026-03-10' });
+    await record(item.id, { quantity: 22, previousQuantity: 17, note: 'Back room' });
     const [latest, first] = await listInventoryCounts({ itemId: item.id });
     expect(first).toMatchObject({ note: null, custom_fields: answers, counted_on: '2026-03-10' });
     expect(latest).toMatchObject({ note: 'Back room', quantity: 22 });
@@ -328,10 +384,7 @@ describe('entries', () => {
     const house = await newHouse();
     const item = await newItem([house]);
     // Both phones read 12 and work out 17.
-    await Promise.all([
-      recordInventoryCount(delivery(item.id)),
-      recordInventoryCount(delivery(item.id)),
-    ]);
+    await Promise.all([record(item.id), record(item.id)]);
     expect((await levelOf(house, item.id))?.quantity).toBe(22);
     const [second, first] = await listInventoryCounts({ itemId: item.id });
     expect(
@@ -344,7 +397,7 @@ describe('entries', () => {
 
   it('ten deliveries sent at once all count, each onto the one written before it', async () => {
     const item = await newItem([]);
-    await Promise.all(Array.from({ length: 10 }, () => recordInventoryCount(delivery(item.id))));
+    await Promise.all(Array.from({ length: 10 }, () => record(item.id)));
     const entries = await listInventoryCounts({ itemId: item.id });
     expect(entries[0].quantity).toBe(62);
     // Newest first: each entry starts from the total of the one after it in the list.
@@ -355,11 +408,9 @@ describe('entries', () => {
 
   it('a stocktake records its change from the total at the moment it is written', async () => {
     const item = await newItem([]);
-    await recordInventoryCount(delivery(item.id));
+    await record(item.id);
     // Counted 10 on a phone that still showed 12.
-    await recordInventoryCount(
-      delivery(item.id, { kind: 'count', quantity: 10, change: -2, previousQuantity: 12 }),
-    );
+    await record(item.id, { kind: 'count', quantity: 10, change: -2, previousQuantity: 12 });
     const [stocktake] = await listInventoryCounts({ itemId: item.id });
     expect(stocktake).toMatchObject({
       entry_kind: 'count',
@@ -372,9 +423,7 @@ describe('entries', () => {
   it('a delivery onto an item never counted starts from nothing', async () => {
     const item = await newItem([]);
     await serviceClient().from('inventory_counts').delete().eq('item_id', item.id);
-    await recordInventoryCount(
-      delivery(item.id, { quantity: 3, change: 3, previousQuantity: null }),
-    );
+    await record(item.id, { quantity: 3, change: 3, previousQuantity: null });
     const [entry] = await listInventoryCounts({ itemId: item.id });
     expect(entry).toMatchObject({ quantity: 3, change: 3, previous_quantity: null });
   });
@@ -390,7 +439,7 @@ describe('entries', () => {
       '2026-03-15T16:00:00.000Z',
     ];
     for (const moment of moments) {
-      await recordInventoryCount(delivery(item.id, { change: 1, note: moment }));
+      await record(item.id, { change: 1, note: moment });
       const [latest] = await listInventoryCounts({ itemId: item.id });
       expect(latest.note).toBe(moment);
       await service.from('inventory_counts').update({ counted_at: moment }).eq('id', latest.id);

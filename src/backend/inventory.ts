@@ -11,7 +11,6 @@ import type {
 } from './types';
 
 export interface NewInventoryItemInput {
-  organizationId: string;
   name: string;
   unit: string;
   lowStockThreshold: number;
@@ -21,12 +20,10 @@ export interface NewInventoryItemInput {
   initialCount: number;
   notes: string;
   customFields: CustomFieldValue[];
-  profileId: string;
 }
 
-export interface InventoryCountInput {
-  itemId: string;
-  profileId: string;
+/** A stocktake or delivery, written by the signed-in user. */
+export interface InventoryEntryInput {
   kind: InventoryEntryKind;
   /**
    * The total after the entry as the phone worked it out. For a delivery, and a stocktake with a
@@ -93,67 +90,52 @@ export async function listInventoryItems(): Promise<InventoryItem[]> {
 }
 
 /**
- * The item, its houses and its first stocktake, one after another; a failure stops the rest and
- * leaves what was written. A second item of the same name fails with a unique-key clash.
+ * The item, its houses and its first stocktake, written together by one procedure: all of it or
+ * nothing. A second item of the same name fails with a unique-key clash.
  */
 export async function createInventoryItem(input: NewInventoryItemInput): Promise<void> {
-  const { data, error } = await supabase
-    .from('inventory_items')
-    .insert({
-      organization_id: input.organizationId,
-      name: input.name,
-      unit: input.unit,
-      low_stock_threshold: input.lowStockThreshold,
-      applies_to_all_houses: input.appliesToAllHouses,
-      notes: input.notes || null,
-    })
-    .select()
-    .single();
-  if (error) throw error;
-  const item = data;
-
-  if (!input.appliesToAllHouses && input.guestHouseIds.length > 0) {
-    const { error: linkError } = await supabase
-      .from('inventory_item_houses')
-      .insert(input.guestHouseIds.map((id) => ({ item_id: item.id, guest_house_id: id })));
-    if (linkError) throw linkError;
-  }
-
-  await recordInventoryCount({
-    itemId: item.id,
-    profileId: input.profileId,
-    kind: 'count',
-    quantity: input.initialCount,
-    change: null,
-    previousQuantity: null,
+  const { error } = await supabase.rpc('create_inventory_item', {
+    p_name: input.name,
+    p_unit: input.unit,
+    p_low_stock_threshold: input.lowStockThreshold,
+    p_applies_to_all_houses: input.appliesToAllHouses,
+    p_notes: input.notes,
+    p_guest_house_ids: input.appliesToAllHouses ? [] : [...input.guestHouseIds],
+    p_initial_count: input.initialCount,
     // The UTC day of this instant, which may differ from the local one.
-    date: new Date().toISOString().slice(0, 10),
-    note: '',
-    customFields: input.customFields,
+    p_counted_on: new Date().toISOString().slice(0, 10),
+    p_custom_fields: input.customFields,
   });
-}
-
-// An update or delete that matches no row (the item is gone, or the user may not change it) would
-// look like a success; asking for the written row makes the backend refuse it instead.
-
-/** Leaves `updated_at` as it is: notes are not part of the definition. */
-export async function updateInventoryItemNotes(itemId: string, notes: string): Promise<void> {
-  const { error } = await supabase
-    .from('inventory_items')
-    .update({ notes: notes || null })
-    .eq('id', itemId)
-    .select('id')
-    .single();
   if (error) throw error;
 }
 
-export async function updateInventoryThreshold(itemId: string, threshold: number): Promise<void> {
-  const { error } = await supabase
-    .from('inventory_items')
-    .update({ low_stock_threshold: threshold, updated_at: new Date().toISOString() })
-    .eq('id', itemId)
-    .select('id')
-    .single();
+/**
+ * The count sheet's save in one procedure: the threshold (a change moves `updated_at`) and the
+ * notes (empty is null; `updated_at` stays), each left alone when not given, then the entry when
+ * there is one, by the signed-in user. A gone item, or one not the user's to change, fails.
+ */
+export async function saveStockSheet(
+  itemId: string,
+  changes: { threshold?: number; notes?: string; entry?: InventoryEntryInput },
+): Promise<void> {
+  const { entry } = changes;
+  const { error } = await supabase.rpc('save_stock_sheet', {
+    p_item_id: itemId,
+    // Left out, a value stays as it is.
+    p_low_stock_threshold: changes.threshold,
+    p_notes: changes.notes,
+    p_entry: entry
+      ? {
+          kind: entry.kind,
+          quantity: entry.quantity,
+          change: entry.change,
+          previous_quantity: entry.previousQuantity,
+          counted_on: entry.date,
+          note: entry.note,
+          custom_fields: entry.customFields,
+        }
+      : undefined,
+  });
   if (error) throw error;
 }
 
@@ -165,21 +147,6 @@ export async function listItemHouses(itemId: string): Promise<string[]> {
     .eq('item_id', itemId);
   if (error) throw error;
   return data.map((row) => row.guest_house_id);
-}
-
-export async function recordInventoryCount(input: InventoryCountInput): Promise<void> {
-  const { error } = await supabase.from('inventory_counts').insert({
-    item_id: input.itemId,
-    profile_id: input.profileId,
-    entry_kind: input.kind,
-    quantity: input.quantity,
-    change: input.change,
-    previous_quantity: input.previousQuantity,
-    counted_on: input.date,
-    note: input.note || null,
-    custom_fields: input.customFields,
-  });
-  if (error) throw error;
 }
 
 // Local midnight at the start of the day, and the last millisecond of it, as UTC instants.

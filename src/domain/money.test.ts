@@ -1,4 +1,11 @@
-import { CURRENCIES, currencyDecimals, currencySymbol, formatMoney } from './money';
+import {
+  CURRENCIES,
+  currencyDecimals,
+  currencySymbol,
+  formatMinorUnits,
+  formatMoney,
+  minorUnits,
+} from './money';
 
 describe('CURRENCIES', () => {
   it('lists the fifteen codes in picker order', () => {
@@ -78,4 +85,39 @@ describe('formatMoney', () => {
       expect(formatMoney(amount, code, language)).toBe(expected);
     },
   );
+});
+
+describe('minorUnits', () => {
+  it.each<[number | string, string, bigint]>([
+    ['1000000000000000', 'USD', 100000000000000000n],
+    ['90000000000000000.01', 'USD', 9000000000000000001n],
+    [1e15, 'USD', 100000000000000000n],
+    [3 * 33.33, 'USD', 9999n],
+    [0.1 + 0.2, 'USD', 30n],
+    ['1.005', 'USD', 101n],
+    ['-1.005', 'USD', -101n],
+    ['.5', 'USD', 50n],
+    ['5.', 'USD', 500n],
+    ['1234.5', 'JPY', 1235n],
+    [1e-9, 'USD', 0n],
+    [1e21, 'USD', 100000000000000000000000n],
+  ])('%p %s is %p', (amount, code, units) => {
+    expect(minorUnits(amount, code)).toBe(units);
+  });
+
+  it.each(['', '.', 'abc', '1e3', '1,000'])('refuses %p', (text) => {
+    expect(() => minorUnits(text, 'USD')).toThrow(RangeError);
+  });
+});
+
+describe('formatMinorUnits', () => {
+  it.each<[bigint, string, string, string]>([
+    [99999999999998500n, 'USD', 'en', '$999,999,999,999,985.00'],
+    [9000000000000000001n, 'USD', 'en', '$90,000,000,000,000,000.01'],
+    [5n, 'USD', 'en', '$0.05'],
+    [-250n, 'USD', 'en', '-$2.50'],
+    [1235n, 'JPY', 'en', '¥1,235'],
+  ])('%p %s in %s reads %s', (units, code, language, text) => {
+    expect(formatMinorUnits(units, code, language)).toBe(text);
+  });
 });

@@ -55,8 +55,50 @@ export function currencySymbol(code: string): string {
   return isListed(code) ? SYMBOLS[code] : code;
 }
 
-/** The amount in the language's currency style, whole units or hundredths, rounded half away from zero. */
-export function formatMoney(amount: number, code: string, language: string): string {
+// A plain decimal as written: sign, whole digits, fraction digits.
+const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+
+/**
+ * An amount as a whole count of the currency's smallest unit, exact however large: a text is
+ * read digit by digit as written, a number by its shortest decimal form. Rounded half away from
+ * zero. A text that is not a plain decimal is a RangeError.
+ */
+export function minorUnits(amount: number | string, code: string): bigint {
+  const decimals = currencyDecimals(code);
+  const text =
+    typeof amount === 'string'
+      ? amount.trim()
+      : Number.isInteger(amount)
+        ? BigInt(amount).toString()
+        : // Fractions print without an exponent down to 1e-7; smaller ones round to nothing.
+          Math.abs(amount) < 1e-6
+          ? '0'
+          : String(amount);
+  const parts = DECIMAL_TEXT.exec(text);
+  if (!parts || (parts[2] === '' && (parts[3] ?? '') === '')) {
+    throw new RangeError(`Not an amount: ${text}`);
+  }
+  const [, sign, whole, fraction = ''] = parts;
+  const kept = BigInt((whole || '0') + fraction.slice(0, decimals).padEnd(decimals, '0'));
+  const roundsUp = (fraction[decimals] ?? '0') >= '5';
+  const units = roundsUp ? kept + 1n : kept;
+  return sign === '-' ? -units : units;
+}
+
+/** A count of the currency's smallest unit in the language's currency style, digit for digit. */
+export function formatMinorUnits(units: bigint, code: string, language: string): string {
+  const decimals = currencyDecimals(code);
+  const digits = (units < 0n ? -units : units).toString().padStart(decimals + 1, '0');
+  const whole = digits.slice(0, digits.length - decimals);
+  const text = `${units < 0n ? '-' : ''}${whole}${decimals > 0 ? `.${digits.slice(-decimals)}` : ''}`;
+  return formatMoney(text as `${number}`, code, language);
+}
+
+/**
+ * The amount in the language's currency style, whole units or hundredths, rounded half away from
+ * zero. A decimal text is formatted as written, without passing through a binary number.
+ */
+export function formatMoney(amount: number | `${number}`, code: string, language: string): string {
   const decimals = currencyDecimals(code);
   try {
     return new Intl.NumberFormat(language, {
@@ -66,6 +108,6 @@ export function formatMoney(amount: number, code: string, language: string): str
       maximumFractionDigits: decimals,
     }).format(amount);
   } catch {
-    return `${currencySymbol(code)}${amount.toFixed(decimals)}`;
+    return `${currencySymbol(code)}${Number(amount).toFixed(decimals)}`;
   }
 }

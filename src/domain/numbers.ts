@@ -5,6 +5,17 @@ export function toNumber(value: NumericValue): number {
   return typeof value === 'number' ? value : Number(value);
 }
 
+/**
+ * The largest typed count, threshold or number of people. The backend keeps them as 32-bit whole
+ * numbers and adds deliveries onto totals, so this leaves room under its limit (2,147,483,647).
+ */
+export const MAX_WHOLE = 1_000_000_000;
+
+/** Whether a typed whole number is beyond what the app sends. */
+export function isTooLarge(value: number): boolean {
+  return value > MAX_WHOLE;
+}
+
 export interface TypedNumberRules {
   /** An empty field reads as 0 instead of being refused. */
   emptyIsZero?: boolean;

@@ -14,7 +14,11 @@ beforeAll(async () => {
   await setLanguage('en');
 });
 
-const people = [profile('ann', 'Ann Lee', 'ann'), profile('bo', '', 'bo.desk'), profile('cy', '', null)];
+const people = [
+  profile('ann', 'Ann Lee', 'ann'),
+  profile('bo', '', 'bo.desk'),
+  profile('cy', '', null),
+];
 
 describe('personName', () => {
   it.each([

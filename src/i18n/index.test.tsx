@@ -112,7 +112,7 @@ describe('t', () => {
   });
 
   it('uses a single-form text unchanged for a count of 1', () => {
-    expect(t('guests.visits', { count: 1 })).toBe('1 visits');
+    expect(t('stock.uncountedCount', { count: 1 })).toBe('1 never counted');
   });
 
   it('treats a key ending in "_other" without a count as an ordinary key', () => {
@@ -130,8 +130,8 @@ describe('t', () => {
   });
 
   it('writes numbers in plain digits without grouping', () => {
-    expect(t('checkIn.amountDueDetail', { nights: 12345, price: 1234.5 })).toBe(
-      '12345 night(s) × 1234.5',
+    expect(t('checkIn.amountDueDetail', { count: 12345, price: 1234.5 })).toBe(
+      '12345 nights × 1234.5',
     );
   });
 

@@ -59,6 +59,32 @@ describe('on the web', () => {
     expect(screen.getByText('hello Ana')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(3);
   });
+
+  it('says so while the fetch fails, tries again when asked, and draws the component once it comes', async () => {
+    jest.useFakeTimers();
+    const load = jest
+      .fn<Promise<typeof asModule>, []>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue(asModule);
+    const Failed = ({ onRetry }: { onRetry: () => void }) => (
+      <Text onPress={onRetry}>offline, try again</Text>
+    );
+    const Lazy = onDemand(load, Waiting, Failed);
+
+    await render(<Lazy name="Ana" />);
+    await act(async () => {});
+    expect(screen.getByText('offline, try again')).toBeOnTheScreen();
+    // Asked to try again: waiting while it tries, the failure again when it fails.
+    await act(async () => screen.getByText('offline, try again').props.onPress());
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => {});
+    expect(screen.getByText('offline, try again')).toBeOnTheScreen();
+    await act(async () => screen.getByText('offline, try again').props.onPress());
+    await act(async () => {});
+    expect(screen.getByText('hello Ana')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
 });
 
 it('on the phone has the code ready before the first draw', async () => {

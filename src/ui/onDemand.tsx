@@ -12,13 +12,21 @@ export type OnDemand<P> = ((props: P) => ReactElement) & {
 /** How long a failed fetch (say, without network) waits before it is tried again. */
 export const RETRY_MS = 3000;
 
+/** What is shown while the code cannot be fetched; `onRetry` tries again at once. */
+export type FailedFallback = ComponentType<{ onRetry: () => void }>;
+
 /**
- * A component whose code is fetched the first time it is drawn, with `Fallback` shown meanwhile
- * and for as long as the fetch fails. On the web the bundler puts what `load` imports in a file
- * of its own. The phone has every module in its one bundle already, so there the code is made
- * ready at once and never waited on.
+ * A component whose code is fetched the first time it is drawn, with `Fallback` shown meanwhile.
+ * While the fetch fails (say, without network) `Failed` is shown instead, when given, and the
+ * fetch is tried again every RETRY_MS and whenever it asks. On the web the bundler puts what
+ * `load` imports in a file of its own. The phone has every module in its one bundle already, so
+ * there the code is made ready at once and never waited on.
  */
-export function onDemand<P extends object>(load: Loader<P>, Fallback: ComponentType): OnDemand<P> {
+export function onDemand<P extends object>(
+  load: Loader<P>,
+  Fallback: ComponentType,
+  Failed?: FailedFallback,
+): OnDemand<P> {
   let ready: ComponentType<P> | null = null;
   let pending: ReturnType<Loader<P>> | null = null;
   const preload = () =>
@@ -36,6 +44,9 @@ export function onDemand<P extends object>(load: Loader<P>, Fallback: ComponentT
   function Shown(props: P) {
     // Once drawn, a mount keeps its component: code arriving later never remounts it.
     const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => ready);
+    const [failed, setFailed] = useState(false);
+    // Bumped by the failed view's retry: the effect starts over with an attempt at once.
+    const [round, setRound] = useState(0);
     useEffect(() => {
       if (Loaded) return;
       let live = true;
@@ -44,7 +55,9 @@ export function onDemand<P extends object>(load: Loader<P>, Fallback: ComponentT
         preload().then(
           (module) => live && setLoaded(() => module.default),
           () => {
-            if (live) retry = setTimeout(attempt, RETRY_MS);
+            if (!live) return;
+            setFailed(true);
+            retry = setTimeout(attempt, RETRY_MS);
           },
         );
       void attempt();
@@ -52,8 +65,19 @@ export function onDemand<P extends object>(load: Loader<P>, Fallback: ComponentT
         live = false;
         clearTimeout(retry);
       };
-    }, [Loaded]);
-    return Loaded ? <Loaded {...props} /> : <Fallback />;
+    }, [Loaded, round]);
+    if (Loaded) return <Loaded {...props} />;
+    if (failed && Failed) {
+      return (
+        <Failed
+          onRetry={() => {
+            setFailed(false);
+            setRound((value) => value + 1);
+          }}
+        />
+      );
+    }
+    return <Fallback />;
   }
 
   if (Platform.OS !== 'web') preload().catch(() => {});

@@ -19,7 +19,7 @@
  * screen never shows one house's rows under another house.
  *
  * What it never does: retry, share a cache between screens, or refetch on reconnect. Each trigger
- * is exactly one call of `load`, so each screen sends exactly the requests its Part lists.
+ * is exactly one call of `load`, so a screen sends exactly the requests its `load` makes.
  */
 import { NavigationContext } from '@react-navigation/native';
 import {

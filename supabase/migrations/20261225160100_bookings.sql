@@ -48,7 +48,10 @@ create table public.bookings (
 -- The bookings list and the grid: a house's bookings by arrival.
 create index bookings_house_arrival_idx on public.bookings (guest_house_id, arrival_date);
 create index bookings_organization_idx on public.bookings (organization_id);
-create index bookings_stay_idx on public.bookings (stay_id) where stay_id is not null;
+create index bookings_stay_idx on public.bookings (stay_id, organization_id) where stay_id is not null;
+-- Deleting a room or a house finds its bookings through these.
+create index bookings_room_idx on public.bookings (room_id, organization_id);
+create index bookings_house_idx on public.bookings (guest_house_id, organization_id);
 -- An import finds the booking it made before by the source's identifier.
 create unique index bookings_external_idx
   on public.bookings (guest_house_id, source, external_id) where external_id is not null;

@@ -24,14 +24,14 @@ const KEYS: Record<string, string> = {
     'organizationName organizationNamePlaceholder defaultStay defaultStayHint ' +
     'defaultStayInvalid checkinFieldsHeader checkinFieldsHint fieldShown fieldHidden ' +
     'fieldRequired fieldOptional reorderRooms reorderFields reorderHint groupGeneral ' +
-    'groupManage countFields countHouses countShown',
+    'groupManage countFields_one countFields_other countHouses_one countHouses_other countShown',
   checkIn:
     'header noRoomsConfigured allOccupied guestName guestNamePlaceholder phone ' +
     'phonePlaceholder idNumber idNumberPlaceholder totalResidents ' +
     'totalResidentsPlaceholder checkInDate expectedCheckOutDate notes notesPlaceholder ' +
     'submit requiredFieldTitle requiredFieldBody invalidResidentsTitle ' +
     'invalidResidentsBody invalidDatesTitle invalidDatesBody checkedInTitle checkedInBody ' +
-    'errorLoadingRooms amountDue amountDueDetail receipt uploadReceipt uploadingReceipt ' +
+    'errorLoadingRooms amountDue amountDueDetail_one amountDueDetail_other receipt uploadReceipt uploadingReceipt ' +
     'receiptRequiredTitle receiptRequiredBody permissionTitle permissionBody ' +
     'pickFromLibrary takePhoto addAnotherReceipt removeReceipt receiptReadFailed ' +
     'amountReceived amountReceivedInvalidTitle amountReceivedInvalidBody paidInFull ' +
@@ -59,11 +59,11 @@ const KEYS: Record<string, string> = {
     'setPassword passwordShortTitle passwordShortBody passwordSetTitle passwordSetBody',
   stock:
     'title addItem newItem itemName itemNamePlaceholder unit unitPlaceholder lowAt ' +
-    'lowAtHint save onHand lowStock lowCount emptyTitle emptyBody nameRequiredTitle ' +
+    'lowAtHint save onHand lowStock lowCount_one lowCount_other emptyTitle emptyBody nameRequiredTitle ' +
     'nameRequiredBody invalidNumberTitle invalidNumberBody currentlyRecorded neverCounted ' +
     'newCount newCountPlaceholder countNote countNotePlaceholder saveCount ' +
     'countInvalidBody deltaUp deltaDown historyTitle noHistory systemEntry readOnly ' +
-    'stockedBy allHouses someHouses pickHousesTitle pickHousesBody duplicateName ' +
+    'stockedBy allHouses_one allHouses_other someHouses pickHousesTitle pickHousesBody duplicateName ' +
     'notCountedYet lastCounted uncountedCount openingBalance initialCount notes ' +
     'notesPlaceholder countingFor totalForHouses deleteItem deleteItemTitle ' +
     'deleteItemDetail deleteItemConfirm modeReceipt modeCount modeReceiptHint ' +
@@ -72,8 +72,8 @@ const KEYS: Record<string, string> = {
   logbook:
     'title addEntry newEntry from to what whatPlaceholder save you someone emptyTitle ' +
     'emptyBody descriptionRequiredTitle descriptionRequiredBody invalidRangeTitle ' +
-    'invalidRangeBody deleteTitle deleteBody everyone totalTime entriesCount preset_today ' +
-    'preset_week preset_month preset_days30 dayCount entryGoesTo allHouses addPhoto',
+    'invalidRangeBody deleteTitle deleteBody everyone totalTime entriesCount_one entriesCount_other preset_today ' +
+    'preset_week preset_month preset_days30 dayCount_one dayCount_other entryGoesTo allHouses_one allHouses_other addPhoto',
   nav:
     'openMenu closeMenu dashboard sectionFrontDesk sectionReports sectionOperations ' +
     'sectionAccount',
@@ -81,15 +81,15 @@ const KEYS: Record<string, string> = {
   stayEdit:
     'title room closedNote editGuest moveRoom moveRoomTitle moveHelp moveDate confirmMove ' +
     'movePickRoom roomHistory untilCheckout receipts noReceipts viewReceipt tapToClose ' +
-    'addReceipts newReceipt amountDueNights alreadyPaid collectMore toRefund settled ' +
+    'addReceipts newReceipt amountDueNights_one amountDueNights_other alreadyPaid collectMore toRefund settled ' +
     'collectHint topUpReceiptTitle topUpReceiptBody topUpReceiptNote balanceDueTitle ' +
     'balanceDueBody deleteStay deleteTitle deleteBody deleteConfirm',
   occupancy:
     'title room rate roomNights revenue totalResidents netCollected guestListHeader filled ' +
-    'nights capped preset_month preset_days14 preset_ahead preset_days30 cellOccupied ' +
+    'nights_one nights_other capped_one capped_other preset_month preset_days14 preset_ahead preset_days30 cellOccupied ' +
     'cellVacant dow_0 dow_1 dow_2 dow_3 dow_4 dow_5 dow_6 rotateHint',
   checkOutFlow:
-    'title checkOutDate nightsStayed paidAtCheckIn refundDue balanceToCollect settled ' +
+    'title checkOutDate nightsStayed_one nightsStayed_other paidAtCheckIn refundDue balanceToCollect settled ' +
     'leavingEarly refundReceipt refundReceiptHelp refundReceiptRequiredTitle ' +
     'refundReceiptRequiredBody invalidDateTitle invalidDateBody actualCollected ' +
     'actualRefunded settlementHint settlementInvalidTitle settlementInvalidBody confirm',
@@ -99,7 +99,8 @@ const KEYS: Record<string, string> = {
     'runtimeVersion apkUpdateTitle apkUpdateBody apkDownload installedFrom ' +
     'installedFromPlay installedFromApk downloading restartNow upToDate checkFailed ' +
     'devDisabled',
-  stockReport: 'title from to allItems recordCount emptyTitle emptyBody lowTitle lowAt',
+  stockReport:
+    'title from to allItems recordCount_one recordCount_other emptyTitle emptyBody lowTitle_one lowTitle_other lowAt',
   cash:
     'title broughtForward moneyIn moneyOut closing filter_all filter_in filter_out ' +
     'category_checkin category_extension category_refund category_correction ' +
@@ -110,14 +111,15 @@ const KEYS: Record<string, string> = {
     'deleteBody emptyTitle emptyBody receipt addReceipt savingEntry',
   pdf: 'export exporting generated failedTitle',
   guests:
-    'title count searchPlaceholder emptyTitle emptyBody noMatch noPhone visits returning ' +
-    'nightsTotal totalPaid history pickTitle useReturning',
+    'title count_one count_other searchPlaceholder emptyTitle emptyBody noMatch noPhone visits_one visits_other returning ' +
+    'nightsTotal_one nightsTotal_other totalPaid history pickTitle useReturning',
   checkinFields:
     'header hint label labelPlaceholder labelRequired type typeText typeSelect options ' +
     'optionsPlaceholder optionsRequired isRequired isOptional add deleteTitle deleteBody ' +
     'editTitle renameNote',
   stockFields: 'header hint none label labelPlaceholder add',
-  timeReport: 'title people total entries hours acrossPeople emptyTitle emptyBody entriesInRange',
+  timeReport:
+    'title people total entries hours acrossPeople_one acrossPeople_other emptyTitle emptyBody entriesInRange_one entriesInRange_other',
   stockPresets:
     'header hint none add nameRequired deleteTitle deleteBody useHint editTitle editNote',
 };
@@ -129,10 +131,10 @@ const OWN_KEYS: Record<string, string> = {
   alert: 'ok',
   auth: 'accessRevoked',
   failures:
-    'noConnection requestTooLong noRowMatched roomOccupied moveTargetOccupied moveSameRoom ' +
-    'moveDateOutsideStay moveDateBeforeCurrentRoom checkInAfterMove lastAdmin lastAdminRemoval ' +
-    'roomNotFound textTooLong dateOutOfRange checkOutAfterToday roomBooked bookingOverStay ' +
-    'bookingNotWaiting updateNotDownloaded',
+    'noConnection requestTooLong noRowMatched screenNotLoaded tryAgain roomOccupied ' +
+    'moveTargetOccupied moveSameRoom moveDateOutsideStay moveDateBeforeCurrentRoom checkInAfterMove ' +
+    'lastAdmin lastAdminRemoval roomNotFound textTooLong numberTooLarge dateOutOfRange ' +
+    'checkOutAfterToday roomBooked bookingOverStay bookingNotWaiting updateNotDownloaded',
   stayEdit: 'checkOutNotes',
   activity:
     'title everyone kind_all kind_money kind_stays kind_stock kind_settings kind_people empty ' +
@@ -194,7 +196,7 @@ const ownKeys = keysOf(OWN_KEYS);
 describe('the list of keys', () => {
   it('has 520 keys in 27 namespaces', () => {
     expect(Object.keys(KEYS)).toHaveLength(27);
-    expect(new Set(screenKeys).size).toBe(520);
+    expect(new Set(screenKeys).size).toBe(539);
   });
 });
 

@@ -1,3 +1,4 @@
+import { initI18n, setLanguage, t, type TextKey } from '..';
 import { en } from './en';
 import { zhHans } from './zh-Hans';
 import { zhHant } from './zh-Hant';
@@ -70,6 +71,34 @@ describe('every catalog', () => {
   });
 });
 
+describe('counted texts', () => {
+  // A count followed by a plural noun, or a noun with "(s)": a text that needs a form for one.
+  const COUNTED = /\(s\)|\{\{count\}\} (?:[a-z]+ )?(?:[a-z]+s|people)\b/;
+
+  it('in English each have a singular beside the plural, and no "(s)"', () => {
+    const withoutSingular = [...english]
+      .filter(([key, text]) => !key.endsWith('_other') && COUNTED.test(text))
+      .map(([key]) => key);
+    expect(withoutSingular).toEqual([]);
+    const plurals = [...english].filter(([key]) => key.endsWith('_other'));
+    expect(plurals.length).toBeGreaterThan(0);
+    const singulars = plurals.map(([key]) => english.get(key.replace(/_other$/, '_one')));
+    expect(singulars.filter((text) => text === undefined || /\(s\)/.test(text))).toEqual([]);
+  });
+
+  it.each<[TextKey, string, string]>([
+    ['checkOutFlow.nightsStayed', '1 night stayed', '2 nights stayed'],
+    ['logbook.entriesCount', '1 entry', '2 entries'],
+    ['stockReport.lowTitle', '1 item low on stock', '2 items low on stock'],
+    ['stock.lowCount', '1 item running low', '2 items running low'],
+    ['guests.count', '1 person', '2 people'],
+  ])('%s reads "%s" and "%s"', async (key, one, two) => {
+    await initI18n();
+    await setLanguage('en');
+    expect([t(key, { count: 1 }), t(key, { count: 2 })]).toEqual([one, two]);
+  });
+});
+
 describe('the Chinese catalogs', () => {
   it('differ in characters and word choice', () => {
     expect([zhHans.common.save, zhHant.common.save]).toEqual(['保存', '儲存']);
@@ -128,7 +157,7 @@ describe('the two Chinese scripts', () => {
 describe('the typography of the English texts', () => {
   it.each<[string, string]>([
     ['common.saving', 'Saving…'],
-    ['checkIn.amountDueDetail', '{{nights}} night(s) × {{price}}'],
+    ['checkIn.amountDueDetail_other', '{{count}} nights × {{price}}'],
     ['checkOut.nightsSoFar_other', '{{count}} nights so far · {{amount}}'],
     ['stock.modeReceiptHint', 'A delivery — added to what is already there.'],
     ['occupancy.netCollected', 'Collected − refunds'],
@@ -162,7 +191,7 @@ describe.each(catalogs)('the %s catalog', (_language, catalog) => {
 
 describe.each(translations)('the %s catalog', (_language, catalog) => {
   it('keeps the multiplication sign and the middle dot', () => {
-    expect(catalog.get('checkIn.amountDueDetail')).toContain(' × ');
+    expect(catalog.get('checkIn.amountDueDetail_other')).toContain(' × ');
     expect(catalog.get('checkOut.nightsSoFar_other')).toContain(' · ');
     expect(catalog.get('occupancy.netCollected')).toContain('−');
   });

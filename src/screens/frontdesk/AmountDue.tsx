@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
-import { currencyDecimals, formatMoney } from '../../domain/money';
+import { formatMinorUnits, formatMoney, minorUnits } from '../../domain/money';
 import { parseTypedNumber } from '../../domain/numbers';
 import { useLanguage, useTranslation } from '../../i18n';
 import { Eyebrow } from '../../ui/Eyebrow';
@@ -18,7 +18,7 @@ export function AmountDuePanel({ nights, price }: { nights: number; price: numbe
       <Eyebrow tone="light">{t('checkIn.amountDue')}</Eyebrow>
       <Text style={styles.amount}>{money(nights * price)}</Text>
       <Text style={styles.detail}>
-        {t('checkIn.amountDueDetail', { nights, price: money(price) })}
+        {t('checkIn.amountDueDetail', { count: nights, price: money(price) })}
       </Text>
     </View>
   );
@@ -29,19 +29,18 @@ export function BalanceNote({ due, typed }: { due: number; typed: string }) {
   const { t } = useTranslation();
   const { currency } = useAuth();
   const language = useLanguage();
-  const received = typed.trim() === '' ? null : parseTypedNumber(typed);
-  if (received === null) return null;
-  // Compared in the currency's smallest unit, so 3 × 33.33 and 99.99 are the same amount.
-  const scale = 10 ** currencyDecimals(currency);
-  const owing = Math.round((due - received) * scale) / scale;
-  const money = (amount: number) => formatMoney(amount, currency, language);
+  if (typed.trim() === '' || parseTypedNumber(typed) === null) return null;
+  // Compared and printed as whole counts of the currency's smallest unit, exact at any size, so
+  // 3 × 33.33 and 99.99 are the same amount and a huge payment keeps its last cents.
+  const owing = minorUnits(due, currency) - minorUnits(typed, currency);
+  const money = (units: bigint) => formatMinorUnits(units, currency, language);
   const text =
-    owing === 0
+    owing === 0n
       ? t('checkIn.paidInFull')
-      : owing > 0
+      : owing > 0n
         ? t('checkIn.balanceOwing', { amount: money(owing) })
         : t('checkIn.paidOver', { amount: money(-owing) });
-  return <Text style={[styles.note, owing > 0 && styles.owing]}>{text}</Text>;
+  return <Text style={[styles.note, owing > 0n && styles.owing]}>{text}</Text>;
 }
 
 const styles = StyleSheet.create({

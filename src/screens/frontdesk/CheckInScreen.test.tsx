@@ -208,6 +208,15 @@ describe('submit checks, in order; the first that fails is the alert', () => {
       residentsRefused,
     ],
     [
+      'residents past the range are refused before anything is sent',
+      {},
+      async () => {
+        await fillRequired();
+        await type('Total residents', '1000000000000000');
+      },
+      ['Invalid number of residents', 'That number is too large. Enter 1,000,000,000 or less.'],
+    ],
+    [
       'no receipt while the receipt is required',
       { checkin_field_required: { receipt: true } },
       fillRequired,
@@ -244,7 +253,7 @@ describe('submit checks, in order; the first that fails is the alert', () => {
     await fillRequired();
     await pickDate('Expected check-out date', todayIso());
     expect(
-      within(screen.getByTestId('amount-due')).getByText('1 night(s) × $45.00'),
+      within(screen.getByTestId('amount-due')).getByText('1 night × $45.00'),
     ).toBeOnTheScreen();
     await submit();
     expect(lastAlert()).toEqual([
@@ -387,7 +396,7 @@ it('resets the expected check-out to the default stay after a new check-in date'
 it('dates an untouched form from the organization as it is now, not as it was', async () => {
   const view = await open({ organization: organizationWith({ default_stay_nights: 1 }) });
   expect(
-    within(screen.getByTestId('amount-due')).getByText('1 night(s) × $45.00'),
+    within(screen.getByTestId('amount-due')).getByText('1 night × $45.00'),
   ).toBeOnTheScreen();
   signedInAs('staff', organizationWith({ default_stay_nights: 3 }));
   await view.rerender(
@@ -398,7 +407,7 @@ it('dates an untouched form from the organization as it is now, not as it was', 
     ),
   );
   expect(
-    within(screen.getByTestId('amount-due')).getByText('3 night(s) × $45.00'),
+    within(screen.getByTestId('amount-due')).getByText('3 nights × $45.00'),
   ).toBeOnTheScreen();
 });
 
@@ -411,6 +420,14 @@ it('shows the balance against the amount due', async () => {
   expect((await note('90'))?.props.children).toBe('Paid in full.');
   expect((await note('40'))?.props.children).toBe('$50.00 still owing.');
   expect((await note('100'))?.props.children).toBe('$10.00 more than the amount due.');
+  // Exact at any size: 10^15 against 90 leaves 999,999,999,999,910.00, to the cent.
+  expect((await note('1000000000000000'))?.props.children).toBe(
+    '$999,999,999,999,910.00 more than the amount due.',
+  );
+  expect((await note('89.995'))?.props.children).toBe('Paid in full.');
+  expect((await note('90000000000000000.01'))?.props.children).toBe(
+    '$89,999,999,999,999,910.01 more than the amount due.',
+  );
   expect(await note('abc')).toBeNull();
   expect(input('Amount received').props.placeholder).toBe('90.00');
 });

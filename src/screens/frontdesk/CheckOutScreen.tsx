@@ -187,7 +187,9 @@ const styles = StyleSheet.create({
     gap: space.sm,
     marginBottom: space.sm,
   },
-  guest: { ...typeRoles.heading, color: colors.ink, flexShrink: 1 },
+  // Without a zero minimum a flex item is never narrower than its longest word, so a long
+  // unbroken name would run off the card instead of wrapping.
+  guest: { ...typeRoles.heading, color: colors.ink, flexShrink: 1, minWidth: 0 },
   badge: {
     ...typeRoles.label,
     color: colors.white,

@@ -246,7 +246,7 @@ describe('GuestPicker', () => {
   it('counts visits for every guest, even one stay, and hands back the guest tapped', async () => {
     serveStays([lena, ana, anaBefore]);
     const { onPick, onClose } = await openPicker();
-    expect(screen.getByText('0912 345 · 1 visits')).toBeOnTheScreen();
+    expect(screen.getByText('0912 345 · 1 visit')).toBeOnTheScreen();
     expect(screen.queryByText('Returning')).not.toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Ana Costa')));
     expect(onPick).toHaveBeenCalledWith(

@@ -11,6 +11,7 @@
  * the editor only for stays `canEditStay` allows, as the editor does not check again. Each stay
  * opened gets a fresh form. `onSaved` follows a save, a move and a delete, before the editor closes.
  */
+import { numberTooLargeText } from '../../backend/errors';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
@@ -33,7 +34,7 @@ import {
 } from '../../domain/checkinLayout';
 import { isoToDate, type IsoDate } from '../../domain/dates';
 import { formatMoney } from '../../domain/money';
-import { parseTypedNumber, toNumber } from '../../domain/numbers';
+import { isTooLarge, parseTypedNumber, toNumber } from '../../domain/numbers';
 import { currentAssignment } from '../../domain/stays';
 import { useLanguage, useTranslation, type TextKey } from '../../i18n';
 import { confirmDestructive, showAlert } from '../../ui/alert';
@@ -192,6 +193,8 @@ function StayEditorForm({
     if (residents === null || residents < 1) {
       return refuse(t('checkIn.invalidResidentsTitle'), t('checkIn.invalidResidentsBody'));
     }
+    if (isTooLarge(residents))
+      return refuse(t('checkIn.invalidResidentsTitle'), numberTooLargeText());
     if (values.expectedCheckOutDate <= values.checkInDate) {
       return refuse(t('checkIn.invalidDatesTitle'), t('checkIn.invalidDatesBody'));
     }

@@ -1,10 +1,11 @@
 // The check-in form's values, the empty form, and the checks a submit runs before anything is sent.
+import { numberTooLargeText } from '../../backend/errors';
 import type { PickedImage } from '../../backend/receipts';
 import type { CheckinField, Organization } from '../../backend/types';
 import { isCheckinFieldRequired, isCheckinFieldVisible } from '../../domain/checkinLayout';
 import { firstMissingAnswer, type CustomFieldAnswers } from '../../domain/customFieldAnswers';
 import { addDaysIso, todayIso, type IsoDate } from '../../domain/dates';
-import { parseTypedNumber } from '../../domain/numbers';
+import { isTooLarge, parseTypedNumber } from '../../domain/numbers';
 import { t, type TextKey } from '../../i18n';
 
 export interface CheckInValues {
@@ -126,6 +127,9 @@ export function checkDraft(
     values.residents.trim() === '' ? 1 : parseTypedNumber(values.residents, { whole: true });
   if (residents === null || residents < 1) {
     return refusal('checkIn.invalidResidentsTitle', 'checkIn.invalidResidentsBody');
+  }
+  if (isTooLarge(residents)) {
+    return { ok: false, title: t('checkIn.invalidResidentsTitle'), body: numberTooLargeText() };
   }
   const { checkInDate, checkOutDate } = stayDates(values, organization);
   if (checkOutDate <= checkInDate) {

@@ -96,7 +96,7 @@ describe('InventoryScreen list', () => {
     await renderScreen(<InventoryScreen />);
     await act(async () => {});
     expect(listInventoryLevels).toHaveBeenCalledWith('h-1');
-    expect(screen.getByText('1 item(s) running low')).toBeTruthy();
+    expect(screen.getByText('1 item running low')).toBeTruthy();
     expect(within(screen.getByTestId('stock-row-i-1')).getByText('Not counted yet')).toBeTruthy();
     expect(within(screen.getByTestId('stock-row-i-1')).getByText('—')).toBeTruthy();
     expect(within(screen.getByTestId('stock-row-i-2')).getByText('Running low')).toBeTruthy();
@@ -176,7 +176,6 @@ describe('InventoryScreen add form', () => {
     await typeInto('Initial count', '0');
     await add();
     expect(create).toHaveBeenCalledWith({
-      organizationId: 'org-1',
       name: 'Towels',
       unit: '',
       lowStockThreshold: threshold,
@@ -185,7 +184,6 @@ describe('InventoryScreen add form', () => {
       initialCount: 0,
       notes: '',
       customFields: [],
-      profileId: 'user-1',
     });
     expect(jest.mocked(listInventoryLevels)).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('button', { name: 'Add to stock' })).toBeNull();
@@ -206,6 +204,18 @@ describe('InventoryScreen add form', () => {
     ],
     ['a blank count', '', '', 'Enter the quantity you counted as a whole number.'],
     ['a count of 1.5', '', '1.5', 'Enter the quantity you counted as a whole number.'],
+    [
+      'a count past the range',
+      '',
+      '1000000000000000',
+      'That number is too large. Enter 1,000,000,000 or less.',
+    ],
+    [
+      'a low-at past the range',
+      '1000000000000000',
+      '4',
+      'That number is too large. Enter 1,000,000,000 or less.',
+    ],
   ])('refuses %s', async (_, lowAt, initialCount, body) => {
     await openForm();
     await typeInto('Item', 'Towels');
@@ -250,7 +260,7 @@ describe('InventoryScreen add form', () => {
   it('with one house says whose total it is', async () => {
     withHouses([bay]);
     await openForm();
-    expect(screen.getByRole('button', { name: 'All 1 houses' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'The only house' })).toBeTruthy();
     expect(screen.getByText('This total is for Bay House')).toBeTruthy();
   });
 

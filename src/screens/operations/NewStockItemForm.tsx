@@ -9,7 +9,7 @@ import { createInventoryItem } from '../../backend/inventory';
 import type { StockField, StockPreset } from '../../backend/types';
 import { buildCustomFieldValues, type CustomFieldAnswers } from '../../domain/customFieldAnswers';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
-import { parseTypedNumber } from '../../domain/numbers';
+import { isTooLarge, parseTypedNumber } from '../../domain/numbers';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -18,7 +18,7 @@ import { checkRequiredAnswers, CustomFieldInputs } from '../../ui/CustomFieldInp
 import { Eyebrow } from '../../ui/Eyebrow';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
-import { showFailure } from '../../ui/showFailure';
+import { showFailure, showTooLarge } from '../../ui/showFailure';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
 import { useScreenLoad } from '../../ui/useScreenLoad';
@@ -97,9 +97,17 @@ export function NewStockItemForm({
       showAlert(t('stock.invalidNumberTitle'), t('stock.invalidNumberBody'));
       return;
     }
+    if (isTooLarge(threshold)) {
+      showTooLarge(t('stock.invalidNumberTitle'));
+      return;
+    }
     const initialCount = parseTypedNumber(form.initialCount, { whole: true });
     if (initialCount === null || initialCount < 0) {
       showAlert(t('stock.invalidNumberTitle'), t('stock.countInvalidBody'));
+      return;
+    }
+    if (isTooLarge(initialCount)) {
+      showTooLarge(t('stock.invalidNumberTitle'));
       return;
     }
     if (!form.everywhere && form.picked.length === 0) {
@@ -110,7 +118,6 @@ export function NewStockItemForm({
     void adding.run(
       async () => {
         await createInventoryItem({
-          organizationId,
           name,
           unit: form.unit.trim(),
           lowStockThreshold: threshold,
@@ -119,7 +126,6 @@ export function NewStockItemForm({
           initialCount,
           notes: form.notes.trim(),
           customFields: buildCustomFieldValues(fields, form.answers),
-          profileId: profile.id,
         });
         setForm(EMPTY_FORM);
         onAdded();

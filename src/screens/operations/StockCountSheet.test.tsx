@@ -5,9 +5,7 @@ import {
   deleteInventoryItem,
   listInventoryCounts,
   listItemHouses,
-  recordInventoryCount,
-  updateInventoryItemNotes,
-  updateInventoryThreshold,
+  saveStockSheet,
 } from '../../backend/inventory';
 import { listProfiles } from '../../backend/people';
 import type {
@@ -27,9 +25,7 @@ jest.mock('../../backend/client', () => ({ supabase: {} }));
 jest.mock('../../backend/inventory', () => ({
   listInventoryCounts: jest.fn(),
   listItemHouses: jest.fn(),
-  updateInventoryThreshold: jest.fn(),
-  updateInventoryItemNotes: jest.fn(),
-  recordInventoryCount: jest.fn(),
+  saveStockSheet: jest.fn(),
   deleteInventoryItem: jest.fn(),
 }));
 jest.mock('../../backend/fields', () => ({ listStockFields: jest.fn() }));
@@ -54,7 +50,9 @@ jest.mock('../../ui/DateField', () => {
 });
 
 const alert = jest.mocked(showAlert);
-const record = jest.mocked(recordInventoryCount);
+const written = jest.mocked(saveStockSheet);
+/** The entry of the one save, when it wrote one. */
+const entryWritten = () => written.mock.calls[0][1].entry;
 const bay: GuestHouse = { id: 'h-1', organization_id: 'org-1', name: 'Bay House', address: '' };
 const hill: GuestHouse = { id: 'h-2', organization_id: 'org-1', name: 'Hill House', address: '' };
 
@@ -131,9 +129,7 @@ beforeEach(() => {
   jest.mocked(listProfiles).mockResolvedValue([]);
   jest.mocked(listStockFields).mockResolvedValue([]);
   jest.mocked(listItemHouses).mockResolvedValue([]);
-  for (const write of [record, updateInventoryThreshold, updateInventoryItemNotes]) {
-    jest.mocked(write).mockResolvedValue();
-  }
+  written.mockResolvedValue();
 });
 
 describe('StockCountSheet entries', () => {
@@ -144,17 +140,17 @@ describe('StockCountSheet entries', () => {
     await typeInto('Counted quantity', '0');
     expect(screen.getByText('Total becomes 0 pcs')).toBeTruthy();
     await save('Save stocktake');
-    expect(record).toHaveBeenCalledWith(
-      expect.objectContaining({
-        itemId: 'item-1',
-        profileId: 'user-1',
+    expect(written).toHaveBeenCalledWith('item-1', {
+      threshold: undefined,
+      notes: undefined,
+      entry: expect.objectContaining({
         kind: 'count',
         quantity: 0,
         change: 0,
         previousQuantity: null,
         date: todayIso(),
       }),
-    );
+    });
     expect(onSaved).toHaveBeenCalled();
     expect(onClose).toHaveBeenCalled();
   });
@@ -174,8 +170,8 @@ describe('StockCountSheet entries', () => {
       if (differenceLine) expect(screen.getByText(differenceLine)).toBeTruthy();
       else expect(screen.queryByText(/than recorded/)).toBeNull();
       await save(mode === 'Received' ? 'Save delivery' : 'Save stocktake');
-      expect(record).toHaveBeenCalledTimes(1);
-      expect(record.mock.calls[0][0]).toMatchObject({
+      expect(written).toHaveBeenCalledTimes(1);
+      expect(entryWritten()).toMatchObject({
         kind: mode === 'Received' ? 'receipt' : 'count',
         quantity,
         change,
@@ -196,9 +192,11 @@ describe('StockCountSheet entries', () => {
       await typeInto('Low at', '6');
       await typeInto('Item notes', '  Blue shelf  ');
       await save(button);
-      expect(updateInventoryThreshold).toHaveBeenCalledWith('item-1', 6);
-      expect(updateInventoryItemNotes).toHaveBeenCalledWith('item-1', 'Blue shelf');
-      expect(record).not.toHaveBeenCalled();
+      expect(written).toHaveBeenCalledWith('item-1', {
+        threshold: 6,
+        notes: 'Blue shelf',
+        entry: undefined,
+      });
       expect(onClose).toHaveBeenCalled();
     },
   );
@@ -207,9 +205,9 @@ describe('StockCountSheet entries', () => {
     await openSheet(level(10, { notes: 'Blue shelf' }));
     await typeInto('Quantity received', '2');
     await save('Save delivery');
-    expect(updateInventoryThreshold).not.toHaveBeenCalled();
-    expect(updateInventoryItemNotes).not.toHaveBeenCalled();
-    expect(record).toHaveBeenCalledTimes(1);
+    expect(written).toHaveBeenCalledTimes(1);
+    expect(written.mock.calls[0][1]).toMatchObject({ threshold: undefined, notes: undefined });
+    expect(entryWritten()).toMatchObject({ kind: 'receipt', change: 2 });
   });
 });
 
@@ -231,6 +229,16 @@ describe('StockCountSheet refusals', () => {
       { quantity: '-1' },
       'Enter the quantity you counted as a whole number.',
     ],
+    [
+      'a quantity past the range',
+      { quantity: '1000000000000000' },
+      'That number is too large. Enter 1,000,000,000 or less.',
+    ],
+    [
+      'a low-at past the range',
+      { lowAt: '2147483647' },
+      'That number is too large. Enter 1,000,000,000 or less.',
+    ],
   ])('refuses %s', async (_, typed: { date?: string; lowAt?: string; quantity?: string }, body) => {
     await openSheet(level(10));
     await typeInto('Quantity received', typed.quantity ?? '3');
@@ -238,8 +246,7 @@ describe('StockCountSheet refusals', () => {
     if (typed.lowAt !== undefined) await typeInto('Low at', typed.lowAt);
     await save('Save delivery');
     expect(alert).toHaveBeenCalledWith('Check the numbers', body);
-    expect(record).not.toHaveBeenCalled();
-    expect(updateInventoryThreshold).not.toHaveBeenCalled();
+    expect(written).not.toHaveBeenCalled();
   });
 
   it('accepts today and earlier days', async () => {
@@ -247,7 +254,7 @@ describe('StockCountSheet refusals', () => {
     await typeInto('Quantity received', '3');
     await typeInto('Date', addDaysIso(todayIso(), -2));
     await save('Save delivery');
-    expect(record.mock.calls[0][0].date).toBe(addDaysIso(todayIso(), -2));
+    expect(entryWritten()?.date).toBe(addDaysIso(todayIso(), -2));
   });
 
   it('previews 2.5 but refuses to save it', async () => {
@@ -259,7 +266,7 @@ describe('StockCountSheet refusals', () => {
       'Check the numbers',
       'Enter the quantity you counted as a whole number.',
     );
-    expect(record).not.toHaveBeenCalled();
+    expect(written).not.toHaveBeenCalled();
   });
 
   it('asks for a required stock field and stores the answers with the entry', async () => {
@@ -282,18 +289,19 @@ describe('StockCountSheet refusals', () => {
     expect(alert).toHaveBeenCalledWith('Missing information', 'Please enter Supplier.');
     await typeInto('Supplier', 'Linen Co');
     await save('Save delivery');
-    expect(record.mock.calls[0][0].customFields).toEqual([
+    expect(entryWritten()?.customFields).toEqual([
       { field_id: 'f-1', label: 'Supplier', value: 'Linen Co' },
     ]);
   });
 
-  it('keeps a saved threshold and stays open when the entry fails', async () => {
-    record.mockRejectedValue(new Error('network down'));
+  it('sends the threshold with the entry in one save, and stays open when it fails', async () => {
+    written.mockRejectedValue(new Error('network down'));
     await openSheet(level(10));
     await typeInto('Quantity received', '3');
     await typeInto('Low at', '7');
     await save('Save delivery');
-    expect(updateInventoryThreshold).toHaveBeenCalledWith('item-1', 7);
+    expect(written).toHaveBeenCalledTimes(1);
+    expect(written.mock.calls[0][1]).toMatchObject({ threshold: 7, entry: { change: 3 } });
     expect(alert).toHaveBeenCalledWith('Error', 'network down');
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Quantity received').props.value).toBe('3');

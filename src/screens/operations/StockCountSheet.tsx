@@ -8,9 +8,7 @@ import {
   deleteInventoryItem,
   listInventoryCounts,
   listItemHouses,
-  recordInventoryCount,
-  updateInventoryItemNotes,
-  updateInventoryThreshold,
+  saveStockSheet,
 } from '../../backend/inventory';
 import { listProfiles } from '../../backend/people';
 import type {
@@ -23,7 +21,7 @@ import type {
 import { buildCustomFieldValues, type CustomFieldAnswers } from '../../domain/customFieldAnswers';
 import { formatShortDate, todayIso, toIsoDate } from '../../domain/dates';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
-import { parseTypedNumber } from '../../domain/numbers';
+import { isTooLarge, parseTypedNumber } from '../../domain/numbers';
 import { authorName } from '../../domain/personName';
 import { useLanguage } from '../../i18n';
 import { confirmDestructive, showAlert } from '../../ui/alert';
@@ -33,6 +31,7 @@ import { DateField } from '../../ui/DateField';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
 import { Sheet } from '../../ui/Sheet';
+import { showTooLarge } from '../../ui/showFailure';
 import { TextButton } from '../../ui/TextButton';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
@@ -143,7 +142,6 @@ function CountSheetBody({
       {canEdit ? (
         <EntryForm
           level={level}
-          profileId={profileId}
           fields={data.fields}
           onDone={() => {
             onSaved();
@@ -208,12 +206,10 @@ function CoveredHouses({ houseIds }: { houseIds: string[] }) {
 
 function EntryForm({
   level,
-  profileId,
   fields,
   onDone,
 }: {
   level: InventoryLevel;
-  profileId: string;
   fields: StockField[];
   onDone: () => void;
 }) {
@@ -237,6 +233,10 @@ function EntryForm({
       showAlert(t('stock.invalidNumberTitle'), t('stock.countInvalidBody'));
       return;
     }
+    if (isTooLarge(typed)) {
+      showTooLarge(t('stock.invalidNumberTitle'));
+      return;
+    }
     if (date > todayIso()) {
       showAlert(t('stock.invalidNumberTitle'), t('stock.futureDateBody'));
       return;
@@ -247,27 +247,27 @@ function EntryForm({
       showAlert(t('stock.invalidNumberTitle'), t('stock.invalidNumberBody'));
       return;
     }
+    if (isTooLarge(threshold)) {
+      showTooLarge(t('stock.invalidNumberTitle'));
+      return;
+    }
     void save.run(async () => {
-      if (threshold !== item.low_stock_threshold) {
-        await updateInventoryThreshold(item.id, threshold);
-      }
-      const customFields = buildCustomFieldValues(fields, answers);
       const trimmedNotes = notes.trim();
-      if (trimmedNotes !== (item.notes ?? '')) {
-        await updateInventoryItemNotes(item.id, trimmedNotes);
-      }
       const entry = stockEntryFor(mode, typed, recorded);
-      if (entry) {
-        await recordInventoryCount({
-          itemId: item.id,
-          profileId,
-          kind: mode,
-          ...entry,
-          date,
-          note: entryNote.trim(),
-          customFields,
-        });
-      }
+      // One write: the threshold, notes and entry are kept together or not at all.
+      await saveStockSheet(item.id, {
+        threshold: threshold !== item.low_stock_threshold ? threshold : undefined,
+        notes: trimmedNotes !== (item.notes ?? '') ? trimmedNotes : undefined,
+        entry: entry
+          ? {
+              kind: mode,
+              ...entry,
+              date,
+              note: entryNote.trim(),
+              customFields: buildCustomFieldValues(fields, answers),
+            }
+          : undefined,
+      });
       onDone();
     });
   };

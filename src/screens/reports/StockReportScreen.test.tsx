@@ -114,7 +114,7 @@ describe('the low-stock card', () => {
   it('names an item at its threshold, never one of unknown quantity', async () => {
     await show();
     const card = within(screen.getByTestId('stock-report-low'));
-    expect(card.getByText('1 item(s) low on stock')).toBeOnTheScreen();
+    expect(card.getByText('1 item low on stock')).toBeOnTheScreen();
     expect(card.getByText('Towels')).toBeOnTheScreen();
     expect(card.getByText(/^3 pcs/)).toBeOnTheScreen();
     expect(card.getByText('low at 3')).toBeOnTheScreen();
@@ -148,7 +148,7 @@ describe('the low-stock card', () => {
     expect(screen.queryByTestId('stock-report-low')).not.toBeOnTheScreen();
     const low = (await exported(user)).sections[0] as TableSection;
     expect(low).toMatchObject({
-      heading: '0 item(s) low on stock',
+      heading: '0 items low on stock',
       rows: [],
       emptyText: 'Everything is above its threshold.',
     });

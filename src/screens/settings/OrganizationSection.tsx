@@ -8,7 +8,7 @@ import { updateOrganizationDetails, type OrganizationDetails } from '../../backe
 import type { Organization } from '../../backend/types';
 import { todayIso, type IsoDate } from '../../domain/dates';
 import { formatMoney } from '../../domain/money';
-import { parseTypedNumber } from '../../domain/numbers';
+import { isTooLarge, parseTypedNumber } from '../../domain/numbers';
 import { useLanguage } from '../../i18n';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
@@ -19,6 +19,7 @@ import { Input } from '../../ui/Input';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { fieldFrame } from '../../ui/fieldFrame';
+import { showTooLarge } from '../../ui/showFailure';
 import { useSubmit } from '../../ui/useSubmit';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { useRefill } from '../../ui/useRefill';
@@ -142,6 +143,10 @@ function checkedForm(form: OrganizationForm, t: TFunction): OrganizationDetails 
   const defaultStayNights = parseTypedNumber(form.defaultStay, { whole: true });
   if (defaultStayNights === null || defaultStayNights < 1) {
     showAlert(t('common.error'), t('settings.defaultStayInvalid'));
+    return null;
+  }
+  if (isTooLarge(defaultStayNights)) {
+    showTooLarge(t('common.error'));
     return null;
   }
   const openingCash = parseTypedNumber(form.openingCash, { emptyIsZero: true });

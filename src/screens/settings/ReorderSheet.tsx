@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Loading from '../../app/Loading';
+import ScreenNotLoaded from '../../app/ScreenNotLoaded';
 import { onDemand } from '../../ui/onDemand';
 import { Sheet } from '../../ui/Sheet';
 import { colors, space, typeRoles } from '../../ui/theme';
@@ -13,7 +14,7 @@ import { SheetHeader } from './EditorSheet';
 import { moveItem, type ReorderItem } from './reorder';
 
 // The draggable list brings the gesture and animation libraries: fetched when the sheet opens.
-const ReorderList = onDemand(() => import('./ReorderList'), Loading);
+const ReorderList = onDemand(() => import('./ReorderList'), Loading, ScreenNotLoaded);
 
 type Props = {
   visible: boolean;

@@ -1,9 +1,10 @@
 // What the preset forms hold while typed, and how a typed preset is checked.
 import type { PresetInput } from '../../backend/fields';
 import type { StockPreset } from '../../backend/types';
-import { parseTypedNumber } from '../../domain/numbers';
+import { isTooLarge, parseTypedNumber } from '../../domain/numbers';
 import { t } from '../../i18n';
 import { showAlert } from '../../ui/alert';
+import { showTooLarge } from '../../ui/showFailure';
 
 export interface PresetDraft {
   name: string;
@@ -27,6 +28,10 @@ export function presetInputFromDraft(draft: PresetDraft): PresetInput | null {
   const threshold = parseTypedNumber(draft.lowAt, { emptyIsZero: true, whole: true });
   if (threshold === null || threshold < 0) {
     showAlert(t('stock.invalidNumberTitle'), t('stock.invalidNumberBody'));
+    return null;
+  }
+  if (isTooLarge(threshold)) {
+    showTooLarge(t('stock.invalidNumberTitle'));
     return null;
   }
   return { name, unit: draft.unit.trim(), lowStockThreshold: threshold };
