@@ -57,6 +57,9 @@ async function scrollToEnd(page: Page) {
 }
 
 // What each role reads after the rooms, the day's stays and their assignments, and what it sees.
+// Every role sees stay lists, and with them the day's arrivals by booking.
+const BOOKED_ARRIVALS = /^GET \/rest\/v1\/bookings\?select=/;
+
 const ROLES: {
   role: DemoRole;
   reads: RegExp[];
@@ -72,6 +75,7 @@ const ROLES: {
       /^GET \/rest\/v1\/inventory_levels/,
       /^GET \/rest\/v1\/time_logs/,
       /^GET \/rest\/v1\/profiles/,
+      BOOKED_ARRIVALS,
     ],
     revenue: true,
     timeLog: true,
@@ -85,6 +89,7 @@ const ROLES: {
       /^GET \/rest\/v1\/inventory_levels/,
       /^GET \/rest\/v1\/time_logs/,
       /^GET \/rest\/v1\/profiles/,
+      BOOKED_ARRIVALS,
     ],
     revenue: false,
     timeLog: true,
@@ -93,7 +98,11 @@ const ROLES: {
   },
   {
     role: 'report',
-    reads: [/^GET \/rest\/v1\/inventory_items/, /^GET \/rest\/v1\/inventory_levels/],
+    reads: [
+      /^GET \/rest\/v1\/inventory_items/,
+      /^GET \/rest\/v1\/inventory_levels/,
+      BOOKED_ARRIVALS,
+    ],
     revenue: true,
     timeLog: false,
     lowStock: true,
@@ -101,7 +110,7 @@ const ROLES: {
   },
   {
     role: 'view',
-    reads: [],
+    reads: [BOOKED_ARRIVALS],
     revenue: false,
     timeLog: false,
     lowStock: false,

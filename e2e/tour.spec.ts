@@ -183,6 +183,15 @@ for (const [language, t] of LANGUAGES) {
       await button(page, t.common.cancel).last().click();
       await expect(guestHeading).toHaveCount(0);
 
+      await visit(t.bookings.title, 'bookings');
+      await button(page, t.bookings.add).click();
+      const bookingTitle = onTop(
+        page.getByRole('heading', { name: t.bookings.newTitle, exact: true }),
+      );
+      await look(page, shot('booking-sheet'), bookingTitle);
+      await button(page, t.common.cancel).last().click();
+      await expect(bookingTitle).toHaveCount(0);
+
       await visit(t.cashEntry.title, 'cash-entry');
 
       await visit(t.stock.title, 'stock');
