@@ -3,6 +3,7 @@ import type { Page, Request } from '@playwright/test';
 import { zhHans } from '../src/i18n/catalogs/zh-Hans';
 import { zhHant } from '../src/i18n/catalogs/zh-Hant';
 
+import { backendAddress } from './backendAddress';
 import { day } from './checkoutSteps';
 import { expect, keepScreenshot, test } from './fixtures';
 import { openScreen, roomTile } from './frontdeskSteps';
@@ -13,7 +14,7 @@ test.use({ locale: 'en-US' });
 
 /** The backend reads the page sends while `during` runs, as path and query, OPTIONS left out. */
 async function backendReads(page: Page, during: () => Promise<void>): Promise<string[]> {
-  const backend = process.env.E2E_BACKEND_URL ?? '';
+  const backend = backendAddress().url;
   const seen: string[] = [];
   const record = (request: Request) => {
     if (!request.url().startsWith(backend) || request.method() === 'OPTIONS') return;

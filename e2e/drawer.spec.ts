@@ -15,6 +15,8 @@ import {
 } from './steps';
 
 test.use({ locale: 'en-US' });
+// These journeys only look and write nothing, so they may share out over the workers.
+test.describe.configure({ mode: 'parallel' });
 
 type Section = { heading: string | null; entries: string[] };
 type MemberRole = Exclude<DemoRole, 'none'>;

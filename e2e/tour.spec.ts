@@ -20,6 +20,8 @@ import {
 import { openCountSheet, stockRow } from './stockSteps';
 
 test.use({ locale: 'en-US', actionTimeout: 15_000 });
+// These journeys only look and write nothing, so they may share out over the workers.
+test.describe.configure({ mode: 'parallel' });
 
 type Language = 'en' | 'zh-Hans' | 'zh-Hant';
 
