@@ -123,9 +123,6 @@ test('an administrator deletes the expense staff recorded', async ({ page }) => 
   await expect(cashRow(page, 'Laundry service')).toHaveCount(1);
 });
 
-/** The logbook summary's count of entries, singular for one. */
-const entries = (count: number) => (count === 1 ? '1 entry' : `${count} entries`);
-
 test('staff add a logbook entry with a photo', async ({ page }) => {
   await openScreen(page, 'staff', 'Logbook');
   // Staff see no roster of people; the summary counts every log they receive.
@@ -133,7 +130,7 @@ test('staff add a logbook entry with a photo', async ({ page }) => {
   await expect(summary).toContainText('Everyone');
   await expect(button(page, 'Everyone')).toHaveCount(0);
   const before = await logRows(page).count();
-  await expect(summary).toContainText(entries(before));
+  await expect(summary).toContainText(`${before} entries`);
 
   await button(page, 'Add an entry').click();
   const form = onTop(page.getByTestId('logbook-form'));
@@ -150,7 +147,8 @@ test('staff add a logbook entry with a photo', async ({ page }) => {
   const row = logRows(page).filter({ has: page.getByText(WORK, { exact: true }) });
   await expect(row).toContainText('1h 30m');
   await expect(row.getByRole('img').or(row.locator('img')).first()).toBeVisible();
-  await expect(summary).toContainText(entries(before + 1));
+  // One entry reads in the singular.
+  await expect(summary).toContainText(before === 0 ? '1 entry' : `${before + 1} entries`);
   await shootBothSizes(page, 'logbook-list-en', row);
 });
 

@@ -1,4 +1,4 @@
-// npm run admin:bootstrap against the local backend: the first administrator of a new
+// npm run admin:bootstrap against a local backend of its own: the first administrator of a new
 // organization is made, a second one for the same organization is refused, and neither the
 // service key nor the password ever shows in what the command prints.
 import { execFile } from 'node:child_process';
@@ -8,12 +8,24 @@ import path from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 
 import { repoRoot } from '../local-backend/src/db';
+import { startTestBackend, type TestBackend } from '../local-backend/test/backend';
 
 jest.setTimeout(60_000);
 
-const url = process.env.EXPO_PUBLIC_SUPABASE_URL!;
-const anonKey = process.env.EXPO_PUBLIC_SUPABASE_KEY!;
-const serviceKey = process.env.RUVELA_TEST_SERVICE_ROLE_KEY!;
+let backend: TestBackend;
+let url: string;
+let anonKey: string;
+let serviceKey: string;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  ({ url, anonKey, serviceRoleKey: serviceKey } = backend);
+});
+
+afterAll(async () => {
+  await backend?.close();
+});
+
 const suffix = crypto.randomBytes(4).toString('hex');
 const organization = `Bootstrap House ${suffix}`;
 const password = `first-admin-${suffix}`;
@@ -33,7 +45,7 @@ function bootstrap(
   });
 }
 
-const asOwner = (user: string) => [
+const asOwner = (user: string, organizationName = organization) => [
   '--url',
   url,
   '--email',
@@ -42,12 +54,12 @@ const asOwner = (user: string) => [
   user,
   '--full-name',
   'Mei Lin',
-  `--organization=${organization}`,
+  `--organization=${organizationName}`,
 ];
-const secrets = { SUPABASE_SERVICE_ROLE_KEY: serviceKey, RUVELA_ADMIN_PASSWORD: password };
+const secrets = () => ({ SUPABASE_SERVICE_ROLE_KEY: serviceKey, RUVELA_ADMIN_PASSWORD: password });
 
 it('creates the first administrator of a new organization, then refuses a second one', async () => {
-  const first = await bootstrap(asOwner(`owner${suffix}`), secrets);
+  const first = await bootstrap(asOwner(`owner${suffix}`), secrets());
   expect(first).toMatchObject({ code: 0 });
   expect(first.output).toContain(`as the administrator of "${organization}"`);
 
@@ -74,7 +86,7 @@ it('creates the first administrator of a new organization, then refuses a second
     .eq('id', profile!.organization_id!);
   expect(joined).toEqual([{ name: organization }]);
 
-  const second = await bootstrap(asOwner(`second${suffix}`), secrets);
+  const second = await bootstrap(asOwner(`second${suffix}`), secrets());
   expect(second.code).toBe(1);
   expect(second.output).toContain(`"${organization}" already has an administrator`);
   const service = createClient(url, serviceKey, { auth: { persistSession: false } });
@@ -90,6 +102,24 @@ it('creates the first administrator of a new organization, then refuses a second
   }
 });
 
+it('makes the account the administrator of an existing organization that has none', async () => {
+  const name = `Orphaned House ${suffix}`;
+  const { rows } = await backend.db.pool.query<{ id: string }>(
+    'insert into organizations (name) values ($1) returning id',
+    [name],
+  );
+  const run = await bootstrap(asOwner(`keeper${suffix}`, name), secrets());
+  expect(run).toMatchObject({ code: 0 });
+  const profile = await backend.db.pool.query(
+    'select organization_id, role from profiles where username = $1',
+    [`keeper${suffix}`],
+  );
+  expect(profile.rows).toEqual([{ organization_id: rows[0].id, role: 'admin' }]);
+  const again = await bootstrap(asOwner(`another${suffix}`, name), secrets());
+  expect(again.code).toBe(1);
+  expect(again.output).toContain('already has an administrator');
+});
+
 it('names every setting it is missing and creates nothing', async () => {
   const run = await bootstrap(['--url', url, '--username', `lonely${suffix}`]);
   expect(run).toEqual({
@@ -103,7 +133,7 @@ it('names every setting it is missing and creates nothing', async () => {
 
 it('refuses a wrong service key without creating the account', async () => {
   const run = await bootstrap(asOwner(`wrongkey${suffix}`), {
-    ...secrets,
+    ...secrets(),
     SUPABASE_SERVICE_ROLE_KEY: anonKey,
   });
   expect(run.code).toBe(1);

@@ -13,6 +13,7 @@ import { Card } from '../../ui/Card';
 import { Chip } from '../../ui/Chip';
 import { DayRangePicker } from '../../ui/DayRangePicker';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadState } from '../../ui/LoadState';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
@@ -61,7 +62,6 @@ export default function CashFlowScreen() {
   const figures = cashFigures(book.data.entries, openingCash + book.data.netBefore);
   const listed = listedEntries(book.data.entries, filter);
   const money = (amount: number) => formatMoney(amount, currency, language);
-  const showEmpty = listed.length === 0 && !book.loading && !book.refreshing && !book.error;
 
   return (
     <ScreenScroll testID="cash-flow-scroll" refreshing={book.refreshing} onRefresh={book.reload}>
@@ -86,10 +86,13 @@ export default function CashFlowScreen() {
           />
         ))}
       </View>
-      {listed.map((entry) => (
-        <EntryRow key={entry.id} entry={entry} money={money} />
-      ))}
-      {showEmpty ? <EmptyState title={t('cash.emptyTitle')} body={t('cash.emptyBody')} /> : null}
+      <LoadState
+        load={book}
+        rows={listed}
+        empty={<EmptyState title={t('cash.emptyTitle')} body={t('cash.emptyBody')} />}
+      >
+        {(rows) => rows.map((entry) => <EntryRow key={entry.id} entry={entry} money={money} />)}
+      </LoadState>
     </ScreenScroll>
   );
 }
