@@ -1,15 +1,10 @@
 // Reads the journeys make of the backend directly, as a given user, to see what the app stored.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-function backendSettings() {
-  const url = process.env.E2E_BACKEND_URL;
-  const key = process.env.E2E_BACKEND_KEY;
-  if (!url || !key) throw new Error('E2E_BACKEND_URL and E2E_BACKEND_KEY come from npm run e2e');
-  return { url, key };
-}
+import { backendAddress } from './backendAddress';
 
 function client(accessToken?: string): SupabaseClient {
-  const { url, key } = backendSettings();
+  const { url, key } = backendAddress();
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false },
     global: accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : undefined,

@@ -3,6 +3,7 @@ import type { Page, Request } from '@playwright/test';
 import { zhHans } from '../src/i18n/catalogs/zh-Hans';
 import { zhHant } from '../src/i18n/catalogs/zh-Hant';
 
+import { backendAddress } from './backendAddress';
 import { day } from './checkoutSteps';
 import { expect, keepScreenshot, test } from './fixtures';
 import { openScreen, roomTile } from './frontdeskSteps';
@@ -13,7 +14,7 @@ test.use({ locale: 'en-US' });
 
 /** The backend reads the page sends while `during` runs, as path and query, OPTIONS left out. */
 async function backendReads(page: Page, during: () => Promise<void>): Promise<string[]> {
-  const backend = process.env.E2E_BACKEND_URL ?? '';
+  const backend = backendAddress().url;
   const seen: string[] = [];
   const record = (request: Request) => {
     if (!request.url().startsWith(backend) || request.method() === 'OPTIONS') return;
@@ -56,6 +57,9 @@ async function scrollToEnd(page: Page) {
 }
 
 // What each role reads after the rooms, the day's stays and their assignments, and what it sees.
+// Every role sees stay lists, and with them the day's arrivals by booking.
+const BOOKED_ARRIVALS = /^GET \/rest\/v1\/bookings\?select=/;
+
 const ROLES: {
   role: DemoRole;
   reads: RegExp[];
@@ -71,6 +75,7 @@ const ROLES: {
       /^GET \/rest\/v1\/inventory_levels/,
       /^GET \/rest\/v1\/time_logs/,
       /^GET \/rest\/v1\/profiles/,
+      BOOKED_ARRIVALS,
     ],
     revenue: true,
     timeLog: true,
@@ -84,6 +89,7 @@ const ROLES: {
       /^GET \/rest\/v1\/inventory_levels/,
       /^GET \/rest\/v1\/time_logs/,
       /^GET \/rest\/v1\/profiles/,
+      BOOKED_ARRIVALS,
     ],
     revenue: false,
     timeLog: true,
@@ -92,7 +98,11 @@ const ROLES: {
   },
   {
     role: 'report',
-    reads: [/^GET \/rest\/v1\/inventory_items/, /^GET \/rest\/v1\/inventory_levels/],
+    reads: [
+      /^GET \/rest\/v1\/inventory_items/,
+      /^GET \/rest\/v1\/inventory_levels/,
+      BOOKED_ARRIVALS,
+    ],
     revenue: true,
     timeLog: false,
     lowStock: true,
@@ -100,7 +110,7 @@ const ROLES: {
   },
   {
     role: 'view',
-    reads: [],
+    reads: [BOOKED_ARRIVALS],
     revenue: false,
     timeLog: false,
     lowStock: false,

@@ -15,6 +15,8 @@ import {
 } from './steps';
 
 test.use({ locale: 'en-US' });
+// These journeys only look and write nothing, so they may share out over the workers.
+test.describe.configure({ mode: 'parallel' });
 
 type Section = { heading: string | null; entries: string[] };
 type MemberRole = Exclude<DemoRole, 'none'>;
@@ -25,7 +27,7 @@ const DRAWER: Record<MemberRole, { roleName: string; sections: Section[] }> = {
     roleName: 'Admin',
     sections: [
       { heading: null, entries: ['Dashboard'] },
-      { heading: 'Front desk', entries: ['Check In', 'Check Out', 'Guests'] },
+      { heading: 'Front desk', entries: ['Check In', 'Check Out', 'Bookings', 'Guests'] },
       { heading: 'Operations', entries: ['Money in / out', 'Stock', 'Logbook'] },
       { heading: 'Reports', entries: ['Occupancy', 'Stock report', 'Cash flow', 'Time log'] },
       { heading: 'Account', entries: ['Users', 'Activity', 'Settings'] },
@@ -35,7 +37,7 @@ const DRAWER: Record<MemberRole, { roleName: string; sections: Section[] }> = {
     roleName: 'Staff',
     sections: [
       { heading: null, entries: ['Dashboard'] },
-      { heading: 'Front desk', entries: ['Check In', 'Check Out', 'Guests'] },
+      { heading: 'Front desk', entries: ['Check In', 'Check Out', 'Bookings', 'Guests'] },
       { heading: 'Operations', entries: ['Money in / out', 'Stock', 'Logbook'] },
       { heading: 'Reports', entries: ['Occupancy', 'Stock report', 'Time log'] },
       { heading: 'Account', entries: ['Settings'] },
@@ -45,7 +47,7 @@ const DRAWER: Record<MemberRole, { roleName: string; sections: Section[] }> = {
     roleName: 'Report',
     sections: [
       { heading: null, entries: ['Dashboard'] },
-      { heading: 'Front desk', entries: ['Guests'] },
+      { heading: 'Front desk', entries: ['Bookings', 'Guests'] },
       { heading: 'Reports', entries: ['Occupancy', 'Stock report', 'Cash flow'] },
       { heading: 'Account', entries: ['Activity', 'Settings'] },
     ],
@@ -54,7 +56,7 @@ const DRAWER: Record<MemberRole, { roleName: string; sections: Section[] }> = {
     roleName: 'View',
     sections: [
       { heading: null, entries: ['Dashboard'] },
-      { heading: 'Front desk', entries: ['Guests'] },
+      { heading: 'Front desk', entries: ['Bookings', 'Guests'] },
       { heading: 'Reports', entries: ['Occupancy'] },
       { heading: 'Account', entries: ['Settings'] },
     ],

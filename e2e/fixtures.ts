@@ -1,7 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { Pool } from 'pg';
 
-import { reseedDemo } from '../local-backend/src/seed';
+import { type JourneyBackend, startJourneyBackend } from './journeyBackend';
 
 interface Fixtures {
   page: Page;
@@ -9,34 +8,32 @@ interface Fixtures {
   allowConsoleError: (pattern: RegExp) => void;
 }
 
-// The journey file the demo data was last seeded for; the first file finds it freshly seeded.
-let demoDataFile: string | null = null;
-
 // Every page fails its test on an uncaught error or an unexpected console error. Each journey
-// file starts from the demo data as seeded: what one file writes never decides another's.
+// file starts from the demo data as seeded, on a backend of its own: what one file writes never
+// decides another's, and files run side by side in several workers.
 export const test = base.extend<
   Fixtures & { consoleAllowances: RegExp[]; demoData: void },
-  { database: Pool }
+  { journeyBackend: JourneyBackend }
 >({
-  database: [
+  journeyBackend: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const url = process.env.E2E_DATABASE_URL;
-      if (!url) throw new Error('run the browser tests through npm run e2e');
-      const pool = new Pool({ connectionString: url, max: 2 });
-      await provide(pool);
-      await pool.end();
+    async ({}, provide, workerInfo) => {
+      const backend = await startJourneyBackend(workerInfo.workerIndex);
+      await provide(backend);
+      await backend.close();
     },
     { scope: 'worker' },
   ],
   demoData: [
-    async ({ database }, provide, testInfo) => {
-      if (demoDataFile !== null && demoDataFile !== testInfo.file) await reseedDemo(database);
-      demoDataFile = testInfo.file;
+    async ({ journeyBackend }, provide, testInfo) => {
+      await journeyBackend.useFor(testInfo.file);
       await provide();
     },
     { auto: true },
   ],
+  baseURL: async ({ journeyBackend }, provide) => {
+    await provide(journeyBackend.siteUrl);
+  },
   // Playwright reads fixture dependencies from the destructuring pattern, so it must stay.
   // eslint-disable-next-line no-empty-pattern
   consoleAllowances: async ({}, provide) => {

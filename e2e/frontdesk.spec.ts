@@ -28,15 +28,19 @@ test('staff checks a returning guest in with a receipt; the stay, its room stret
     await openScreen(page, 'Check In');
     await expect(roomTile(page, 'G1')).toBeVisible();
   });
-  // Rooms of the current house and their open stays together, then the questions: nothing else.
-  expect(requests).toHaveLength(3);
-  expect([...requests.slice(0, 2)].sort()).toEqual([
+  // Rooms of the current house, their open stays and tonight's bookings together, then the
+  // questions: nothing else.
+  expect(requests).toHaveLength(4);
+  expect([...requests.slice(0, 3)].sort()).toEqual([
+    expect.stringMatching(
+      /^GET \/rest\/v1\/bookings\?select=[a-z_, ]+&guest_house_id=eq\.[^&]+&status=eq\.booked/,
+    ),
     expect.stringMatching(
       /^GET \/rest\/v1\/house_stays\?select=[a-z_,]+&guest_house_id=eq\.[^&]+&check_out_date=is\.null/,
     ),
     expect.stringMatching(/^GET \/rest\/v1\/rooms\?select=\*&guest_house_id=eq\./),
   ]);
-  expect(requests[2]).toMatch(/^GET \/rest\/v1\/checkin_fields\?select=\*/);
+  expect(requests[3]).toMatch(/^GET \/rest\/v1\/checkin_fields\?select=\*/);
 
   // Garden Lodge comes first by name; G2 is occupied.
   await expect(roomTile(page, 'G2')).toHaveCount(0);

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
+import { backendAddress } from './backendAddress';
 import { expect } from './fixtures';
 import { button, dialog, field, onTop } from './settingsSteps';
 import {
@@ -57,9 +58,7 @@ export async function fillGuest(
 
 /** A client of the local backend signed in as a demo account, as the app would be. */
 export async function apiAs(role: DemoRole): Promise<SupabaseClient> {
-  const url = process.env.E2E_BACKEND_URL;
-  const key = process.env.E2E_BACKEND_KEY;
-  if (!url || !key) throw new Error('run the browser tests through npm run e2e');
+  const { url, key } = backendAddress();
   const client = createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
   });

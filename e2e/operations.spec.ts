@@ -147,7 +147,8 @@ test('staff add a logbook entry with a photo', async ({ page }) => {
   const row = logRows(page).filter({ has: page.getByText(WORK, { exact: true }) });
   await expect(row).toContainText('1h 30m');
   await expect(row.getByRole('img').or(row.locator('img')).first()).toBeVisible();
-  await expect(summary).toContainText(`${before + 1} entries`);
+  // One entry reads in the singular.
+  await expect(summary).toContainText(before === 0 ? '1 entry' : `${before + 1} entries`);
   await shootBothSizes(page, 'logbook-list-en', row);
 });
 

@@ -261,10 +261,14 @@ function expectAllChanged(before: string[], after: string[], data: string[] = []
   expect(kept, 'texts that did not change language').toEqual([]);
 }
 
-/** The houses' and rooms' names on the property section: data, not texts of the app. */
+/**
+ * The houses' and rooms' names and the house's calendar address on the property section: data,
+ * not texts of the app.
+ */
 async function propertyData(page: Page, addLabel: string): Promise<string[]> {
   const houses = await chipRow(page, addLabel).getByRole('button').allInnerTexts();
-  return [...houses, ...(await roomNames(page))];
+  const address = await onTop(page.getByTestId('calendar-address')).allInnerTexts();
+  return [...houses, ...(await roomNames(page)), ...address];
 }
 
 test('the language chosen in the settings changes every text at once', async ({ page }) => {

@@ -20,6 +20,8 @@ import {
 import { openCountSheet, stockRow } from './stockSteps';
 
 test.use({ locale: 'en-US', actionTimeout: 15_000 });
+// These journeys only look and write nothing, so they may share out over the workers.
+test.describe.configure({ mode: 'parallel' });
 
 type Language = 'en' | 'zh-Hans' | 'zh-Hant';
 
@@ -180,6 +182,15 @@ for (const [language, t] of LANGUAGES) {
       await look(page, shot('guest-detail'), guestHeading);
       await button(page, t.common.cancel).last().click();
       await expect(guestHeading).toHaveCount(0);
+
+      await visit(t.bookings.title, 'bookings');
+      await button(page, t.bookings.add).click();
+      const bookingTitle = onTop(
+        page.getByRole('heading', { name: t.bookings.newTitle, exact: true }),
+      );
+      await look(page, shot('booking-sheet'), bookingTitle);
+      await button(page, t.common.cancel).last().click();
+      await expect(bookingTitle).toHaveCount(0);
 
       await visit(t.cashEntry.title, 'cash-entry');
 

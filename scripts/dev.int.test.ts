@@ -198,8 +198,12 @@ describe('npm start stops everything it started', () => {
 });
 
 describe('npm run db:reset', () => {
-  function resetIn(dataDir: string, how: 'script' | 'terminal' | 'confirmed', answer = '') {
-    const env = { ...process.env, RUVELA_DATA_DIR: dataDir };
+  async function resetIn(dataDir: string, how: 'script' | 'terminal' | 'confirmed', answer = '') {
+    const env = {
+      ...process.env,
+      RUVELA_DATA_DIR: dataDir,
+      LOCAL_PG_PORT: String(await freePort()),
+    };
     if (how === 'terminal') {
       // script(1) gives the command a terminal of its own and types the answer into it.
       return spawnSync('script', ['-qec', 'npm run db:reset', '/dev/null'], {
@@ -226,21 +230,21 @@ describe('npm run db:reset', () => {
     fs.mkdirSync(path.dirname(stored), { recursive: true });
     fs.writeFileSync(stored, 'photo');
 
-    const fromScript = resetIn(dataDir, 'script');
+    const fromScript = await resetIn(dataDir, 'script');
     expect(fromScript.status).toBe(1);
     expect(fromScript.stderr).toContain(
       'To go ahead from a script, run: npm run db:reset -- --yes',
     );
     expect(fs.existsSync(stored)).toBe(true);
 
-    const declined = resetIn(dataDir, 'terminal', 'no');
+    const declined = await resetIn(dataDir, 'terminal', 'no');
     expect(declined.stdout).toContain('Type "yes" to go ahead');
     expect(declined.stdout).toContain('Nothing was deleted.');
     expect(fs.existsSync(stored)).toBe(true);
 
-    const confirmed = resetIn(dataDir, 'confirmed');
+    const confirmed = await resetIn(dataDir, 'confirmed');
+    expect(confirmed.stdout + confirmed.stderr).toContain('Demo data written.');
     expect(confirmed.status).toBe(0);
-    expect(confirmed.stdout).toContain('Demo data written.');
     expect(fs.existsSync(stored)).toBe(false);
   });
 });

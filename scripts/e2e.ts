@@ -1,5 +1,6 @@
-// Browser tests: a fresh local backend with demo data, the web build pointed at it, served on
-// 127.0.0.1, and Playwright driving the machine's Chromium.
+// Browser tests: one web build and one Postgres holding a migrated database with demo data; the
+// Playwright workers each run a local backend and serve the build themselves (e2e/journeyBackend.ts),
+// every journey file on a copy of that database, with the machine's Chromium.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,13 +13,12 @@ import {
   databaseUrl,
   startScratchPostgres,
 } from '../local-backend/src/db';
+import { loadOrCreateKeys } from '../local-backend/src/keys';
 import { demoPassword, seedDemo } from '../local-backend/src/seed';
-import { startLocalBackend } from '../local-backend/src/server';
-import { serveStatic } from './serveStatic';
 
 const root = join(__dirname, '..');
 
-// Asynchronous on purpose: the backend and the static server answer from this same process.
+// Asynchronous, so the database is made while the bundler works.
 function run(cmd: string, args: string[], env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, {
@@ -33,60 +33,54 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}): Pro
   });
 }
 
-async function startSeededBackend(tempDir: string) {
-  const postgres = await startScratchPostgres('ruvela-e2e-pg-');
-  const url = databaseUrl(postgres.adminUrl, 'ruvela_e2e');
-  await createDatabase(postgres.adminUrl, 'ruvela_e2e');
+// The address the web build is made with. Each Playwright worker serves the build with its own
+// backend's address in its place; a request that still went here would fail at once.
+const BUILT_BACKEND_URL = 'http://e2e-backend.invalid';
+
+/** A migrated database with the demo data, which each journey file gets a copy of. */
+async function seededTemplate(adminUrl: string): Promise<string> {
+  const template = 'ruvela_e2e_template';
+  const url = databaseUrl(adminUrl, template);
+  await createDatabase(adminUrl, template);
   await applySchema(url);
   const pool = new Pool({ connectionString: url, max: 4 });
   await seedDemo(pool).finally(() => pool.end());
-  const backend = await startLocalBackend({
-    databaseUrl: url,
-    port: 0,
-    dataDir: join(tempDir, 'backend'),
-  });
-  return {
-    backend,
-    databaseUrl: url,
-    stop: async () => {
-      await backend.close();
-      await postgres.stop();
-    },
-  };
+  return template;
 }
 
 async function main(): Promise<void> {
   const tempDir = fs.mkdtempSync(join(os.tmpdir(), 'ruvela-e2e-'));
   fs.mkdirSync(join(tempDir, 'tmp'));
-  const { backend, databaseUrl: backendDatabase, stop } = await startSeededBackend(tempDir);
+  // One set of keys for every backend of the run: the web build carries the publishable one.
+  const keysDir = join(tempDir, 'keys');
+  const keys = loadOrCreateKeys(keysDir);
+  const postgres = await startScratchPostgres('ruvela-e2e-pg-');
   try {
-    // A build folder and bundler cache of this run's own, so runs side by side don't mix.
+    // A build folder and bundler cache of this run's own, so runs side by side don't mix. The
+    // database is made while the bundler works.
     const outDir = join(tempDir, 'web');
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_KEY: backend.anonKey,
-      TMPDIR: join(tempDir, 'tmp'),
-    });
-    const site = await serveStatic(outDir);
-    try {
-      await run(
-        'npx',
-        ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
-        {
-          E2E_BASE_URL: site.url,
-          E2E_BACKEND_URL: backend.url,
-          // The publishable key, for journeys that check rows through the API as a demo user.
-          E2E_BACKEND_KEY: backend.anonKey,
-          E2E_DEMO_PASSWORD: demoPassword(),
-          // So each journey file can start from the demo data again.
-          E2E_DATABASE_URL: backendDatabase,
-        },
-      );
-    } finally {
-      await site.close();
-    }
+    const [template] = await Promise.all([
+      seededTemplate(postgres.adminUrl),
+      run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+        EXPO_PUBLIC_SUPABASE_URL: BUILT_BACKEND_URL,
+        EXPO_PUBLIC_SUPABASE_KEY: keys.anonKey,
+        TMPDIR: join(tempDir, 'tmp'),
+      }),
+    ]);
+    await run(
+      'npx',
+      ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+      {
+        E2E_WEB_DIR: outDir,
+        E2E_BUILT_BACKEND_URL: BUILT_BACKEND_URL,
+        E2E_PG_ADMIN_URL: postgres.adminUrl,
+        E2E_TEMPLATE_DB: template,
+        E2E_KEYS_FILE: join(keysDir, 'keys.json'),
+        E2E_DEMO_PASSWORD: demoPassword(),
+      },
+    );
   } finally {
-    await stop();
+    await postgres.stop();
     fs.rmSync(tempDir, { recursive: true, force: true });
   }
 }

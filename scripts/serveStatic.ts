@@ -18,15 +18,18 @@ const TYPES: Record<string, string> = {
 
 // What a web host compresses on the way out; images and WOFF2 are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf']);
+const REWRITABLE = new Set(['.html', '.js']);
 
 /**
  * Serves an exported web build on loopback; unknown paths fall back to index.html. With `gzip`,
  * text and TTF files go out compressed to a browser that accepts it, as a web host sends them.
+ * With `rewrite`, every HTML and script file goes out as `rewrite` turns its text, read afresh on
+ * each request (one build then serves several backends, each at an address known only later).
  */
 export async function serveStatic(
   root: string,
   port = 0,
-  { gzip = false }: { gzip?: boolean } = {},
+  { gzip = false, rewrite }: { gzip?: boolean; rewrite?: (text: string) => string } = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const compressed = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
@@ -40,6 +43,12 @@ export async function serveStatic(
       file = join(root, 'index.html');
     }
     const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' };
+    if (rewrite && REWRITABLE.has(extname(file))) {
+      const body = Buffer.from(rewrite(readFileSync(file, 'utf8')));
+      res.writeHead(200, { ...headers, 'content-length': body.length });
+      res.end(body);
+      return;
+    }
     if (
       gzip &&
       COMPRESSIBLE.has(extname(file)) &&

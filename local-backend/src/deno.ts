@@ -123,7 +123,10 @@ export function denoFunctions(functionsDir: string, names: string[]): DenoFuncti
       const headers = new Headers(req.headers);
       // Plain bodies, so that what is passed back is exactly what Deno sent.
       headers.set('accept-encoding', 'identity');
-      const response = await fetch(`http://127.0.0.1:${port}/${name}`, {
+      // The whole address after /functions/v1/, query included, as the function would see it.
+      const address = new URL(req.url);
+      const tail = address.pathname.replace(/^\/functions\/v1\//, '');
+      const response = await fetch(`http://127.0.0.1:${port}/${tail}${address.search}`, {
         method: req.method,
         headers,
         body: req.method === 'GET' || req.method === 'HEAD' ? undefined : await req.arrayBuffer(),

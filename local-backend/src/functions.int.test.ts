@@ -383,3 +383,18 @@ describe('delete-stay', () => {
     });
   });
 });
+
+describe('the gateway before a function', () => {
+  it('lets a request without a key reach only the functions its settings open', async () => {
+    const bare = (path: string) => fetch(`${backend.url}/functions/v1/${path}`);
+    // The calendar feed judges its own address: with no key, "not found", and the gateway let it by.
+    const feed = await bare('calendar-feed?house=00000000-0000-0000-0000-000000000000&key=x');
+    expect([feed.status, await feed.text()]).toEqual([404, 'Not found']);
+    // Every other function stays behind the gateway's key check.
+    for (const name of ['create-user', 'set-user-password', 'delete-stay']) {
+      const refused = await bare(name);
+      expect({ name, status: refused.status }).toEqual({ name, status: 401 });
+      expect(await refused.json()).toMatchObject({ message: 'No API key found in request' });
+    }
+  });
+});

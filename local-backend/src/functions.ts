@@ -1,5 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
@@ -60,12 +60,37 @@ export function loadHandlers(functionsDir: string): Map<string, Handler> {
   return handlers;
 }
 
+/**
+ * The functions that a hosted project serves without the gateway's token check: those whose
+ * section in supabase/config.toml says `verify_jwt = false` (a calendar address a booking site
+ * fetches carries no key). Every other function needs a key or a token, as hosted.
+ */
+export function functionsWithoutTokenCheck(configFile: string): Set<string> {
+  const open = new Set<string>();
+  if (!existsSync(configFile)) return open;
+  let section: string | null = null;
+  for (const raw of readFileSync(configFile, 'utf8').split('\n')) {
+    const line = raw.replace(/#.*$/, '').trim();
+    const heading = /^\[functions\.([a-z][a-z0-9-]*)\]$/.exec(line);
+    if (heading) section = heading[1];
+    else if (line.startsWith('[')) section = null;
+    else if (section && /^verify_jwt\s*=\s*false$/.test(line)) open.add(section);
+  }
+  return open;
+}
+
+/**
+ * Runs one function. `path` is what follows /functions/v1/ (the name, then any further path) and
+ * `search` the query: the function sees the whole address, as a hosted one does.
+ */
 export async function handleFunction(
   ctx: FunctionsContext,
   req: IncomingMessage,
   res: ServerResponse,
-  name: string,
+  path: string,
+  search = '',
 ): Promise<void> {
+  const name = path.split('/').filter(Boolean)[0] ?? '';
   const handler = ctx.handlers.get(name);
   if (!handler)
     throw new HttpError(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
@@ -78,7 +103,9 @@ export async function handleFunction(
       headers.set(key, Array.isArray(value) ? value.join(', ') : value);
     }
   }
-  const request = new Request(`${ctx.env.SUPABASE_URL}/functions/v1/${name}`, {
+  const rest = path.split('/').filter(Boolean).slice(1).join('/');
+  const address = `${ctx.env.SUPABASE_URL}/functions/v1/${name}${rest ? `/${rest}` : ''}${search}`;
+  const request = new Request(address, {
     method,
     headers,
     body: body ? new Uint8Array(body) : undefined,

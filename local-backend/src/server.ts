@@ -7,6 +7,7 @@ import { handleAuth } from './auth';
 import {
   type FunctionsMode,
   functionsModeFromEnv,
+  functionsWithoutTokenCheck,
   handleFunction,
   loadFunctions,
 } from './functions';
@@ -86,6 +87,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     options.functions ?? functionsModeFromEnv(),
   );
   const { handlers } = functions;
+  const openFunctions = functionsWithoutTokenCheck(join(repoRoot, 'supabase', 'config.toml'));
   const jwtExpirySeconds = options.jwtExpirySeconds ?? jwtExpiryFromEnv();
   const pool = new Pool({
     connectionString: options.databaseUrl,
@@ -145,8 +147,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
         requestUrl,
       );
     } else {
-      identify(req, keys);
       const fn = rest.split('/').filter(Boolean)[0] ?? '';
+      if (!openFunctions.has(fn)) identify(req, keys);
       await handleFunction(
         {
           handlers,
@@ -158,7 +160,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
         },
         req,
         res,
-        fn,
+        rest,
+        requestUrl.search,
       );
     }
   };

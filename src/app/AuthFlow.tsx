@@ -1,11 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import AuthScreen from '../auth/AuthScreen';
+import AuthScreen from '../screens/people/AuthScreen';
 import { lazyScreen } from './lazyScreen';
 
 // Only a new user without an organization sees it, so it is fetched when first shown.
-const CreateOrganizationScreen = lazyScreen(() => import('../auth/CreateOrganizationScreen'));
+const CreateOrganizationScreen = lazyScreen(
+  () => import('../screens/people/CreateOrganizationScreen'),
+);
 
 export type AuthFlowRoutes = { SignIn: undefined; CreateOrganization: undefined };
 

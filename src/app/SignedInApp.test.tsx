@@ -117,6 +117,7 @@ describe('the drawer by role', () => {
         '[Dashboard]',
         'Check In',
         'Check Out',
+        'Bookings',
         'Guests',
         'Money in / out',
         'Stock',
@@ -141,6 +142,7 @@ describe('the drawer by role', () => {
         '[Dashboard]',
         'Check In',
         'Check Out',
+        'Bookings',
         'Guests',
         'Money in / out',
         'Stock',
@@ -159,6 +161,7 @@ describe('the drawer by role', () => {
         'ACCOUNT',
         '|',
         '[Dashboard]',
+        'Bookings',
         'Guests',
         'Occupancy',
         'Stock report',
@@ -169,7 +172,17 @@ describe('the drawer by role', () => {
     ],
     [
       'view',
-      ['FRONT DESK', 'REPORTS', 'ACCOUNT', '|', '[Dashboard]', 'Guests', 'Occupancy', 'Settings'],
+      [
+        'FRONT DESK',
+        'REPORTS',
+        'ACCOUNT',
+        '|',
+        '[Dashboard]',
+        'Bookings',
+        'Guests',
+        'Occupancy',
+        'Settings',
+      ],
     ],
   ])('%s sees exactly its sections and entries', async (role, expected) => {
     const { user } = await start(role);
@@ -211,7 +224,7 @@ describe('the drawer by role', () => {
         'SettingsProperty',
       ]),
     );
-    expect(names).toHaveLength(18 - missing.length);
+    expect(names).toHaveLength(19 - missing.length);
   });
 
   it('a change of role rebuilds the routes and the drawer', async () => {

@@ -6,9 +6,10 @@ import type { TextKey } from '../i18n';
 export type SettingsSection = 'organization' | 'checkin' | 'stock' | 'property';
 
 export type SignedInRoutes = {
-  CheckIn: { roomId?: string } | undefined;
+  CheckIn: { roomId?: string; bookingId?: string } | undefined;
   CheckOut: undefined;
   Guests: undefined;
+  Bookings: undefined;
   Dashboard: undefined;
   Occupancy: undefined;
   Stock: undefined;
@@ -58,6 +59,7 @@ export const ROUTES: readonly RouteDefinition[] = [
   { name: 'CheckIn', titleKey: 'tabs.checkIn', permission: 'checkInOut' },
   { name: 'CheckOut', titleKey: 'tabs.checkOut', permission: 'checkInOut' },
   { name: 'Guests', titleKey: 'guests.title', permission: 'stayLists' },
+  { name: 'Bookings', titleKey: 'bookings.title', permission: 'stayLists' },
   { name: 'Dashboard', titleKey: 'nav.dashboard', permission: null },
   { name: 'Occupancy', titleKey: 'occupancy.title', permission: null, followsRotation: true },
   { name: 'Stock', titleKey: 'stock.title', permission: 'editStock' },
@@ -112,7 +114,7 @@ export interface DrawerSection {
 // The drawer names routes only: an entry's label and who sees it are its route's.
 const DRAWER: readonly { headingKey: TextKey | null; routes: RouteName[] }[] = [
   { headingKey: null, routes: ['Dashboard'] },
-  { headingKey: 'nav.sectionFrontDesk', routes: ['CheckIn', 'CheckOut', 'Guests'] },
+  { headingKey: 'nav.sectionFrontDesk', routes: ['CheckIn', 'CheckOut', 'Bookings', 'Guests'] },
   { headingKey: 'nav.sectionOperations', routes: ['CashEntry', 'Stock', 'Logbook'] },
   {
     headingKey: 'nav.sectionReports',

@@ -117,7 +117,6 @@ describe('making a booking', () => {
 
     const { data, error } = await supabase
       .from('bookings')
-      // @ts-expect-error the price is required, by the types as by the server
       .insert({
         room_id: rooms[0],
         guest_name: 'No Price',

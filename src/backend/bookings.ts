@@ -62,6 +62,13 @@ export async function checkInFromBooking(bookingId: string, input: StayInput): P
   return data;
 }
 
+/** One booking by its id, or null when it is gone (or not the caller's to see). */
+export async function getBooking(id: string): Promise<Booking | null> {
+  const { data, error } = await supabase.from('bookings').select(COLUMNS).eq('id', id).maybeSingle();
+  if (error) throw error;
+  return data as unknown as Booking | null;
+}
+
 export interface BookingListFilter {
   guestHouseId: string;
   /** Bookings still holding a night from this day on (the overdue ones too). */

@@ -142,6 +142,31 @@ describe('a day that is no calendar day', () => {
       },
     ],
     [
+      'a booking’s arrival',
+      async (day) =>
+        staff.from('bookings').insert({
+          room_id: await newRoom(),
+          guest_name: 'Ines Duarte',
+          arrival_date: day,
+          departure_date: '2026-03-03',
+        }),
+    ],
+    [
+      'a booking’s departure',
+      async (day) =>
+        staff.from('bookings').insert({
+          room_id: await newRoom(),
+          guest_name: 'Ines Duarte',
+          arrival_date: '2026-03-01',
+          departure_date: day,
+        }),
+    ],
+    [
+      'the nights a free room is asked for',
+      (day) =>
+        staff.rpc('rooms_free_for', { p_guest_house_id: houseId, p_from: '2026-03-01', p_to: day }),
+    ],
+    [
       'the day a balance is brought forward to',
       (day) => staff.rpc('cash_net_before', { p_before: day }),
     ],

@@ -868,6 +868,21 @@ export type Database = {
       };
     };
     Functions: {
+      calendar_busy_nights: {
+        Args: { p_from: string; p_guest_house_id: string };
+        Returns: {
+          end_date: string;
+          id: string;
+          kind: string;
+          room_id: string;
+          room_name: string;
+          start_date: string;
+        }[];
+      };
+      calendar_feed_version: {
+        Args: { p_guest_house_id: string; p_renew: boolean };
+        Returns: number;
+      };
       cash_flow_totals: {
         Args: { p_from: string; p_to: string };
         Returns: Json;

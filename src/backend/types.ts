@@ -87,7 +87,7 @@ type FilledOnInsert = {
   inventory_item_houses: 'organization_id';
   inventory_counts: 'organization_id';
   time_logs: 'organization_id';
-  bookings: 'organization_id' | 'guest_house_id';
+  bookings: 'organization_id' | 'guest_house_id' | 'price_per_day';
 };
 type Filled<T> = T extends keyof FilledOnInsert ? FilledOnInsert[T] : never;
 type Optional<Insert, K> = Omit<Insert, K & keyof Insert> & Partial<Pick<Insert, K & keyof Insert>>;

@@ -8,6 +8,7 @@ import { Chip } from './Chip';
 import { Field } from './Field';
 import { Input } from './Input';
 import { space } from './theme';
+import { TEXT_LIMITS } from '../domain/textLimits';
 
 type Props = {
   /** In the order the form shows them. */
@@ -56,7 +57,12 @@ export function CustomFieldInput({
           ))}
         </View>
       ) : (
-        <Input accessibilityLabel={definition.label} value={answer} onChangeText={onAnswer} />
+        <Input
+          accessibilityLabel={definition.label}
+          value={answer}
+          maxLength={TEXT_LIMITS.answer}
+          onChangeText={onAnswer}
+        />
       )}
     </Field>
   );

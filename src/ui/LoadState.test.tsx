@@ -50,6 +50,21 @@ describe('LoadState', () => {
     expect(await show(load, rows)).toEqual({ rows: shownRows, spinner, empty });
   });
 
+  it('stays blank while loading when told to leave the spinner to another block', async () => {
+    await render(
+      <LoadState
+        load={{ ...idle, loading: true }}
+        rows={[]}
+        empty={<Text>nothing yet</Text>}
+        spinner={false}
+      >
+        {() => null}
+      </LoadState>,
+    );
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+    expect(screen.queryByText('nothing yet')).toBeNull();
+  });
+
   it('says a failure in the words given, and only when there are no rows to keep', async () => {
     await show({ error: new Error('x') }, [], 'could not read');
     expect(screen.getByText('could not read')).toBeOnTheScreen();

@@ -28,12 +28,16 @@ type Props<Row> = {
   empty: ReactNode;
   /** Shown in place of the rows after a failure; nothing if absent. */
   failed?: ReactNode;
+  /** False: nothing while the first load runs, for a block beside another that spins already. */
+  spinner?: boolean;
   children: (rows: readonly Row[]) => ReactNode;
 };
 
-export function LoadState<Row>({ load, rows, empty, failed = null, children }: Props<Row>) {
+export function LoadState<Row>(props: Props<Row>) {
+  const { load, rows, empty, failed = null, spinner = true, children } = props;
   if (rows.length > 0) return <>{children(rows)}</>;
   if (load.loading) {
+    if (!spinner) return null;
     return (
       <ActivityIndicator color={colors.lacquer} style={styles.spinner} testID="list-loading" />
     );

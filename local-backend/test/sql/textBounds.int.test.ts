@@ -56,6 +56,20 @@ const stay = (changes: object) => ({
   check_out_date: '2026-05-02',
   ...changes,
 });
+// Each booking its own nights, so that none is refused for another's.
+let bookingNight = 0;
+const booking = (changes: object) => {
+  bookingNight += 1;
+  const arrival = new Date(Date.UTC(2030, 0, bookingNight)).toISOString().slice(0, 10);
+  const departure = new Date(Date.UTC(2030, 0, bookingNight + 1)).toISOString().slice(0, 10);
+  return {
+    room_id: room,
+    guest_name: 'Guest',
+    arrival_date: arrival,
+    departure_date: departure,
+    ...changes,
+  };
+};
 const answers = (value: string) => [{ id: crypto.randomUUID(), label: 'Question', value }];
 
 // Each text column, its limit and a write of one value into it.
@@ -105,6 +119,11 @@ const CASES: [string, TextLimit, Write][] = [
   ['stays.check_out_notes', 'note', insert('stays', (v) => stay({ check_out_notes: v }))],
   ['stays.custom_fields', 'answer', insert('stays', (v) => stay({ custom_fields: answers(v) }))],
   ['stays.receipt_paths', 'path', insert('stays', (v) => stay({ receipt_paths: [v] }))],
+  ['bookings.guest_name', 'name', insert('bookings', (v) => booking({ guest_name: v }))],
+  ['bookings.guest_phone', 'phone', insert('bookings', (v) => booking({ guest_phone: v }))],
+  ['bookings.source', 'name', insert('bookings', (v) => booking({ source: v }))],
+  ['bookings.notes', 'note', insert('bookings', (v) => booking({ notes: v }))],
+  ['bookings.external_id', 'externalId', insert('bookings', (v) => booking({ external_id: v }))],
   [
     'checkin_fields.label',
     'label',

@@ -79,8 +79,8 @@ const KEYS: Record<string, string> = {
     'sectionAccount',
   brand: 'name tagline',
   stayEdit:
-    'title room closedNote editGuest moveRoom moveRoomTitle moveHelp moveDate confirmMove ' +
-    'movePickRoom roomHistory untilCheckout receipts noReceipts viewReceipt tapToClose ' +
+    'title room closedNote questionsLoadFailed editGuest moveRoom moveRoomTitle moveHelp moveDate confirmMove ' +
+    'movePickRoom roomHistory untilCheckout receipts noReceipts receiptsLoadFailed viewReceipt tapToClose ' +
     'addReceipts newReceipt amountDueNights_one amountDueNights_other alreadyPaid collectMore toRefund settled ' +
     'collectHint topUpReceiptTitle topUpReceiptBody topUpReceiptNote balanceDueTitle ' +
     'balanceDueBody deleteStay deleteTitle deleteBody deleteConfirm',
@@ -122,6 +122,13 @@ const KEYS: Record<string, string> = {
     'title people total entries hours acrossPeople_one acrossPeople_other emptyTitle emptyBody entriesInRange_one entriesInRange_other',
   stockPresets:
     'header hint none add nameRequired deleteTitle deleteBody useHint editTitle editNote',
+  bookings:
+    'title periodToday periodWeek periodAll showCancelled add emptyTitle emptyBody ' +
+    'newTitle editTitle guestName phone arrival departure room price ' +
+    'source sourcePlaceholder notes noFreeRoom roomsLoading roomRequiredTitle roomRequiredBody invalidDatesBody ' +
+    'dates nights_one nights_other cancelled due overdue checkIn edit ' +
+    'cancel cancelTitle cancelBody errorLoading fromBooking bookedTonight arrivalsToday ' +
+    'noArrivalsToday cellBooked gridLegend feedTitle feedHint feedRenew feedRenewTitle feedRenewBody',
 };
 
 // Keys of the app's own beyond the screens' texts: the dialog's only button, the notice of a
@@ -157,7 +164,7 @@ const OWN_KEYS: Record<string, string> = {
 const PARAMETERS = new Set(
   (
     'actual amount booked count counts date datetime description example field guest house ' +
-    'houses label name nights notes number phone price room unit version'
+    'houses label name nights notes number phone price room unit version from to'
   ).split(' '),
 );
 // The app's own texts also name a stay's bounds, the log who changed what from what to what, a
@@ -196,9 +203,9 @@ const screenKeys = keysOf(KEYS);
 const ownKeys = keysOf(OWN_KEYS);
 
 describe('the list of keys', () => {
-  it('has 520 keys in 27 namespaces', () => {
-    expect(Object.keys(KEYS)).toHaveLength(27);
-    expect(new Set(screenKeys).size).toBe(539);
+  it('has 588 keys in 28 namespaces', () => {
+    expect(Object.keys(KEYS)).toHaveLength(28);
+    expect(new Set(screenKeys).size).toBe(588);
   });
 });
 

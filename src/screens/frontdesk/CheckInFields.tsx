@@ -11,6 +11,7 @@ import { PhotoAttachments } from '../../ui/PhotoAttachments';
 import { AmountDuePanel, BalanceNote } from './AmountDue';
 import { isEffectivelyRequired, stayDates } from './checkInForm';
 import { useCheckInDraft } from './CheckInDraft';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 type Props = {
   entry: CheckinLayoutEntry;
@@ -49,6 +50,7 @@ export function CheckInField({ entry, nights, price, busy }: Props) {
         <Field label={label} required={required}>
           <Input
             value={values.phone}
+            maxLength={TEXT_LIMITS.phone}
             onChangeText={(text) => setValue('phone', text)}
             keyboardType="phone-pad"
             placeholder={t('checkIn.phonePlaceholder')}
@@ -60,6 +62,7 @@ export function CheckInField({ entry, nights, price, busy }: Props) {
         <Field label={label} required={required}>
           <Input
             value={values.idNumber}
+            maxLength={TEXT_LIMITS.idNumber}
             onChangeText={(text) => setValue('idNumber', text)}
             autoCapitalize="characters"
             autoCorrect={false}
@@ -97,6 +100,7 @@ export function CheckInField({ entry, nights, price, busy }: Props) {
         <Field label={label} required={required}>
           <Input
             value={values.notes}
+            maxLength={TEXT_LIMITS.note}
             onChangeText={(text) => setValue('notes', text)}
             multiline
             placeholder={t('checkIn.notesPlaceholder')}

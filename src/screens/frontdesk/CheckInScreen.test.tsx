@@ -1,11 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { checkInFromBooking, getBooking, listBookedNights } from '../../backend/bookings';
 import { listCheckinFields } from '../../backend/fields';
 import { listRooms } from '../../backend/property';
 import { pickReceiptImages, uploadReceipts, type PickedImage } from '../../backend/receipts';
 import { checkIn, listHouseStays, listGuests } from '../../backend/stays';
-import type { CheckinField, GuestHouse, Organization, Room, Stay } from '../../backend/types';
-import { todayIso } from '../../domain/dates';
+import type {
+  Booking,
+  CheckinField,
+  GuestHouse,
+  Organization,
+  Room,
+  Stay,
+} from '../../backend/types';
+import { addDaysIso, todayIso } from '../../domain/dates';
 import { initI18n } from '../../i18n';
 import { showAlert, type AlertButton } from '../../ui/alert';
 import {
@@ -25,6 +33,11 @@ import { guestReadsOf } from './testing/frontDeskFixtures';
 jest.mock('../../backend/client', () => ({ supabase: {} }));
 jest.mock('../../backend/property', () => ({ listRooms: jest.fn() }));
 jest.mock('../../backend/fields', () => ({ listCheckinFields: jest.fn() }));
+jest.mock('../../backend/bookings', () => ({
+  getBooking: jest.fn(),
+  checkInFromBooking: jest.fn(),
+  listBookedNights: jest.fn(),
+}));
 jest.mock('../../backend/stays', () => ({
   GUEST_PAGE_SIZE: 50,
   listHouseStays: jest.fn(),
@@ -84,12 +97,13 @@ function organizationWith(settings: Partial<Organization> = {}): Organization {
 async function open({
   organization = organizationWith(),
   roomId,
-}: { organization?: Organization; roomId?: string } = {}) {
+  bookingId,
+}: { organization?: Organization; roomId?: string; bookingId?: string } = {}) {
   signedInAs('staff', organization);
   withHouses([bay]);
   const view = await renderScreen(
     <CheckInDraftProvider>
-      <CheckInScreen {...screenProps('CheckIn', { roomId })} />
+      <CheckInScreen {...screenProps('CheckIn', { roomId, bookingId })} />
     </CheckInDraftProvider>,
   );
   await act(async () => {});
@@ -132,6 +146,7 @@ beforeEach(() => {
   jest.mocked(listGuests).mockResolvedValue({ count: 0, guests: [] });
   jest.mocked(uploadReceipts).mockResolvedValue([]);
   jest.mocked(checkIn).mockResolvedValue({} as Stay);
+  jest.mocked(listBookedNights).mockResolvedValue([]);
   jest.mocked(pickReceiptImages).mockResolvedValue({ status: 'ok', images: [photo] });
 });
 
@@ -395,9 +410,7 @@ it('resets the expected check-out to the default stay after a new check-in date'
 
 it('dates an untouched form from the organization as it is now, not as it was', async () => {
   const view = await open({ organization: organizationWith({ default_stay_nights: 1 }) });
-  expect(
-    within(screen.getByTestId('amount-due')).getByText('1 night × $45.00'),
-  ).toBeOnTheScreen();
+  expect(within(screen.getByTestId('amount-due')).getByText('1 night × $45.00')).toBeOnTheScreen();
   signedInAs('staff', organizationWith({ default_stay_nights: 3 }));
   await view.rerender(
     inSafeArea(
@@ -406,9 +419,7 @@ it('dates an untouched form from the organization as it is now, not as it was', 
       </CheckInDraftProvider>,
     ),
   );
-  expect(
-    within(screen.getByTestId('amount-due')).getByText('3 nights × $45.00'),
-  ).toBeOnTheScreen();
+  expect(within(screen.getByTestId('amount-due')).getByText('3 nights × $45.00')).toBeOnTheScreen();
 });
 
 it('shows the balance against the amount due', async () => {
@@ -508,4 +519,65 @@ it('fills the guest from the returning-guest picker', async () => {
   expect(input('ID number').props.value).toBe('X1');
   expect(input('Total residents').props.value).toBe('3');
   expect(input('Notes').props.value).toBe('kept');
+});
+
+describe('bookings', () => {
+  const departure = addDaysIso(todayIso(), 3);
+  const booked = (extra: Partial<Booking> = {}): Booking => ({
+    id: 'b1',
+    guest_house_id: 'bay',
+    room_id: '102',
+    guest_name: 'Kenji Sato',
+    guest_phone: '0800 123',
+    arrival_date: addDaysIso(todayIso(), -1),
+    departure_date: departure,
+    price_per_day: '52.00',
+    source: 'Phone',
+    notes: null,
+    status: 'booked',
+    stay_id: null,
+    ...extra,
+  });
+
+  it('checks the guest in from their booking: its room, guest, dates from today and its price', async () => {
+    jest.mocked(getBooking).mockResolvedValue(booked());
+    jest.mocked(listBookedNights).mockResolvedValue([booked()]);
+    jest.mocked(checkInFromBooking).mockResolvedValue({} as Stay);
+    await open({ roomId: '102', bookingId: 'b1' });
+    expect(screen.getByText('Checking in the booking of Kenji Sato')).toBeOnTheScreen();
+    expect(screen.getByTestId('room-tile-102')).toBeSelected();
+    // Their own room is not marked as another guest's.
+    expect(screen.queryByText('Booked: Kenji Sato')).not.toBeOnTheScreen();
+    expect(input('Guest name').props.value).toBe('Kenji Sato');
+    expect(input('Phone').props.value).toBe('0800 123');
+    await type('Total residents', '1');
+    await type('Amount received', '0');
+    await type('Purpose of visit', 'Leisure');
+    await submit();
+    expect(checkIn).not.toHaveBeenCalled();
+    expect(checkInFromBooking).toHaveBeenCalledWith(
+      'b1',
+      expect.objectContaining({
+        roomId: '102',
+        guestName: 'Kenji Sato',
+        checkInDate: todayIso(),
+        expectedCheckOutDate: departure,
+        pricePerDay: 52,
+      }),
+    );
+    // Done: the form is an ordinary one again.
+    expect(screen.queryByText('Checking in the booking of Kenji Sato')).not.toBeOnTheScreen();
+  });
+
+  it('ignores a booking no longer waiting, and marks rooms booked tonight by other guests', async () => {
+    jest.mocked(getBooking).mockResolvedValue(booked({ status: 'cancelled' }));
+    jest.mocked(listBookedNights).mockResolvedValue([booked()]);
+    await open({ bookingId: 'b1' });
+    expect(screen.queryByText('Checking in the booking of Kenji Sato')).not.toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('room-tile-102')).getByText('Booked: Kenji Sato'),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('room-tile-101')).queryByText(/Booked/)).not.toBeOnTheScreen();
+    expect(input('Guest name').props.value).toBe('');
+  });
 });

@@ -3,9 +3,10 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
+import { checkInFromBooking } from '../../backend/bookings';
 import { uploadReceipts } from '../../backend/receipts';
 import { checkIn } from '../../backend/stays';
-import type { CheckinField, Room } from '../../backend/types';
+import type { Booking, CheckinField, Room } from '../../backend/types';
 import { orderedCheckinFields } from '../../domain/checkinLayout';
 import { buildCustomFieldValues } from '../../domain/customFieldAnswers';
 import { nightsBetween } from '../../domain/dates';
@@ -25,20 +26,35 @@ import { useCheckInDraft } from './CheckInDraft';
 import { CheckInField } from './CheckInFields';
 import { GuestPicker } from './GuestPicker';
 import { RoomTiles } from './RoomTiles';
+import { useBookingToCheckIn } from './useBookingToCheckIn';
 import { useCheckInRooms } from './useCheckInRooms';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 /**
  * Puts a guest into a vacant room of the current house. The dashboard opens it with a vacant
- * room's id to preselect it.
+ * room's id to preselect it; the bookings list with a booking's room and the booking, whose
+ * guest, dates and price fill the form.
  */
 export default function CheckInScreen({ route }: ScreenProps<'CheckIn'>) {
   const { t } = useTranslation();
   const { selectedGuestHouse } = useGuestHouseContext();
   const rooms = useCheckInRooms(selectedGuestHouse?.id ?? null, route.params?.roomId);
+  const booking = useBookingToCheckIn(route.params?.bookingId);
+  // The guest being checked in from their booking is not "another guest" on their own room.
+  const bookedBy = new Map(
+    rooms.bookedTonight
+      .filter((held) => held.id !== booking.booking?.id)
+      .map((held) => [held.room_id, held.guest_name]),
+  );
 
   return (
     <ScreenScroll testID="check-in-scroll" perHouse>
       <ScreenTitle>{t('checkIn.header')}</ScreenTitle>
+      {booking.booking ? (
+        <Text style={styles.fromBooking}>
+          {t('bookings.fromBooking', { guest: booking.booking.guest_name })}
+        </Text>
+      ) : null}
       {rooms.busy ? (
         <ActivityIndicator testID="rooms-loading" color={colors.lacquer} style={styles.busy} />
       ) : rooms.rooms.length === 0 ? (
@@ -53,13 +69,18 @@ export default function CheckInScreen({ route }: ScreenProps<'CheckIn'>) {
           rooms={rooms.vacant}
           selectedId={rooms.selectedRoom?.id ?? null}
           onSelect={rooms.select}
+          bookedBy={bookedBy}
         />
       )}
       {rooms.selectedRoom ? (
         <CheckInForm
           room={rooms.selectedRoom}
           definitions={rooms.definitions}
-          onCheckedIn={rooms.reload}
+          booking={booking.booking}
+          onCheckedIn={async () => {
+            booking.arrived();
+            await rooms.reload();
+          }}
         />
       ) : null}
     </ScreenScroll>
@@ -69,11 +90,13 @@ export default function CheckInScreen({ route }: ScreenProps<'CheckIn'>) {
 type FormProps = {
   room: Room;
   definitions: CheckinField[];
+  /** The booking whose guest this is: its price holds, and its arrival is written with the stay. */
+  booking: Booking | null;
   /** Loads the rooms again; resolves when that load has ended. */
   onCheckedIn: () => Promise<void>;
 };
 
-function CheckInForm({ room, definitions, onCheckedIn }: FormProps) {
+function CheckInForm({ room, definitions, booking, onCheckedIn }: FormProps) {
   const { t } = useTranslation();
   const { organization } = useAuth();
   const { draft, setValue, fillGuest, clear } = useCheckInDraft();
@@ -86,7 +109,7 @@ function CheckInForm({ room, definitions, onCheckedIn }: FormProps) {
   const { values } = draft;
   const dates = stayDates(values, organization);
   const nights = nightsBetween(dates.checkInDate, dates.checkOutDate);
-  const price = toNumber(room.price_per_day);
+  const price = toNumber(booking ? booking.price_per_day : room.price_per_day);
 
   // A failure keeps everything typed and picked for another attempt.
   const submit = () => {
@@ -98,7 +121,7 @@ function CheckInForm({ room, definitions, onCheckedIn }: FormProps) {
     void checkingIn.run(async () => {
       const receiptPaths = await uploadReceipts(draft.receipts);
       const guest = values.guestName.trim();
-      await checkIn({
+      const stay = {
         roomId: room.id,
         guestName: guest,
         guestPhone: values.phone.trim(),
@@ -111,7 +134,9 @@ function CheckInForm({ room, definitions, onCheckedIn }: FormProps) {
         pricePerDay: price,
         notes: values.notes.trim(),
         customFields: buildCustomFieldValues(definitions, draft.answers),
-      });
+      };
+      if (booking) await checkInFromBooking(booking.id, stay);
+      else await checkIn(stay);
       clear();
       await onCheckedIn();
       showAlert(
@@ -132,6 +157,7 @@ function CheckInForm({ room, definitions, onCheckedIn }: FormProps) {
       <Field label={t('checkIn.guestName')} required>
         <Input
           value={values.guestName}
+          maxLength={TEXT_LIMITS.name}
           onChangeText={(text) => setValue('guestName', text)}
           placeholder={t('checkIn.guestNamePlaceholder')}
         />
@@ -169,6 +195,7 @@ function CheckInForm({ room, definitions, onCheckedIn }: FormProps) {
 
 const styles = StyleSheet.create({
   busy: { marginVertical: space.xl },
+  fromBooking: { ...typeRoles.bodyMedium, color: colors.brass, marginBottom: space.md },
   note: { ...typeRoles.body, color: colors.inkMuted, marginBottom: space.lg },
   returning: { marginBottom: space.lg },
   submit: { marginTop: space.md },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { canEditStay } from '../../auth/permissions';
@@ -14,6 +14,7 @@ import { useLanguage, useTranslation } from '../../i18n';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { ScreenScroll } from '../../ui/ScreenScroll';
+import { LoadState } from '../../ui/LoadState';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
@@ -54,7 +55,6 @@ export default function CheckOutScreen() {
   const [editingId, setEditingId] = useState<string | null>(null);
   const stayById = (id: string | null) => stays.find((stay) => stay.id === id) ?? null;
   const role = profile?.role ?? null;
-  const busy = inHouse.loading || inHouse.refreshing;
 
   return (
     <>
@@ -65,25 +65,25 @@ export default function CheckOutScreen() {
         onRefresh={inHouse.reload}
       >
         <ScreenTitle>{t('checkOut.header')}</ScreenTitle>
-        {stays.length === 0 ? (
-          busy ? (
-            <ActivityIndicator color={colors.lacquer} />
-          ) : inHouse.error ? null : (
-            <Text style={styles.none}>{t('checkOut.noneCheckedIn')}</Text>
-          )
-        ) : (
-          stays.map((stay) => (
-            <StayCard
-              key={stay.id}
-              stay={stay}
-              rooms={rooms}
-              assignments={assignments}
-              currency={currency}
-              onEdit={canEditStay(role, stay) ? () => setEditingId(stay.id) : undefined}
-              onCheckOut={() => setCheckingOutId(stay.id)}
-            />
-          ))
-        )}
+        <LoadState
+          load={inHouse}
+          rows={stays}
+          empty={<Text style={styles.none}>{t('checkOut.noneCheckedIn')}</Text>}
+        >
+          {(rows) =>
+            rows.map((stay) => (
+              <StayCard
+                key={stay.id}
+                stay={stay}
+                rooms={rooms}
+                assignments={assignments}
+                currency={currency}
+                onEdit={canEditStay(role, stay) ? () => setEditingId(stay.id) : undefined}
+                onCheckOut={() => setCheckingOutId(stay.id)}
+              />
+            ))
+          }
+        </LoadState>
       </ScreenScroll>
       <CheckOutSheet
         stay={stayById(checkingOutId)}

@@ -23,6 +23,7 @@ import { StayLedger } from './StayLedger';
 import { checkOutMoney, leavingDayFault, type CheckOutMoney } from './stayMoney';
 import { roomTrail } from './stayRooms';
 import { WashNote } from './WashNote';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 type Props = {
   /** The stay to close; null hides the sheet. */
@@ -159,6 +160,7 @@ function CheckOutForm({
         <Field label={t('checkIn.notes')}>
           <Input
             value={notes}
+            maxLength={TEXT_LIMITS.note}
             onChangeText={setNotes}
             multiline
             placeholder={t('checkIn.notesPlaceholder')}

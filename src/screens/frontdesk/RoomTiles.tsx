@@ -11,10 +11,12 @@ type Props = {
   rooms: Room[];
   selectedId: string | null;
   onSelect: (roomId: string) => void;
+  /** The guest who booked a room for tonight, by room. */
+  bookedBy?: ReadonlyMap<string, string>;
 };
 
 /** The vacant rooms as a wrapping grid of tiles: name and nightly price; the chosen one in brass. */
-export function RoomTiles({ rooms, selectedId, onSelect }: Props) {
+export function RoomTiles({ rooms, selectedId, onSelect, bookedBy }: Props) {
   const { t } = useTranslation();
   const { currency } = useAuth();
   const language = useLanguage();
@@ -23,18 +25,23 @@ export function RoomTiles({ rooms, selectedId, onSelect }: Props) {
       {rooms.map((room) => {
         const selected = room.id === selectedId;
         const price = `${formatMoney(toNumber(room.price_per_day), currency, language)}${t('settings.perDay')}`;
+        const guest = bookedBy?.get(room.id);
+        const booked = guest ? t('bookings.bookedTonight', { guest }) : null;
         return (
           <Pressable
             key={room.id}
             testID={`room-tile-${room.name}`}
             accessibilityRole="button"
-            accessibilityLabel={`${room.name} ${price}`}
+            accessibilityLabel={[room.name, price, booked].filter(Boolean).join(' ')}
             aria-selected={selected}
             onPress={() => onSelect(room.id)}
             style={[styles.tile, selected && styles.selected]}
           >
             <Text style={[styles.name, selected && styles.selectedText]}>{room.name}</Text>
             <Text style={[styles.price, selected && styles.selectedText]}>{price}</Text>
+            {booked ? (
+              <Text style={[styles.booked, selected && styles.selectedText]}>{booked}</Text>
+            ) : null}
           </Pressable>
         );
       })}
@@ -56,5 +63,6 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: colors.brass, borderColor: colors.brass },
   name: { ...typeRoles.heading, color: colors.ink },
   price: { ...typeRoles.caption, color: colors.inkMuted, marginTop: space.xs },
+  booked: { ...typeRoles.label, color: colors.lacquer, marginTop: space.xs },
   selectedText: { color: colors.white },
 });

@@ -234,6 +234,7 @@ describe('rooms', () => {
 
 describe('receipts', () => {
   const stored = ['p1.jpg', 'p2-missing.jpg', 'p3.jpg'];
+  const RECEIPTS_FAILED = 'The stored receipts could not be shown. Saving keeps them.';
 
   it('shows each stored receipt that has a photo, with its own link', async () => {
     jest.mocked(getReceiptLinks).mockResolvedValue([
@@ -266,9 +267,38 @@ describe('receipts', () => {
   ])('a save %s keeps the stored receipts', async (_case, answer, failed) => {
     jest.mocked(getReceiptLinks).mockImplementation(answer);
     const { user } = await openEditor(stay({ receipt_paths: stored }));
-    expect(screen.queryByText('No receipts attached to this stay.') !== null).toBe(failed);
+    // Receipts that could not be shown are not "no receipts": the failure says so instead.
+    expect(screen.queryByText('No receipts attached to this stay.')).toBeNull();
+    expect(screen.queryByText(RECEIPTS_FAILED) !== null).toBe(failed);
     await user.press(saveButton());
     expect(savedStay().receiptPaths).toEqual(stored);
+  });
+
+  it('says there are no receipts only for a stay stored without any', async () => {
+    await openEditor(stay({ receipt_paths: [] }));
+    expect(getReceiptLinks).not.toHaveBeenCalled();
+    expect(screen.getByText('No receipts attached to this stay.')).toBeOnTheScreen();
+    expect(screen.queryByText(RECEIPTS_FAILED)).toBeNull();
+  });
+});
+
+describe('the check-in questions', () => {
+  const QUESTIONS_FAILED =
+    'The check-in questions could not be loaded. Their saved answers are kept.';
+
+  it('says when they could not be read, and a save still keeps the stored answers', async () => {
+    jest.mocked(listCheckinFields).mockRejectedValue(new TypeError('Failed to fetch'));
+    const answer = { field_id: 'q1', label: 'Car plate', value: 'AB-12' };
+    const { user } = await openEditor(stay({ custom_fields: [answer] }));
+    expect(screen.getByText(QUESTIONS_FAILED)).toBeOnTheScreen();
+    await user.press(saveButton());
+    expect(savedStay().customFields).toEqual([answer]);
+  });
+
+  it('says nothing of the kind when they were read', async () => {
+    await openEditor();
+    expect(listCheckinFields).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(QUESTIONS_FAILED)).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 // The stay editor's receipts: the stored ones (shown once their links arrive) and the new ones.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -16,15 +16,20 @@ import { Button } from '../../ui/Button';
 import { FieldLabel } from '../../ui/FieldLabel';
 import { choosePhotos } from '../../ui/PhotoAttachments';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
+import { useScreenLoad } from '../../ui/useScreenLoad';
 
 export interface KeptReceipts {
   /** Stored receipts with a link that the user has not removed, in stored order. */
   shown: ReceiptLink[];
   loading: boolean;
+  /** The links could not be read: the stored receipts are not shown, and still kept. */
+  failed: boolean;
   /** The stored paths minus the removed ones: what a save keeps, links or not. */
   keptPaths: string[];
   remove: (path: string) => void;
 }
+
+const NO_LINKS: ReceiptLink[] = [];
 
 /**
  * Asks once for the links of the stay's stored receipts. A path is dropped from the stay only when
@@ -32,31 +37,18 @@ export interface KeptReceipts {
  * photo missing from storage keeps every stored path.
  */
 export function useKeptReceipts(storedPaths: string[]): KeptReceipts {
-  const [links, setLinks] = useState<ReceiptLink[]>([]);
-  const [loading, setLoading] = useState(storedPaths.length > 0);
+  // The form is keyed by its stay: the paths are those of the stay it was opened for, read once.
+  const links = useScreenLoad(
+    storedPaths.length > 0 ? () => getReceiptLinks(storedPaths) : null,
+    [],
+    { initial: NO_LINKS, reloadOnFocus: false },
+  );
   const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
 
-  useEffect(() => {
-    if (storedPaths.length === 0) return;
-    // The form is keyed by its stay, so an answer after closing or another stay is dropped here.
-    let current = true;
-    getReceiptLinks(storedPaths)
-      .catch(() => [] as ReceiptLink[])
-      .then((answer) => {
-        if (!current) return;
-        setLinks(answer);
-        setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-    // The stored paths are those of the stay the form was opened for.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   return {
-    shown: links.filter((link) => !removed.has(link.path)),
-    loading,
+    shown: links.data.filter((link) => !removed.has(link.path)),
+    loading: links.loading,
+    failed: links.error !== null,
     keptPaths: storedPaths.filter((path) => !removed.has(path)),
     remove: (path) => setRemoved((current) => new Set(current).add(path)),
   };
@@ -90,10 +82,14 @@ export function StayReceipts({
     <View style={styles.block}>
       <FieldLabel required={required}>{t('stayEdit.receipts', { count: storedCount })}</FieldLabel>
       {topUpNote ? <Text style={styles.topUp}>{topUpNote}</Text> : null}
+      {kept.failed ? <Text style={styles.failed}>{t('stayEdit.receiptsLoadFailed')}</Text> : null}
       {kept.loading ? (
         <ActivityIndicator testID="receipts-loading" color={colors.brass} />
       ) : empty ? (
-        <Text style={styles.none}>{t('stayEdit.noReceipts')}</Text>
+        // Receipts that could not be shown are still there: the stay is not without receipts.
+        kept.failed ? null : (
+          <Text style={styles.none}>{t('stayEdit.noReceipts')}</Text>
+        )
       ) : (
         <ScrollView
           horizontal
@@ -180,6 +176,7 @@ const styles = StyleSheet.create({
   block: { gap: space.sm, marginBottom: space.md },
   topUp: { ...typeRoles.label, color: colors.oxblood },
   none: { ...typeRoles.body, color: colors.inkMuted },
+  failed: { ...typeRoles.body, color: colors.oxblood },
   strip: { gap: space.md, paddingTop: space.sm, paddingRight: space.sm },
   thumbFrame: { width: THUMB, height: THUMB },
   thumb: {

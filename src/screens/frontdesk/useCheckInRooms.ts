@@ -1,9 +1,11 @@
 import { useMemo, useState } from 'react';
 
+import { listBookedNights } from '../../backend/bookings';
 import { listCheckinFields } from '../../backend/fields';
 import { listRooms } from '../../backend/property';
 import { listHouseStays } from '../../backend/stays';
-import type { CheckinField, Room, Stay } from '../../backend/types';
+import type { Booking, CheckinField, Room, Stay } from '../../backend/types';
+import { addDaysIso, todayIso } from '../../domain/dates';
 import { showFailure } from '../../ui/showFailure';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 
@@ -11,18 +13,24 @@ interface CheckInRooms {
   rooms: Room[];
   openStays: Stay[];
   definitions: CheckinField[];
+  /** Bookings holding tonight. */
+  bookedTonight: Booking[];
 }
 
-const NOTHING: CheckInRooms = { rooms: [], openStays: [], definitions: [] };
+const NOTHING: CheckInRooms = { rooms: [], openStays: [], definitions: [], bookedTonight: [] };
 
 async function loadCheckInRooms(guestHouseId: string): Promise<CheckInRooms> {
-  const [rooms, openStays] = await Promise.all([
+  const today = todayIso();
+  const [rooms, openStays, bookedTonight] = await Promise.all([
     listRooms(guestHouseId),
     listHouseStays(guestHouseId, { open: true }),
+    // The marks of rooms booked tonight are a help: without them the form still works, and the
+    // server still refuses a booked night.
+    listBookedNights(guestHouseId, today, addDaysIso(today, 1)).catch((): Booking[] => []),
   ]);
   // Without its questions the form still works.
   const definitions = await listCheckinFields().catch((): CheckinField[] => []);
-  return { rooms, openStays, definitions };
+  return { rooms, openStays, definitions, bookedTonight };
 }
 
 export function vacantRooms({ rooms, openStays }: CheckInRooms): Room[] {
@@ -65,6 +73,7 @@ export function useCheckInRooms(guestHouseId: string | null, wantedRoomId: strin
     rooms: load.data.rooms,
     vacant,
     definitions: load.data.definitions,
+    bookedTonight: load.data.bookedTonight,
     selectedRoom: vacant.find((room) => room.id === selectedId) ?? null,
     select: setSelectedId,
     busy: load.loading || load.refreshing,

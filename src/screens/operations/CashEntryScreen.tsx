@@ -17,6 +17,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { DateField } from '../../ui/DateField';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadState } from '../../ui/LoadState';
 import { Eyebrow } from '../../ui/Eyebrow';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
@@ -29,6 +30,7 @@ import { useScreenLoad } from '../../ui/useScreenLoad';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
 import { DeleteMark } from './DeleteMark';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 /** Days listed, today included. */
 const LISTED_DAYS = 90;
@@ -53,8 +55,6 @@ export default function CashEntryScreen() {
     initial: [] as Profile[],
     reloadOnFocus: false,
   });
-  const showEmpty =
-    !entries.loading && !entries.refreshing && !entries.error && entries.data.length === 0;
 
   return (
     <ScreenScroll
@@ -65,12 +65,22 @@ export default function CashEntryScreen() {
       <ScreenTitle>{t('cashEntry.title')}</ScreenTitle>
       <NewEntryForm onSaved={entries.reload} />
       <SectionHeading>{t('cashEntry.recent')}</SectionHeading>
-      {entries.data.map((entry) => (
-        <EntryRow key={entry.id} entry={entry} people={people.data} onDeleted={entries.reload} />
-      ))}
-      {showEmpty ? (
-        <EmptyState title={t('cashEntry.emptyTitle')} body={t('cashEntry.emptyBody')} />
-      ) : null}
+      <LoadState
+        load={entries}
+        rows={entries.data}
+        empty={<EmptyState title={t('cashEntry.emptyTitle')} body={t('cashEntry.emptyBody')} />}
+      >
+        {(rows) =>
+          rows.map((entry) => (
+            <EntryRow
+              key={entry.id}
+              entry={entry}
+              people={people.data}
+              onDeleted={entries.reload}
+            />
+          ))
+        }
+      </LoadState>
     </ScreenScroll>
   );
 }
@@ -140,6 +150,7 @@ function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
       <Field label={t('cashEntry.description')} required>
         <Input
           value={description}
+          maxLength={TEXT_LIMITS.description}
           onChangeText={setDescription}
           placeholder={t('cashEntry.descriptionPlaceholder')}
         />
@@ -157,6 +168,7 @@ function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
       <Field label={t('cashEntry.note')}>
         <Input
           value={note}
+          maxLength={TEXT_LIMITS.note}
           onChangeText={setNote}
           placeholder={t('cashEntry.notePlaceholder')}
           multiline

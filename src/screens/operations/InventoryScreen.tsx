@@ -11,6 +11,7 @@ import { useGuestHouseContext } from '../../domain/GuestHouseContext';
 import { useLanguage } from '../../i18n';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadState } from '../../ui/LoadState';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
@@ -33,7 +34,6 @@ export default function InventoryScreen() {
   const [formOpen, setFormOpen] = useState(false);
   const [openLevel, setOpenLevel] = useState<InventoryLevel | null>(null);
   const canEdit = can('editStock');
-  const busyLoading = levels.loading || levels.refreshing;
 
   return (
     <>
@@ -63,19 +63,25 @@ export default function InventoryScreen() {
             }}
           />
         ) : null}
-        {levels.data.length > 0 ? (
-          <>
-            <SectionHeading>{t('stock.onHand')}</SectionHeading>
-            {levels.data.map((level) => (
-              <LevelRow key={level.item.id} level={level} onPress={() => setOpenLevel(level)} />
-            ))}
-          </>
-        ) : !busyLoading && !levels.error ? (
-          <EmptyState
-            title={t('stock.emptyTitle')}
-            body={canEdit ? t('stock.emptyBody') : undefined}
-          />
-        ) : null}
+        <LoadState
+          load={levels}
+          rows={levels.data}
+          empty={
+            <EmptyState
+              title={t('stock.emptyTitle')}
+              body={canEdit ? t('stock.emptyBody') : undefined}
+            />
+          }
+        >
+          {(rows) => (
+            <>
+              <SectionHeading>{t('stock.onHand')}</SectionHeading>
+              {rows.map((level) => (
+                <LevelRow key={level.item.id} level={level} onPress={() => setOpenLevel(level)} />
+              ))}
+            </>
+          )}
+        </LoadState>
       </ScreenScroll>
       <StockCountSheet
         level={openLevel}

@@ -12,6 +12,7 @@ import { Input } from '../../ui/Input';
 import { PhotoAttachments } from '../../ui/PhotoAttachments';
 import { TimeField } from '../../ui/TimeField';
 import { colors, space, typeRoles } from '../../ui/theme';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 export interface LogDraft {
   start: ClockTime;
@@ -76,6 +77,7 @@ export function LogEntryForm({ state, destination, busy, onCancel, onSave }: Pro
         <Field label={t('logbook.what')} required>
           <Input
             value={draft.description}
+            maxLength={TEXT_LIMITS.note}
             onChangeText={(description) => change({ description })}
             placeholder={t('logbook.whatPlaceholder')}
             multiline

@@ -16,6 +16,7 @@ import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import { DayRangePicker } from '../../ui/DayRangePicker';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadState } from '../../ui/LoadState';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
@@ -71,7 +72,6 @@ export default function LogbookScreen() {
   const everyone = !seeAll || chosen === EVERYONE;
   const shown = everyone ? logs.data : logs.data.filter((log) => log.profile_id === chosen);
   const multiDay = range.from !== range.to;
-  const showEmpty = shown.length === 0 && !logs.loading && !logs.refreshing && !logs.error;
 
   const handleAdd = async () => {
     if (!selectedGuestHouse || !profile) return;
@@ -172,20 +172,27 @@ export default function LogbookScreen() {
           style={styles.add}
         />
       ) : null}
-      <LogRows
-        logs={shown}
-        people={people.data}
-        headings={multiDay}
-        nameThePerson={seeAll && everyone}
-        nameTheHouse={allHouses}
-        onDeleted={logs.reload}
-      />
-      {showEmpty ? (
-        <EmptyState
-          title={t('logbook.emptyTitle')}
-          body={canWrite ? t('logbook.emptyBody') : undefined}
-        />
-      ) : null}
+      <LoadState
+        load={logs}
+        rows={shown}
+        empty={
+          <EmptyState
+            title={t('logbook.emptyTitle')}
+            body={canWrite ? t('logbook.emptyBody') : undefined}
+          />
+        }
+      >
+        {(rows) => (
+          <LogRows
+            logs={rows}
+            people={people.data}
+            headings={multiDay}
+            nameThePerson={seeAll && everyone}
+            nameTheHouse={allHouses}
+            onDeleted={logs.reload}
+          />
+        )}
+      </LoadState>
     </ScreenScroll>
   );
 }

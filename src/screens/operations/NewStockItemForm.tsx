@@ -22,6 +22,7 @@ import { showFailure, showTooLarge } from '../../ui/showFailure';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
 import { useScreenLoad } from '../../ui/useScreenLoad';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 const EMPTY_FORM = {
   name: '',
@@ -166,6 +167,7 @@ export function NewStockItemForm({
       <Field label={t('stock.itemName')} required>
         <Input
           value={form.name}
+          maxLength={TEXT_LIMITS.name}
           onChangeText={(name) => set({ name })}
           placeholder={t('stock.itemNamePlaceholder')}
         />
@@ -175,6 +177,7 @@ export function NewStockItemForm({
           <Field label={t('stock.unit')}>
             <Input
               value={form.unit}
+              maxLength={TEXT_LIMITS.unit}
               onChangeText={(unit) => set({ unit })}
               placeholder={t('stock.unitPlaceholder')}
             />
@@ -239,6 +242,7 @@ export function NewStockItemForm({
       <Field label={t('stock.notes')}>
         <Input
           value={form.notes}
+          maxLength={TEXT_LIMITS.note}
           onChangeText={(notes) => set({ notes })}
           multiline
           placeholder={t('stock.notesPlaceholder')}

@@ -37,6 +37,7 @@ import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { previewStockEntry, stockEntryFor } from './stockEntry';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 type Props = {
   /** The item opened; null shows nothing. */
@@ -323,6 +324,7 @@ function EntryForm({
       <Field label={t('stock.notes')}>
         <Input
           value={notes}
+          maxLength={TEXT_LIMITS.note}
           onChangeText={setNotes}
           multiline
           placeholder={t('stock.notesPlaceholder')}
@@ -336,6 +338,7 @@ function EntryForm({
       <Field label={t('stock.countNote')}>
         <Input
           value={entryNote}
+          maxLength={TEXT_LIMITS.note}
           onChangeText={setEntryNote}
           multiline
           placeholder={t('stock.countNotePlaceholder')}

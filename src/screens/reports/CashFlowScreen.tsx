@@ -20,6 +20,7 @@ import { Card } from '../../ui/Card';
 import { Chip } from '../../ui/Chip';
 import { DayRangePicker } from '../../ui/DayRangePicker';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadState } from '../../ui/LoadState';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
@@ -88,7 +89,6 @@ export default function CashFlowScreen() {
 
   const figures = cashFigures(summary.data.totals, openingCash + summary.data.netBefore);
   const money = (amount: number) => formatMoney(amount, currency, language);
-  const showEmpty = list.rows.length === 0 && !list.loading && !list.refreshing && !list.error;
   const total = listedCount(summary.data.totals, filter);
   // The file holds every entry of the period, read a page at a time, however far the list is.
   const buildPdf = async (progress: (text: string) => void) => {
@@ -129,13 +129,16 @@ export default function CashFlowScreen() {
           />
         ))}
       </View>
-      {list.rows.map((entry) => (
-        <EntryRow key={entry.id} entry={entry} money={money} />
-      ))}
+      <LoadState
+        load={list}
+        rows={list.rows}
+        empty={<EmptyState title={t('cash.emptyTitle')} body={t('cash.emptyBody')} />}
+      >
+        {(rows) => rows.map((entry) => <EntryRow key={entry.id} entry={entry} money={money} />)}
+      </LoadState>
       {list.loadingMore ? (
         <ActivityIndicator color={colors.lacquer} style={styles.more} testID="cash-flow-more" />
       ) : null}
-      {showEmpty ? <EmptyState title={t('cash.emptyTitle')} body={t('cash.emptyBody')} /> : null}
     </ScreenScroll>
   );
 }

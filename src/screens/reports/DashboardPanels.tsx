@@ -1,15 +1,17 @@
-// The dashboard's panels: recent check-ins, the day's hours per person, and stock running low.
+// The dashboard's panels: arrivals by booking, recent check-ins, the day's hours per person, and
+// stock running low.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { InventoryItem, Room, Stay } from '../../backend/types';
-import { formatShortDate } from '../../domain/dates';
+import type { Booking, InventoryItem, Room, Stay } from '../../backend/types';
+import { formatShortDate, nightsBetween } from '../../domain/dates';
 import { stayEndExclusive } from '../../domain/stays';
 import { useLanguage, useTranslation } from '../../i18n';
 import { Card } from '../../ui/Card';
 import { Eyebrow } from '../../ui/Eyebrow';
 import { TextButton } from '../../ui/TextButton';
 import { colors, radius, series, space, typeRoles } from '../../ui/theme';
+import { LoadState, type LoadStatus } from '../../ui/LoadState';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { formatHoursMinutes, type PersonHours } from './dashboardFigures';
 
@@ -26,118 +28,187 @@ function Quiet({ children }: { children: string }) {
   return <Text style={[styles.quiet, useTypeRole('body')]}>{children}</Text>;
 }
 
+/** Booked guests due on the day and not yet checked in (overdue ones too). */
+export function ArrivalsPanel({
+  bookings,
+  rooms,
+  showGuestNames,
+  load,
+  onCheckIn,
+}: {
+  bookings: Booking[];
+  rooms: Room[];
+  showGuestNames: boolean;
+  /** The dashboard's load: no rows while it runs or after it failed is not "none". */
+  load: LoadStatus;
+  /** Absent when the role does not check guests in, or the day is not today. */
+  onCheckIn?: (booking: Booking) => void;
+}) {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const caption = useTypeRole('caption');
+  return (
+    <Panel title={t('bookings.arrivalsToday')}>
+      <LoadState
+        load={load}
+        rows={bookings}
+        empty={<Quiet>{t('bookings.noArrivalsToday')}</Quiet>}
+        spinner={false}
+      >
+        {(rows) =>
+          rows.map((booking) => {
+            const roomName = rooms.find((room) => room.id === booking.room_id)?.name ?? '—';
+            const nights = t('bookings.nights', {
+              count: nightsBetween(booking.arrival_date, booking.departure_date),
+            });
+            const dates = `${formatShortDate(booking.arrival_date, language)} → ${formatShortDate(
+              booking.departure_date,
+              language,
+            )}`;
+            return (
+              <View key={booking.id} style={styles.row} testID={`arrival-${booking.id}`}>
+                <View style={styles.rowText}>
+                  <Text style={styles.rowName} numberOfLines={1}>
+                    {showGuestNames ? booking.guest_name : t('report.guestHidden')}
+                  </Text>
+                  <Text style={[styles.rowLine, caption]}>
+                    {`${roomName} · ${dates} · ${nights}`}
+                  </Text>
+                </View>
+                {onCheckIn ? (
+                  <TextButton
+                    label={t('bookings.checkIn')}
+                    onPress={() => onCheckIn(booking)}
+                    labelStyle={styles.linkLabel}
+                  />
+                ) : null}
+              </View>
+            );
+          })
+        }
+      </LoadState>
+    </Panel>
+  );
+}
+
 export function RecentPanel({
   stays,
   rooms,
   showGuestNames,
   editorFor,
-  showEmpty,
+  load,
 }: {
   stays: Stay[];
   rooms: Room[];
   showGuestNames: boolean;
   editorFor: (stay: Stay) => (() => void) | undefined;
-  /** False while loading or after a failed load: no rows then is not "none". */
-  showEmpty: boolean;
+  /** The dashboard's load: no rows while it runs or after it failed is not "none". */
+  load: LoadStatus;
 }) {
   const { t } = useTranslation();
   const language = useLanguage();
   const caption = useTypeRole('caption');
   return (
     <Panel title={t('report.recentTitle')}>
-      {stays.length === 0 ? (
-        showEmpty ? (
-          <Quiet>{t('report.recentEmpty')}</Quiet>
-        ) : null
-      ) : (
-        stays.map((stay) => {
-          const name = showGuestNames ? stay.guest_name : t('report.guestHidden');
-          const roomName = rooms.find((room) => room.id === stay.room_id)?.name ?? '—';
-          const dates = `${formatShortDate(stay.check_in_date, language)} → ${formatShortDate(
-            stayEndExclusive(stay),
-            language,
-          )}`;
-          const out = stay.check_out_date !== null;
-          const onPress = editorFor(stay);
-          const row = (
-            <>
-              <View style={styles.rowText}>
-                <Text style={styles.rowName} numberOfLines={1}>
-                  {name}
+      <LoadState
+        load={load}
+        rows={stays}
+        empty={<Quiet>{t('report.recentEmpty')}</Quiet>}
+        spinner={false}
+      >
+        {(rows) =>
+          rows.map((stay) => {
+            const name = showGuestNames ? stay.guest_name : t('report.guestHidden');
+            const roomName = rooms.find((room) => room.id === stay.room_id)?.name ?? '—';
+            const dates = `${formatShortDate(stay.check_in_date, language)} → ${formatShortDate(
+              stayEndExclusive(stay),
+              language,
+            )}`;
+            const out = stay.check_out_date !== null;
+            const onPress = editorFor(stay);
+            const row = (
+              <>
+                <View style={styles.rowText}>
+                  <Text style={styles.rowName} numberOfLines={1}>
+                    {name}
+                  </Text>
+                  <Text style={[styles.rowLine, caption]}>{`${roomName} · ${dates}`}</Text>
+                </View>
+                <Text style={[styles.badge, caption, out ? styles.badgeOut : styles.badgeIn]}>
+                  {out ? t('report.statusOut') : t('report.statusIn')}
                 </Text>
-                <Text style={[styles.rowLine, caption]}>{`${roomName} · ${dates}`}</Text>
+              </>
+            );
+            return onPress ? (
+              <Pressable
+                key={stay.id}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                accessibilityRole="button"
+                accessibilityLabel={name}
+                onPress={onPress}
+              >
+                {row}
+              </Pressable>
+            ) : (
+              <View key={stay.id} style={styles.row}>
+                {row}
               </View>
-              <Text style={[styles.badge, caption, out ? styles.badgeOut : styles.badgeIn]}>
-                {out ? t('report.statusOut') : t('report.statusIn')}
-              </Text>
-            </>
-          );
-          return onPress ? (
-            <Pressable
-              key={stay.id}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              onPress={onPress}
-            >
-              {row}
-            </Pressable>
-          ) : (
-            <View key={stay.id} style={styles.row}>
-              {row}
-            </View>
-          );
-        })
-      )}
+            );
+          })
+        }
+      </LoadState>
     </Panel>
   );
 }
 
-export function TimeLogPanel({ people, showEmpty }: { people: PersonHours[]; showEmpty: boolean }) {
+export function TimeLogPanel({ people, load }: { people: PersonHours[]; load: LoadStatus }) {
   const { t } = useTranslation();
   const top = people[0]?.minutes ?? 0;
   const total = people.reduce((sum, person) => sum + person.minutes, 0);
   return (
     <Panel title={t('report.logTitle')}>
-      {people.length === 0 ? (
-        showEmpty ? (
-          <Quiet>{t('report.logEmpty')}</Quiet>
-        ) : null
-      ) : (
-        <>
-          <Text style={styles.total}>{formatHoursMinutes(total)}</Text>
-          {people.map((person, position) => (
-            <View key={person.profileId} style={styles.person}>
-              <Text style={styles.personName} numberOfLines={1}>
-                {person.name}
-              </Text>
-              <View style={styles.track}>
-                <View
-                  style={[
-                    styles.bar,
-                    {
-                      width: `${top > 0 ? Math.max((person.minutes / top) * 100, 0) : 0}%`,
-                      backgroundColor: series[position % series.length],
-                    },
-                  ]}
-                />
+      <LoadState
+        load={load}
+        rows={people}
+        empty={<Quiet>{t('report.logEmpty')}</Quiet>}
+        spinner={false}
+      >
+        {() => (
+          <>
+            <Text style={styles.total}>{formatHoursMinutes(total)}</Text>
+            {people.map((person, position) => (
+              <View key={person.profileId} style={styles.person}>
+                <Text style={styles.personName} numberOfLines={1}>
+                  {person.name}
+                </Text>
+                <View style={styles.track}>
+                  <View
+                    style={[
+                      styles.bar,
+                      {
+                        width: `${top > 0 ? Math.max((person.minutes / top) * 100, 0) : 0}%`,
+                        backgroundColor: series[position % series.length],
+                      },
+                    ]}
+                  />
+                </View>
+                <Text style={styles.hours}>{formatHoursMinutes(person.minutes)}</Text>
               </View>
-              <Text style={styles.hours}>{formatHoursMinutes(person.minutes)}</Text>
-            </View>
-          ))}
-        </>
-      )}
+            ))}
+          </>
+        )}
+      </LoadState>
     </Panel>
   );
 }
 
 export function LowStockPanel({
   low,
-  showEmpty,
+  load,
   onViewInventory,
 }: {
   low: { item: InventoryItem; quantity: number }[];
-  showEmpty: boolean;
+  load: LoadStatus;
   /** Absent when the role may not open the stock screen. */
   onViewInventory?: () => void;
 }) {
@@ -145,22 +216,25 @@ export function LowStockPanel({
   const caption = useTypeRole('caption');
   return (
     <Panel title={t('report.lowStockTitle')}>
-      {low.length === 0 ? (
-        showEmpty ? (
-          <Quiet>{t('report.lowStockEmpty')}</Quiet>
-        ) : null
-      ) : (
-        low.map(({ item, quantity }) => (
-          <View key={item.id} style={styles.row}>
-            <Text style={[styles.rowName, styles.rowText]} numberOfLines={1}>
-              {item.name}
-            </Text>
-            <Text style={[styles.left, caption]}>
-              {t('report.stockLeft', { count: quantity, unit: item.unit })}
-            </Text>
-          </View>
-        ))
-      )}
+      <LoadState
+        load={load}
+        rows={low}
+        empty={<Quiet>{t('report.lowStockEmpty')}</Quiet>}
+        spinner={false}
+      >
+        {(rows) =>
+          rows.map(({ item, quantity }) => (
+            <View key={item.id} style={styles.row}>
+              <Text style={[styles.rowName, styles.rowText]} numberOfLines={1}>
+                {item.name}
+              </Text>
+              <Text style={[styles.left, caption]}>
+                {t('report.stockLeft', { count: quantity, unit: item.unit })}
+              </Text>
+            </View>
+          ))
+        }
+      </LoadState>
       {onViewInventory ? (
         <TextButton
           label={t('report.viewInventory')}

@@ -1,9 +1,10 @@
 // The rooms-by-days grid: a fixed room column beside day columns that scroll sideways, each stay
-// a bar of its colour, and a totals row of filled rooms per day.
+// a bar of its colour, each booking's nights an outlined bar, and a totals row of filled rooms
+// per day.
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Room, Stay } from '../../backend/types';
+import type { Booking, Room, Stay } from '../../backend/types';
 import {
   dayOfMonth,
   formatDisplayDate,
@@ -27,6 +28,8 @@ const TOTALS_HEIGHT = 32;
 
 export interface OccupancyGridViewProps {
   grid: OccupancyGrid;
+  /** Per room, per shown day: the booking holding a night no stay holds. */
+  booked: (Booking | null)[][];
   rooms: readonly Room[];
   /** Colour slot per stay id. */
   colours: ReadonlyMap<string, number>;
@@ -82,6 +85,7 @@ export function OccupancyGridView(props: OccupancyGridViewProps) {
               key={room.id}
               room={room}
               line={grid.cells[row]}
+              bookedLine={props.booked[row] ?? []}
               days={grid.days}
               width={sizes.day}
               {...props}
@@ -150,6 +154,7 @@ function DayHeader({
 type RoomRowProps = OccupancyGridViewProps & {
   room: Room;
   line: (Stay | null)[];
+  bookedLine: (Booking | null)[];
   days: IsoDate[];
   width: number;
 };
@@ -157,6 +162,7 @@ type RoomRowProps = OccupancyGridViewProps & {
 const RoomRow = memo(function RoomRow({
   room,
   line,
+  bookedLine,
   days,
   width,
   colours,
@@ -174,6 +180,27 @@ const RoomRow = memo(function RoomRow({
         const day = days[index];
         const date = formatDisplayDate(day, language);
         const size = { width, height: ROW_HEIGHT };
+        const booking = bookedLine[index];
+        if (!stay && booking) {
+          const guest = showNames ? booking.guest_name : HIDDEN_GUEST;
+          return (
+            <View
+              key={day}
+              accessibilityLabel={t('bookings.cellBooked', { room: room.name, date, guest })}
+              style={[
+                styles.cell,
+                size,
+                styles.booked,
+                bookedLine[index - 1] !== booking && styles.bookedFirst,
+                bookedLine[index + 1] !== booking && styles.bookedLast,
+              ]}
+            >
+              <Text style={[styles.bookedText, caption]} numberOfLines={2}>
+                {showNames ? (landscape ? guest : initialOf(guest)) : HIDDEN_GUEST}
+              </Text>
+            </View>
+          );
+        }
         if (!stay) {
           const weekday = weekdayOf(day);
           return (
@@ -266,6 +293,17 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.hairline,
   },
   cellText: { ...typeRoles.caption, textAlign: 'center' },
+  // A booked night: an outline in the row, open towards the booking's other nights.
+  booked: {
+    borderTopWidth: 2,
+    borderBottomWidth: 2,
+    borderTopColor: colors.lacquer,
+    borderBottomColor: colors.lacquer,
+    borderRightColor: colors.surface,
+  },
+  bookedFirst: { borderLeftWidth: 2, borderLeftColor: colors.lacquer },
+  bookedLast: { borderRightWidth: 2, borderRightColor: colors.lacquer },
+  bookedText: { ...typeRoles.caption, textAlign: 'center', color: colors.lacquer },
   pressed: { opacity: 0.6 },
   total: {
     alignItems: 'center',

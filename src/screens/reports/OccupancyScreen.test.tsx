@@ -2,11 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import type { Permission, Role } from '../../auth/permissions';
+import { listBookedNights } from '../../backend/bookings';
 import { stayCashInRange } from '../../backend/cash';
 import { listCheckinFields } from '../../backend/fields';
 import { listRooms } from '../../backend/property';
 import { listHouseAssignments, listHouseStays } from '../../backend/stays';
-import type { GuestHouse, Stay, StayRoomAssignment } from '../../backend/types';
+import type { Booking, GuestHouse, Stay, StayRoomAssignment } from '../../backend/types';
 import { todayIso } from '../../domain/dates';
 import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
@@ -29,6 +30,7 @@ jest.mock('../../backend/stays', () => ({
   listHouseAssignments: jest.fn(),
 }));
 jest.mock('../../backend/cash', () => ({ stayCashInRange: jest.fn() }));
+jest.mock('../../backend/bookings', () => ({ listBookedNights: jest.fn() }));
 jest.mock('../../backend/fields', () => ({ listCheckinFields: jest.fn() }));
 jest.mock('../../backend/receipts', () => ({ getReceiptLinks: jest.fn(async () => []) }));
 jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
@@ -71,6 +73,7 @@ beforeEach(() => {
   jest.mocked(todayIso).mockReturnValue('2026-03-10');
   jest.mocked(stayCashInRange).mockResolvedValue({ collected: 300, refunded: 40 });
   jest.mocked(listCheckinFields).mockResolvedValue([]);
+  jest.mocked(listBookedNights).mockResolvedValue([]);
   answer([]);
 });
 
@@ -175,6 +178,53 @@ describe('the period', () => {
     const table = within(screen.getByTestId('stay-table'));
     expect(table.getByText('Ana')).toBeOnTheScreen();
     expect(table.getByText('Bo')).toBeOnTheScreen();
+  });
+});
+
+describe('booked nights', () => {
+  const booking = {
+    id: 'b1',
+    room_id: '102',
+    guest_name: 'Kenji',
+    arrival_date: '2026-03-04',
+    departure_date: '2026-03-07',
+    status: 'booked',
+  } as Booking;
+
+  it('draw a booking’s nights as an outlined bar in its room, counted in no figure', async () => {
+    answer([stay({ id: 'a', guest_name: 'Ana', room_id: '101', check_in_date: '2026-03-01' })]);
+    await showScreen();
+    const before = ['Room nights', 'Occupancy', 'Revenue'].map(
+      (caption) => within(figure(caption)).getAllByText(/./)[0].props.children,
+    );
+    jest.mocked(listBookedNights).mockResolvedValue([booking]);
+    await setDates('2026-03-01', '2026-03-09');
+    await setDates('2026-03-01', '2026-03-10');
+    // The nights of the 4th, 5th and 6th of the shown days, the last one's night included.
+    expect(listBookedNights).toHaveBeenLastCalledWith('house-1', '2026-03-01', '2026-03-11');
+    for (const day of ['Mar 4, 2026', 'Mar 5, 2026', 'Mar 6, 2026'])
+      expect(cell('102', day)).toHaveProp('accessibilityLabel', `102 on ${day}: booked for Kenji`);
+    expect(cell('102', 'Mar 7, 2026')).toHaveProp(
+      'accessibilityLabel',
+      '102 on Mar 7, 2026: vacant',
+    );
+    const outline = (day: string) => StyleSheet.flatten(cell('102', day).props.style);
+    expect(outline('Mar 4, 2026')).toMatchObject({ borderLeftWidth: 2, borderTopWidth: 2 });
+    expect(outline('Mar 5, 2026').borderLeftWidth).not.toBe(2);
+    expect(outline('Mar 6, 2026')).toMatchObject({ borderRightWidth: 2 });
+    expect(screen.getByText('Booked')).toBeOnTheScreen();
+    const after = ['Room nights', 'Occupancy', 'Revenue'].map(
+      (caption) => within(figure(caption)).getAllByText(/./)[0].props.children,
+    );
+    expect(after).toEqual(before);
+    // A booked night fills no room.
+    expect(within(screen.getByTestId('filled-2026-03-05')).getByText('0')).toBeOnTheScreen();
+  });
+
+  it('are not asked for without stay lists', async () => {
+    signedInWithout('admin', ['stayLists']);
+    await showScreen();
+    expect(listBookedNights).not.toHaveBeenCalled();
   });
 });
 

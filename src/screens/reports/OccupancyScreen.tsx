@@ -2,16 +2,17 @@
 // the table of the period's guests. The one screen that turns with the phone; landscape widens the
 // day columns and names guests in full.
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { canEditStay } from '../../auth/permissions';
+import { listBookedNights } from '../../backend/bookings';
 import { stayCashInRange, type StayCash } from '../../backend/cash';
 import { listCheckinFields } from '../../backend/fields';
 import { listRooms } from '../../backend/property';
 import { listHouseAssignments, listHouseStays } from '../../backend/stays';
-import type { CheckinField, Room, Stay, StayRoomAssignment } from '../../backend/types';
-import { todayIso } from '../../domain/dates';
+import type { Booking, CheckinField, Room, Stay, StayRoomAssignment } from '../../backend/types';
+import { addDaysIso, todayIso } from '../../domain/dates';
 import { withFrom, withTo, type DayRange } from '../../domain/dayRange';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
 import { assignStayColors } from '../../domain/stays';
@@ -19,6 +20,7 @@ import { useLanguage, useTranslation } from '../../i18n';
 import { Chip } from '../../ui/Chip';
 import { DateField } from '../../ui/DateField';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadState } from '../../ui/LoadState';
 import { FitText } from '../../ui/FitText';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
@@ -28,6 +30,7 @@ import { colors, radius, series, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { StayEditor } from '../frontdesk/StayEditor';
+import { bookedCells } from './bookedNights';
 import { buildOccupancyGrid, MAX_GRID_DAYS, shownDays } from './occupancyGrid';
 import { OccupancyGridView } from './OccupancyGridView';
 import { formatSignedMoney, occupancyDocument } from './occupancyPdf';
@@ -42,12 +45,14 @@ interface Occupancy {
   assignments: StayRoomAssignment[];
   cash: StayCash;
   definitions: CheckinField[];
+  bookings: Booking[];
 }
 
 const NOTHING: Occupancy = {
   rooms: [],
   stays: [],
   assignments: [],
+  bookings: [],
   cash: { collected: 0, refunded: 0 },
   definitions: [],
 };
@@ -56,17 +61,20 @@ async function loadOccupancy(
   houseId: string,
   { from, to }: DayRange,
   withRevenue: boolean,
+  withBookings: boolean,
 ): Promise<Occupancy> {
   const span = { from, to };
-  const [rooms, stays, assignments, cash, definitions] = await Promise.all([
+  const [rooms, stays, assignments, cash, definitions, bookings] = await Promise.all([
     listRooms(houseId),
     listHouseStays(houseId, span),
     listHouseAssignments(houseId, span),
     withRevenue ? stayCashInRange(houseId, from, to) : NOTHING.cash,
     // The table's extra columns only; without them the rest still shows.
     listCheckinFields().catch((): CheckinField[] => []),
+    // The nights of the period's days, the last one's included.
+    withBookings ? listBookedNights(houseId, from, addDaysIso(to, 1)) : [],
   ]);
-  return { rooms, stays, assignments, cash, definitions };
+  return { rooms, stays, assignments, cash, definitions, bookings };
 }
 
 export default function OccupancyScreen() {
@@ -78,12 +86,14 @@ export default function OccupancyScreen() {
   const today = todayIso();
   const [period, setPeriod] = useState<DayRange>(() => presetPeriod('month', todayIso()));
   const withRevenue = can('revenue');
+  // Bookings are read by those who see stay lists.
+  const withBookings = can('stayLists');
   const occupancy = useScreenLoad(
-    houseId ? () => loadOccupancy(houseId, period, withRevenue) : null,
-    [houseId, period.from, period.to, withRevenue],
+    houseId ? () => loadOccupancy(houseId, period, withRevenue, withBookings) : null,
+    [houseId, period.from, period.to, withRevenue, withBookings],
     { initial: NOTHING, onFailure: showFailure },
   );
-  const { rooms, stays, assignments, cash, definitions } = occupancy.data;
+  const { rooms, stays, assignments, cash, definitions, bookings } = occupancy.data;
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
   const [editingId, setEditingId] = useState<string | null>(null);
@@ -91,6 +101,10 @@ export default function OccupancyScreen() {
   const grid = useMemo(
     () => buildOccupancyGrid(rooms, stays, assignments, shownDays(period.from, period.to)),
     [rooms, stays, assignments, period.from, period.to],
+  );
+  const booked = useMemo(
+    () => bookedCells(rooms, bookings, grid.days, grid.cells),
+    [rooms, bookings, grid],
   );
   const colours = useMemo(() => assignStayColors(stays, series.length), [stays]);
   const table = useMemo(
@@ -175,22 +189,22 @@ export default function OccupancyScreen() {
         {grid.days.length === MAX_GRID_DAYS ? (
           <Text style={styles.capped}>{t('occupancy.capped', { count: MAX_GRID_DAYS })}</Text>
         ) : null}
-        {rooms.length > 0 ? (
-          <OccupancyGridView
-            grid={grid}
-            rooms={rooms}
-            colours={colours}
-            landscape={landscape}
-            today={today}
-            showNames={can('stayLists')}
-            canOpen={canOpen}
-            onOpen={open}
-          />
-        ) : occupancy.loading || occupancy.refreshing ? (
-          <ActivityIndicator color={colors.lacquer} style={styles.spinner} />
-        ) : occupancy.error ? null : (
-          <EmptyState title={t('report.noRooms')} />
-        )}
+        <LoadState load={occupancy} rows={rooms} empty={<EmptyState title={t('report.noRooms')} />}>
+          {(shown) => (
+            <OccupancyGridView
+              grid={grid}
+              booked={booked}
+              rooms={shown}
+              colours={colours}
+              landscape={landscape}
+              today={today}
+              showNames={can('stayLists')}
+              canOpen={canOpen}
+              onOpen={open}
+            />
+          )}
+        </LoadState>
+        {bookings.length > 0 && rooms.length > 0 ? <BookedLegend /> : null}
         {landscape ? null : <Text style={styles.hint}>{t('occupancy.rotateHint')}</Text>}
         {stays.length > 0 ? (
           <View style={styles.guests}>
@@ -220,6 +234,16 @@ function BandFigure({ value, caption, wide }: { value: string; caption: string; 
         {value}
       </FitText>
       <Text style={[styles.bandCaption, captionRole]}>{caption}</Text>
+    </View>
+  );
+}
+
+function BookedLegend() {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.legend}>
+      <View style={styles.legendSwatch} />
+      <Text style={styles.legendText}>{t('bookings.gridLegend')}</Text>
     </View>
   );
 }
@@ -269,7 +293,15 @@ const styles = StyleSheet.create({
   stripLabel: { ...typeRoles.label, color: colors.inkMuted },
   stripValue: { ...typeRoles.figureSmall, color: colors.ink },
   capped: { ...typeRoles.label, color: colors.oxblood, marginBottom: space.md },
-  spinner: { marginVertical: space.xl },
   hint: { ...typeRoles.label, color: colors.inkMuted, marginBottom: space.lg },
+  legend: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.sm },
+  legendSwatch: {
+    width: 24,
+    height: 14,
+    borderWidth: 2,
+    borderColor: colors.lacquer,
+    borderRadius: radius.sm,
+  },
+  legendText: { ...typeRoles.label, color: colors.inkMuted },
   guests: { marginTop: space.sm },
 });

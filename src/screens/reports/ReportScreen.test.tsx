@@ -2,12 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Role } from '../../auth/permissions';
+import { listUpcomingBookings } from '../../backend/bookings';
 import { listInventoryItems, listInventoryTotals } from '../../backend/inventory';
 import { listProfiles } from '../../backend/people';
 import { listRooms } from '../../backend/property';
 import { listHouseAssignments, listHouseStays } from '../../backend/stays';
 import { listTimeLogs } from '../../backend/timeLogs';
-import type { GuestHouse, InventoryItem, TimeLog } from '../../backend/types';
+import type { Booking, GuestHouse, InventoryItem, TimeLog } from '../../backend/types';
 import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
 import { deferred, renderScreen, signedInAs, testProfile, withHouses } from '../../testing/screens';
@@ -27,6 +28,7 @@ jest.mock('../../backend/inventory', () => ({
   listInventoryTotals: jest.fn(),
 }));
 jest.mock('../../backend/timeLogs', () => ({ listTimeLogs: jest.fn() }));
+jest.mock('../../backend/bookings', () => ({ listUpcomingBookings: jest.fn() }));
 jest.mock('../../backend/people', () => ({ listProfiles: jest.fn() }));
 jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../domain/GuestHouseContext', () => ({ useGuestHouseContext: jest.fn() }));
@@ -108,6 +110,7 @@ beforeEach(() => {
   jest.mocked(listInventoryTotals).mockResolvedValue(new Map([['i-towels', 8]]));
   jest.mocked(listTimeLogs).mockResolvedValue([log]);
   jest.mocked(listProfiles).mockResolvedValue([mei]);
+  jest.mocked(listUpcomingBookings).mockResolvedValue([]);
 });
 
 async function showDashboard(role: Role) {
@@ -125,6 +128,46 @@ const optionalReads = () => [
   jest.mocked(listTimeLogs).mock.calls.length,
   jest.mocked(listProfiles).mock.calls.length,
 ];
+
+describe('arrivals by booking', () => {
+  const kenji = {
+    id: 'b1',
+    room_id: '103',
+    guest_name: 'Kenji Sato',
+    arrival_date: DAY,
+    departure_date: '2026-03-12',
+    status: 'booked',
+  } as Booking;
+
+  it('lists the day’s booked arrivals and opens the check-in from one', async () => {
+    jest.mocked(listUpcomingBookings).mockResolvedValue([kenji]);
+    const { user } = await showDashboard('staff');
+    expect(listUpcomingBookings).toHaveBeenCalledWith({
+      guestHouseId: 'house-1',
+      from: DAY,
+      arrivingBy: DAY,
+      includeCancelled: false,
+    });
+    const row = within(screen.getByTestId('arrival-b1'));
+    expect(row.getByText('Kenji Sato')).toBeOnTheScreen();
+    expect(row.getByText('103 · Mar 10 → Mar 12 · 2 nights')).toBeOnTheScreen();
+    await user.press(row.getByRole('button', { name: 'Check in' }));
+    expect(navigate).toHaveBeenCalledWith('CheckIn', { roomId: '103', bookingId: 'b1' });
+    // The day's figures are the stays' alone.
+    expect(screen.getByText('33%')).toBeOnTheScreen();
+  });
+
+  it('offers no check-in to a role that does not check guests in, and says when none wait', async () => {
+    jest.mocked(listUpcomingBookings).mockResolvedValue([kenji]);
+    await showDashboard('report');
+    expect(
+      within(screen.getByTestId('arrival-b1')).queryByRole('button', { name: 'Check in' }),
+    ).toBeNull();
+    jest.mocked(listUpcomingBookings).mockResolvedValue([]);
+    await showDashboard('view');
+    expect(screen.getByText('No booked arrivals waiting.')).toBeOnTheScreen();
+  });
+});
 
 describe('ReportScreen', () => {
   it('reads rooms, the day’s stays and their assignments, then what the role may see', async () => {

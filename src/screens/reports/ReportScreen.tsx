@@ -1,7 +1,7 @@
 /**
  * ReportScreen: the dashboard of one house and day — the day's figures, the key board of rooms,
- * recent check-ins, the hours logged and the stock running low. What a role sees and reads follows
- * its permissions (see dashboardLoad.ts).
+ * recent check-ins, the hours logged, the stock running low and the arrivals by booking. What a
+ * role sees and reads follows its permissions (see dashboardLoad.ts).
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -26,7 +26,7 @@ import { StayEditor } from '../frontdesk/StayEditor';
 import { FigureTiles, RoomsBand } from './DashboardTiles';
 import { dayFigures, hoursPerPerson, lowStockItems } from './dashboardFigures';
 import { loadDashboard, NO_DASHBOARD } from './dashboardLoad';
-import { LowStockPanel, RecentPanel, TimeLogPanel } from './DashboardPanels';
+import { ArrivalsPanel, LowStockPanel, RecentPanel, TimeLogPanel } from './DashboardPanels';
 import { RoomBoard } from './RoomBoard';
 
 const WIDE_FROM = 820;
@@ -48,12 +48,11 @@ export default function ReportScreen() {
     [houseId, day, role],
     { initial: NO_DASHBOARD, onFailure: showFailure },
   );
-  const { rooms, stays, assignments, items, totals, logs, profiles } = dashboard.data;
+  const { rooms, stays, assignments, items, totals, logs, profiles, arrivals } = dashboard.data;
   const figures = dayFigures(rooms, stays, assignments, day);
   const failed = Boolean(dashboard.error);
-  const showEmpty = !dashboard.loading && !failed;
   // Zeros only once a load has answered: not while loading, not after a failure left nothing.
-  const known = rooms.length > 0 || showEmpty;
+  const known = rooms.length > 0 || (!dashboard.loading && !failed);
   const showGuestNames = can('stayLists');
   const editorFor = (stay: Stay) =>
     profile && canEditStay(profile.role, stay) ? () => setEditingId(stay.id) : undefined;
@@ -64,19 +63,34 @@ export default function ReportScreen() {
       rooms={rooms}
       showGuestNames={showGuestNames}
       editorFor={editorFor}
-      showEmpty={showEmpty}
+      load={dashboard}
     />
   );
   const others = (
     <>
       {can('viewLogbook') ? (
-        <TimeLogPanel people={hoursPerPerson(logs, profiles)} showEmpty={showEmpty} />
+        <TimeLogPanel people={hoursPerPerson(logs, profiles)} load={dashboard} />
       ) : null}
       {can('viewStock') ? (
         <LowStockPanel
           low={lowStockItems(items, totals)}
-          showEmpty={showEmpty}
+          load={dashboard}
           onViewInventory={can('editStock') ? () => navigation.navigate('Stock') : undefined}
+        />
+      ) : null}
+      {/* Last, so that every panel before it keeps its place. */}
+      {can('stayLists') ? (
+        <ArrivalsPanel
+          bookings={arrivals}
+          rooms={rooms}
+          showGuestNames={showGuestNames}
+          load={dashboard}
+          onCheckIn={
+            can('checkInOut') && day === todayIso()
+              ? (booking) =>
+                  navigation.navigate('CheckIn', { roomId: booking.room_id, bookingId: booking.id })
+              : undefined
+          }
         />
       ) : null}
     </>
@@ -111,8 +125,7 @@ export default function ReportScreen() {
         <RoomBoard
           rooms={rooms}
           occupants={figures.occupants}
-          loading={dashboard.loading || dashboard.refreshing}
-          failed={failed}
+          load={dashboard}
           currency={currency}
           showGuestNames={showGuestNames}
           onCheckIn={

@@ -1,7 +1,7 @@
 // The key board: one tag per room hanging from a rail, a filled brass tag for a free room and a
 // dashed outline for an occupied one. A free tag starts a check-in, an occupied one opens its stay.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Room, Stay } from '../../backend/types';
 import { formatShortDate } from '../../domain/dates';
@@ -10,14 +10,15 @@ import { toNumber } from '../../domain/numbers';
 import { stayEndExclusive } from '../../domain/stays';
 import { useLanguage, useTranslation } from '../../i18n';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadState, type LoadStatus } from '../../ui/LoadState';
 import { colors, radius, shadow, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 
 type Props = {
   rooms: Room[];
   occupants: Map<string, Stay>;
-  loading: boolean;
-  failed: boolean;
+  /** The dashboard's load: a spinner, nothing after a failure, or "no rooms" in place of the board. */
+  load: LoadStatus;
   currency: string;
   showGuestNames: boolean;
   /** Absent when the role may not check guests in: free tags do not react. */
@@ -26,21 +27,21 @@ type Props = {
   editorFor: (stay: Stay) => (() => void) | undefined;
 };
 
-export function RoomBoard({ rooms, occupants, loading, failed, ...tag }: Props) {
+export function RoomBoard({ rooms, occupants, load, ...tag }: Props) {
   const { t } = useTranslation();
-  if (rooms.length === 0) {
-    if (loading) return <ActivityIndicator color={colors.lacquer} style={styles.spinner} />;
-    return failed ? null : <EmptyState title={t('report.noRooms')} />;
-  }
   return (
-    <View style={styles.board}>
-      <View style={styles.rail} />
-      <View style={styles.slots}>
-        {rooms.map((room) => (
-          <KeyTag key={room.id} room={room} occupant={occupants.get(room.id)} {...tag} />
-        ))}
-      </View>
-    </View>
+    <LoadState load={load} rows={rooms} empty={<EmptyState title={t('report.noRooms')} />}>
+      {(shown) => (
+        <View style={styles.board}>
+          <View style={styles.rail} />
+          <View style={styles.slots}>
+            {shown.map((room) => (
+              <KeyTag key={room.id} room={room} occupant={occupants.get(room.id)} {...tag} />
+            ))}
+          </View>
+        </View>
+      )}
+    </LoadState>
   );
 }
 
@@ -51,7 +52,7 @@ function KeyTag({
   showGuestNames,
   onCheckIn,
   editorFor,
-}: Omit<Props, 'rooms' | 'occupants' | 'loading' | 'failed'> & {
+}: Omit<Props, 'rooms' | 'occupants' | 'load'> & {
   room: Room;
   occupant: Stay | undefined;
 }) {
@@ -128,7 +129,6 @@ function Slot({
 const RING = 12;
 
 const styles = StyleSheet.create({
-  spinner: { marginVertical: space.xl },
   board: { marginBottom: space.xl },
   rail: {
     height: 4,

@@ -14,6 +14,7 @@ import { useLanguage, useTranslation } from '../../i18n';
 import { Chip } from '../../ui/Chip';
 import { DayRangePicker } from '../../ui/DayRangePicker';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadState } from '../../ui/LoadState';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
@@ -67,8 +68,6 @@ export default function StockReportScreen() {
   const { items, people, totals } = stock.data;
   const low = lowItems(items, totals);
   const selected = items.find((item) => item.id === itemId) ?? null;
-  const showEmpty =
-    records.data.length === 0 && !records.loading && !records.refreshing && !records.error;
   const buildPdf = () =>
     stockReportDocument({
       range,
@@ -120,14 +119,19 @@ export default function StockReportScreen() {
         {t('stockReport.recordCount', { count: records.data.length })}
       </Text>
       <ExportPdfButton build={buildPdf} />
-      <View style={styles.records}>
-        {records.data.map((record) => (
-          <RecordRow key={record.id} record={record} items={items} people={people} />
-        ))}
-      </View>
-      {showEmpty ? (
-        <EmptyState title={t('stockReport.emptyTitle')} body={t('stockReport.emptyBody')} />
-      ) : null}
+      <LoadState
+        load={records}
+        rows={records.data}
+        empty={<EmptyState title={t('stockReport.emptyTitle')} body={t('stockReport.emptyBody')} />}
+      >
+        {(rows) => (
+          <View style={styles.records}>
+            {rows.map((record) => (
+              <RecordRow key={record.id} record={record} items={items} people={people} />
+            ))}
+          </View>
+        )}
+      </LoadState>
     </ScreenScroll>
   );
 }

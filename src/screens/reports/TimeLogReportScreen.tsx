@@ -12,6 +12,7 @@ import { useLanguage, useTranslation } from '../../i18n';
 import { Card } from '../../ui/Card';
 import { DayRangePicker } from '../../ui/DayRangePicker';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadState } from '../../ui/LoadState';
 import { PhotoStrip } from '../../ui/PhotoStrip';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
@@ -59,7 +60,6 @@ export default function TimeLogReportScreen() {
   const times = peopleTimes(logs.data, people.data);
   const total = totalMinutes(times);
   const top = times[0]?.minutes ?? 0;
-  const showEmpty = times.length === 0 && !logs.loading && !logs.refreshing && !logs.error;
   const span = `${formatShortDate(range.from, language)} – ${formatShortDate(range.to, language)}`;
 
   return (
@@ -78,20 +78,25 @@ export default function TimeLogReportScreen() {
         </Text>
       </Card>
       <ExportPdfButton build={() => timeReportDocument(range, times)} />
-      <View style={styles.people}>
-        {times.map((person, position) => (
-          <PersonRow
-            key={person.profileId}
-            person={person}
-            share={barShare(person.minutes, top)}
-            color={series[position % series.length]}
-            onPress={() => setOpen(person)}
-          />
-        ))}
-      </View>
-      {showEmpty ? (
-        <EmptyState title={t('timeReport.emptyTitle')} body={t('timeReport.emptyBody')} />
-      ) : null}
+      <LoadState
+        load={logs}
+        rows={times}
+        empty={<EmptyState title={t('timeReport.emptyTitle')} body={t('timeReport.emptyBody')} />}
+      >
+        {(rows) => (
+          <View style={styles.people}>
+            {rows.map((person, position) => (
+              <PersonRow
+                key={person.profileId}
+                person={person}
+                share={barShare(person.minutes, top)}
+                color={series[position % series.length]}
+                onPress={() => setOpen(person)}
+              />
+            ))}
+          </View>
+        )}
+      </LoadState>
       {open ? (
         <PersonSheet
           name={open.name}

@@ -1,13 +1,16 @@
 // What the dashboard reads for one house and day, in order: rooms, the day's stays, their room
-// assignments, then together the stock and time-log reads the role may make. The last four never
-// fail the load: a failed one counts as empty, and one the role may not make is not sent.
+// assignments, then together the stock, time-log and booked-arrival reads the role may make. The
+// last five never fail the load: a failed one counts as empty, and one the role may not make is
+// not sent.
 import type { Permission } from '../../auth/permissions';
+import { listUpcomingBookings } from '../../backend/bookings';
 import { listInventoryItems, listInventoryTotals } from '../../backend/inventory';
 import { listProfiles } from '../../backend/people';
 import { listRooms } from '../../backend/property';
 import { listHouseAssignments, listHouseStays } from '../../backend/stays';
 import { listTimeLogs } from '../../backend/timeLogs';
 import type {
+  Booking,
   InventoryItem,
   Profile,
   Room,
@@ -25,6 +28,8 @@ export interface DashboardData {
   totals: Map<string, number | null>;
   logs: TimeLog[];
   profiles: Profile[];
+  /** Booked guests due on the day, overdue ones included. */
+  arrivals: Booking[];
 }
 
 export const NO_DASHBOARD: DashboardData = {
@@ -35,6 +40,7 @@ export const NO_DASHBOARD: DashboardData = {
   totals: new Map(),
   logs: [],
   profiles: [],
+  arrivals: [],
 };
 
 function optional<T>(allowed: boolean, read: () => Promise<T>, empty: T): Promise<T> {
@@ -53,11 +59,19 @@ export async function loadDashboard(
   ]);
   const stock = can('viewStock');
   const logbook = can('viewLogbook');
-  const [items, totals, logs, profiles] = await Promise.all([
+  const bookedArrival = () =>
+    listUpcomingBookings({
+      guestHouseId: houseId,
+      from: day,
+      arrivingBy: day,
+      includeCancelled: false,
+    });
+  const [items, totals, logs, profiles, arrivals] = await Promise.all([
     optional(stock, listInventoryItems, []),
     optional(stock, listInventoryTotals, new Map<string, number | null>()),
     optional(logbook, () => listTimeLogs(houseId, day, day), []),
     optional(logbook, listProfiles, []),
+    optional(can('stayLists'), bookedArrival, []),
   ]);
-  return { rooms, stays, assignments, items, totals, logs, profiles };
+  return { rooms, stays, assignments, items, totals, logs, profiles, arrivals };
 }

@@ -8,6 +8,7 @@ import { FieldLabel } from '../../ui/FieldLabel';
 import { Input } from '../../ui/Input';
 import { space } from '../../ui/theme';
 import type { FieldDraft } from './fieldDrafts';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 type Props = {
   draft: FieldDraft;
@@ -31,6 +32,7 @@ export function FieldDraftInputs({
       <Field label={t(labelKey)} required>
         <Input
           value={draft.label}
+          maxLength={TEXT_LIMITS.label}
           onChangeText={(label) => change({ label })}
           placeholder={t(placeholderKey)}
         />

@@ -26,6 +26,7 @@ import { useRefill } from '../../ui/useRefill';
 import { CurrencySheet, SAMPLE_AMOUNT } from './CurrencySheet';
 import { Hint, settingsStyles } from './settingsControls';
 import { storedSettings } from './useSettingsData';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 interface OrganizationForm {
   name: string;
@@ -75,6 +76,7 @@ export function OrganizationSection({ organization }: { organization: Organizati
           <Input
             accessibilityLabel={t('settings.organizationName')}
             value={form.name}
+            maxLength={TEXT_LIMITS.name}
             onChangeText={(name) => change({ name })}
             placeholder={t('settings.organizationNamePlaceholder')}
           />

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
 import type { PresetDraft } from './presetDrafts';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 /** A preset's item name, unit and low-stock level. */
 export function PresetDraftInputs({
@@ -20,6 +21,7 @@ export function PresetDraftInputs({
       <Field label={t('stock.itemName')} required>
         <Input
           value={draft.name}
+          maxLength={TEXT_LIMITS.name}
           onChangeText={(name) => change({ name })}
           placeholder={t('stock.itemNamePlaceholder')}
         />
@@ -27,6 +29,7 @@ export function PresetDraftInputs({
       <Field label={t('stock.unit')}>
         <Input
           value={draft.unit}
+          maxLength={TEXT_LIMITS.unit}
           onChangeText={(unit) => change({ unit })}
           placeholder={t('stock.unitPlaceholder')}
         />

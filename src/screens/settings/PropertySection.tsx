@@ -24,15 +24,18 @@ import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { useSubmit, type Submit } from '../../ui/useSubmit';
+import { CalendarFeedCard } from './CalendarFeedCard';
 import type { ReorderItem } from './reorder';
 import { ReorderSheet } from './ReorderSheet';
 import { RoomRow, usePriceText } from './RoomRow';
 import { ChipRow, DashedButton, OutlinedChip, settingsStyles } from './settingsControls';
 import type { SettingsData } from './useSettingsData';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 /** The organization's guest houses, and the rooms of the current one. */
 export function PropertySection({ data }: { data: SettingsData }) {
   const { t } = useTranslation();
+  const { profile } = useAuth();
   const { error, selectedGuestHouse } = useGuestHouseContext();
   // Adding a house and saving one are one write at a time: neither starts while the other runs.
   const houseWrite = useSubmit();
@@ -56,6 +59,9 @@ export function PropertySection({ data }: { data: SettingsData }) {
             onAdded={data.rooms.reload}
           />
           <RoomList data={data} />
+          {profile?.role === 'admin' ? (
+            <CalendarFeedCard key={`feed-${selectedGuestHouse.id}`} house={selectedGuestHouse} />
+          ) : null}
         </>
       ) : (
         <Text style={styles.prompt}>{t('settings.addGuestHousePrompt')}</Text>
@@ -135,6 +141,7 @@ function HouseForm({ house, write }: { house: GuestHouse } & HouseWrite) {
         <Input
           accessibilityLabel={t('settings.name')}
           value={name}
+          maxLength={TEXT_LIMITS.name}
           onChangeText={setName}
           placeholder={t('settings.guestHouseNamePlaceholder')}
         />
@@ -143,6 +150,7 @@ function HouseForm({ house, write }: { house: GuestHouse } & HouseWrite) {
         <Input
           accessibilityLabel={t('settings.address')}
           value={address}
+          maxLength={TEXT_LIMITS.address}
           onChangeText={setAddress}
           placeholder={t('settings.address')}
           multiline
@@ -197,6 +205,7 @@ function AddRoomForm({ house, onAdded }: { house: GuestHouse; onAdded: () => Pro
         <Input
           accessibilityLabel={t('settings.roomName')}
           value={name}
+          maxLength={TEXT_LIMITS.name}
           onChangeText={setName}
           placeholder={t('settings.roomNamePlaceholder')}
           onSubmitEditing={handleAddRoom}

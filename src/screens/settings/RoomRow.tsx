@@ -12,6 +12,7 @@ import { Input } from '../../ui/Input';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
 import { TextLink } from './settingsControls';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 /** A room's price as the settings show it: the amount followed by "/day". */
 export function usePriceText(currency: string) {
@@ -71,6 +72,7 @@ export function RoomRow({ room, currency, onChanged }: Props) {
         <Input
           accessibilityLabel={t('settings.roomName')}
           value={name}
+          maxLength={TEXT_LIMITS.name}
           onChangeText={setName}
           style={styles.nameInput}
         />

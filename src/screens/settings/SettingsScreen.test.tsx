@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { SettingsSection } from '../../app/routes';
 import type { Role } from '../../auth/permissions';
+import { calendarFeedAddress } from '../../backend/calendarFeed';
 import { listCheckinFields, listStockFields, listStockPresets } from '../../backend/fields';
 import { updateOrganizationCurrency, updateOrganizationDetails } from '../../backend/organization';
 import {
@@ -53,6 +54,7 @@ jest.mock('../../backend/property', () => ({
   deleteRoom: jest.fn(),
   updateRoomOrder: jest.fn(),
 }));
+jest.mock('../../backend/calendarFeed', () => ({ calendarFeedAddress: jest.fn() }));
 jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../domain/GuestHouseContext', () => ({ useGuestHouseContext: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDestructive: jest.fn() }));
@@ -100,6 +102,11 @@ beforeEach(() => {
   jest.mocked(listStockFields).mockResolvedValue([]);
   jest.mocked(listStockPresets).mockResolvedValue([]);
   jest.mocked(listRooms).mockResolvedValue(rooms);
+  jest
+    .mocked(calendarFeedAddress)
+    .mockImplementation(
+      async (house, renew) => `https://feed.test/${house}/${renew ? 'k2' : 'k1'}`,
+    );
   for (const update of [
     updateOrganizationDetails,
     updateOrganizationCurrency,
@@ -350,6 +357,21 @@ describe('the organization section', () => {
       expect(alert).toHaveBeenCalledWith('Error', 'permission denied');
       expect(refreshProfile).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('the calendar address', () => {
+  it('shows an administrator the current house’s address, and a new one once renewed', async () => {
+    const user = await show('property');
+    expect(await screen.findByText('https://feed.test/h-1/k1')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'New address' }));
+    const [title, , onConfirm] = jest.mocked(confirmDestructive).mock.calls.at(-1)!;
+    expect(title).toBe('Make a new address?');
+    expect(calendarFeedAddress).not.toHaveBeenCalledWith('h-1', true);
+    await act(async () => onConfirm());
+    expect(calendarFeedAddress).toHaveBeenLastCalledWith('h-1', true);
+    expect(screen.getByText('https://feed.test/h-1/k2')).toBeOnTheScreen();
+    expect(screen.queryByText('https://feed.test/h-1/k1')).toBeNull();
   });
 });
 

@@ -1,3 +1,5 @@
+import { TEXT_LIMITS } from './textLimits.ts';
+
 // White space here is a fixed list: tab, line feed, vertical tab, form feed, carriage return,
 // U+FEFF, the Unicode space separators (Zs) and the line and paragraph separators. It is spelled
 // out rather than left to `\s` or `trim()`, whose sets depend on the JavaScript engine's Unicode
@@ -11,7 +13,7 @@ const WHITE_SPACE =
 const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'gu');
 
 /** 2 to 30 code points (the `u` flag counts a character outside the basic plane once), no "@", no white space. */
-export const USERNAME_PATTERN = new RegExp(`^[^@${WHITE_SPACE}]{2,30}$`, 'u');
+export const USERNAME_PATTERN = new RegExp(`^[^@${WHITE_SPACE}]{2,${TEXT_LIMITS.username}}$`, 'u');
 
 /** The stored form: white space removed at both ends, lower case independent of the phone's language. */
 export function normalizeUsername(text: string): string {

@@ -2,15 +2,16 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Profile } from '../backend/types';
-import { Chip, ChipRow } from '../ui/Chip';
-import { Field } from '../ui/Field';
-import { FieldLabel } from '../ui/FieldLabel';
-import { Input } from '../ui/Input';
-import { colors, space, typeRoles } from '../ui/theme';
-import { useTypeRole } from '../ui/useTypeRole';
-import { ROLES, type Role } from './permissions';
-import { normalizeUsername } from './usernames';
+import type { Profile } from '../../backend/types';
+import { Chip, ChipRow } from '../../ui/Chip';
+import { Field } from '../../ui/Field';
+import { FieldLabel } from '../../ui/FieldLabel';
+import { Input } from '../../ui/Input';
+import { colors, space, typeRoles } from '../../ui/theme';
+import { useTypeRole } from '../../ui/useTypeRole';
+import { ROLES, type Role } from '../../auth/permissions';
+import { normalizeUsername } from '../../auth/usernames';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 /** Shorter passwords are refused before any request, counted in UTF-16 code units. */
 export const MIN_PASSWORD_LENGTH = 8;
@@ -55,6 +56,7 @@ export function UsernameField({
     <Field label={t('auth.username')} required>
       <Input
         value={value}
+        maxLength={TEXT_LIMITS.username}
         onChangeText={(text) => onChange(normalizeUsername(text))}
         placeholder={t('auth.usernamePlaceholder')}
         autoCapitalize="none"

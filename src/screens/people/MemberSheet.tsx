@@ -2,23 +2,24 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage, isDuplicateError } from '../backend/errors';
-import { deleteProfile, setUserPassword, updateProfile } from '../backend/people';
-import type { Profile } from '../backend/types';
-import { confirmDestructive, showAlert } from '../ui/alert';
-import { Button } from '../ui/Button';
-import { Field } from '../ui/Field';
-import { Input } from '../ui/Input';
-import { OverflowScrollView } from '../ui/OverflowScrollView';
-import { Sheet } from '../ui/Sheet';
-import { TextButton } from '../ui/TextButton';
-import { colors, space, typeRoles } from '../ui/theme';
-import { useSubmit } from '../ui/useSubmit';
-import { useTypeRole } from '../ui/useTypeRole';
-import { useAuth } from './AuthProvider';
-import type { Role } from './permissions';
+import { errorMessage, isDuplicateError } from '../../backend/errors';
+import { deleteProfile, setUserPassword, updateProfile } from '../../backend/people';
+import type { Profile } from '../../backend/types';
+import { confirmDestructive, showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { Field } from '../../ui/Field';
+import { Input } from '../../ui/Input';
+import { OverflowScrollView } from '../../ui/OverflowScrollView';
+import { Sheet } from '../../ui/Sheet';
+import { TextButton } from '../../ui/TextButton';
+import { colors, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
+import { useTypeRole } from '../../ui/useTypeRole';
+import { useAuth } from '../../auth/AuthProvider';
+import type { Role } from '../../auth/permissions';
 import { memberName, MIN_PASSWORD_LENGTH, RoleChooser, UsernameField } from './memberFields';
-import { isValidUsername, normalizeUsername } from './usernames';
+import { isValidUsername, normalizeUsername } from '../../auth/usernames';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 type Props = {
   member: Profile;
@@ -103,6 +104,7 @@ export function MemberSheet({ member, isSelf, onClose, onChanged }: Props) {
         <Field label={t('auth.fullName')} required>
           <Input
             value={fullName}
+            maxLength={TEXT_LIMITS.name}
             onChangeText={setFullName}
             placeholder={t('auth.fullNamePlaceholder')}
             autoCapitalize="words"
@@ -119,6 +121,7 @@ export function MemberSheet({ member, isSelf, onClose, onChanged }: Props) {
         <Field label={t('users.newPassword')}>
           <Input
             value={password}
+            maxLength={TEXT_LIMITS.password}
             onChangeText={setPassword}
             placeholder={t('users.newPasswordPlaceholder')}
             secureTextEntry

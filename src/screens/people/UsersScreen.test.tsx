@@ -6,23 +6,29 @@ import {
   listProfiles,
   setUserPassword,
   updateProfile,
-} from '../backend/people';
-import type { Profile } from '../backend/types';
-import { initI18n, setLanguage } from '../i18n';
-import { authActions, deferred, renderScreen, signedInAs, testProfile } from '../testing/screens';
-import { confirmDestructive, showAlert } from '../ui/alert';
+} from '../../backend/people';
+import type { Profile } from '../../backend/types';
+import { initI18n, setLanguage } from '../../i18n';
+import {
+  authActions,
+  deferred,
+  renderScreen,
+  signedInAs,
+  testProfile,
+} from '../../testing/screens';
+import { confirmDestructive, showAlert } from '../../ui/alert';
 import UsersScreen from './UsersScreen';
 
-jest.mock('../backend/client', () => ({ supabase: {} }));
-jest.mock('../backend/people', () => ({
+jest.mock('../../backend/client', () => ({ supabase: {} }));
+jest.mock('../../backend/people', () => ({
   listProfiles: jest.fn(),
   createUser: jest.fn(),
   updateProfile: jest.fn(),
   setUserPassword: jest.fn(),
   deleteProfile: jest.fn(),
 }));
-jest.mock('./AuthProvider', () => ({ useAuth: jest.fn() }));
-jest.mock('../ui/alert', () => ({ showAlert: jest.fn(), confirmDestructive: jest.fn() }));
+jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDestructive: jest.fn() }));
 
 const alert = jest.mocked(showAlert);
 

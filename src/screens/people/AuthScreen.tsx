@@ -2,17 +2,18 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorMessage } from '../backend/errors';
-import { useTranslation } from '../i18n';
-import { showAlert } from '../ui/alert';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { Field } from '../ui/Field';
-import { Input } from '../ui/Input';
-import { showFailure } from '../ui/showFailure';
-import { colors, face, radius, space, typeRoles } from '../ui/theme';
-import { useSubmit } from '../ui/useSubmit';
-import { INVALID_CREDENTIALS, useAuth } from './AuthProvider';
+import { errorMessage } from '../../backend/errors';
+import { useTranslation } from '../../i18n';
+import { showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Field } from '../../ui/Field';
+import { Input } from '../../ui/Input';
+import { showFailure } from '../../ui/showFailure';
+import { colors, face, radius, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
+import { INVALID_CREDENTIALS, useAuth } from '../../auth/AuthProvider';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 /**
  * An unknown user name and a wrong password get the same answer, so the alert does not tell
@@ -55,6 +56,7 @@ export default function AuthScreen() {
           <Field label={t('auth.identifier')} required>
             <Input
               value={identifier}
+              maxLength={TEXT_LIMITS.email}
               onChangeText={setIdentifier}
               placeholder={t('auth.identifierPlaceholder')}
               autoCapitalize="none"
@@ -65,6 +67,7 @@ export default function AuthScreen() {
           <Field label={t('auth.password')} required>
             <Input
               value={password}
+              maxLength={TEXT_LIMITS.password}
               onChangeText={setPassword}
               placeholder={t('auth.passwordPlaceholder')}
               secureTextEntry

@@ -1,19 +1,19 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { initI18n } from '../i18n';
-import { showAlert } from '../ui/alert';
-import { firstScreenFaces } from '../ui/fonts';
-import { colors } from '../ui/theme';
-import { authActions, authContext, deferred, renderScreen } from '../testing/screens';
-import { useAuth } from './AuthProvider';
+import { initI18n } from '../../i18n';
+import { showAlert } from '../../ui/alert';
+import { firstScreenFaces } from '../../ui/fonts';
+import { colors } from '../../ui/theme';
+import { authActions, authContext, deferred, renderScreen } from '../../testing/screens';
+import { useAuth } from '../../auth/AuthProvider';
 import AuthScreen from './AuthScreen';
 import CreateOrganizationScreen from './CreateOrganizationScreen';
 
-jest.mock('../backend/client', () => ({ supabase: {} }));
-jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('./AuthProvider', () => ({
-  ...jest.requireActual('./AuthProvider'),
+jest.mock('../../backend/client', () => ({ supabase: {} }));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../auth/AuthProvider', () => ({
+  ...jest.requireActual('../../auth/AuthProvider'),
   useAuth: jest.fn(),
 }));
 

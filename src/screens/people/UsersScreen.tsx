@@ -2,25 +2,26 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createUser, listProfiles } from '../backend/people';
-import type { Profile } from '../backend/types';
-import { showAlert } from '../ui/alert';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { Field } from '../ui/Field';
-import { Input } from '../ui/Input';
-import { ScreenScroll } from '../ui/ScreenScroll';
-import { SectionHeading } from '../ui/SectionHeading';
-import { showFailure } from '../ui/showFailure';
-import { colors, radius, space, typeRoles } from '../ui/theme';
-import { useSubmit } from '../ui/useSubmit';
-import { useTypeRole } from '../ui/useTypeRole';
-import { useScreenLoad } from '../ui/useScreenLoad';
-import { useAuth } from './AuthProvider';
+import { createUser, listProfiles } from '../../backend/people';
+import type { Profile } from '../../backend/types';
+import { showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Field } from '../../ui/Field';
+import { Input } from '../../ui/Input';
+import { ScreenScroll } from '../../ui/ScreenScroll';
+import { SectionHeading } from '../../ui/SectionHeading';
+import { showFailure } from '../../ui/showFailure';
+import { colors, radius, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
+import { useTypeRole } from '../../ui/useTypeRole';
+import { useScreenLoad } from '../../ui/useScreenLoad';
+import { useAuth } from '../../auth/AuthProvider';
 import { memberName, MIN_PASSWORD_LENGTH, RoleChooser, UsernameField } from './memberFields';
 import { MemberSheet } from './MemberSheet';
-import type { Role } from './permissions';
-import { isValidUsername, normalizeUsername } from './usernames';
+import type { Role } from '../../auth/permissions';
+import { isValidUsername, normalizeUsername } from '../../auth/usernames';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 const NO_MEMBERS: Profile[] = [];
 
@@ -107,6 +108,7 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
       <Field label={t('auth.fullName')} required>
         <Input
           value={fullName}
+          maxLength={TEXT_LIMITS.name}
           onChangeText={setFullName}
           placeholder={t('auth.fullNamePlaceholder')}
           autoCapitalize="words"
@@ -116,6 +118,7 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
       <Field label={t('auth.email')} required>
         <Input
           value={email}
+          maxLength={TEXT_LIMITS.email}
           onChangeText={setEmail}
           placeholder={t('auth.emailPlaceholder')}
           keyboardType="email-address"
@@ -126,6 +129,7 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
       <Field label={t('auth.password')} required>
         <Input
           value={password}
+          maxLength={TEXT_LIMITS.password}
           onChangeText={setPassword}
           placeholder={t('users.passwordHint')}
           secureTextEntry

@@ -1,18 +1,19 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useTranslation } from '../i18n';
-import { showAlert } from '../ui/alert';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { Eyebrow } from '../ui/Eyebrow';
-import { Field } from '../ui/Field';
-import { Input } from '../ui/Input';
-import { ScreenTitle } from '../ui/ScreenTitle';
-import { TextButton } from '../ui/TextButton';
-import { colors, space, typeRoles } from '../ui/theme';
-import { useSubmit } from '../ui/useSubmit';
-import { useAuth } from './AuthProvider';
+import { useTranslation } from '../../i18n';
+import { showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Eyebrow } from '../../ui/Eyebrow';
+import { Field } from '../../ui/Field';
+import { Input } from '../../ui/Input';
+import { ScreenTitle } from '../../ui/ScreenTitle';
+import { TextButton } from '../../ui/TextButton';
+import { colors, space, typeRoles } from '../../ui/theme';
+import { useSubmit } from '../../ui/useSubmit';
+import { useAuth } from '../../auth/AuthProvider';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 
 export default function CreateOrganizationScreen() {
   const { createOrganization, signOut } = useAuth();
@@ -45,6 +46,7 @@ export default function CreateOrganizationScreen() {
         <Field label={t('org.name')} required>
           <Input
             value={name}
+            maxLength={TEXT_LIMITS.name}
             onChangeText={setName}
             placeholder={t('org.namePlaceholder')}
             // The keyboard's go key (Enter on the web) creates it, as the button does.

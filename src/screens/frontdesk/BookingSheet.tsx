@@ -1,0 +1,211 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+
+import { useAuth } from '../../auth/AuthProvider';
+import { createBooking, listRoomsFreeFor, updateBooking } from '../../backend/bookings';
+import type { Booking, Room } from '../../backend/types';
+import { todayIso, type IsoDate } from '../../domain/dates';
+import { toNumber } from '../../domain/numbers';
+import { useTranslation } from '../../i18n';
+import { showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { DateField } from '../../ui/DateField';
+import { Field } from '../../ui/Field';
+import { Input } from '../../ui/Input';
+import { OverflowScrollView } from '../../ui/OverflowScrollView';
+import { SectionHeading } from '../../ui/SectionHeading';
+import { Sheet } from '../../ui/Sheet';
+import { showFailure } from '../../ui/showFailure';
+import { TextButton } from '../../ui/TextButton';
+import { colors, space, typeRoles } from '../../ui/theme';
+import { useScreenLoad } from '../../ui/useScreenLoad';
+import { useSubmit } from '../../ui/useSubmit';
+import {
+  bookingValuesOf,
+  checkBooking,
+  newBookingValues,
+  withArrival,
+  type BookingValues,
+} from './bookingForm';
+import { GuestPicker } from './GuestPicker';
+import { RoomChips } from './RoomChips';
+
+type Props = {
+  guestHouseId: string;
+  /** The booking to change; null for a new one. */
+  booking: Booking | null;
+  onClose: () => void;
+  /** Shows the saved booking in the list: told its arrival day. */
+  onSaved: (arrivalDate: IsoDate) => Promise<void>;
+};
+
+/** A new booking or a change to one: the guest, the nights, a room free for all of them, the price. */
+export function BookingSheet({ guestHouseId, booking, onClose, onSaved }: Props) {
+  const { t } = useTranslation();
+  const { organization } = useAuth();
+  const [values, setValues] = useState<BookingValues>(() =>
+    booking ? bookingValuesOf(booking) : newBookingValues(todayIso(), organization),
+  );
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const save = useSubmit();
+  const set = (patch: Partial<BookingValues>) => setValues((current) => ({ ...current, ...patch }));
+  const freeRooms = useFreeRooms(guestHouseId, values, booking?.id ?? null);
+
+  // A room chosen offers its own price, which the desk may then change.
+  const handlePickRoom = (room: Room) =>
+    set({ roomId: room.id, price: String(toNumber(room.price_per_day)) });
+
+  const handleSave = () => {
+    const checked = checkBooking(values);
+    if (!checked.ok) {
+      showAlert(checked.title, checked.body);
+      return;
+    }
+    // A refused save keeps what was typed for another attempt.
+    void save.run(async () => {
+      if (booking) await updateBooking(booking.id, checked.input);
+      else await createBooking(checked.input);
+      onClose();
+      await onSaved(checked.input.arrivalDate);
+    });
+  };
+
+  return (
+    <Sheet visible onClose={onClose} maxHeight={0.94}>
+      <OverflowScrollView testID="booking-sheet" background={colors.surface}>
+        <SectionHeading>
+          {booking ? t('bookings.editTitle') : t('bookings.newTitle')}
+        </SectionHeading>
+        <Button
+          label={t('guests.useReturning')}
+          variant="quiet"
+          onPress={() => setPickerOpen(true)}
+          style={styles.returning}
+        />
+        <Field label={t('bookings.guestName')} required>
+          <Input
+            value={values.guestName}
+            onChangeText={(guestName) => set({ guestName })}
+            placeholder={t('checkIn.guestNamePlaceholder')}
+          />
+        </Field>
+        <Field label={t('bookings.phone')}>
+          <Input
+            value={values.phone}
+            onChangeText={(phone) => set({ phone })}
+            placeholder={t('checkIn.phonePlaceholder')}
+            keyboardType="phone-pad"
+          />
+        </Field>
+        <DateField
+          label={t('bookings.arrival')}
+          valueIso={values.arrivalDate}
+          onChange={(day) => setValues((current) => withArrival(current, day))}
+          required
+        />
+        <DateField
+          label={t('bookings.departure')}
+          valueIso={values.departureDate}
+          onChange={(departureDate) => set({ departureDate })}
+          required
+        />
+        <Field label={t('bookings.room')} required>
+          <FreeRoomChoice
+            rooms={freeRooms.rooms}
+            loading={freeRooms.loading}
+            selectedId={
+              freeRooms.rooms.some((room) => room.id === values.roomId) ? values.roomId : null
+            }
+            onSelect={handlePickRoom}
+          />
+        </Field>
+        <Field label={t('bookings.price')} required>
+          <Input
+            value={values.price}
+            onChangeText={(price) => set({ price })}
+            keyboardType="decimal-pad"
+          />
+        </Field>
+        <Field label={t('bookings.source')}>
+          <Input
+            value={values.source}
+            onChangeText={(source) => set({ source })}
+            placeholder={t('bookings.sourcePlaceholder')}
+          />
+        </Field>
+        <Field label={t('bookings.notes')}>
+          <Input value={values.notes} onChangeText={(notes) => set({ notes })} multiline />
+        </Field>
+        <Button
+          label={save.busy ? t('common.saving') : t('common.save')}
+          onPress={handleSave}
+          busy={save.busy}
+        />
+        <TextButton
+          label={t('common.cancel')}
+          onPress={onClose}
+          labelStyle={styles.cancel}
+          style={styles.cancelBox}
+        />
+      </OverflowScrollView>
+      <GuestPicker
+        visible={pickerOpen}
+        onClose={() => setPickerOpen(false)}
+        onPick={(guest) => set({ guestName: guest.name, phone: guest.phone ?? '' })}
+      />
+    </Sheet>
+  );
+}
+
+/** The rooms free for every night of the chosen dates; a room taken meanwhile drops out. */
+function useFreeRooms(guestHouseId: string, values: BookingValues, bookingId: string | null) {
+  const { arrivalDate, departureDate } = values;
+  const datesMakeSense = departureDate > arrivalDate;
+  const load = useScreenLoad(
+    datesMakeSense
+      ? () => listRoomsFreeFor(guestHouseId, arrivalDate, departureDate, bookingId)
+      : null,
+    [guestHouseId, arrivalDate, departureDate, bookingId],
+    { initial: [] as Room[], onFailure: (failure) => showFailure(failure), reloadOnFocus: false },
+  );
+  return { rooms: load.data, loading: load.loading };
+}
+
+function FreeRoomChoice({
+  rooms,
+  loading,
+  selectedId,
+  onSelect,
+}: {
+  rooms: Room[];
+  loading: boolean;
+  selectedId: string | null;
+  onSelect: (room: Room) => void;
+}) {
+  const { t } = useTranslation();
+  if (loading)
+    return (
+      <ActivityIndicator
+        accessibilityLabel={t('bookings.roomsLoading')}
+        color={colors.lacquer}
+        style={styles.busy}
+      />
+    );
+  if (rooms.length === 0) return <Text style={styles.note}>{t('bookings.noFreeRoom')}</Text>;
+  return (
+    <RoomChips
+      testID="booking-rooms"
+      rooms={rooms}
+      selectedId={selectedId}
+      onSelect={(id) => onSelect(rooms.find((room) => room.id === id)!)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  returning: { marginBottom: space.lg },
+  busy: { alignSelf: 'flex-start', marginVertical: space.sm },
+  note: { ...typeRoles.body, color: colors.inkMuted },
+  cancel: { ...typeRoles.bodyMedium, color: colors.inkMuted },
+  cancelBox: { alignSelf: 'center', marginTop: space.sm },
+});

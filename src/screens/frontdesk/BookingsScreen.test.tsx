@@ -1,0 +1,246 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import {
+  cancelBooking,
+  createBooking,
+  listRoomsFreeFor,
+  listUpcomingBookings,
+  updateBooking,
+} from '../../backend/bookings';
+import { listRooms } from '../../backend/property';
+import type { Booking, GuestHouse, Room } from '../../backend/types';
+import { initI18n } from '../../i18n';
+import { confirmDestructive, showAlert } from '../../ui/alert';
+import { renderScreen, signedInAs, withHouses } from '../../testing/screens';
+import BookingsScreen from './BookingsScreen';
+
+jest.mock('../../backend/client', () => ({ supabase: {} }));
+jest.mock('../../backend/property', () => ({ listRooms: jest.fn() }));
+jest.mock('../../backend/stays', () => ({ GUEST_PAGE_SIZE: 50, listGuests: jest.fn() }));
+jest.mock('../../backend/bookings', () => ({
+  listUpcomingBookings: jest.fn(),
+  listRoomsFreeFor: jest.fn(),
+  createBooking: jest.fn(),
+  updateBooking: jest.fn(),
+  cancelBooking: jest.fn(),
+}));
+jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../../domain/GuestHouseContext', () => ({ useGuestHouseContext: jest.fn() }));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDestructive: jest.fn() }));
+jest.mock('../../ui/DateField', () => jest.requireActual('./testing/TypedDateField'));
+jest.mock('../../domain/dates', () => ({
+  ...jest.requireActual('../../domain/dates'),
+  todayIso: () => '2026-03-10',
+}));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: jest.fn(),
+}));
+
+const navigate = jest.fn();
+const bay = { id: 'bay', organization_id: 'org-1', name: 'Bay', address: '' } as GuestHouse;
+const room = (id: string, price: string): Room => ({
+  id,
+  guest_house_id: 'bay',
+  name: `Room ${id}`,
+  price_per_day: price,
+  sort_order: 0,
+});
+const booking = (extra: Partial<Booking>): Booking => ({
+  id: 'b1',
+  guest_house_id: 'bay',
+  room_id: '101',
+  guest_name: 'Kenji Sato',
+  guest_phone: null,
+  arrival_date: '2026-03-10',
+  departure_date: '2026-03-12',
+  price_per_day: 60,
+  source: 'Phone',
+  notes: null,
+  status: 'booked',
+  stay_id: null,
+  ...extra,
+});
+const kenji = booking({});
+const ana = booking({
+  id: 'b2',
+  room_id: '102',
+  guest_name: 'Ana Costa',
+  arrival_date: '2026-03-14',
+  departure_date: '2026-03-15',
+});
+
+async function open(role: 'staff' | 'view' = 'staff') {
+  signedInAs(role);
+  withHouses([bay]);
+  await renderScreen(<BookingsScreen />);
+  await act(async () => {});
+}
+
+const press = (name: string) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name })));
+
+beforeAll(() => initI18n());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(useNavigation).mockReturnValue({ navigate });
+  jest.mocked(listRooms).mockResolvedValue([room('101', '60.00'), room('102', '80.00')]);
+  jest.mocked(listUpcomingBookings).mockResolvedValue([kenji, ana]);
+  jest.mocked(listRoomsFreeFor).mockResolvedValue([room('102', '80.00')]);
+  jest.mocked(createBooking).mockResolvedValue(kenji);
+});
+
+describe('the list', () => {
+  it('lists the week’s bookings with their rooms; another period or the cancelled ones ask again', async () => {
+    await open();
+    expect(listUpcomingBookings).toHaveBeenLastCalledWith({
+      guestHouseId: 'bay',
+      from: '2026-03-10',
+      arrivingBy: '2026-03-16',
+      includeCancelled: false,
+    });
+    expect(
+      within(screen.getByTestId('booking-Kenji Sato')).getByText('Room 101'),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('booking-Ana Costa')).getByText('Room 102')).toBeOnTheScreen();
+
+    await press('All upcoming');
+    expect(listUpcomingBookings).toHaveBeenLastCalledWith(
+      expect.objectContaining({ arrivingBy: null, includeCancelled: false }),
+    );
+    await press('Show cancelled');
+    expect(listUpcomingBookings).toHaveBeenLastCalledWith(
+      expect.objectContaining({ arrivingBy: null, includeCancelled: true }),
+    );
+  });
+
+  it('offers check-in only for a booking due today, opening the check-in for its room', async () => {
+    await open();
+    const due = within(screen.getByTestId('booking-Kenji Sato'));
+    expect(due.getByText('Due today')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('booking-Ana Costa')).queryByRole('button', { name: 'Check in' }),
+    ).not.toBeOnTheScreen();
+    await act(async () => fireEvent.press(due.getByRole('button', { name: 'Check in' })));
+    expect(navigate).toHaveBeenCalledWith('CheckIn', { roomId: '101', bookingId: 'b1' });
+  });
+
+  it('cancels a booking once confirmed and reads the list again', async () => {
+    await open();
+    const row = within(screen.getByTestId('booking-Ana Costa'));
+    await act(async () => fireEvent.press(row.getByRole('button', { name: 'Cancel booking' })));
+    expect(cancelBooking).not.toHaveBeenCalled();
+    const [, body, confirm] = jest.mocked(confirmDestructive).mock.calls[0];
+    expect(body).toBe('The nights of Ana Costa in room Room 102 become free again.');
+    await act(async () => confirm());
+    expect(cancelBooking).toHaveBeenCalledWith('b2');
+    expect(listUpcomingBookings).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows those who only read bookings no way to change them', async () => {
+    await open('view');
+    expect(screen.getByText('Kenji Sato')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'New booking' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Check in' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Edit' })).not.toBeOnTheScreen();
+  });
+
+  it('says so when there are none, but not when they could not be read', async () => {
+    jest.mocked(listUpcomingBookings).mockResolvedValue([]);
+    await open();
+    expect(screen.getByText('No bookings')).toBeOnTheScreen();
+    jest.mocked(listUpcomingBookings).mockRejectedValue(new Error('offline'));
+    await press('Today');
+    expect(screen.queryByText('No bookings')).not.toBeOnTheScreen();
+    expect(jest.mocked(showAlert).mock.calls.at(-1)?.slice(0, 2)).toEqual([
+      'The bookings could not be loaded.',
+      'offline',
+    ]);
+  });
+});
+
+describe('the form', () => {
+  const type = (label: string, text: string) =>
+    act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
+
+  it('offers the rooms free for the chosen nights; a room picked offers its price', async () => {
+    await open();
+    await press('New booking');
+    expect(listRoomsFreeFor).toHaveBeenLastCalledWith('bay', '2026-03-10', '2026-03-12', null);
+    await type('Departure', '2026-03-13');
+    expect(listRoomsFreeFor).toHaveBeenLastCalledWith('bay', '2026-03-10', '2026-03-13', null);
+    expect(screen.queryByRole('button', { name: 'Room 101' })).not.toBeOnTheScreen();
+    await press('Room 102');
+    expect(screen.getByLabelText('Nightly price').props.value).toBe('80');
+    await type('Guest name', ' Lena ');
+    await type('Source', 'Booking site');
+    await type('Nightly price', '75');
+    await press('Save');
+    expect(createBooking).toHaveBeenCalledWith({
+      roomId: '102',
+      guestName: 'Lena',
+      guestPhone: '',
+      arrivalDate: '2026-03-10',
+      departureDate: '2026-03-13',
+      pricePerDay: 75,
+      source: 'Booking site',
+      notes: '',
+    });
+    expect(screen.queryByTestId('booking-sheet')).not.toBeOnTheScreen();
+    // Saved within the week shown: the week is read again.
+    expect(listUpcomingBookings).toHaveBeenLastCalledWith(
+      expect.objectContaining({ arrivingBy: '2026-03-16' }),
+    );
+  });
+
+  it('shows every upcoming booking after saving one that arrives beyond the period', async () => {
+    await open();
+    await press('New booking');
+    await type('Arrival', '2026-03-20');
+    await type('Guest name', 'Lena');
+    await press('Room 102');
+    await press('Save');
+    expect(createBooking).toHaveBeenCalledWith(
+      expect.objectContaining({ arrivalDate: '2026-03-20', departureDate: '2026-03-22' }),
+    );
+    expect(listUpcomingBookings).toHaveBeenLastCalledWith(
+      expect.objectContaining({ arrivingBy: null }),
+    );
+  });
+
+  it('says when no room is free, and refuses to save without one', async () => {
+    jest.mocked(listRoomsFreeFor).mockResolvedValue([]);
+    await open();
+    await press('New booking');
+    expect(screen.getByText('No room is free for every one of these nights.')).toBeOnTheScreen();
+    await type('Guest name', 'Lena');
+    await press('Save');
+    expect(createBooking).not.toHaveBeenCalled();
+    expect(jest.mocked(showAlert).mock.calls.at(-1)?.[0]).toBe('Choose a room');
+  });
+
+  it('changes a booking with its own nights counted free, and keeps the form when refused', async () => {
+    jest.mocked(listRoomsFreeFor).mockResolvedValue([room('101', '60.00')]);
+    jest.mocked(updateBooking).mockRejectedValue({
+      code: '23P01',
+      message: 'Room is booked',
+      hint: 'ruvela:room_booked',
+      details: JSON.stringify({ room: '101', guest: 'Ana', from: '2026-03-12', to: '2026-03-13' }),
+    });
+    await open();
+    await act(async () =>
+      fireEvent.press(
+        within(screen.getByTestId('booking-Kenji Sato')).getByRole('button', { name: 'Edit' }),
+      ),
+    );
+    expect(listRoomsFreeFor).toHaveBeenLastCalledWith('bay', '2026-03-10', '2026-03-12', 'b1');
+    expect(screen.getByRole('button', { name: 'Room 101' })).toBeSelected();
+    await press('Save');
+    expect(updateBooking).toHaveBeenCalledWith('b1', expect.objectContaining({ pricePerDay: 60 }));
+    expect(jest.mocked(showAlert).mock.calls.at(-1)?.[1]).toBe(
+      'Room 101 is booked for Ana from Mar 12, 2026 to Mar 13, 2026. Choose another room or other dates.',
+    );
+    expect(screen.getByTestId('booking-sheet')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,78 @@
+// The stay editor's writes: the save, the move to another room and the delete.
+import { uploadReceipts, type PickedImage } from '../../backend/receipts';
+import { correctAssignmentRoom, deleteStay, moveStayRoom, updateStay } from '../../backend/stays';
+import type { CheckinField, Room, Stay, StayRoomAssignment } from '../../backend/types';
+import { buildCustomFieldValues } from '../../domain/customFieldAnswers';
+import type { IsoDate } from '../../domain/dates';
+import { toNumber } from '../../domain/numbers';
+import { currentAssignment } from '../../domain/stays';
+import { useSubmit } from '../../ui/useSubmit';
+import type { StayEditValues } from './stayEditValues';
+
+type Opened = {
+  stay: Stay;
+  assignments: StayRoomAssignment[];
+  definitions: CheckinField[];
+  /** After a write went through: tell the opener, then close. */
+  onSaved: () => void;
+  onClose: () => void;
+};
+
+export interface StaySave {
+  values: StayEditValues;
+  room: Room;
+  residents: number;
+  received: number;
+  keptPaths: string[];
+  newReceipts: PickedImage[];
+}
+
+/** Saving and moving are one write at a time; deleting has its own button and its own flag. */
+export function useStayEditWrites({ stay, assignments, definitions, onSaved, onClose }: Opened) {
+  const save = useSubmit();
+  const remove = useSubmit();
+  const done = () => {
+    onSaved();
+    onClose();
+  };
+
+  const saveStay = ({ values, room, residents, received, keptPaths, newReceipts }: StaySave) =>
+    void save.run(async () => {
+      const price = toNumber(room.price_per_day);
+      const current = currentAssignment(assignments, stay.id);
+      if (current && current.room_id !== room.id) {
+        await correctAssignmentRoom(current.id, room.id, price);
+      }
+      const newPaths = newReceipts.length > 0 ? await uploadReceipts(newReceipts) : [];
+      await updateStay({
+        id: stay.id,
+        roomId: room.id,
+        guestName: values.guestName.trim(),
+        guestPhone: values.phone.trim(),
+        guestIdNumber: values.idNumber.trim(),
+        notes: values.notes.trim(),
+        totalResidents: residents,
+        receiptPaths: [...keptPaths, ...newPaths],
+        amountReceived: received,
+        checkInDate: values.checkInDate,
+        expectedCheckOutDate: values.expectedCheckOutDate,
+        pricePerDay: price,
+        customFields: buildCustomFieldValues(definitions, values.answers, stay.custom_fields),
+      });
+      done();
+    });
+
+  const moveStay = (targetRoomId: string, moveDate: IsoDate) =>
+    void save.run(async () => {
+      await moveStayRoom(stay.id, targetRoomId, moveDate);
+      done();
+    });
+
+  const eraseStay = () =>
+    void remove.run(async () => {
+      await deleteStay(stay.id);
+      done();
+    });
+
+  return { saving: save.busy, deleting: remove.busy, saveStay, moveStay, eraseStay };
+}
