@@ -5,6 +5,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import { createBooking, listRoomsFreeFor, updateBooking } from '../../backend/bookings';
 import type { Booking, Room } from '../../backend/types';
 import { todayIso, type IsoDate } from '../../domain/dates';
+import { TEXT_LIMITS } from '../../domain/textLimits';
 import { toNumber } from '../../domain/numbers';
 import { useTranslation } from '../../i18n';
 import { showAlert } from '../../ui/alert';
@@ -86,6 +87,7 @@ export function BookingSheet({ guestHouseId, booking, onClose, onSaved }: Props)
           <Input
             value={values.guestName}
             onChangeText={(guestName) => set({ guestName })}
+            maxLength={TEXT_LIMITS.name}
             placeholder={t('checkIn.guestNamePlaceholder')}
           />
         </Field>
@@ -93,6 +95,7 @@ export function BookingSheet({ guestHouseId, booking, onClose, onSaved }: Props)
           <Input
             value={values.phone}
             onChangeText={(phone) => set({ phone })}
+            maxLength={TEXT_LIMITS.phone}
             placeholder={t('checkIn.phonePlaceholder')}
             keyboardType="phone-pad"
           />
@@ -130,11 +133,17 @@ export function BookingSheet({ guestHouseId, booking, onClose, onSaved }: Props)
           <Input
             value={values.source}
             onChangeText={(source) => set({ source })}
+            maxLength={TEXT_LIMITS.name}
             placeholder={t('bookings.sourcePlaceholder')}
           />
         </Field>
         <Field label={t('bookings.notes')}>
-          <Input value={values.notes} onChangeText={(notes) => set({ notes })} multiline />
+          <Input
+            value={values.notes}
+            onChangeText={(notes) => set({ notes })}
+            maxLength={TEXT_LIMITS.note}
+            multiline
+          />
         </Field>
         <Button
           label={save.busy ? t('common.saving') : t('common.save')}
