@@ -18,7 +18,7 @@ import {
   stayOf,
 } from './checkoutSteps';
 import { apiAs, openScreen } from './frontdeskSteps';
-import { button, dialog, field, onTop } from './settingsSteps';
+import { button, dialog, onTop } from './settingsSteps';
 import { expectSignedInAt, openDrawer, chooseInDrawer, signIn } from './steps';
 
 test.use({ locale: 'en-US' });

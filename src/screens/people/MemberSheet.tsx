@@ -17,7 +17,13 @@ import { useSubmit } from '../../ui/useSubmit';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { useAuth } from '../../auth/AuthProvider';
 import type { Role } from '../../auth/permissions';
-import { memberName, MIN_PASSWORD_LENGTH, RoleChooser, UsernameField } from './memberFields';
+import {
+  memberName,
+  MIN_PASSWORD_LENGTH,
+  FullNameField,
+  RoleChooser,
+  UsernameField,
+} from './memberFields';
 import { isValidUsername, normalizeUsername } from '../../auth/usernames';
 import { TEXT_LIMITS } from '../../domain/textLimits';
 
@@ -101,15 +107,7 @@ export function MemberSheet({ member, isSelf, onClose, onChanged }: Props) {
       <OverflowScrollView testID="member-sheet" background={colors.surface}>
         <Text style={styles.title}>{name}</Text>
         <Text style={[styles.email, caption]}>{member.email}</Text>
-        <Field label={t('auth.fullName')} required>
-          <Input
-            value={fullName}
-            maxLength={TEXT_LIMITS.name}
-            onChangeText={setFullName}
-            placeholder={t('auth.fullNamePlaceholder')}
-            autoCapitalize="words"
-          />
-        </Field>
+        <FullNameField value={fullName} onChange={setFullName} />
         <UsernameField value={username} onChange={setUsername} />
         <RoleChooser role={role} onChange={setRole} />
         <Button

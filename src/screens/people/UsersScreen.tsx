@@ -17,7 +17,13 @@ import { useSubmit } from '../../ui/useSubmit';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { useAuth } from '../../auth/AuthProvider';
-import { memberName, MIN_PASSWORD_LENGTH, RoleChooser, UsernameField } from './memberFields';
+import {
+  memberName,
+  MIN_PASSWORD_LENGTH,
+  FullNameField,
+  RoleChooser,
+  UsernameField,
+} from './memberFields';
 import { MemberSheet } from './MemberSheet';
 import type { Role } from '../../auth/permissions';
 import { isValidUsername, normalizeUsername } from '../../auth/usernames';
@@ -105,15 +111,7 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
 
   return (
     <Card style={styles.card}>
-      <Field label={t('auth.fullName')} required>
-        <Input
-          value={fullName}
-          maxLength={TEXT_LIMITS.name}
-          onChangeText={setFullName}
-          placeholder={t('auth.fullNamePlaceholder')}
-          autoCapitalize="words"
-        />
-      </Field>
+      <FullNameField value={fullName} onChange={setFullName} />
       <UsernameField value={username} onChange={setUsername} />
       <Field label={t('auth.email')} required>
         <Input

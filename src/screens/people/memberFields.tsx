@@ -43,6 +43,28 @@ export function RoleChooser({ role, onChange }: { role: Role; onChange: (role: R
   );
 }
 
+/** A person's full name, as the add form and a member's sheet take it. */
+export function FullNameField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (fullName: string) => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <Field label={t('auth.fullName')} required>
+      <Input
+        value={value}
+        maxLength={TEXT_LIMITS.name}
+        onChangeText={onChange}
+        placeholder={t('auth.fullNamePlaceholder')}
+        autoCapitalize="words"
+      />
+    </Field>
+  );
+}
+
 /** A user name field that holds the name as it will be stored: trimmed and lower-cased. */
 export function UsernameField({
   value,
