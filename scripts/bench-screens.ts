@@ -366,8 +366,7 @@ function report(results: Map<string, Map<number, Measure>>, loads: string[]): vo
     ]);
     if (Math.max(one.longestUrl, five.longestUrl) > MAX_URL)
       failures.push(`${screen}: URL over ${MAX_URL}`);
-    // Below 100 ms a ratio says more about the machine than about the screen.
-    if (five.ms > MAX_GROWTH * one.ms && five.ms - one.ms > 100)
+    if (five.ms > MAX_GROWTH * one.ms)
       failures.push(
         `${screen}: ${Math.round(five.ms)} ms at five years, over ${MAX_GROWTH}× one year`,
       );
@@ -383,10 +382,7 @@ function report(results: Map<string, Map<number, Measure>>, loads: string[]): vo
   console.log(`runs per screen: ${runs} (time: median; requests, URL and bytes: the most)`);
   const goals = [
     [`longest URL ≤ ${MAX_URL} characters`, !failures.some((f) => f.includes('URL'))],
-    [
-      `time at five years ≤ ${MAX_GROWTH}× one year (or within 100 ms)`,
-      !failures.some((f) => f.includes('×')),
-    ],
+    [`time at five years ≤ ${MAX_GROWTH}× one year`, !failures.some((f) => f.includes('×'))],
     ['no screen over 1 MB', !failures.some((f) => f.includes('1 MB'))],
     [`data within ${MAX_MS} ms at five years`, !failures.some((f) => f.includes('data after'))],
   ] as const;
