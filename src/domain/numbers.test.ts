@@ -52,8 +52,8 @@ describe('parseTypedNumber', () => {
 });
 
 describe('parseTypedWhole', () => {
-  const refused = { ok: false, tooLarge: false };
-  const tooLarge = { ok: false, tooLarge: true };
+  const refused: TypedWhole = { ok: false, tooLarge: false };
+  const tooLarge: TypedWhole = { ok: false, tooLarge: true };
   it.each<[string, { min: number; empty?: number }, TypedWhole]>([
     ['0', { min: 0 }, { ok: true, value: 0 }],
     ['1000000000', { min: 0 }, { ok: true, value: 1_000_000_000 }],
