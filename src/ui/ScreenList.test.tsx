@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { initI18n } from '../i18n';
 import { withHouses } from '../testing/screens';
 import type { LoadStatus } from './LoadState';
-import { ScreenList, WholeLists } from './ScreenList';
+import { ScreenList } from './ScreenList';
+import { WholeLists } from './wholeLists';
 
 jest.mock('../domain/GuestHouseContext', () => ({ useGuestHouseContext: jest.fn() }));
 

@@ -16,7 +16,7 @@
  * - `rowHeight`: the fixed height of every row, when the rows have one (no measuring then).
  * Component tests mount every row (`WholeLists`), since they have no screen to measure.
  */
-import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useGuestHouseContext } from '../domain/GuestHouseContext';
@@ -24,18 +24,12 @@ import { GuestHouseSwitcher, NoGuestHouse } from './GuestHouseSwitcher';
 import { LoadState, type LoadStatus } from './LoadState';
 import { nearScrollEnd } from './scrollEnd';
 import { colors, space } from './theme';
+import { useWholeLists } from './wholeLists';
 
 /** Rows mounted at first, and per batch while scrolling: about two screens of short rows. */
 const FIRST_ROWS = 20;
 /** Screens' worth of rows kept mounted around the visible part (above, it and below). */
 const WINDOW_SCREENS = 7;
-
-const WholeListsContext = createContext(false);
-
-/** Every `ScreenList` inside mounts all its rows: for component tests, which measure nothing. */
-export function WholeLists({ children }: { children: ReactNode }) {
-  return <WholeListsContext.Provider value>{children}</WholeListsContext.Provider>;
-}
 
 type Props<Row> = {
   header?: ReactNode;
@@ -79,7 +73,7 @@ function PerHouseList<Row>(props: Props<Row>) {
 }
 
 function ListFrame<Row>(props: Props<Row> & { noRows?: boolean }) {
-  const whole = useContext(WholeListsContext);
+  const whole = useWholeLists();
   const { rows, keyOf, renderRow, load, empty, failed, rowHeight, onRefresh, onNearEnd } = props;
   const noRows = props.noRows === true;
   return (

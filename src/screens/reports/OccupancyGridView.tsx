@@ -1,6 +1,6 @@
 // The rooms-by-days grid: a fixed room column beside day columns that scroll sideways, each stay
 // a bar of its colour, each booking's nights an outlined bar, and a totals row of filled rooms
-// per day.
+// per day. Room rows mount only near the visible part of the screen, on both sides alike.
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +13,7 @@ import {
   type IsoDate,
 } from '../../domain/dates';
 import { useLanguage, useTranslation } from '../../i18n';
+import { useRowWindow, WindowedRows } from '../../ui/rowWindow';
 import { colors, onSeries, series, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 import type { OccupancyGrid } from './occupancyGrid';
@@ -47,22 +48,26 @@ export function OccupancyGridView(props: OccupancyGridViewProps) {
   const { grid, rooms, landscape } = props;
   const sizes = landscape ? GRID_SIZES.landscape : GRID_SIZES.portrait;
   const full = rooms.length > 0;
+  const shown = useRowWindow(rooms.length, ROW_HEIGHT, HEADER_HEIGHT);
   return (
-    <View style={styles.grid} testID="occupancy-grid">
+    <View style={styles.grid} testID="occupancy-grid" ref={shown.ref} onLayout={shown.onLayout}>
       <View style={{ width: sizes.room }}>
         <View style={[styles.corner, { height: HEADER_HEIGHT }]}>
           <Text style={[styles.cornerText, caption]}>{t('occupancy.room')}</Text>
         </View>
-        {rooms.map((room, row) => (
-          <View key={room.id} style={[styles.roomCell, { height: ROW_HEIGHT }]}>
-            <Text style={styles.roomName} numberOfLines={1}>
-              {room.name}
-            </Text>
-            <Text style={[styles.roomNights, caption]} numberOfLines={1}>
-              {t('occupancy.nights', { count: grid.nightsByRoom[row] })}
-            </Text>
-          </View>
-        ))}
+        <WindowedRows
+          window={shown}
+          renderRow={(row) => (
+            <View key={rooms[row].id} style={[styles.roomCell, { height: ROW_HEIGHT }]}>
+              <Text style={styles.roomName} numberOfLines={1}>
+                {rooms[row].name}
+              </Text>
+              <Text style={[styles.roomNights, caption]} numberOfLines={1}>
+                {t('occupancy.nights', { count: grid.nightsByRoom[row] })}
+              </Text>
+            </View>
+          )}
+        />
         <View style={[styles.roomCell, styles.totalsLabel, { height: TOTALS_HEIGHT }]}>
           <Text style={[styles.cornerText, caption]}>{t('occupancy.filled')}</Text>
         </View>
@@ -80,17 +85,20 @@ export function OccupancyGridView(props: OccupancyGridViewProps) {
               />
             ))}
           </View>
-          {rooms.map((room, row) => (
-            <RoomRow
-              key={room.id}
-              room={room}
-              line={grid.cells[row]}
-              bookedLine={props.booked[row] ?? []}
-              days={grid.days}
-              width={sizes.day}
-              {...props}
-            />
-          ))}
+          <WindowedRows
+            window={shown}
+            renderRow={(row) => (
+              <RoomRow
+                key={rooms[row].id}
+                room={rooms[row]}
+                line={grid.cells[row]}
+                bookedLine={props.booked[row] ?? []}
+                days={grid.days}
+                width={sizes.day}
+                {...props}
+              />
+            )}
+          />
           <View style={styles.line}>
             {grid.filledByDay.map((filled, index) => {
               const allTaken = full && filled === rooms.length;
