@@ -52,7 +52,8 @@ describe('ScreenList', () => {
   ])('without rows shows %s, below the header', async (_, load, shown) => {
     await render(list([], { load: { ...idle, ...load } }));
     expect(screen.getByText('the header')).toBeOnTheScreen();
-    const found = shown === 'list-loading' ? screen.queryByTestId(shown) : screen.queryByText(shown);
+    const found =
+      shown === 'list-loading' ? screen.queryByTestId(shown) : screen.queryByText(shown);
     expect(found).toBeOnTheScreen();
     for (const other of ['nothing yet', 'could not read'].filter((text) => text !== shown)) {
       expect(screen.queryByText(other)).toBeNull();

@@ -4,10 +4,9 @@
  * two halves of the occupancy grid). Spacers keep the block at its full height, so the page
  * scrolls, and scrolls to its end, as if every row were there.
  *
- *   const rows = useRowWindow(table.rows.length, ROW_HEIGHT);
- *   <View ref={rows.ref} onLayout={rows.onLayout}>
- *     <WindowedRows window={rows} renderRow={(index) => <Row key={…} … />} />
- *   </View>
+ *   <RowWindowView count={table.rows.length} rowHeight={ROW_HEIGHT}>
+ *     {(window) => <WindowedRows window={window} renderRow={(index) => <Row key={…} … />} />}
+ *   </RowWindowView>
  *
  * The window is measured where the block is on the screen whenever the page scrolls (the
  * `ScrollTicks` of `ScreenScroll`), lays out or turns. Outside a `ScreenScroll`, and inside
@@ -23,9 +22,8 @@ import {
   useState,
   type ComponentRef,
   type ReactNode,
-  type RefObject,
 } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useWholeLists } from './wholeLists';
 
@@ -82,12 +80,27 @@ export function visibleRows(
 export interface RowWindow extends RowRange {
   count: number;
   rowHeight: number;
-  ref: RefObject<ComponentRef<typeof View> | null>;
-  onLayout: () => void;
 }
 
-/** The window of a block of `count` rows, its rows starting `offset` pixels below its top. */
-export function useRowWindow(count: number, rowHeight: number, offset = 0): RowWindow {
+type BlockProps = {
+  count: number;
+  rowHeight: number;
+  /** Where the rows start below the block's top. */
+  offset?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: (window: RowWindow) => ReactNode;
+};
+
+/** A block of `count` rows and what else it holds; `children` places the window's rows. */
+export function RowWindowView({
+  count,
+  rowHeight,
+  offset = 0,
+  style,
+  testID,
+  children,
+}: BlockProps) {
   const whole = useWholeLists();
   const ticks = useContext(ScrollTicks);
   const { height: screen } = useWindowDimensions();
@@ -106,7 +119,11 @@ export function useRowWindow(count: number, rowHeight: number, offset = 0): RowW
   const all = whole || ticks === null;
   const first = all ? 0 : Math.min(range.first, count);
   const last = all ? count : Math.min(Math.max(range.last, first), count);
-  return { first, last, count, rowHeight, ref, onLayout: measure };
+  return (
+    <View ref={ref} onLayout={measure} style={style} testID={testID}>
+      {children({ first, last, count, rowHeight })}
+    </View>
+  );
 }
 
 /** The window's rows, with spacers for the rows above and below it. */

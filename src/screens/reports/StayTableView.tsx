@@ -4,7 +4,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Stay } from '../../backend/types';
-import { useRowWindow, WindowedRows } from '../../ui/rowWindow';
+import { RowWindowView, WindowedRows } from '../../ui/rowWindow';
 import { TOUCH_MIN } from '../../ui/TextButton';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
@@ -28,7 +28,6 @@ export function StayTableView({
 }) {
   const caption = useTypeRole('caption');
   const widths = table.columns.map((column) => ({ width: column.width }));
-  const shown = useRowWindow(table.rows.length, STAY_ROW_HEIGHT);
   return (
     <ScrollView horizontal testID="stay-table">
       <View>
@@ -43,35 +42,37 @@ export function StayTableView({
             </Text>
           ))}
         </View>
-        <View ref={shown.ref} onLayout={shown.onLayout}>
-          <WindowedRows
-            window={shown}
-            renderRow={(rowIndex) => {
-              const { stay, cells } = table.rows[rowIndex];
-              const content = cells.map((cell, index) => (
-                <Text key={index} style={[styles.cell, widths[index]]} numberOfLines={2}>
-                  {cell}
-                </Text>
-              ));
-              const striped = rowIndex % 2 === 1 && styles.striped;
-              return canOpen(stay) ? (
-                <Pressable
-                  key={stay.id}
-                  testID={`stay-row-${stay.id}`}
-                  accessibilityRole="button"
-                  onPress={() => onOpen(stay)}
-                  style={({ pressed }) => [styles.row, striped, pressed && styles.pressed]}
-                >
-                  {content}
-                </Pressable>
-              ) : (
-                <View key={stay.id} testID={`stay-row-${stay.id}`} style={[styles.row, striped]}>
-                  {content}
-                </View>
-              );
-            }}
-          />
-        </View>
+        <RowWindowView count={table.rows.length} rowHeight={STAY_ROW_HEIGHT}>
+          {(shown) => (
+            <WindowedRows
+              window={shown}
+              renderRow={(rowIndex) => {
+                const { stay, cells } = table.rows[rowIndex];
+                const content = cells.map((cell, index) => (
+                  <Text key={index} style={[styles.cell, widths[index]]} numberOfLines={2}>
+                    {cell}
+                  </Text>
+                ));
+                const striped = rowIndex % 2 === 1 && styles.striped;
+                return canOpen(stay) ? (
+                  <Pressable
+                    key={stay.id}
+                    testID={`stay-row-${stay.id}`}
+                    accessibilityRole="button"
+                    onPress={() => onOpen(stay)}
+                    style={({ pressed }) => [styles.row, striped, pressed && styles.pressed]}
+                  >
+                    {content}
+                  </Pressable>
+                ) : (
+                  <View key={stay.id} testID={`stay-row-${stay.id}`} style={[styles.row, striped]}>
+                    {content}
+                  </View>
+                );
+              }}
+            />
+          )}
+        </RowWindowView>
       </View>
     </ScrollView>
   );
