@@ -44,8 +44,10 @@ describe('RowWindowView', () => {
     const mounted = shown();
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(200);
-    const spacer = screen.getByTestId('block').children.at(-1) as { props: { style: unknown } };
-    expect(spacer.props.style).toEqual({ height: (2000 - mounted) * 50 });
+    const spacer = screen.getByTestId('block').children.at(-1);
+    expect(typeof spacer === 'object' && spacer?.props.style).toEqual({
+      height: (2000 - mounted) * 50,
+    });
   });
 
   it('mounts every row inside WholeLists, and outside a page', async () => {
