@@ -25,7 +25,7 @@ import type * as AuthModule from '../auth/AuthProvider';
 import { hasPermission, type Role } from '../auth/permissions';
 import type { GuestHouse, Organization, Profile } from '../backend/types';
 import type * as HousesModule from '../domain/GuestHouseContext';
-import { WholeLists } from '../ui/wholeLists';
+import { WholeLists } from '../ui/listWindow';
 
 type AuthContextValue = AuthModule.AuthContextValue;
 type GuestHouseContextValue = HousesModule.GuestHouseContextValue;

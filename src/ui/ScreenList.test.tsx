@@ -5,7 +5,7 @@ import { initI18n } from '../i18n';
 import { withHouses } from '../testing/screens';
 import type { LoadStatus } from './LoadState';
 import { ScreenList } from './ScreenList';
-import { WholeLists } from './wholeLists';
+import { WholeLists } from './listWindow';
 
 jest.mock('../domain/GuestHouseContext', () => ({ useGuestHouseContext: jest.fn() }));
 

@@ -24,12 +24,7 @@ import { GuestHouseSwitcher, NoGuestHouse } from './GuestHouseSwitcher';
 import { LoadState, type LoadStatus } from './LoadState';
 import { nearScrollEnd } from './scrollEnd';
 import { colors, space } from './theme';
-import { useWholeLists } from './wholeLists';
-
-/** Rows mounted at first, and per batch while scrolling: about two screens of short rows. */
-const FIRST_ROWS = 20;
-/** Screens' worth of rows kept mounted around the visible part (above, it and below). */
-const WINDOW_SCREENS = 7;
+import { useListWindow } from './listWindow';
 
 type Props<Row> = {
   header?: ReactNode;
@@ -73,9 +68,9 @@ function PerHouseList<Row>(props: Props<Row>) {
 }
 
 function ListFrame<Row>(props: Props<Row> & { noRows?: boolean }) {
-  const whole = useWholeLists();
   const { rows, keyOf, renderRow, load, empty, failed, rowHeight, onRefresh, onNearEnd } = props;
   const noRows = props.noRows === true;
+  const listWindow = useListWindow(rows.length);
   return (
     <FlatList
       testID={props.testID}
@@ -96,9 +91,7 @@ function ListFrame<Row>(props: Props<Row> & { noRows?: boolean }) {
           </LoadState>
         )
       }
-      initialNumToRender={whole ? Math.max(rows.length, 1) : FIRST_ROWS}
-      maxToRenderPerBatch={FIRST_ROWS}
-      windowSize={WINDOW_SCREENS}
+      {...listWindow}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       onScroll={

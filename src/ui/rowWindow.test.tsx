@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { RowWindowView, visibleRows, WindowedRows } from './rowWindow';
 import { ScreenScroll } from './ScreenScroll';
-import { WholeLists } from './wholeLists';
+import { WholeLists } from './listWindow';
 
 jest.mock('../domain/GuestHouseContext', () => ({ useGuestHouseContext: jest.fn() }));
 

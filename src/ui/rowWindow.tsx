@@ -25,7 +25,7 @@ import {
 } from 'react';
 import { useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useWholeLists } from './wholeLists';
+import { useWholeLists } from './listWindow';
 
 type Listener = () => void;
 type Ticks = { subscribe: (listener: Listener) => () => void };

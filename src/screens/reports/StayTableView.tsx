@@ -10,9 +10,9 @@ import { colors, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 import type { StayTable } from './stayTable';
 
-const CELL_PADDING = space.md;
+const CELL_PADDING = space.xs;
 /** Two lines of a cell, its padding and the row's rule; never below a touch target. */
-export const STAY_ROW_HEIGHT = Math.max(
+const STAY_ROW_HEIGHT = Math.max(
   TOUCH_MIN,
   2 * typeRoles.label.lineHeight + 2 * CELL_PADDING + 1,
 );
