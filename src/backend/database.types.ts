@@ -1027,6 +1027,10 @@ export type Database = {
         };
         Returns: undefined;
       };
+      update_stay: {
+        Args: { p_stay: Json; p_stay_id: string; p_stretch_id?: string };
+        Returns: undefined;
+      };
       withdraw_password_set: {
         Args: { p_actor_id: string; p_profile_id: string };
         Returns: undefined;

@@ -1,5 +1,5 @@
 // Stays and their room assignments. Assignment rows are the server's: the app only reads them,
-// moves a stay through the server, and corrects the room of one stretch.
+// moves a stay through the server, and corrects the room of one stretch with the stay's save.
 import { todayIso, type IsoDate } from '../domain/dates';
 import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
@@ -86,10 +86,23 @@ export async function checkIn(input: StayInput): Promise<Stay> {
   return data;
 }
 
+export interface StayUpdate extends StayInput {
+  id: string;
+  /** The stretch (the current one) that takes the stay's new room and price in the same write. */
+  stretchId?: string;
+}
+
 // Every stay write carries the phone's calendar day: the backend dates the money the write moves
 // (a top-up, a lowered amount, a refund changed later) by it, not by the server's clock.
-export function updateStay(input: StayInput & { id: string }): Promise<void> {
-  return updateById('stays', input.id, { ...stayColumns(input), written_on: todayIso() });
+
+/** Saves the stay and a corrected room of its stretch together: both are written, or neither. */
+export async function updateStay(input: StayUpdate): Promise<void> {
+  const { error } = await supabase.rpc('update_stay', {
+    p_stay_id: input.id,
+    p_stay: { ...stayColumns(input), written_on: todayIso() },
+    p_stretch_id: input.stretchId,
+  });
+  if (error) throw error;
 }
 
 export function checkOut(input: CheckOutInput): Promise<void> {
@@ -227,17 +240,6 @@ export async function moveStayRoom(
     p_from_date: moveDate,
   });
   if (error) throw error;
-}
-
-export function correctAssignmentRoom(
-  assignmentId: string,
-  roomId: string,
-  pricePerDay: number,
-): Promise<void> {
-  return updateById('stay_room_assignments', assignmentId, {
-    room_id: roomId,
-    price_per_day: pricePerDay,
-  });
 }
 
 /** One stay by its id, or null when it is gone (or not the caller's to see). */
