@@ -1,6 +1,7 @@
 // A stay's days and money as the front desk leaves them: a check-out on the day it happens, so the
 // room is sold once a night and every report reads the same nights and money; a corrected check-in
-// day billed as it is stored; a long name on the check-out card; a screen fetched while offline.
+// day billed as it is stored; a corrected room saved with the stay or not at all; a long name on
+// the check-out card; a screen fetched while offline.
 import type { Page } from '@playwright/test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
@@ -219,6 +220,63 @@ test('the stay editor shows the bill the server stores when the check-in day mov
     '$0.00',
   ]);
   await expect(sheet.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
+});
+
+test('a room corrected in the stay editor moves the stay and its stretch together, or neither', async ({
+  page,
+  allowConsoleError,
+}) => {
+  allowConsoleError(/Failed to load resource: the server responded with a status of 409/);
+  const house = await newHouse([45, 60, 60]);
+  const [d1, d2, d3] = house.rooms;
+  const staff = await apiAs('staff');
+  const admin = await apiAs('admin');
+  // Two nights paid at the price of the dearer rooms.
+  await checkInThroughApi(staff, d1, 'Rui Costa', {
+    from: day(-1),
+    to: day(1),
+    price: 45,
+    received: 120,
+  });
+  const roomsOfStay = async () => {
+    const stored = await stayOf(admin, 'Rui Costa');
+    const { data: stretches } = await admin
+      .from('stay_room_assignments')
+      .select('room_id, price_per_day')
+      .eq('stay_id', stored.id);
+    return [
+      stored.room_id,
+      ...(stretches ?? []).map((s) => `${s.room_id} ${Number(s.price_per_day)}`),
+    ];
+  };
+
+  await signIn(page, 'admin');
+  await openCheckOut(page, house.name);
+  await guestCard(page, 'Rui Costa').getByRole('button', { name: "Edit Rui Costa's stay" }).click();
+  const sheet = editor(page);
+  const roomChip = (name: string) =>
+    sheet.getByTestId('room-chips').getByRole('button', { name, exact: true });
+  await roomChip('D2').click();
+  expect((await ledgerLines(sheet)).slice(-2)).toEqual(['Settled', '$0.00']);
+
+  // Another desk checks a guest into D2 meanwhile: the save is refused and nothing moves.
+  await checkInThroughApi(staff, d2, 'Ana Lima', {
+    from: day(0),
+    to: day(2),
+    price: 60,
+    received: 0,
+  });
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  const refused = dialog(page, 'Error');
+  await expect(refused.box).toContainText('Room D2 already has a guest checked in.');
+  await refused.answer('OK');
+  expect(await roomsOfStay()).toEqual([d1, `${d1} 45`]);
+
+  await roomChip('D3').click();
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await roomsOfStay()).toEqual([d3, `${d3} 60`]);
+  await expect(guestCard(page, 'Rui Costa')).toContainText('D3');
 });
 
 for (const width of [360, 412]) {

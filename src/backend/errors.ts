@@ -161,10 +161,15 @@ function day(value: unknown): string {
 }
 
 /** What a number beyond the app's range reads as, typed or refused by the backend. */
-export function numberTooLargeText(): string {
+function numberTooLargeText(): string {
   return t('failures.numberTooLarge', {
     max: new Intl.NumberFormat(currentLanguage()).format(MAX_WHOLE),
   });
+}
+
+/** Why a typed whole number was refused: beyond the range, or the field's own text. */
+export function wholeRefusalText(typed: { tooLarge: boolean }, invalidBody: string): string {
+  return typed.tooLarge ? numberTooLargeText() : invalidBody;
 }
 
 function genericText(failure: unknown): string {

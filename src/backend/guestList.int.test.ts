@@ -45,6 +45,7 @@ const NAMES = [
   '王小明',
   '100% Sure',
   'under_score',
+  'back\\slash',
 ];
 
 /** Stays of every kind of identity over few days, so that equal check-in days are common. */
@@ -132,7 +133,7 @@ describe('the guest list', () => {
     expect((await listGuests('')).count).toBe(expected.length);
   });
 
-  it.each(['ab12', '0912', 'lena', 'LENA', '  ', 'ü', '王', '%', '_', 'guest 1', 'zz'])(
+  it.each(['ab12', '0912', 'lena', 'LENA', '  ', 'ü', '王', '%', '_', '0% s', 'r_sc', 'k\\s', 'guest 1', 'zz'])(
     'searches %p on the server as the app matches, and counts every guest',
     async (search) => {
       const page = await listGuests(search);

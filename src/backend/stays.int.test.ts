@@ -2,13 +2,13 @@
 import { serviceClient, signIn, signedInOrganization } from '../../local-backend/test/appFixtures';
 import { stayTotal } from '../domain/stays';
 import { toNumber } from '../domain/numbers';
+import { createBooking } from './bookings';
 import { supabase } from './client';
 import { createGuestHouse, createRoom } from './property';
 import { uploadReceipts } from './receipts';
 import {
   checkIn,
   checkOut,
-  correctAssignmentRoom,
   deleteStay,
   getStay,
   listAssignmentsOfStay,
@@ -158,6 +158,9 @@ describe('updateStay and checkOut', () => {
   });
 });
 
+// The stay's save, a procedure, refuses a write that matched no row by its code.
+const NO_ROW_MATCHED = { hint: 'ruvela:no_row_matched' };
+
 describe('a write whose stay changed on another phone', () => {
   const checkOutInput = (stayId: string, amountReceived: number) => ({
     stayId,
@@ -191,10 +194,14 @@ describe('a write whose stay changed on another phone', () => {
       });
       await expect(
         updateStay({ ...input(roomB, '2026-03-01', '2026-03-04'), id: stay.id }),
-      ).rejects.toMatchObject({ code: 'PGRST116' });
-      await expect(correctAssignmentRoom(open.id, roomA, 50)).rejects.toMatchObject({
-        code: 'PGRST116',
-      });
+      ).rejects.toMatchObject(NO_ROW_MATCHED);
+      await expect(
+        updateStay({
+          ...input(roomA, '2026-03-01', '2026-03-04'),
+          id: stay.id,
+          stretchId: open.id,
+        }),
+      ).rejects.toMatchObject(NO_ROW_MATCHED);
     });
 
     const row = (await getStay(stay.id))!;
@@ -211,7 +218,7 @@ describe('a write whose stay changed on another phone', () => {
     });
     await expect(
       updateStay({ ...input(room, '2026-03-01', '2026-03-04'), id: stay.id }),
-    ).rejects.toMatchObject({ code: 'PGRST116' });
+    ).rejects.toMatchObject(NO_ROW_MATCHED);
   });
 });
 
@@ -308,8 +315,13 @@ describe('room moves', () => {
     expect(moved.room_id).toBe(roomB);
     expect(stayTotal(stretches, moved, '2026-03-06')).toEqual({ nights: 5, total: 290 });
 
-    await correctAssignmentRoom(stretches[1].id, roomC, 90);
+    await updateStay({
+      ...input(roomC, '2026-03-01', '2026-03-06', { pricePerDay: 90 }),
+      id: stay.id,
+      stretchId: stretches[1].id,
+    });
     const corrected = await listAssignmentsOfStay(stay.id);
+    expect(corrected[0]).toMatchObject({ id: stretches[0].id, room_id: roomA });
     expect(corrected[1]).toMatchObject({ id: stretches[1].id, room_id: roomC });
     expect(toNumber(corrected[1].price_per_day)).toBe(90);
   });
@@ -320,6 +332,101 @@ describe('room moves', () => {
     await expect(moveStayRoom(stay.id, roomB, '2026-03-06')).rejects.toMatchObject({
       message: expect.stringContaining('move date'),
     });
+  });
+});
+
+describe('a room corrected with the stay’s save', () => {
+  /** An open stay of three nights in a room at 50, and a second room at 70. */
+  async function stayToCorrect() {
+    const [roomA, roomB] = await roomsAt(50, 70);
+    const stay = await checkIn(input(roomA, '2026-05-01', '2026-05-04', { amountReceived: 150 }));
+    const [stretch] = await listAssignmentsOfStay(stay.id);
+    const save = (overrides: Partial<StayInput> = {}) =>
+      updateStay({
+        ...input(roomB, '2026-05-01', '2026-05-04', { pricePerDay: 70, ...overrides }),
+        id: stay.id,
+        stretchId: stretch.id,
+      });
+    return { roomA, roomB, stay, stretch, save };
+  }
+
+  it('moves the current stretch and the stay to the new room together', async () => {
+    const { roomB, stay, stretch, save } = await stayToCorrect();
+    await save({ guestName: 'Mei Lin Chen', amountReceived: 210 });
+    const [corrected] = await listAssignmentsOfStay(stay.id);
+    expect(corrected).toMatchObject({ id: stretch.id, room_id: roomB, start_date: '2026-05-01' });
+    expect(toNumber(corrected.price_per_day)).toBe(70);
+    const stored = (await getStay(stay.id))!;
+    expect(stored).toMatchObject({ room_id: roomB, guest_name: 'Mei Lin Chen' });
+    expect(toNumber(stored.price_per_day)).toBe(70);
+    expect(toNumber(stored.amount_received)).toBe(210);
+  });
+
+  // Each refusal comes from the stay's own update, after the stretch was already corrected.
+  it.each<[string, (roomB: string) => Promise<Partial<StayInput>>, object]>([
+    [
+      'a guest name longer than the server keeps',
+      async () => ({ guestName: 'M'.repeat(101) }),
+      { hint: 'ruvela:text_too_long' },
+    ],
+    [
+      'a new room another guest is checked into',
+      async (roomB) => {
+        await checkIn(input(roomB, '2026-05-02', '2026-05-06'));
+        return {};
+      },
+      { hint: 'ruvela:room_occupied' },
+    ],
+    [
+      'a later check-out onto a night the new room is booked for',
+      async (roomB) => {
+        await createBooking({
+          roomId: roomB,
+          guestName: 'Kenji Sato',
+          guestPhone: '',
+          arrivalDate: '2026-05-05',
+          departureDate: '2026-05-07',
+          pricePerDay: 70,
+          source: '',
+          notes: '',
+        });
+        return { expectedCheckOutDate: '2026-05-06' };
+      },
+      { hint: 'ruvela:room_booked' },
+    ],
+  ])(
+    'refused for %s, saves nothing: stretch and stay keep the old room',
+    async (_case, arrange, refusal) => {
+      const { roomA, roomB, stay, stretch, save } = await stayToCorrect();
+      const overrides = await arrange(roomB);
+      await expect(save({ guestName: 'Mei Lin Chen', ...overrides })).rejects.toMatchObject(
+        refusal,
+      );
+      const [kept] = await listAssignmentsOfStay(stay.id);
+      expect(kept).toMatchObject({ id: stretch.id, room_id: roomA });
+      expect(toNumber(kept.price_per_day)).toBe(50);
+      expect(await getStay(stay.id)).toMatchObject({
+        room_id: roomA,
+        guest_name: 'Mei Lin',
+        expected_check_out_date: '2026-05-04',
+      });
+    },
+  );
+
+  it('refuses a stretch of another stay and writes neither', async () => {
+    const { roomA, stay } = await stayToCorrect();
+    const [roomC] = await roomsAt(90);
+    const other = await checkIn(input(roomC, '2026-05-01', '2026-05-04'));
+    const [othersStretch] = await listAssignmentsOfStay(other.id);
+    await expect(
+      updateStay({
+        ...input(roomA, '2026-05-01', '2026-05-04', { guestName: 'Mei Lin Chen' }),
+        id: stay.id,
+        stretchId: othersStretch.id,
+      }),
+    ).rejects.toMatchObject(NO_ROW_MATCHED);
+    expect((await listAssignmentsOfStay(other.id))[0].room_id).toBe(roomC);
+    expect((await getStay(stay.id))?.guest_name).toBe('Mei Lin');
   });
 });
 

@@ -18,7 +18,11 @@ jest.mock('./client', () => {
     select: () => builder,
     single: async () => ({ data: { id: 'stay-1' }, error: null }),
   };
-  return { supabase: { from: () => builder } };
+  const rpc = async (_name: string, args: { p_stay: Record<string, unknown> }) => {
+    sent.push(args.p_stay);
+    return { data: null, error: null };
+  };
+  return { supabase: { from: () => builder, rpc } };
 });
 
 beforeEach(() => {

@@ -1,11 +1,17 @@
 // Stays and their room assignments. Assignment rows are the server's: the app only reads them,
-// moves a stay through the server, and corrects the room of one stretch.
+// moves a stay through the server, and corrects the room of one stretch with the stay's save.
 import { todayIso, type IsoDate } from '../domain/dates';
 import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
 import { filterDate } from './filterText';
 import { invokeServerFunction } from './functions';
-import type { CustomFieldValue, Stay, StayRoomAssignment } from './types';
+import {
+  ASSIGNMENT_COLUMNS,
+  STAY_COLUMNS,
+  type CustomFieldValue,
+  type Stay,
+  type StayRoomAssignment,
+} from './types';
 import { updateById } from './updateById';
 
 export interface StayInput {
@@ -80,16 +86,29 @@ export async function checkIn(input: StayInput): Promise<Stay> {
   const { data, error } = await supabase
     .from('stays')
     .insert(stayColumns(input))
-    .select('*')
+    .select(STAY_COLUMNS)
     .single();
   if (error) throw error;
   return data;
 }
 
+export interface StayUpdate extends StayInput {
+  id: string;
+  /** The stretch (the current one) that takes the stay's new room and price in the same write. */
+  stretchId?: string;
+}
+
 // Every stay write carries the phone's calendar day: the backend dates the money the write moves
 // (a top-up, a lowered amount, a refund changed later) by it, not by the server's clock.
-export function updateStay(input: StayInput & { id: string }): Promise<void> {
-  return updateById('stays', input.id, { ...stayColumns(input), written_on: todayIso() });
+
+/** Saves the stay and a corrected room of its stretch together: both are written, or neither. */
+export async function updateStay(input: StayUpdate): Promise<void> {
+  const { error } = await supabase.rpc('update_stay', {
+    p_stay_id: input.id,
+    p_stay: { ...stayColumns(input), written_on: todayIso() },
+    p_stretch_id: input.stretchId,
+  });
+  if (error) throw error;
 }
 
 export function checkOut(input: CheckOutInput): Promise<void> {
@@ -114,13 +133,6 @@ export async function deleteStay(stayId: string): Promise<DeleteStayResult> {
     imagesRemoved: body?.imagesRemoved ?? 0,
   };
 }
-
-/** The columns of a `Stay`, as the house reads take them from the view that adds the house. */
-// One literal each, so that the client reads the row type off it.
-const STAY_COLUMNS =
-  'id,room_id,guest_name,guest_phone,guest_id_number,total_residents,check_in_date,expected_check_out_date,check_out_date,price_per_day,amount_received,refund_amount,total_cost,receipt_paths,refund_receipt_paths,notes,check_out_notes,custom_fields';
-
-const ASSIGNMENT_COLUMNS = 'id,stay_id,room_id,start_date,end_date,price_per_day';
 
 /**
  * Which stays of a house a read takes: the open ones; those in the house on one day (departures
@@ -229,20 +241,13 @@ export async function moveStayRoom(
   if (error) throw error;
 }
 
-export function correctAssignmentRoom(
-  assignmentId: string,
-  roomId: string,
-  pricePerDay: number,
-): Promise<void> {
-  return updateById('stay_room_assignments', assignmentId, {
-    room_id: roomId,
-    price_per_day: pricePerDay,
-  });
-}
-
 /** One stay by its id, or null when it is gone (or not the caller's to see). */
 export async function getStay(id: string): Promise<Stay | null> {
-  const { data, error } = await supabase.from('stays').select('*').eq('id', id).maybeSingle();
+  const { data, error } = await supabase
+    .from('stays')
+    .select(STAY_COLUMNS)
+    .eq('id', id)
+    .maybeSingle();
   if (error) throw error;
   return data;
 }

@@ -12,7 +12,6 @@ export type UpdatableTable =
   | 'rooms'
   | 'stays'
   | 'bookings'
-  | 'stay_room_assignments'
   | 'checkin_fields'
   | 'stock_fields'
   | 'stock_presets';

@@ -1,4 +1,4 @@
-import { parseTypedNumber, toNumber } from './numbers';
+import { parseTypedNumber, parseTypedWhole, toNumber, type TypedWhole } from './numbers';
 
 describe('parseTypedNumber', () => {
   it.each<[string, number | null]>([
@@ -48,6 +48,27 @@ describe('parseTypedNumber', () => {
     ['', null],
   ])('as a whole number, %p reads as %p', (text, expected) => {
     expect(parseTypedNumber(text, { whole: true })).toBe(expected);
+  });
+});
+
+describe('parseTypedWhole', () => {
+  const refused: TypedWhole = { ok: false, tooLarge: false };
+  const tooLarge: TypedWhole = { ok: false, tooLarge: true };
+  it.each<[string, { min: number; empty?: number }, TypedWhole]>([
+    ['0', { min: 0 }, { ok: true, value: 0 }],
+    ['1000000000', { min: 0 }, { ok: true, value: 1_000_000_000 }],
+    ['1000000001', { min: 0 }, tooLarge],
+    ['99999999999999999999', { min: 1 }, tooLarge],
+    ['0', { min: 1 }, refused],
+    ['-1', { min: 0 }, refused],
+    ['2.5', { min: 0 }, refused],
+    ['1e3', { min: 0 }, refused],
+    ['', { min: 0 }, refused],
+    ['', { min: 0, empty: 0 }, { ok: true, value: 0 }],
+    ['  ', { min: 1, empty: 1 }, { ok: true, value: 1 }],
+    ['x', { min: 0, empty: 0 }, refused],
+  ])('%p with %p reads as %p', (text, rules, expected) => {
+    expect(parseTypedWhole(text, rules)).toEqual(expected);
   });
 });
 

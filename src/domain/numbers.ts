@@ -11,11 +11,6 @@ export function toNumber(value: NumericValue): number {
  */
 export const MAX_WHOLE = 1_000_000_000;
 
-/** Whether a typed whole number is beyond what the app sends. */
-export function isTooLarge(value: number): boolean {
-  return value > MAX_WHOLE;
-}
-
 export interface TypedNumberRules {
   /** An empty field reads as 0 instead of being refused. */
   emptyIsZero?: boolean;
@@ -40,4 +35,23 @@ export function parseTypedNumber(text: string, rules: TypedNumberRules = {}): nu
   if (rules.whole && !Number.isInteger(value)) return null;
   // "-0" would otherwise be shown with a minus sign.
   return value === 0 ? 0 : value;
+}
+
+export interface WholeRules {
+  /** The smallest number taken. */
+  min: number;
+  /** What an empty field reads as; without it an empty field is refused. */
+  empty?: number;
+}
+
+/** A typed whole number, or why it cannot be taken: not one, below the least, or beyond MAX_WHOLE. */
+export type TypedWhole = { ok: true; value: number } | { ok: false; tooLarge: boolean };
+
+/** Reads a count, threshold or number of people typed into a field. */
+export function parseTypedWhole(text: string, { min, empty }: WholeRules): TypedWhole {
+  const value =
+    empty !== undefined && text.trim() === '' ? empty : parseTypedNumber(text, { whole: true });
+  if (value === null || value < min) return { ok: false, tooLarge: false };
+  if (value > MAX_WHOLE) return { ok: false, tooLarge: true };
+  return { ok: true, value };
 }

@@ -25,6 +25,7 @@ import type * as AuthModule from '../auth/AuthProvider';
 import { hasPermission, type Role } from '../auth/permissions';
 import type { GuestHouse, Organization, Profile } from '../backend/types';
 import type * as HousesModule from '../domain/GuestHouseContext';
+import { WholeLists } from '../ui/listWindow';
 
 type AuthContextValue = AuthModule.AuthContextValue;
 type GuestHouseContextValue = HousesModule.GuestHouseContextValue;
@@ -134,9 +135,16 @@ export function layoutMetrics({ bottom = 0 }: { bottom?: number } = {}) {
   };
 }
 
-/** The element inside a SafeAreaProvider of `layoutMetrics()`. */
+/**
+ * The element inside a SafeAreaProvider of `layoutMetrics()`, its lists mounting every row (a
+ * test measures no screen, so a list would otherwise show only its first rows).
+ */
 export function inSafeArea(element: ReactElement, metrics = layoutMetrics()) {
-  return <SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>;
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <WholeLists>{element}</WholeLists>
+    </SafeAreaProvider>
+  );
 }
 
 /** Renders a screen inside the safe area and returns a user to press and type with. */

@@ -12,13 +12,15 @@
  * - `onNearEnd`: called as a scroll comes near the bottom (a list that loads page by page).
  * - `perHouse`: the guest-house switcher on top (hidden with fewer than two houses) and, while
  *   there is no current house, the no-house placeholder in place of the content.
- * Taps on the page reach its controls while the keyboard is up.
+ * Taps on the page reach its controls while the keyboard is up. Blocks of `useRowWindow` rows
+ * inside follow its scrolling.
  */
 import type { ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGuestHouseContext } from '../domain/GuestHouseContext';
 import { GuestHouseSwitcher, NoGuestHouse } from './GuestHouseSwitcher';
+import { ScrollTicksProvider, useScrollTicks } from './rowWindow';
 import { nearScrollEnd } from './scrollEnd';
 import { colors, space } from './theme';
 
@@ -41,6 +43,7 @@ export function ScreenScroll({
   perHouse = false,
   testID,
 }: Props) {
+  const { ticks, tick } = useScrollTicks();
   if (loading) {
     return (
       <View style={styles.centred} testID="screen-loading">
@@ -53,13 +56,12 @@ export function ScreenScroll({
       testID={testID}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      onScroll={
-        onNearEnd
-          ? (event) => {
-              if (nearScrollEnd(event)) void onNearEnd();
-            }
-          : undefined
-      }
+      onScroll={(event) => {
+        tick();
+        if (onNearEnd && nearScrollEnd(event)) void onNearEnd();
+      }}
+      onLayout={tick}
+      onContentSizeChange={tick}
       scrollEventThrottle={100}
       refreshControl={
         onRefresh ? (
@@ -72,7 +74,9 @@ export function ScreenScroll({
         ) : undefined
       }
     >
-      {perHouse ? <PerHouse>{children}</PerHouse> : children}
+      <ScrollTicksProvider value={ticks}>
+        {perHouse ? <PerHouse>{children}</PerHouse> : children}
+      </ScrollTicksProvider>
     </ScrollView>
   );
 }

@@ -13,8 +13,7 @@ import { confirmDestructive } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import { EmptyState } from '../../ui/EmptyState';
-import { LoadState } from '../../ui/LoadState';
-import { ScreenScroll } from '../../ui/ScreenScroll';
+import { ScreenList } from '../../ui/ScreenList';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { space } from '../../ui/theme';
@@ -88,48 +87,52 @@ export default function BookingsScreen() {
       : null;
 
   return (
-    <ScreenScroll
-      testID="bookings-scroll"
-      perHouse
-      refreshing={list.refreshing}
-      onRefresh={list.reload}
-    >
-      <ScreenTitle>{t('bookings.title')}</ScreenTitle>
-      <View style={styles.chips}>
-        {BOOKING_PERIODS.map((each) => (
-          <Chip
-            key={each}
-            label={t(PERIOD_LABELS[each])}
-            active={period === each}
-            onPress={() => setPeriod(each)}
-          />
-        ))}
-        <Chip
-          label={t('bookings.showCancelled')}
-          tone="brass"
-          active={showCancelled}
-          onPress={() => setShowCancelled((shown) => !shown)}
-        />
-      </View>
-      {can('checkInOut') && houseId ? (
-        <Button label={t('bookings.add')} onPress={() => setEditing(null)} style={styles.add} />
-      ) : null}
-      <LoadState
-        load={list}
-        rows={list.data.bookings}
-        empty={<EmptyState title={t('bookings.emptyTitle')} body={t('bookings.emptyBody')} />}
-      >
-        {(bookings) =>
-          bookings.map((booking) => (
-            <BookingRow
-              key={booking.id}
-              booking={booking}
-              roomName={roomName(booking.room_id)}
-              actions={actionsFor(booking)}
-            />
-          ))
+    <>
+      <ScreenList
+        testID="bookings-scroll"
+        perHouse
+        refreshing={list.refreshing}
+        onRefresh={list.reload}
+        header={
+          <>
+            <ScreenTitle>{t('bookings.title')}</ScreenTitle>
+            <View style={styles.chips}>
+              {BOOKING_PERIODS.map((each) => (
+                <Chip
+                  key={each}
+                  label={t(PERIOD_LABELS[each])}
+                  active={period === each}
+                  onPress={() => setPeriod(each)}
+                />
+              ))}
+              <Chip
+                label={t('bookings.showCancelled')}
+                tone="brass"
+                active={showCancelled}
+                onPress={() => setShowCancelled((shown) => !shown)}
+              />
+            </View>
+            {can('checkInOut') && houseId ? (
+              <Button
+                label={t('bookings.add')}
+                onPress={() => setEditing(null)}
+                style={styles.add}
+              />
+            ) : null}
+          </>
         }
-      </LoadState>
+        rows={list.data.bookings}
+        keyOf={(booking) => booking.id}
+        renderRow={(booking) => (
+          <BookingRow
+            booking={booking}
+            roomName={roomName(booking.room_id)}
+            actions={actionsFor(booking)}
+          />
+        )}
+        load={list}
+        empty={<EmptyState title={t('bookings.emptyTitle')} body={t('bookings.emptyBody')} />}
+      />
       {editing !== undefined && houseId ? (
         <BookingSheet
           guestHouseId={houseId}
@@ -138,7 +141,7 @@ export default function BookingsScreen() {
           onSaved={handleSaved}
         />
       ) : null}
-    </ScreenScroll>
+    </>
   );
 }
 

@@ -7,8 +7,7 @@ import type { Room } from '../../backend/types';
 import { useTranslation } from '../../i18n';
 import { EmptyState } from '../../ui/EmptyState';
 import { Input } from '../../ui/Input';
-import { LoadState } from '../../ui/LoadState';
-import { ScreenScroll } from '../../ui/ScreenScroll';
+import { ScreenList } from '../../ui/ScreenList';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { space } from '../../ui/theme';
@@ -35,27 +34,32 @@ export default function GuestsScreen() {
   const [opened, setOpened] = useState<ListedGuest | null>(null);
 
   return (
-    <ScreenScroll
-      testID="guests-scroll"
-      refreshing={guests.refreshing}
-      onRefresh={guests.reload}
-      onNearEnd={guests.loadMore}
-    >
-      <ScreenTitle sub={t('guests.count', { count: guests.count })}>
-        {t('guests.title')}
-      </ScreenTitle>
-      <Input
-        accessibilityLabel={t('guests.searchPlaceholder')}
-        placeholder={t('guests.searchPlaceholder')}
-        value={search}
-        onChangeText={setSearch}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={styles.search}
-      />
-      <LoadState
-        load={guests}
+    <>
+      <ScreenList
+        testID="guests-scroll"
+        refreshing={guests.refreshing}
+        onRefresh={guests.reload}
+        onNearEnd={guests.loadMore}
+        header={
+          <>
+            <ScreenTitle sub={t('guests.count', { count: guests.count })}>
+              {t('guests.title')}
+            </ScreenTitle>
+            <Input
+              accessibilityLabel={t('guests.searchPlaceholder')}
+              placeholder={t('guests.searchPlaceholder')}
+              value={search}
+              onChangeText={setSearch}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={styles.search}
+            />
+          </>
+        }
         rows={guests.guests}
+        keyOf={(guest) => guest.key}
+        renderRow={(guest) => <GuestRow guest={guest} onPress={() => setOpened(guest)} />}
+        load={guests}
         empty={
           search !== '' ? (
             <EmptyState title={t('guests.noMatch')} />
@@ -63,15 +67,9 @@ export default function GuestsScreen() {
             <EmptyState title={t('guests.emptyTitle')} body={t('guests.emptyBody')} />
           )
         }
-      >
-        {(rows) =>
-          rows.map((guest) => (
-            <GuestRow key={guest.key} guest={guest} onPress={() => setOpened(guest)} />
-          ))
-        }
-      </LoadState>
+      />
       <GuestDetailSheet guest={opened} rooms={rooms} onClose={() => setOpened(null)} />
-    </ScreenScroll>
+    </>
   );
 }
 

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { listCheckinFields } from '../../backend/fields';
 import { getReceiptLinks, pickReceiptImages, uploadReceipts } from '../../backend/receipts';
-import { correctAssignmentRoom, deleteStay, moveStayRoom, updateStay } from '../../backend/stays';
+import { deleteStay, moveStayRoom, updateStay } from '../../backend/stays';
 import type { Stay, StayRoomAssignment } from '../../backend/types';
 import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
@@ -20,7 +20,6 @@ jest.mock('../../backend/receipts', () => ({
 }));
 jest.mock('../../backend/stays', () => ({
   updateStay: jest.fn(),
-  correctAssignmentRoom: jest.fn(),
   moveStayRoom: jest.fn(),
   deleteStay: jest.fn(),
 }));
@@ -37,7 +36,6 @@ beforeEach(() => {
   jest.mocked(listCheckinFields).mockResolvedValue([]);
   jest.mocked(getReceiptLinks).mockResolvedValue([]);
   jest.mocked(updateStay).mockResolvedValue();
-  jest.mocked(correctAssignmentRoom).mockResolvedValue();
   jest.mocked(moveStayRoom).mockResolvedValue();
   jest.mocked(deleteStay).mockResolvedValue({ cashEntriesRemoved: 1, imagesRemoved: 0 });
   jest.mocked(uploadReceipts).mockResolvedValue(['new-1.jpg']);
@@ -176,19 +174,22 @@ describe('the ledger and when Save is allowed', () => {
 });
 
 describe('rooms', () => {
-  it('another room prices every night at its price, and saving corrects the current stretch first', async () => {
+  it('another room prices every night at its price, and saving corrects the current stretch in the same write', async () => {
     const { user } = await openEditor(stay({ amount_received: 210 }));
     expect(closingLine()).toEqual(['To refund', '$60.00']);
     await user.press(screen.getByRole('button', { name: '102' }));
     expect(closingLine()).toEqual(['Settled', '$0.00']);
     expect(screen.getByText('3 nights').parent).toHaveTextContent('3 nights$210.00');
-    const order: string[] = [];
-    jest.mocked(correctAssignmentRoom).mockImplementation(async () => void order.push('correct'));
-    jest.mocked(updateStay).mockImplementation(async () => void order.push('update'));
     await user.press(saveButton());
-    expect(correctAssignmentRoom).toHaveBeenCalledWith('a1', '102', 70);
-    expect(savedStay()).toMatchObject({ roomId: '102', pricePerDay: 70 });
-    expect(order).toEqual(['correct', 'update']);
+    expect(updateStay).toHaveBeenCalledTimes(1);
+    expect(savedStay()).toMatchObject({ stretchId: 'a1', roomId: '102', pricePerDay: 70 });
+  });
+
+  it('keeping the room leaves every stretch as it is', async () => {
+    const { user } = await openEditor();
+    await user.press(saveButton());
+    expect(savedStay()).toMatchObject({ roomId: '101', pricePerDay: 50 });
+    expect(savedStay().stretchId).toBeUndefined();
   });
 
   it("offers the stay's own room but not one held by another open stay", async () => {

@@ -20,7 +20,7 @@ import type { PickedImage } from '../../backend/receipts';
 import type { CheckinField, Room, Stay, StayRoomAssignment } from '../../backend/types';
 import type { IsoDate } from '../../domain/dates';
 import { formatMoney } from '../../domain/money';
-import { parseTypedNumber, toNumber } from '../../domain/numbers';
+import { parseTypedWhole, toNumber } from '../../domain/numbers';
 import { useLanguage, useTranslation } from '../../i18n';
 import { confirmDestructive, showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
@@ -134,7 +134,7 @@ function StayEditorForm({
 
   const handleSave = () => {
     if (!selectedRoom) return;
-    const residents = parseTypedNumber(values.residents, { emptyIsZero: true, whole: true });
+    const residents = parseTypedWhole(values.residents, { min: 1 });
     const refusal = stayEditRefusal(
       {
         values,
@@ -149,11 +149,11 @@ function StayEditorForm({
       t,
     );
     if (refusal) return showAlert(refusal.title, refusal.body);
-    if (residents === null || !checkRequiredAnswers(definitions, values.answers)) return;
+    if (!residents.ok || !checkRequiredAnswers(definitions, values.answers)) return;
     writes.saveStay({
       values,
       room: selectedRoom,
-      residents,
+      residents: residents.value,
       received: money.received,
       keptPaths: kept.keptPaths,
       newReceipts,

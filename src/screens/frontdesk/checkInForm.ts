@@ -1,11 +1,11 @@
 // The check-in form's values, the empty form, and the checks a submit runs before anything is sent.
-import { numberTooLargeText } from '../../backend/errors';
+import { wholeRefusalText } from '../../backend/errors';
 import type { PickedImage } from '../../backend/receipts';
 import type { CheckinField, Organization } from '../../backend/types';
 import { isCheckinFieldRequired, isCheckinFieldVisible } from '../../domain/checkinLayout';
 import { firstMissingAnswer, type CustomFieldAnswers } from '../../domain/customFieldAnswers';
 import { addDaysIso, todayIso, type IsoDate } from '../../domain/dates';
-import { isTooLarge, parseTypedNumber } from '../../domain/numbers';
+import { parseTypedNumber, parseTypedWhole } from '../../domain/numbers';
 import { t, type TextKey } from '../../i18n';
 
 export interface CheckInValues {
@@ -123,13 +123,13 @@ export function checkDraft(
   const unanswered = firstMissingAnswer(definitions, draft.answers);
   if (unanswered) return missing(unanswered.label);
 
-  const residents =
-    values.residents.trim() === '' ? 1 : parseTypedNumber(values.residents, { whole: true });
-  if (residents === null || residents < 1) {
-    return refusal('checkIn.invalidResidentsTitle', 'checkIn.invalidResidentsBody');
-  }
-  if (isTooLarge(residents)) {
-    return { ok: false, title: t('checkIn.invalidResidentsTitle'), body: numberTooLargeText() };
+  const residents = parseTypedWhole(values.residents, { min: 1, empty: 1 });
+  if (!residents.ok) {
+    return {
+      ok: false,
+      title: t('checkIn.invalidResidentsTitle'),
+      body: wholeRefusalText(residents, t('checkIn.invalidResidentsBody')),
+    };
   }
   const { checkInDate, checkOutDate } = stayDates(values, organization);
   if (checkOutDate <= checkInDate) {
@@ -144,7 +144,7 @@ export function checkDraft(
   }
   return {
     ok: true,
-    totalResidents: residents,
+    totalResidents: residents.value,
     amountReceived: received,
     checkInDate,
     checkOutDate,

@@ -2,7 +2,7 @@
 import type { TFunction } from 'i18next';
 import type { TextInputProps } from 'react-native';
 
-import { numberTooLargeText } from '../../backend/errors';
+import { wholeRefusalText } from '../../backend/errors';
 import type { Organization, Stay } from '../../backend/types';
 import {
   CHECKIN_TOGGLE_FIELDS,
@@ -12,7 +12,7 @@ import {
 } from '../../domain/checkinLayout';
 import { answersFromEntries, type CustomFieldAnswers } from '../../domain/customFieldAnswers';
 import type { IsoDate } from '../../domain/dates';
-import { isTooLarge } from '../../domain/numbers';
+import type { TypedWhole } from '../../domain/numbers';
 import type { TextKey } from '../../i18n';
 import { isOwing, type EditorMoney } from './stayMoney';
 import { TEXT_LIMITS } from '../../domain/textLimits';
@@ -64,7 +64,7 @@ const REQUIRABLE_TEXTS: BuiltinText[] = ['phone', 'idNumber', 'notes', 'amountRe
 export interface StayEditCheck {
   values: StayEditValues;
   organization: Organization | null;
-  residents: number | null;
+  residents: TypedWhole;
   money: EditorMoney;
   /** The receipts the stay keeps after the save: stored ones not removed, and new ones. */
   receiptsLeft: number;
@@ -92,11 +92,11 @@ export function stayEditRefusal(check: StayEditCheck, t: TFunction) {
   if (required('receipt') && check.receiptsLeft === 0) {
     return { title: t('checkIn.receiptRequiredTitle'), body: t('checkIn.receiptRequiredBody') };
   }
-  if (residents === null || residents < 1) {
-    return { title: t('checkIn.invalidResidentsTitle'), body: t('checkIn.invalidResidentsBody') };
-  }
-  if (isTooLarge(residents)) {
-    return { title: t('checkIn.invalidResidentsTitle'), body: numberTooLargeText() };
+  if (!residents.ok) {
+    return {
+      title: t('checkIn.invalidResidentsTitle'),
+      body: wholeRefusalText(residents, t('checkIn.invalidResidentsBody')),
+    };
   }
   if (values.expectedCheckOutDate <= values.checkInDate) {
     return { title: t('checkIn.invalidDatesTitle'), body: t('checkIn.invalidDatesBody') };

@@ -1,6 +1,6 @@
 // The stay editor's writes: the save, the move to another room and the delete.
 import { uploadReceipts, type PickedImage } from '../../backend/receipts';
-import { correctAssignmentRoom, deleteStay, moveStayRoom, updateStay } from '../../backend/stays';
+import { deleteStay, moveStayRoom, updateStay } from '../../backend/stays';
 import type { CheckinField, Room, Stay, StayRoomAssignment } from '../../backend/types';
 import { buildCustomFieldValues } from '../../domain/customFieldAnswers';
 import type { IsoDate } from '../../domain/dates';
@@ -40,12 +40,11 @@ export function useStayEditWrites({ stay, assignments, definitions, onSaved, onC
     void save.run(async () => {
       const price = toNumber(room.price_per_day);
       const current = currentAssignment(assignments, stay.id);
-      if (current && current.room_id !== room.id) {
-        await correctAssignmentRoom(current.id, room.id, price);
-      }
       const newPaths = newReceipts.length > 0 ? await uploadReceipts(newReceipts) : [];
       await updateStay({
         id: stay.id,
+        // A changed room corrects the current stretch in the same write.
+        stretchId: current && current.room_id !== room.id ? current.id : undefined,
         roomId: room.id,
         guestName: values.guestName.trim(),
         guestPhone: values.phone.trim(),

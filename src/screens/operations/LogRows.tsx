@@ -1,4 +1,3 @@
-import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
@@ -24,29 +23,36 @@ type Props = {
   onDeleted: () => Promise<void>;
 };
 
-/** The logs on a timeline, in the order loaded. */
-export function LogRows({ logs, people, headings, nameThePerson, nameTheHouse, onDeleted }: Props) {
+/** The log at `index` on the timeline of `logs` (in the order loaded), under its day if new. */
+export function LogItem({
+  logs,
+  index,
+  people,
+  headings,
+  nameThePerson,
+  nameTheHouse,
+  onDeleted,
+}: Props & { index: number }) {
   const language = useLanguage();
-  return logs.map((log, index) => {
-    const newDay = headings && (index === 0 || logs[index - 1].entry_date !== log.entry_date);
-    return (
-      <Fragment key={log.id}>
-        {newDay ? (
-          <Text accessibilityRole="header" style={styles.day}>
-            {formatDisplayDate(log.entry_date, language)}
-          </Text>
-        ) : null}
-        <LogRow
-          log={log}
-          people={people}
-          last={index === logs.length - 1}
-          nameThePerson={nameThePerson}
-          nameTheHouse={nameTheHouse}
-          onDeleted={onDeleted}
-        />
-      </Fragment>
-    );
-  });
+  const log = logs[index];
+  const newDay = headings && (index === 0 || logs[index - 1].entry_date !== log.entry_date);
+  return (
+    <>
+      {newDay ? (
+        <Text accessibilityRole="header" style={styles.day}>
+          {formatDisplayDate(log.entry_date, language)}
+        </Text>
+      ) : null}
+      <LogRow
+        log={log}
+        people={people}
+        last={index === logs.length - 1}
+        nameThePerson={nameThePerson}
+        nameTheHouse={nameTheHouse}
+        onDeleted={onDeleted}
+      />
+    </>
+  );
 }
 
 function LogRow({

@@ -16,15 +16,14 @@ import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import { DayRangePicker } from '../../ui/DayRangePicker';
 import { EmptyState } from '../../ui/EmptyState';
-import { LoadState } from '../../ui/LoadState';
-import { ScreenScroll } from '../../ui/ScreenScroll';
+import { ScreenList } from '../../ui/ScreenList';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
 import { LogEntryForm, useLogDraft } from './LogEntryForm';
-import { LogRows } from './LogRows';
+import { LogItem } from './LogRows';
 import { EVERYONE, LogRoster, LogSummary, type Chosen } from './LogRoster';
 
 const minutesOf = (logs: readonly TimeLog[]) =>
@@ -117,83 +116,85 @@ export default function LogbookScreen() {
   ].join(' · ');
 
   return (
-    <ScreenScroll
+    <ScreenList
       testID="logbook-scroll"
       refreshing={logs.refreshing}
       onRefresh={reloadAll}
       perHouse
-    >
-      <ScreenTitle>{t('logbook.title')}</ScreenTitle>
-      {guestHouses.length > 1 && selectedGuestHouse ? (
-        <View style={styles.chips}>
-          <Chip
-            label={selectedGuestHouse.name}
-            active={!allHouses}
-            onPress={() => setAllHouses(false)}
+      header={
+        <>
+          <ScreenTitle>{t('logbook.title')}</ScreenTitle>
+          {guestHouses.length > 1 && selectedGuestHouse ? (
+            <View style={styles.chips}>
+              <Chip
+                label={selectedGuestHouse.name}
+                active={!allHouses}
+                onPress={() => setAllHouses(false)}
+              />
+              <Chip
+                label={t('logbook.allHouses', { count: guestHouses.length })}
+                active={allHouses}
+                onPress={() => setAllHouses(true)}
+              />
+            </View>
+          ) : null}
+          <DayRangePicker
+            range={range}
+            onChange={setRange}
+            fromLabel={t('logbook.from')}
+            toLabel={t('logbook.to')}
           />
-          <Chip
-            label={t('logbook.allHouses', { count: guestHouses.length })}
-            active={allHouses}
-            onPress={() => setAllHouses(true)}
-          />
-        </View>
-      ) : null}
-      <DayRangePicker
-        range={range}
-        onChange={setRange}
-        fromLabel={t('logbook.from')}
-        toLabel={t('logbook.to')}
-      />
-      {seeAll && people.data.length > 0 ? (
-        <LogRoster people={people.data} logs={logs.data} chosen={chosen} onChoose={setChosen} />
-      ) : null}
-      <LogSummary
-        chosen={everyone ? EVERYONE : chosen}
-        people={people.data}
-        shownCount={shown.length}
-        minutes={minutesOf(shown)}
-        dayCount={daysInRange(range.from, range.to)}
-      />
-      <Text style={styles.caption}>{rangeCaption}</Text>
-      {canWrite && formOpen ? (
-        <LogEntryForm
-          state={draftState}
-          destination={destination}
-          busy={add.busy}
-          onCancel={() => setFormOpen(false)}
-          onSave={() => void handleAdd()}
-        />
-      ) : null}
-      {canWrite && !formOpen ? (
-        <Button
-          label={t('logbook.addEntry')}
-          variant="quiet"
-          onPress={() => setFormOpen(true)}
-          style={styles.add}
-        />
-      ) : null}
-      <LoadState
-        load={logs}
-        rows={shown}
-        empty={
-          <EmptyState
-            title={t('logbook.emptyTitle')}
-            body={canWrite ? t('logbook.emptyBody') : undefined}
-          />
-        }
-      >
-        {(rows) => (
-          <LogRows
-            logs={rows}
+          {seeAll && people.data.length > 0 ? (
+            <LogRoster people={people.data} logs={logs.data} chosen={chosen} onChoose={setChosen} />
+          ) : null}
+          <LogSummary
+            chosen={everyone ? EVERYONE : chosen}
             people={people.data}
-            headings={multiDay}
-            nameThePerson={seeAll && everyone}
-            nameTheHouse={allHouses}
-            onDeleted={logs.reload}
+            shownCount={shown.length}
+            minutes={minutesOf(shown)}
+            dayCount={daysInRange(range.from, range.to)}
           />
-        )}
-      </LoadState>
-    </ScreenScroll>
+          <Text style={styles.caption}>{rangeCaption}</Text>
+          {canWrite && formOpen ? (
+            <LogEntryForm
+              state={draftState}
+              destination={destination}
+              busy={add.busy}
+              onCancel={() => setFormOpen(false)}
+              onSave={() => void handleAdd()}
+            />
+          ) : null}
+          {canWrite && !formOpen ? (
+            <Button
+              label={t('logbook.addEntry')}
+              variant="quiet"
+              onPress={() => setFormOpen(true)}
+              style={styles.add}
+            />
+          ) : null}
+        </>
+      }
+      rows={shown}
+      keyOf={(log) => log.id}
+      renderRow={(_, index) => (
+        <LogItem
+          logs={shown}
+          index={index}
+          people={people.data}
+          headings={multiDay}
+          nameThePerson={seeAll && everyone}
+          nameTheHouse={allHouses}
+          onDeleted={logs.reload}
+        />
+      )}
+      load={logs}
+      empty={
+        <EmptyState
+          title={t('logbook.emptyTitle')}
+          body={canWrite ? t('logbook.emptyBody') : undefined}
+        />
+      }
+    />
   );
 }
 

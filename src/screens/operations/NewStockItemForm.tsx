@@ -9,7 +9,6 @@ import { createInventoryItem } from '../../backend/inventory';
 import type { StockField, StockPreset } from '../../backend/types';
 import { buildCustomFieldValues, type CustomFieldAnswers } from '../../domain/customFieldAnswers';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
-import { isTooLarge, parseTypedNumber } from '../../domain/numbers';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -18,7 +17,7 @@ import { checkRequiredAnswers, CustomFieldInputs } from '../../ui/CustomFieldInp
 import { Eyebrow } from '../../ui/Eyebrow';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
-import { showFailure, showTooLarge } from '../../ui/showFailure';
+import { showFailure, wholeOrAlert } from '../../ui/showFailure';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
 import { useScreenLoad } from '../../ui/useScreenLoad';
@@ -93,24 +92,20 @@ export function NewStockItemForm({
       showAlert(t('stock.nameRequiredTitle'), t('stock.nameRequiredBody'));
       return;
     }
-    const threshold = parseTypedNumber(form.lowAt, { whole: true, emptyIsZero: true });
-    if (threshold === null || threshold < 0) {
-      showAlert(t('stock.invalidNumberTitle'), t('stock.invalidNumberBody'));
-      return;
-    }
-    if (isTooLarge(threshold)) {
-      showTooLarge(t('stock.invalidNumberTitle'));
-      return;
-    }
-    const initialCount = parseTypedNumber(form.initialCount, { whole: true });
-    if (initialCount === null || initialCount < 0) {
-      showAlert(t('stock.invalidNumberTitle'), t('stock.countInvalidBody'));
-      return;
-    }
-    if (isTooLarge(initialCount)) {
-      showTooLarge(t('stock.invalidNumberTitle'));
-      return;
-    }
+    const threshold = wholeOrAlert(
+      form.lowAt,
+      { min: 0, empty: 0 },
+      t('stock.invalidNumberTitle'),
+      t('stock.invalidNumberBody'),
+    );
+    if (threshold === null) return;
+    const initialCount = wholeOrAlert(
+      form.initialCount,
+      { min: 0 },
+      t('stock.invalidNumberTitle'),
+      t('stock.countInvalidBody'),
+    );
+    if (initialCount === null) return;
     if (!form.everywhere && form.picked.length === 0) {
       showAlert(t('stock.pickHousesTitle'), t('stock.pickHousesBody'));
       return;

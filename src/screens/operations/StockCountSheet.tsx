@@ -21,7 +21,6 @@ import type {
 import { buildCustomFieldValues, type CustomFieldAnswers } from '../../domain/customFieldAnswers';
 import { formatShortDate, todayIso, toIsoDate } from '../../domain/dates';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
-import { isTooLarge, parseTypedNumber } from '../../domain/numbers';
 import { authorName } from '../../domain/personName';
 import { useLanguage } from '../../i18n';
 import { confirmDestructive, showAlert } from '../../ui/alert';
@@ -31,7 +30,7 @@ import { DateField } from '../../ui/DateField';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
 import { Sheet } from '../../ui/Sheet';
-import { showTooLarge } from '../../ui/showFailure';
+import { wholeOrAlert } from '../../ui/showFailure';
 import { TextButton } from '../../ui/TextButton';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
@@ -229,29 +228,25 @@ function EntryForm({
   const unit = item.unit;
 
   const handleSave = () => {
-    const typed = parseTypedNumber(quantityText, { whole: true });
-    if (typed === null || typed < 0) {
-      showAlert(t('stock.invalidNumberTitle'), t('stock.countInvalidBody'));
-      return;
-    }
-    if (isTooLarge(typed)) {
-      showTooLarge(t('stock.invalidNumberTitle'));
-      return;
-    }
+    const typed = wholeOrAlert(
+      quantityText,
+      { min: 0 },
+      t('stock.invalidNumberTitle'),
+      t('stock.countInvalidBody'),
+    );
+    if (typed === null) return;
     if (date > todayIso()) {
       showAlert(t('stock.invalidNumberTitle'), t('stock.futureDateBody'));
       return;
     }
     if (!checkRequiredAnswers(fields, answers)) return;
-    const threshold = parseTypedNumber(lowAtText, { whole: true });
-    if (threshold === null || threshold < 0) {
-      showAlert(t('stock.invalidNumberTitle'), t('stock.invalidNumberBody'));
-      return;
-    }
-    if (isTooLarge(threshold)) {
-      showTooLarge(t('stock.invalidNumberTitle'));
-      return;
-    }
+    const threshold = wholeOrAlert(
+      lowAtText,
+      { min: 0 },
+      t('stock.invalidNumberTitle'),
+      t('stock.invalidNumberBody'),
+    );
+    if (threshold === null) return;
     void save.run(async () => {
       const trimmedNotes = notes.trim();
       const entry = stockEntryFor(mode, typed, recorded);

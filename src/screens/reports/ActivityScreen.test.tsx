@@ -23,7 +23,6 @@ jest.mock('../../backend/stays', () => ({
   listHouseStays: jest.fn(),
   listAssignmentsOfStay: jest.fn(),
   updateStay: jest.fn(),
-  correctAssignmentRoom: jest.fn(),
   moveStayRoom: jest.fn(),
   deleteStay: jest.fn(),
 }));

@@ -22,8 +22,7 @@ import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Chip, ChipRow } from '../../ui/Chip';
-import { LoadState } from '../../ui/LoadState';
-import { ScreenScroll } from '../../ui/ScreenScroll';
+import { ScreenList } from '../../ui/ScreenList';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { colors, space, typeRoles } from '../../ui/theme';
@@ -89,79 +88,83 @@ export default function ActivityScreen() {
 
   return (
     <>
-      <ScreenScroll testID="activity-scroll" refreshing={list.refreshing} onRefresh={list.reload}>
-        <ScreenTitle>{t('activity.title')}</ScreenTitle>
-        <ChipRow>
-          {RANGE_PRESETS.map((preset) => (
-            <Chip
-              key={preset}
-              label={t(`logbook.preset_${preset}`)}
-              active={period === preset}
-              onPress={() => setPeriod(preset)}
-            />
-          ))}
-        </ChipRow>
-        <ChipRow>
-          <Chip
-            label={t('activity.kind_all')}
-            active={kind === undefined}
-            onPress={() => setKind(undefined)}
-            tone="brass"
-          />
-          {KINDS.map((choice) => (
-            <Chip
-              key={choice}
-              label={t(`activity.kind_${choice}`)}
-              active={kind === choice}
-              onPress={() => setKind(choice)}
-              tone="brass"
-            />
-          ))}
-        </ChipRow>
-        <ChipRow>
-          <Chip
-            label={t('activity.everyone')}
-            active={actorId === undefined}
-            onPress={() => setActorId(undefined)}
-          />
-          {people.data.map((person) => (
-            <Chip
-              key={person.id}
-              label={person.full_name || person.email}
-              active={actorId === person.id}
-              onPress={() => setActorId(person.id)}
-            />
-          ))}
-        </ChipRow>
-        <LoadState
-          load={list}
-          rows={list.rows}
-          empty={<Text style={styles.none}>{t('activity.empty')}</Text>}
-        >
-          {(entries) =>
-            entries.map((entry) => (
-              <ActivityRow
-                key={entry.id}
-                entry={entry}
-                currency={currency}
-                onOpen={
-                  entry.record_table === 'stays' && canEditStay(role, { check_out_date: null })
-                    ? () => handleOpenStay(entry.record_id)
-                    : undefined
-                }
+      <ScreenList
+        testID="activity-scroll"
+        refreshing={list.refreshing}
+        onRefresh={list.reload}
+        header={
+          <>
+            <ScreenTitle>{t('activity.title')}</ScreenTitle>
+            <ChipRow>
+              {RANGE_PRESETS.map((preset) => (
+                <Chip
+                  key={preset}
+                  label={t(`logbook.preset_${preset}`)}
+                  active={period === preset}
+                  onPress={() => setPeriod(preset)}
+                />
+              ))}
+            </ChipRow>
+            <ChipRow>
+              <Chip
+                label={t('activity.kind_all')}
+                active={kind === undefined}
+                onPress={() => setKind(undefined)}
+                tone="brass"
               />
-            ))
-          }
-        </LoadState>
-        {list.hasMore ? (
-          <Button
-            label={t('activity.more')}
-            variant="quiet"
-            busy={list.loadingMore}
-            onPress={() => void list.loadMore()}
+              {KINDS.map((choice) => (
+                <Chip
+                  key={choice}
+                  label={t(`activity.kind_${choice}`)}
+                  active={kind === choice}
+                  onPress={() => setKind(choice)}
+                  tone="brass"
+                />
+              ))}
+            </ChipRow>
+            <ChipRow>
+              <Chip
+                label={t('activity.everyone')}
+                active={actorId === undefined}
+                onPress={() => setActorId(undefined)}
+              />
+              {people.data.map((person) => (
+                <Chip
+                  key={person.id}
+                  label={person.full_name || person.email}
+                  active={actorId === person.id}
+                  onPress={() => setActorId(person.id)}
+                />
+              ))}
+            </ChipRow>
+          </>
+        }
+        rows={list.rows}
+        keyOf={(entry) => entry.id}
+        renderRow={(entry) => (
+          <ActivityRow
+            entry={entry}
+            currency={currency}
+            onOpen={
+              entry.record_table === 'stays' && canEditStay(role, { check_out_date: null })
+                ? () => handleOpenStay(entry.record_id)
+                : undefined
+            }
           />
-        ) : null}
-      </ScreenScroll>
+        )}
+        load={list}
+        empty={<Text style={styles.none}>{t('activity.empty')}</Text>}
+        footer={
+          list.hasMore ? (
+            <Button
+              label={t('activity.more')}
+              variant="quiet"
+              busy={list.loadingMore}
+              onPress={() => void list.loadMore()}
+            />
+          ) : null
+        }
+      />
       <StayEditor
         stay={open?.stay ?? null}
         rooms={open?.rooms ?? []}

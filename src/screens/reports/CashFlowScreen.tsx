@@ -20,8 +20,7 @@ import { Card } from '../../ui/Card';
 import { Chip } from '../../ui/Chip';
 import { DayRangePicker } from '../../ui/DayRangePicker';
 import { EmptyState } from '../../ui/EmptyState';
-import { LoadState } from '../../ui/LoadState';
-import { ScreenScroll } from '../../ui/ScreenScroll';
+import { ScreenList } from '../../ui/ScreenList';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { usePages } from '../../ui/usePages';
@@ -102,44 +101,47 @@ export default function CashFlowScreen() {
   };
 
   return (
-    <ScreenScroll
+    <ScreenList
       testID="cash-flow-scroll"
       refreshing={summary.refreshing || list.refreshing}
       onRefresh={refresh}
       onNearEnd={list.loadMore}
-    >
-      <ScreenTitle>{t('cash.title')}</ScreenTitle>
-      <DayRangePicker
-        range={range}
-        onChange={setRange}
-        fromLabel={t('stockReport.from')}
-        toLabel={t('stockReport.to')}
-      />
-      <FiguresCard figures={figures} money={money} />
-      <ExportPdfButton build={buildPdf} />
-      {openingDate === undefined ? <NoOpeningDateNotice /> : null}
-      <View style={styles.filters}>
-        {DIRECTION_FILTERS.map((value) => (
-          <Chip
-            key={value}
-            tone="brass"
-            label={t(`cash.filter_${value}`)}
-            active={filter === value}
-            onPress={() => setFilter(value)}
+      header={
+        <>
+          <ScreenTitle>{t('cash.title')}</ScreenTitle>
+          <DayRangePicker
+            range={range}
+            onChange={setRange}
+            fromLabel={t('stockReport.from')}
+            toLabel={t('stockReport.to')}
           />
-        ))}
-      </View>
-      <LoadState
-        load={list}
-        rows={list.rows}
-        empty={<EmptyState title={t('cash.emptyTitle')} body={t('cash.emptyBody')} />}
-      >
-        {(rows) => rows.map((entry) => <EntryRow key={entry.id} entry={entry} money={money} />)}
-      </LoadState>
-      {list.loadingMore ? (
-        <ActivityIndicator color={colors.lacquer} style={styles.more} testID="cash-flow-more" />
-      ) : null}
-    </ScreenScroll>
+          <FiguresCard figures={figures} money={money} />
+          <ExportPdfButton build={buildPdf} />
+          {openingDate === undefined ? <NoOpeningDateNotice /> : null}
+          <View style={styles.filters}>
+            {DIRECTION_FILTERS.map((value) => (
+              <Chip
+                key={value}
+                tone="brass"
+                label={t(`cash.filter_${value}`)}
+                active={filter === value}
+                onPress={() => setFilter(value)}
+              />
+            ))}
+          </View>
+        </>
+      }
+      rows={list.rows}
+      keyOf={(entry) => entry.id}
+      renderRow={(entry) => <EntryRow entry={entry} money={money} />}
+      load={list}
+      empty={<EmptyState title={t('cash.emptyTitle')} body={t('cash.emptyBody')} />}
+      footer={
+        list.loadingMore ? (
+          <ActivityIndicator color={colors.lacquer} style={styles.more} testID="cash-flow-more" />
+        ) : null
+      }
+    />
   );
 }
 

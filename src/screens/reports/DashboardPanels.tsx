@@ -13,7 +13,8 @@ import { TextButton } from '../../ui/TextButton';
 import { colors, radius, series, space, typeRoles } from '../../ui/theme';
 import { LoadState, type LoadStatus } from '../../ui/LoadState';
 import { useTypeRole } from '../../ui/useTypeRole';
-import { formatHoursMinutes, type PersonHours } from './dashboardFigures';
+import { formatHoursMinutes } from './dashboardFigures';
+import type { PersonTime } from './timeReport';
 
 function Panel({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -161,7 +162,7 @@ export function RecentPanel({
   );
 }
 
-export function TimeLogPanel({ people, load }: { people: PersonHours[]; load: LoadStatus }) {
+export function TimeLogPanel({ people, load }: { people: PersonTime[]; load: LoadStatus }) {
   const { t } = useTranslation();
   const top = people[0]?.minutes ?? 0;
   const total = people.reduce((sum, person) => sum + person.minutes, 0);

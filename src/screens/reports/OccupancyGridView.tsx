@@ -1,6 +1,6 @@
 // The rooms-by-days grid: a fixed room column beside day columns that scroll sideways, each stay
 // a bar of its colour, each booking's nights an outlined bar, and a totals row of filled rooms
-// per day.
+// per day. Room rows mount only near the visible part of the screen, on both sides alike.
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +13,7 @@ import {
   type IsoDate,
 } from '../../domain/dates';
 import { useLanguage, useTranslation } from '../../i18n';
+import { RowWindowView, WindowedRows } from '../../ui/rowWindow';
 import { colors, onSeries, series, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 import type { OccupancyGrid } from './occupancyGrid';
@@ -48,70 +49,88 @@ export function OccupancyGridView(props: OccupancyGridViewProps) {
   const sizes = landscape ? GRID_SIZES.landscape : GRID_SIZES.portrait;
   const full = rooms.length > 0;
   return (
-    <View style={styles.grid} testID="occupancy-grid">
-      <View style={{ width: sizes.room }}>
-        <View style={[styles.corner, { height: HEADER_HEIGHT }]}>
-          <Text style={[styles.cornerText, caption]}>{t('occupancy.room')}</Text>
-        </View>
-        {rooms.map((room, row) => (
-          <View key={room.id} style={[styles.roomCell, { height: ROW_HEIGHT }]}>
-            <Text style={styles.roomName} numberOfLines={1}>
-              {room.name}
-            </Text>
-            <Text style={[styles.roomNights, caption]} numberOfLines={1}>
-              {t('occupancy.nights', { count: grid.nightsByRoom[row] })}
-            </Text>
-          </View>
-        ))}
-        <View style={[styles.roomCell, styles.totalsLabel, { height: TOTALS_HEIGHT }]}>
-          <Text style={[styles.cornerText, caption]}>{t('occupancy.filled')}</Text>
-        </View>
-      </View>
-      <ScrollView horizontal testID="occupancy-days" style={styles.days}>
-        <View>
-          <View style={styles.line}>
-            {grid.days.map((day) => (
-              <DayHeader
-                key={day}
-                day={day}
-                width={sizes.day}
-                landscape={landscape}
-                today={props.today}
-              />
-            ))}
-          </View>
-          {rooms.map((room, row) => (
-            <RoomRow
-              key={room.id}
-              room={room}
-              line={grid.cells[row]}
-              bookedLine={props.booked[row] ?? []}
-              days={grid.days}
-              width={sizes.day}
-              {...props}
-            />
-          ))}
-          <View style={styles.line}>
-            {grid.filledByDay.map((filled, index) => {
-              const allTaken = full && filled === rooms.length;
-              return (
-                <View
-                  key={grid.days[index]}
-                  testID={`filled-${grid.days[index]}`}
-                  style={[
-                    styles.total,
-                    { width: sizes.day, height: TOTALS_HEIGHT },
-                    allTaken && styles.totalFull,
-                  ]}
-                >
-                  <Text style={[styles.totalText, allTaken && styles.totalTextFull]}>{filled}</Text>
+    <RowWindowView
+      style={styles.grid}
+      testID="occupancy-grid"
+      count={rooms.length}
+      rowHeight={ROW_HEIGHT}
+      offset={HEADER_HEIGHT}
+    >
+      {(shown) => (
+        <>
+          <View style={{ width: sizes.room }}>
+            <View style={[styles.corner, { height: HEADER_HEIGHT }]}>
+              <Text style={[styles.cornerText, caption]}>{t('occupancy.room')}</Text>
+            </View>
+            <WindowedRows
+              window={shown}
+              renderRow={(row) => (
+                <View key={rooms[row].id} style={[styles.roomCell, { height: ROW_HEIGHT }]}>
+                  <Text style={styles.roomName} numberOfLines={1}>
+                    {rooms[row].name}
+                  </Text>
+                  <Text style={[styles.roomNights, caption]} numberOfLines={1}>
+                    {t('occupancy.nights', { count: grid.nightsByRoom[row] })}
+                  </Text>
                 </View>
-              );
-            })}
+              )}
+            />
+            <View style={[styles.roomCell, styles.totalsLabel, { height: TOTALS_HEIGHT }]}>
+              <Text style={[styles.cornerText, caption]}>{t('occupancy.filled')}</Text>
+            </View>
           </View>
-        </View>
-      </ScrollView>
-    </View>
+          <ScrollView horizontal testID="occupancy-days" style={styles.days}>
+            <View>
+              <View style={styles.line}>
+                {grid.days.map((day) => (
+                  <DayHeader
+                    key={day}
+                    day={day}
+                    width={sizes.day}
+                    landscape={landscape}
+                    today={props.today}
+                  />
+                ))}
+              </View>
+              <WindowedRows
+                window={shown}
+                renderRow={(row) => (
+                  <RoomRow
+                    key={rooms[row].id}
+                    room={rooms[row]}
+                    line={grid.cells[row]}
+                    bookedLine={props.booked[row] ?? []}
+                    days={grid.days}
+                    width={sizes.day}
+                    {...props}
+                  />
+                )}
+              />
+              <View style={styles.line}>
+                {grid.filledByDay.map((filled, index) => {
+                  const allTaken = full && filled === rooms.length;
+                  return (
+                    <View
+                      key={grid.days[index]}
+                      testID={`filled-${grid.days[index]}`}
+                      style={[
+                        styles.total,
+                        { width: sizes.day, height: TOTALS_HEIGHT },
+                        allTaken && styles.totalFull,
+                      ]}
+                    >
+                      <Text style={[styles.totalText, allTaken && styles.totalTextFull]}>
+                        {filled}
+                      </Text>
+                    </View>
+                  );
+                })}
+              </View>
+            </View>
+          </ScrollView>
+        </>
+      )}
+    </RowWindowView>
   );
 }
 

@@ -24,10 +24,11 @@ import { space } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { StayEditor } from '../frontdesk/StayEditor';
 import { FigureTiles, RoomsBand } from './DashboardTiles';
-import { dayFigures, hoursPerPerson, lowStockItems } from './dashboardFigures';
+import { dayFigures, lowStockItems } from './dashboardFigures';
 import { loadDashboard, NO_DASHBOARD } from './dashboardLoad';
 import { ArrivalsPanel, LowStockPanel, RecentPanel, TimeLogPanel } from './DashboardPanels';
 import { RoomBoard } from './RoomBoard';
+import { peopleTimes } from './timeReport';
 
 const WIDE_FROM = 820;
 
@@ -69,7 +70,7 @@ export default function ReportScreen() {
   const others = (
     <>
       {can('viewLogbook') ? (
-        <TimeLogPanel people={hoursPerPerson(logs, profiles)} load={dashboard} />
+        <TimeLogPanel people={peopleTimes(logs, profiles)} load={dashboard} />
       ) : null}
       {can('viewStock') ? (
         <LowStockPanel

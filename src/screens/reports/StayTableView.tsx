@@ -1,12 +1,21 @@
 // The period's stays as a table scrolling sideways, each column at its width; a row opens its stay
-// where the user may edit it.
+// where the user may edit it. Rows are of one height (two lines of text) and mount only near the
+// visible part of the screen, so a month of a large house stays light.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Stay } from '../../backend/types';
+import { RowWindowView, WindowedRows } from '../../ui/rowWindow';
 import { TOUCH_MIN } from '../../ui/TextButton';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { useTypeRole } from '../../ui/useTypeRole';
 import type { StayTable } from './stayTable';
+
+const CELL_PADDING = space.xs;
+/** Two lines of a cell, its padding and the row's rule; never below a touch target. */
+const STAY_ROW_HEIGHT = Math.max(
+  TOUCH_MIN,
+  2 * typeRoles.label.lineHeight + 2 * CELL_PADDING + 1,
+);
 
 export function StayTableView({
   table,
@@ -22,7 +31,7 @@ export function StayTableView({
   return (
     <ScrollView horizontal testID="stay-table">
       <View>
-        <View style={[styles.row, styles.headerRow]}>
+        <View style={styles.headerRow}>
           {table.columns.map((column, index) => (
             <Text
               key={column.label + index}
@@ -33,29 +42,37 @@ export function StayTableView({
             </Text>
           ))}
         </View>
-        {table.rows.map(({ stay, cells }, rowIndex) => {
-          const content = cells.map((cell, index) => (
-            <Text key={index} style={[styles.cell, widths[index]]} numberOfLines={2}>
-              {cell}
-            </Text>
-          ));
-          const striped = rowIndex % 2 === 1 && styles.striped;
-          return canOpen(stay) ? (
-            <Pressable
-              key={stay.id}
-              testID={`stay-row-${stay.id}`}
-              accessibilityRole="button"
-              onPress={() => onOpen(stay)}
-              style={({ pressed }) => [styles.row, striped, pressed && styles.pressed]}
-            >
-              {content}
-            </Pressable>
-          ) : (
-            <View key={stay.id} testID={`stay-row-${stay.id}`} style={[styles.row, striped]}>
-              {content}
-            </View>
-          );
-        })}
+        <RowWindowView count={table.rows.length} rowHeight={STAY_ROW_HEIGHT}>
+          {(shown) => (
+            <WindowedRows
+              window={shown}
+              renderRow={(rowIndex) => {
+                const { stay, cells } = table.rows[rowIndex];
+                const content = cells.map((cell, index) => (
+                  <Text key={index} style={[styles.cell, widths[index]]} numberOfLines={2}>
+                    {cell}
+                  </Text>
+                ));
+                const striped = rowIndex % 2 === 1 && styles.striped;
+                return canOpen(stay) ? (
+                  <Pressable
+                    key={stay.id}
+                    testID={`stay-row-${stay.id}`}
+                    accessibilityRole="button"
+                    onPress={() => onOpen(stay)}
+                    style={({ pressed }) => [styles.row, striped, pressed && styles.pressed]}
+                  >
+                    {content}
+                  </Pressable>
+                ) : (
+                  <View key={stay.id} testID={`stay-row-${stay.id}`} style={[styles.row, striped]}>
+                    {content}
+                  </View>
+                );
+              }}
+            />
+          )}
+        </RowWindowView>
       </View>
     </ScrollView>
   );
@@ -64,11 +81,18 @@ export function StayTableView({
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    minHeight: TOUCH_MIN,
+    alignItems: 'center',
+    height: STAY_ROW_HEIGHT,
+    overflow: 'hidden',
     borderBottomWidth: 1,
     borderBottomColor: colors.hairline,
   },
-  headerRow: { borderBottomColor: colors.lacquer },
+  headerRow: {
+    flexDirection: 'row',
+    minHeight: TOUCH_MIN,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.lacquer,
+  },
   header: {
     ...typeRoles.caption,
     color: colors.inkMuted,
@@ -79,7 +103,7 @@ const styles = StyleSheet.create({
     ...typeRoles.label,
     color: colors.ink,
     paddingHorizontal: space.sm,
-    paddingVertical: space.md,
+    paddingVertical: CELL_PADDING,
   },
   striped: { backgroundColor: colors.surface },
   pressed: { backgroundColor: colors.porcelainDim },

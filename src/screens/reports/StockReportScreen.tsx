@@ -14,8 +14,7 @@ import { useLanguage, useTranslation } from '../../i18n';
 import { Chip } from '../../ui/Chip';
 import { DayRangePicker } from '../../ui/DayRangePicker';
 import { EmptyState } from '../../ui/EmptyState';
-import { LoadState } from '../../ui/LoadState';
-import { ScreenScroll } from '../../ui/ScreenScroll';
+import { ScreenList } from '../../ui/ScreenList';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { TOUCH_MIN } from '../../ui/TextButton';
@@ -80,59 +79,55 @@ export default function StockReportScreen() {
     });
 
   return (
-    <ScreenScroll
+    <ScreenList
       testID="stock-report-scroll"
       refreshing={records.refreshing}
       onRefresh={records.reload}
-    >
-      <ScreenTitle>{t('stockReport.title')}</ScreenTitle>
-      {low.length > 0 ? <LowStockCard low={low} onChoose={setItemId} /> : null}
-      <DayRangePicker
-        range={range}
-        onChange={setRange}
-        fromLabel={t('stockReport.from')}
-        toLabel={t('stockReport.to')}
-      />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.items}
-        contentContainerStyle={styles.itemRow}
-      >
-        <Chip
-          tone="brass"
-          label={t('stockReport.allItems')}
-          active={itemId === null}
-          onPress={() => setItemId(null)}
-        />
-        {items.map((item) => (
-          <Chip
-            key={item.id}
-            tone="brass"
-            label={item.name}
-            active={itemId === item.id}
-            onPress={() => setItemId(item.id)}
+      header={
+        <>
+          <ScreenTitle>{t('stockReport.title')}</ScreenTitle>
+          {low.length > 0 ? <LowStockCard low={low} onChoose={setItemId} /> : null}
+          <DayRangePicker
+            range={range}
+            onChange={setRange}
+            fromLabel={t('stockReport.from')}
+            toLabel={t('stockReport.to')}
           />
-        ))}
-      </ScrollView>
-      <Text style={styles.count}>
-        {t('stockReport.recordCount', { count: records.data.length })}
-      </Text>
-      <ExportPdfButton build={buildPdf} />
-      <LoadState
-        load={records}
-        rows={records.data}
-        empty={<EmptyState title={t('stockReport.emptyTitle')} body={t('stockReport.emptyBody')} />}
-      >
-        {(rows) => (
-          <View style={styles.records}>
-            {rows.map((record) => (
-              <RecordRow key={record.id} record={record} items={items} people={people} />
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.items}
+            contentContainerStyle={styles.itemRow}
+          >
+            <Chip
+              tone="brass"
+              label={t('stockReport.allItems')}
+              active={itemId === null}
+              onPress={() => setItemId(null)}
+            />
+            {items.map((item) => (
+              <Chip
+                key={item.id}
+                tone="brass"
+                label={item.name}
+                active={itemId === item.id}
+                onPress={() => setItemId(item.id)}
+              />
             ))}
-          </View>
-        )}
-      </LoadState>
-    </ScreenScroll>
+          </ScrollView>
+          <Text style={styles.count}>
+            {t('stockReport.recordCount', { count: records.data.length })}
+          </Text>
+          <ExportPdfButton build={buildPdf} />
+          <View style={styles.beforeRecords} />
+        </>
+      }
+      rows={records.data}
+      keyOf={(record) => record.id}
+      renderRow={(record) => <RecordRow record={record} items={items} people={people} />}
+      load={records}
+      empty={<EmptyState title={t('stockReport.emptyTitle')} body={t('stockReport.emptyBody')} />}
+    />
   );
 }
 
@@ -230,7 +225,7 @@ const styles = StyleSheet.create({
     marginTop: space.md,
     marginBottom: space.sm,
   },
-  records: { marginTop: space.md },
+  beforeRecords: { height: space.md },
   row: {
     flexDirection: 'row',
     gap: space.sm,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { listProfiles } from '../../backend/people';
 import { listTimeLogsForHouses } from '../../backend/timeLogs';
@@ -12,9 +12,9 @@ import { useLanguage, useTranslation } from '../../i18n';
 import { Card } from '../../ui/Card';
 import { DayRangePicker } from '../../ui/DayRangePicker';
 import { EmptyState } from '../../ui/EmptyState';
-import { LoadState } from '../../ui/LoadState';
+import { useListWindow } from '../../ui/listWindow';
 import { PhotoStrip } from '../../ui/PhotoStrip';
-import { ScreenScroll } from '../../ui/ScreenScroll';
+import { ScreenList } from '../../ui/ScreenList';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { Sheet } from '../../ui/Sheet';
 import { showFailure } from '../../ui/showFailure';
@@ -63,40 +63,43 @@ export default function TimeLogReportScreen() {
   const span = `${formatShortDate(range.from, language)} – ${formatShortDate(range.to, language)}`;
 
   return (
-    <ScreenScroll testID="time-report-scroll" refreshing={logs.refreshing} onRefresh={logs.reload}>
-      <ScreenTitle>{t('timeReport.title')}</ScreenTitle>
-      <DayRangePicker
-        range={range}
-        onChange={setRange}
-        fromLabel={t('stockReport.from')}
-        toLabel={t('stockReport.to')}
-      />
-      <Card style={styles.total}>
-        <Text style={styles.totalFigure}>{formatDuration(total)}</Text>
-        <Text style={styles.totalCaption}>
-          {`${t('timeReport.acrossPeople', { count: times.length })} · ${span}`}
-        </Text>
-      </Card>
-      <ExportPdfButton build={() => timeReportDocument(range, times)} />
-      <LoadState
-        load={logs}
+    <>
+      <ScreenList
+        testID="time-report-scroll"
+        refreshing={logs.refreshing}
+        onRefresh={logs.reload}
+        header={
+          <>
+            <ScreenTitle>{t('timeReport.title')}</ScreenTitle>
+            <DayRangePicker
+              range={range}
+              onChange={setRange}
+              fromLabel={t('stockReport.from')}
+              toLabel={t('stockReport.to')}
+            />
+            <Card style={styles.total}>
+              <Text style={styles.totalFigure}>{formatDuration(total)}</Text>
+              <Text style={styles.totalCaption}>
+                {`${t('timeReport.acrossPeople', { count: times.length })} · ${span}`}
+              </Text>
+            </Card>
+            <ExportPdfButton build={() => timeReportDocument(range, times)} />
+            <View style={styles.beforePeople} />
+          </>
+        }
         rows={times}
-        empty={<EmptyState title={t('timeReport.emptyTitle')} body={t('timeReport.emptyBody')} />}
-      >
-        {(rows) => (
-          <View style={styles.people}>
-            {rows.map((person, position) => (
-              <PersonRow
-                key={person.profileId}
-                person={person}
-                share={barShare(person.minutes, top)}
-                color={series[position % series.length]}
-                onPress={() => setOpen(person)}
-              />
-            ))}
-          </View>
+        keyOf={(person) => person.profileId ?? ''}
+        renderRow={(person, position) => (
+          <PersonRow
+            person={person}
+            share={barShare(person.minutes, top)}
+            color={series[position % series.length]}
+            onPress={() => setOpen(person)}
+          />
         )}
-      </LoadState>
+        load={logs}
+        empty={<EmptyState title={t('timeReport.emptyTitle')} body={t('timeReport.emptyBody')} />}
+      />
       {open ? (
         <PersonSheet
           name={open.name}
@@ -104,7 +107,7 @@ export default function TimeLogReportScreen() {
           onClose={() => setOpen(null)}
         />
       ) : null}
-    </ScreenScroll>
+    </>
   );
 }
 
@@ -155,17 +158,26 @@ function PersonSheet({
   const language = useLanguage();
   const caption = useTypeRole('caption');
   const minutes = logs.reduce((sum, log) => sum + logMinutes(log), 0);
+  const listWindow = useListWindow(logs.length);
   return (
     <Sheet visible onClose={onClose}>
-      <ScrollView contentContainerStyle={styles.sheetContent}>
-        <Text accessibilityRole="header" style={styles.sheetTitle}>
-          {name}
-        </Text>
-        <Text style={[styles.sheetSummary, caption]}>
-          {`${t('timeReport.entriesInRange', { count: logs.length })} · ${formatDuration(minutes)}`}
-        </Text>
-        {logs.map((log) => (
-          <View key={log.id} style={styles.log} testID={`time-log-${log.id}`}>
+      <FlatList
+        data={logs}
+        keyExtractor={(log) => log.id}
+        {...listWindow}
+        contentContainerStyle={styles.sheetContent}
+        ListHeaderComponent={
+          <>
+            <Text accessibilityRole="header" style={styles.sheetTitle}>
+              {name}
+            </Text>
+            <Text style={[styles.sheetSummary, caption]}>
+              {`${t('timeReport.entriesInRange', { count: logs.length })} · ${formatDuration(minutes)}`}
+            </Text>
+          </>
+        }
+        renderItem={({ item: log }) => (
+          <View style={styles.log} testID={`time-log-${log.id}`}>
             <View style={styles.logHead}>
               <Text style={styles.logDate}>{formatShortDate(log.entry_date, language)}</Text>
               <Text style={[styles.logTimes, caption]}>
@@ -175,9 +187,11 @@ function PersonSheet({
             <Text style={styles.logDescription}>{log.description}</Text>
             {log.photo_paths.length > 0 ? <PhotoStrip paths={log.photo_paths} /> : null}
           </View>
-        ))}
-        <TextButton label={t('common.cancel')} onPress={onClose} labelStyle={styles.cancel} />
-      </ScrollView>
+        )}
+        ListFooterComponent={
+          <TextButton label={t('common.cancel')} onPress={onClose} labelStyle={styles.cancel} />
+        }
+      />
     </Sheet>
   );
 }
@@ -186,7 +200,7 @@ const styles = StyleSheet.create({
   total: { marginTop: space.md, marginBottom: space.md },
   totalFigure: { ...typeRoles.figure, color: colors.lacquer },
   totalCaption: { ...typeRoles.label, color: colors.inkMuted, marginTop: space.xs },
-  people: { marginTop: space.lg, gap: space.sm },
+  beforePeople: { height: space.lg },
   person: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 44 },
   personText: { flex: 1, gap: space.xs },
   personName: { ...typeRoles.bodyMedium, color: colors.ink },

@@ -1,9 +1,7 @@
-import type { InventoryItem, Profile, TimeLog } from '../../backend/types';
+import type { InventoryItem } from '../../backend/types';
 import { stay } from '../../domain/testing/stays';
-import { initI18n, setLanguage } from '../../i18n';
-import { testProfile } from '../../testing/screens';
 import { room, stretch } from '../frontdesk/testing/frontDeskFixtures';
-import { dayFigures, formatHoursMinutes, hoursPerPerson, lowStockItems } from './dashboardFigures';
+import { dayFigures, formatHoursMinutes, lowStockItems } from './dashboardFigures';
 
 const DAY = '2026-03-10';
 // Stays that run over DAY unless a test says otherwise.
@@ -140,49 +138,6 @@ describe('formatHoursMinutes', () => {
     [600, '10h 00m'],
   ])('shows %i minutes as %s', (minutes, text) => {
     expect(formatHoursMinutes(minutes)).toBe(text);
-  });
-});
-
-describe('hoursPerPerson', () => {
-  // Names the people without a name the way the app does, in English.
-  beforeAll(async () => {
-    await initI18n();
-    await setLanguage('en');
-  });
-
-  const log = (id: string, profileId: string, start: string, end: string): TimeLog => ({
-    id,
-    profile_id: profileId,
-    guest_house_id: 'house-1',
-    entry_date: '2026-03-10',
-    start_time: start,
-    end_time: end,
-    description: '',
-    photo_paths: [],
-  });
-  const profile = (id: string, fullName: string, username: string | null): Profile => ({
-    ...testProfile('staff', fullName),
-    id,
-    username,
-  });
-
-  it('sums each person’s minutes, most first, ties in order of first appearance, names with fallbacks', () => {
-    const people = hoursPerPerson(
-      [
-        log('1', 'ann', '08:00:00', '09:05:00'),
-        log('2', 'bo', '09:00', '10:00'),
-        log('3', 'cy', '10:00', '11:05'),
-        log('4', 'bo', '12:00', '12:30'),
-        log('5', 'gone', '13:00', '13:15'),
-      ],
-      [profile('ann', 'Ann Lee', 'ann'), profile('bo', '', 'bo.desk'), profile('cy', '', null)],
-    );
-    expect(people).toEqual([
-      { profileId: 'bo', name: 'bo.desk', minutes: 90 },
-      { profileId: 'ann', name: 'Ann Lee', minutes: 65 },
-      { profileId: 'cy', name: 'Team member', minutes: 65 },
-      { profileId: 'gone', name: 'Team member', minutes: 15 },
-    ]);
   });
 });
 

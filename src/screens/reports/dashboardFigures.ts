@@ -1,19 +1,15 @@
 // The dashboard's figures for one day: who occupies which room, the counts, the rate, the revenue,
-// the recent stays, the hours each person logged and the items running low.
+// the recent stays and the items running low.
 import { isLowStock } from '../../auth/permissions';
 import type {
   InventoryItem,
   NumericValue,
-  Profile,
   Room,
   Stay,
   StayRoomAssignment,
-  TimeLog,
 } from '../../backend/types';
-import { minutesBetweenClock } from '../../domain/clock';
 import type { IsoDate } from '../../domain/dates';
 import { toNumber } from '../../domain/numbers';
-import { personName } from '../../domain/personName';
 import { assignmentOnDate, stayEndExclusive } from '../../domain/stays';
 
 const RECENT_COUNT = 6;
@@ -82,28 +78,6 @@ function placeOnDay(
   const hasAssignments = assignments.some((a) => a.stay_id === stay.id);
   if (hasAssignments || day < stay.check_in_date || day >= stayEndExclusive(stay)) return null;
   return { roomId: stay.room_id, price: stay.price_per_day };
-}
-
-export interface PersonHours {
-  /** Null for logs of a person whose account was deleted. */
-  profileId: string | null;
-  name: string;
-  minutes: number;
-}
-
-/** Minutes per person, most first; ties keep the order people first appear in the logs. */
-export function hoursPerPerson(logs: TimeLog[], profiles: Profile[]): PersonHours[] {
-  const people = new Map<string | null, PersonHours>();
-  for (const log of logs) {
-    const person = people.get(log.profile_id) ?? {
-      profileId: log.profile_id,
-      name: personName(log.profile_id, profiles),
-      minutes: 0,
-    };
-    person.minutes += minutesBetweenClock(log.start_time, log.end_time);
-    people.set(log.profile_id, person);
-  }
-  return [...people.values()].sort((a, b) => b.minutes - a.minutes);
 }
 
 /** Items whose known total is at or below their threshold, in the order given. */

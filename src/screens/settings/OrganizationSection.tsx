@@ -8,7 +8,7 @@ import { updateOrganizationDetails, type OrganizationDetails } from '../../backe
 import type { Organization } from '../../backend/types';
 import { todayIso, type IsoDate } from '../../domain/dates';
 import { formatMoney } from '../../domain/money';
-import { isTooLarge, parseTypedNumber } from '../../domain/numbers';
+import { parseTypedNumber } from '../../domain/numbers';
 import { useLanguage } from '../../i18n';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
@@ -19,7 +19,7 @@ import { Input } from '../../ui/Input';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { fieldFrame } from '../../ui/fieldFrame';
-import { showTooLarge } from '../../ui/showFailure';
+import { wholeOrAlert } from '../../ui/showFailure';
 import { useSubmit } from '../../ui/useSubmit';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { useRefill } from '../../ui/useRefill';
@@ -142,15 +142,13 @@ function checkedForm(form: OrganizationForm, t: TFunction): OrganizationDetails 
     showAlert(t('settings.nameRequiredTitle'), t('org.nameRequiredBody'));
     return null;
   }
-  const defaultStayNights = parseTypedNumber(form.defaultStay, { whole: true });
-  if (defaultStayNights === null || defaultStayNights < 1) {
-    showAlert(t('common.error'), t('settings.defaultStayInvalid'));
-    return null;
-  }
-  if (isTooLarge(defaultStayNights)) {
-    showTooLarge(t('common.error'));
-    return null;
-  }
+  const defaultStayNights = wholeOrAlert(
+    form.defaultStay,
+    { min: 1 },
+    t('common.error'),
+    t('settings.defaultStayInvalid'),
+  );
+  if (defaultStayNights === null) return null;
   const openingCash = parseTypedNumber(form.openingCash, { emptyIsZero: true });
   if (openingCash === null || openingCash < 0) {
     showAlert(t('common.error'), t('settings.openingCashInvalid'));

@@ -1,10 +1,9 @@
 // What the preset forms hold while typed, and how a typed preset is checked.
 import type { PresetInput } from '../../backend/fields';
 import type { StockPreset } from '../../backend/types';
-import { isTooLarge, parseTypedNumber } from '../../domain/numbers';
 import { t } from '../../i18n';
 import { showAlert } from '../../ui/alert';
-import { showTooLarge } from '../../ui/showFailure';
+import { wholeOrAlert } from '../../ui/showFailure';
 
 export interface PresetDraft {
   name: string;
@@ -25,14 +24,12 @@ export function presetInputFromDraft(draft: PresetDraft): PresetInput | null {
     showAlert(t('settings.nameRequiredTitle'), t('stockPresets.nameRequired'));
     return null;
   }
-  const threshold = parseTypedNumber(draft.lowAt, { emptyIsZero: true, whole: true });
-  if (threshold === null || threshold < 0) {
-    showAlert(t('stock.invalidNumberTitle'), t('stock.invalidNumberBody'));
-    return null;
-  }
-  if (isTooLarge(threshold)) {
-    showTooLarge(t('stock.invalidNumberTitle'));
-    return null;
-  }
+  const threshold = wholeOrAlert(
+    draft.lowAt,
+    { min: 0, empty: 0 },
+    t('stock.invalidNumberTitle'),
+    t('stock.invalidNumberBody'),
+  );
+  if (threshold === null) return null;
   return { name, unit: draft.unit.trim(), lowStockThreshold: threshold };
 }
