@@ -135,7 +135,7 @@ for (const { role, reads, revenue, timeLog, lowStock, inventoryLink } of ROLES) 
           `^GET /rest/v1/house_stays\\?select=[a-z_,]+&guest_house_id=eq\\.[^&]+&${dayFilter}`,
         ),
       ),
-      expect.stringMatching(/^GET \/rest\/v1\/rooms\?select=\*&guest_house_id=eq\./),
+      expect.stringMatching(/^GET \/rest\/v1\/rooms\?select=[a-z_,]+&guest_house_id=eq\./),
     ]);
     // The optional reads go out together, in any order.
     const rest = requests.slice(3);

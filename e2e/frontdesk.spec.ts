@@ -38,9 +38,9 @@ test('staff checks a returning guest in with a receipt; the stay, its room stret
     expect.stringMatching(
       /^GET \/rest\/v1\/house_stays\?select=[a-z_,]+&guest_house_id=eq\.[^&]+&check_out_date=is\.null/,
     ),
-    expect.stringMatching(/^GET \/rest\/v1\/rooms\?select=\*&guest_house_id=eq\./),
+    expect.stringMatching(/^GET \/rest\/v1\/rooms\?select=[a-z_,]+&guest_house_id=eq\./),
   ]);
-  expect(requests[3]).toMatch(/^GET \/rest\/v1\/checkin_fields\?select=\*/);
+  expect(requests[3]).toMatch(/^GET \/rest\/v1\/checkin_fields\?select=[a-z_,]+&/);
 
   // Garden Lodge comes first by name; G2 is occupied.
   await expect(roomTile(page, 'G2')).toHaveCount(0);

@@ -110,9 +110,9 @@ for (const role of ['admin', 'staff'] as const) {
     });
     // The people once, then the logs of every house.
     expect(requests).toHaveLength(2);
-    expect(requests.some((line) => /time_logs\?select=\*&guest_house_id=in\./.test(line))).toBe(
-      true,
-    );
+    expect(
+      requests.some((line) => /time_logs\?select=[a-z_,]+&guest_house_id=in\./.test(line)),
+    ).toBe(true);
 
     await button(page, 'Last 7 days').click();
     const staffRow = onTop(page.getByTestId(/^time-person-/)).filter({ hasText: STAFF });

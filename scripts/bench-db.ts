@@ -249,15 +249,16 @@ async function mainReads(admin: Client, orgName: string): Promise<Read[]> {
       params: [monthStart.d, today.d],
     },
     {
-      name: 'listManualCashEntries (30 days)',
-      sql: `select * from cash_entries where occurred_on >= $1 and occurred_on <= $2
-            and category in ('expense', 'other') order by occurred_on desc, created_at desc`,
+      name: 'listManualCashPage (30 days)',
+      sql: `select id, profile_id, direction, amount, description, note, occurred_on, created_at
+            from cash_entries where occurred_on >= $1 and occurred_on <= $2
+            and category in ('expense', 'other')
+            order by occurred_on desc, created_at desc, id desc limit 101`,
       params: [monthStart.d, today.d],
     },
     {
       name: 'stayCashInRange (30 days)',
-      sql: `select direction, amount from cash_entries where guest_house_id = $1 and stay_id is not null
-            and occurred_on >= $2 and occurred_on <= $3`,
+      sql: 'select stay_cash_in_range($1, $2, $3)',
       params: [house.id, monthStart.d, today.d],
     },
     {

@@ -13,7 +13,7 @@ import {
 } from '../../local-backend/test/appFixtures';
 import { todayIso } from '../domain/dates';
 import { listActivity } from './activity';
-import { createCashEntry, deleteCashEntry, listManualCashEntries } from './cash';
+import { createCashEntry, deleteCashEntry, listManualCashPage } from './cash';
 import { supabase } from './client';
 import {
   createInventoryItem,
@@ -220,7 +220,7 @@ describe('manual cash entries', () => {
       receiptPaths: [],
       occurredOn: '2026-04-10',
     });
-    const [entry] = (await listManualCashEntries('2026-04-10', '2026-04-10')).filter(
+    const [entry] = (await listManualCashPage('2026-04-10', '2026-04-10')).entries.filter(
       (e) => e.description === 'Plumber',
     );
     const expected = {
@@ -456,9 +456,17 @@ describe('who reads and changes the log', () => {
     const page = await listActivity();
     if (reads) {
       expect(page.entries.length).toBeGreaterThan(0);
-      const orgs = page.entries.map(
-        (row) => (row as unknown as { organization_id: string }).organization_id,
-      );
+      // The list leaves the organization out; the rows read again by id say whose they are.
+      const { data, error } = await supabase
+        .from('activity_log')
+        .select('organization_id')
+        .in(
+          'id',
+          page.entries.map((row) => row.id),
+        );
+      expect(error).toBeNull();
+      expect(data).toHaveLength(page.entries.length);
+      const orgs = data!.map((row) => row.organization_id);
       expect(new Set(orgs)).toEqual(new Set([org.id]));
     } else {
       expect(page.entries).toEqual([]);

@@ -1,7 +1,7 @@
 // The activity log: read only, a page at a time, newest first. The backend writes every row.
 import { endOfLocalDay, startOfLocalDay, type IsoDate } from '../domain/dates';
 import { supabase } from './client';
-import type { ActivityEntry, ActivityKind } from './types';
+import { ACTIVITY_COLUMNS, type ActivityEntry, type ActivityKind } from './types';
 
 export const ACTIVITY_PAGE_SIZE = 30;
 
@@ -29,7 +29,7 @@ export async function listActivity(
   filter: ActivityFilter = {},
   after: ActivityCursor | null = null,
 ): Promise<ActivityPage> {
-  let query = supabase.from('activity_log').select('*');
+  let query = supabase.from('activity_log').select(ACTIVITY_COLUMNS);
   if (filter.actorId !== undefined) query = query.eq('actor_id', filter.actorId);
   if (filter.kind !== undefined) query = query.eq('kind', filter.kind);
   if (filter.from !== undefined) query = query.gte('occurred_at', startOfLocalDay(filter.from));

@@ -3,7 +3,7 @@
 import type { IsoDate } from '../domain/dates';
 import { supabase } from './client';
 import { stayColumns, type StayInput } from './stays';
-import type { Booking, Room, Stay } from './types';
+import { BOOKING_COLUMNS, type Booking, type Room, type Stay } from './types';
 import { updateById } from './updateById';
 
 export interface BookingInput {
@@ -16,10 +16,6 @@ export interface BookingInput {
   source: string;
   notes: string;
 }
-
-// One literal, so that the client reads the row type off it.
-const COLUMNS =
-  'id, guest_house_id, room_id, guest_name, guest_phone, arrival_date, departure_date, price_per_day, source, notes, status, stay_id';
 
 function bookingColumns(input: BookingInput) {
   return {
@@ -38,7 +34,7 @@ export async function createBooking(input: BookingInput): Promise<Booking> {
   const { data, error } = await supabase
     .from('bookings')
     .insert(bookingColumns(input))
-    .select(COLUMNS)
+    .select(BOOKING_COLUMNS)
     .single();
   if (error) throw error;
   return data;
@@ -64,7 +60,11 @@ export async function checkInFromBooking(bookingId: string, input: StayInput): P
 
 /** One booking by its id, or null when it is gone (or not the caller's to see). */
 export async function getBooking(id: string): Promise<Booking | null> {
-  const { data, error } = await supabase.from('bookings').select(COLUMNS).eq('id', id).maybeSingle();
+  const { data, error } = await supabase
+    .from('bookings')
+    .select(BOOKING_COLUMNS)
+    .eq('id', id)
+    .maybeSingle();
   if (error) throw error;
   return data as unknown as Booking | null;
 }
@@ -82,7 +82,7 @@ export interface BookingListFilter {
 export async function listUpcomingBookings(filter: BookingListFilter): Promise<Booking[]> {
   let query = supabase
     .from('bookings')
-    .select(COLUMNS)
+    .select(BOOKING_COLUMNS)
     .eq('guest_house_id', filter.guestHouseId)
     .gt('departure_date', filter.from)
     .in('status', filter.includeCancelled ? ['booked', 'cancelled'] : ['booked']);
@@ -123,7 +123,7 @@ export async function listBookedNights(
 ): Promise<Booking[]> {
   const { data, error } = await supabase
     .from('bookings')
-    .select(COLUMNS)
+    .select(BOOKING_COLUMNS)
     .eq('guest_house_id', guestHouseId)
     .eq('status', 'booked')
     .lt('arrival_date', to)

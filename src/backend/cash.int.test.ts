@@ -14,8 +14,8 @@ import {
   cashFlowTotals,
   listAllCashFlowEntries,
   listCashFlowPage,
-  CASH_FLOW_PAGE_SIZE,
-  listManualCashEntries,
+  CASH_PAGE_SIZE,
+  listManualCashPage,
   stayCashInRange,
   type CashEntryInput,
 } from './cash';
@@ -64,6 +64,29 @@ function amountsArriveAsText() {
   });
 }
 
+/** The manual entries listed from `from` to `to`, every page. */
+async function listedManual(from: string, to: string) {
+  const entries = [];
+  let page = await listManualCashPage(from, to);
+  entries.push(...page.entries);
+  while (page.next) {
+    page = await listManualCashPage(from, to, page.next);
+    entries.push(...page.entries);
+  }
+  return entries;
+}
+
+/** The stored rows of the manual entries of one day, every column. */
+async function storedManual(day: string) {
+  const { data, error } = await supabase
+    .from('cash_entries')
+    .select('*')
+    .in('category', ['expense', 'other'])
+    .eq('occurred_on', day);
+  if (error) throw error;
+  return data;
+}
+
 /** Runs `fn` signed in as `user`, then signs the admin back in. */
 async function as(user: FixtureUser, fn: () => Promise<void>) {
   await signIn(supabase, user);
@@ -90,9 +113,7 @@ describe('manual entries', () => {
           occurredOn: '2026-04-11',
         }),
       );
-      const rows = (await listManualCashEntries('2026-04-11', '2026-04-11')).filter(
-        (row) => row.guest_house_id === house,
-      );
+      const rows = (await storedManual('2026-04-11')).filter((row) => row.guest_house_id === house);
       expect(rows).toEqual([
         expect.objectContaining({
           direction,
@@ -111,7 +132,7 @@ describe('manual entries', () => {
     await createCashEntry(
       entry({ note: 'Kitchen tap', receiptPaths: [`${org.id}/a.jpg`], occurredOn: '2026-04-12' }),
     );
-    const [row] = await listManualCashEntries('2026-04-12', '2026-04-12');
+    const [row] = await storedManual('2026-04-12');
     expect(row).toMatchObject({ note: 'Kitchen tap', receipt_paths: [`${org.id}/a.jpg`] });
   });
 
@@ -150,7 +171,7 @@ describe('manual entries', () => {
       await createCashEntry(entry({ guestHouseId: house, occurredOn: day, description }));
     }
 
-    const manual = await listManualCashEntries('2026-04-20', '2026-04-22');
+    const manual = await listedManual('2026-04-20', '2026-04-22');
     expect(manual.map((row) => row.description)).toEqual(['Last', 'First']);
 
     const ours = new Set(['Ana Cruz', 'First', 'Last']);
@@ -175,8 +196,37 @@ describe('manual entries', () => {
     for (const description of ['Early', 'Middle', 'Late']) {
       await createCashEntry(entry({ occurredOn: '2026-04-14', description }));
     }
-    const rows = await listManualCashEntries('2026-04-14', '2026-04-14');
+    const rows = await listedManual('2026-04-14', '2026-04-14');
     expect(rows.map((row) => row.description)).toEqual(['Late', 'Middle', 'Early']);
+  });
+  it('pages every manual entry once in list order, also among entries written together', async () => {
+    const days = ['2035-06-01', '2035-06-02'];
+    // One insert: the entries share their written moment, so the id decides within a day.
+    const { error } = await supabase.from('cash_entries').insert(
+      Array.from({ length: CASH_PAGE_SIZE + 5 }, (_, i) => ({
+        organization_id: org.id,
+        profile_id: org.users.admin.id,
+        direction: i % 2 === 0 ? 'in' : 'out',
+        amount: 1,
+        category: i % 2 === 0 ? 'other' : 'expense',
+        description: `Batch ${i}`,
+        occurred_on: days[i % days.length],
+      })),
+    );
+    if (error) throw error;
+    const first = await listManualCashPage(days[0], days[1]);
+    expect(first.entries).toHaveLength(CASH_PAGE_SIZE);
+    const stored = [...(await storedManual(days[0])), ...(await storedManual(days[1]))];
+    const newestFirst = (x: string, y: string) => (x < y ? 1 : x > y ? -1 : 0);
+    const inListOrder = stored.sort(
+      (a, b) =>
+        newestFirst(a.occurred_on, b.occurred_on) ||
+        newestFirst(a.created_at, b.created_at) ||
+        newestFirst(a.id, b.id),
+    );
+    expect((await listedManual(days[0], days[1])).map((row) => row.id)).toEqual(
+      inListOrder.map((row) => row.id),
+    );
   });
 });
 
@@ -185,7 +235,7 @@ describe('the cash flow pages', () => {
     const house = await newHouse();
     const days = ['2034-03-01', '2034-03-02', '2034-03-03'];
     // More than two pages, many on the same day, in both directions.
-    const count = CASH_FLOW_PAGE_SIZE * 2 + 17;
+    const count = CASH_PAGE_SIZE * 2 + 17;
     const { error } = await supabase.from('cash_entries').insert(
       Array.from({ length: count }, (_, i) => ({
         organization_id: org.id,
@@ -208,11 +258,7 @@ describe('the cash flow pages', () => {
       pages.push(page);
     }
     const listed = pages.flatMap((p) => p.entries);
-    expect(pages.map((p) => p.entries.length)).toEqual([
-      CASH_FLOW_PAGE_SIZE,
-      CASH_FLOW_PAGE_SIZE,
-      17,
-    ]);
+    expect(pages.map((p) => p.entries.length)).toEqual([CASH_PAGE_SIZE, CASH_PAGE_SIZE, 17]);
     expect(new Set(listed.map((row) => row.id)).size).toBe(count);
     expect(listed.map((row) => row.occurred_on)).toEqual(
       [...listed.map((row) => row.occurred_on)].sort().reverse(),
@@ -223,7 +269,7 @@ describe('the cash flow pages', () => {
     expect(outgoing.map((row) => row.id)).toEqual(
       listed.filter((row) => row.direction === 'out').map((row) => row.id),
     );
-    expect(loaded).toEqual([CASH_FLOW_PAGE_SIZE, outgoing.length]);
+    expect(loaded).toEqual([CASH_PAGE_SIZE, outgoing.length]);
 
     const sum = (rows: typeof listed) => rows.reduce((total, row) => total + Number(row.amount), 0);
     const totals = await cashFlowTotals(days[0], days[2]);
@@ -241,14 +287,14 @@ describe('deleting', () => {
     let id = '';
     await as(user, async () => {
       await createCashEntry(entry({ profileId: user.id, description, occurredOn: '2026-04-15' }));
-      const rows = await listManualCashEntries('2026-04-15', '2026-04-15');
+      const rows = await listedManual('2026-04-15', '2026-04-15');
       id = rows.find((row) => row.description === description)!.id;
     });
     return id;
   }
 
   async function stillListed(id: string): Promise<boolean> {
-    const rows = await listManualCashEntries('2026-04-15', '2026-04-15');
+    const rows = await listedManual('2026-04-15', '2026-04-15');
     return rows.some((row) => row.id === id);
   }
 

@@ -23,18 +23,6 @@ export interface StayCash {
   refunded: number;
 }
 
-type Movement = { direction: CashDirection; amount: NumericValue };
-
-// Every direction other than "in" counts as money out; amounts may be decimal text.
-function sumMovements(rows: readonly Movement[]): { in: number; out: number } {
-  const totals = { in: 0, out: 0 };
-  for (const row of rows) {
-    if (row.direction === 'in') totals.in += toNumber(row.amount);
-    else totals.out += toNumber(row.amount);
-  }
-  return totals;
-}
-
 export async function createCashEntry(input: CashEntryInput): Promise<void> {
   const { error } = await supabase.from('cash_entries').insert({
     organization_id: input.organizationId,
@@ -62,38 +50,108 @@ export async function deleteCashEntry(id: string): Promise<void> {
   if (error) throw error;
 }
 
-const entriesBetween = (from: IsoDate, to: IsoDate) =>
-  supabase.from('cash_entries').select('*').gte('occurred_on', from).lte('occurred_on', to);
-
-async function newestFirst(query: ReturnType<typeof entriesBetween>): Promise<CashEntry[]> {
-  const { data, error } = await query
-    .order('occurred_on', { ascending: false })
-    .order('created_at', { ascending: false });
-  if (error) throw error;
-  return data;
-}
-
-/** The entries written by hand from `from` to `to`; never a stay's. */
-export function listManualCashEntries(from: IsoDate, to: IsoDate): Promise<CashEntry[]> {
-  return newestFirst(entriesBetween(from, to).in('category', ['expense', 'other']));
-}
-
 /** The stay money of one house from `from` to `to`: what came in and what went back out. */
 export async function stayCashInRange(
   guestHouseId: string,
   from: IsoDate,
   to: IsoDate,
 ): Promise<StayCash> {
-  const { data, error } = await supabase
+  const { data, error } = await supabase.rpc('stay_cash_in_range', {
+    p_guest_house_id: guestHouseId,
+    p_from: from,
+    p_to: to,
+  });
+  if (error) throw error;
+  const totals = data as Record<keyof StayCash, NumericValue>;
+  return { collected: toNumber(totals.collected), refunded: toNumber(totals.refunded) };
+}
+
+/** Entries per page of a cash list. */
+export const CASH_PAGE_SIZE = 100;
+
+/** Where the next page starts: just after the last entry of this one. */
+export interface CashCursor {
+  occurredOn: IsoDate;
+  createdAt: string;
+  id: string;
+}
+
+/** One page of a cash list; `next` is null when this page is the last. */
+export interface CashPage<Entry> {
+  entries: Entry[];
+  next: CashCursor | null;
+}
+
+interface PagedQuery<Query> {
+  or(filters: string): Query;
+  order(column: string, options: { ascending: boolean }): Query;
+  limit(count: number): Query;
+}
+
+// Cash lists run newest day first, then the newest written, then by id; a page starts after the
+// last entry of the one before. One row more than a page tells whether another page follows.
+function pageAfter<Query extends PagedQuery<Query>>(query: Query, after: CashCursor | null): Query {
+  let paged = query;
+  if (after) {
+    // The moment is quoted: it holds ":" and "+", which the filter syntax would read otherwise.
+    const day = filterDate(after.occurredOn);
+    const at = `"${after.createdAt}"`;
+    paged = paged.or(
+      `occurred_on.lt.${day},and(occurred_on.eq.${day},created_at.lt.${at}),` +
+        `and(occurred_on.eq.${day},created_at.eq.${at},id.lt.${after.id})`,
+    );
+  }
+  return paged
+    .order('occurred_on', { ascending: false })
+    .order('created_at', { ascending: false })
+    .order('id', { ascending: false })
+    .limit(CASH_PAGE_SIZE + 1);
+}
+
+type Listed = { id: string; occurred_on: IsoDate; created_at: string };
+
+function pageOf<Entry extends Listed>(rows: readonly Entry[]): CashPage<Entry> {
+  const entries = rows.slice(0, CASH_PAGE_SIZE);
+  const last = entries[entries.length - 1];
+  return {
+    entries,
+    next:
+      rows.length > CASH_PAGE_SIZE && last
+        ? { occurredOn: last.occurred_on, createdAt: last.created_at, id: last.id }
+        : null,
+  };
+}
+
+/** The columns of a hand-written entry that its list shows, with its author. */
+export type ManualCashEntry = Pick<
+  CashEntry,
+  | 'id'
+  | 'profile_id'
+  | 'direction'
+  | 'amount'
+  | 'description'
+  | 'note'
+  | 'occurred_on'
+  | 'created_at'
+>;
+
+const MANUAL_COLUMNS = 'id,profile_id,direction,amount,description,note,occurred_on,created_at';
+
+/** One page of the entries written by hand from `from` to `to` (both included); never a stay's. */
+export async function listManualCashPage(
+  from: IsoDate,
+  to: IsoDate,
+  after: CashCursor | null = null,
+): Promise<CashPage<ManualCashEntry>> {
+  const query = supabase
     .from('cash_entries')
-    .select('direction, amount')
-    .eq('guest_house_id', guestHouseId)
-    .not('stay_id', 'is', null)
+    .select(MANUAL_COLUMNS)
+    .in('category', ['expense', 'other'])
     .gte('occurred_on', from)
     .lte('occurred_on', to);
+  const { data, error } = await pageAfter(query, after);
   if (error) throw error;
-  const totals = sumMovements(data);
-  return { collected: totals.in, refunded: totals.out };
+  return pageOf(data);
 }
 
 /** The cash flow report's columns of an entry: what its list and its PDF show. */
@@ -104,21 +162,7 @@ export type CashFlowEntry = Pick<
 
 const CASH_FLOW_COLUMNS = 'id,direction,amount,category,description,note,occurred_on,created_at';
 
-/** Entries per page of the cash flow report. */
-export const CASH_FLOW_PAGE_SIZE = 100;
-
-/** Where the next page starts: just after the last entry of this one. */
-export interface CashFlowCursor {
-  occurredOn: IsoDate;
-  createdAt: string;
-  id: string;
-}
-
-export interface CashFlowPage {
-  entries: CashFlowEntry[];
-  /** Null when this page is the last. */
-  next: CashFlowCursor | null;
-}
+export type CashFlowPage = CashPage<CashFlowEntry>;
 
 /**
  * One page of the entries from `from` to `to` (both included), of one direction or both: the
@@ -128,7 +172,7 @@ export async function listCashFlowPage(
   from: IsoDate,
   to: IsoDate,
   direction: CashDirection | null,
-  after: CashFlowCursor | null = null,
+  after: CashCursor | null = null,
 ): Promise<CashFlowPage> {
   let query = supabase
     .from('cash_entries')
@@ -136,32 +180,9 @@ export async function listCashFlowPage(
     .gte('occurred_on', from)
     .lte('occurred_on', to);
   if (direction !== null) query = query.eq('direction', direction);
-  if (after) {
-    // The moment is quoted: it holds ":" and "+", which the filter syntax would read otherwise.
-    const day = filterDate(after.occurredOn);
-    const at = `"${after.createdAt}"`;
-    query = query.or(
-      `occurred_on.lt.${day},and(occurred_on.eq.${day},created_at.lt.${at}),` +
-        `and(occurred_on.eq.${day},created_at.eq.${at},id.lt.${after.id})`,
-    );
-  }
-  // One row more than a page tells whether another page follows.
-  const { data, error } = await query
-    .order('occurred_on', { ascending: false })
-    .order('created_at', { ascending: false })
-    .order('id', { ascending: false })
-    .limit(CASH_FLOW_PAGE_SIZE + 1);
+  const { data, error } = await pageAfter(query, after);
   if (error) throw error;
-  const rows = (data ?? []) as CashFlowEntry[];
-  const entries = rows.slice(0, CASH_FLOW_PAGE_SIZE);
-  const last = entries[entries.length - 1];
-  return {
-    entries,
-    next:
-      rows.length > CASH_FLOW_PAGE_SIZE && last
-        ? { occurredOn: last.occurred_on, createdAt: last.created_at, id: last.id }
-        : null,
-  };
+  return pageOf(data);
 }
 
 /**
@@ -175,7 +196,7 @@ export async function listAllCashFlowEntries(
   onPage: (loaded: number) => void = () => {},
 ): Promise<CashFlowEntry[]> {
   const entries: CashFlowEntry[] = [];
-  let next: CashFlowCursor | null = null;
+  let next: CashCursor | null = null;
   do {
     const page: CashFlowPage = await listCashFlowPage(from, to, direction, next);
     entries.push(...page.entries);

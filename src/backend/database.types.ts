@@ -1027,6 +1027,10 @@ export type Database = {
         };
         Returns: undefined;
       };
+      stay_cash_in_range: {
+        Args: { p_from: string; p_guest_house_id: string; p_to: string };
+        Returns: Json;
+      };
       update_stay: {
         Args: { p_stay: Json; p_stay_id: string; p_stretch_id?: string };
         Returns: undefined;

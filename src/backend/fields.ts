@@ -1,11 +1,13 @@
 // Definitions of the organization's extra questions (check-in and stock) and its stock presets.
 import { supabase } from './client';
-import type {
-  CheckinField,
-  CustomFieldDefinition,
-  CustomFieldType,
-  StockField,
-  StockPreset,
+import {
+  FIELD_DEFINITION_COLUMNS,
+  STOCK_PRESET_COLUMNS,
+  type CheckinField,
+  type CustomFieldDefinition,
+  type CustomFieldType,
+  type StockField,
+  type StockPreset,
 } from './types';
 import { updateById } from './updateById';
 
@@ -47,7 +49,7 @@ function definitionColumns(input: FieldInput) {
 async function listDefinitions(table: DefinitionTable): Promise<CustomFieldDefinition[]> {
   const { data, error } = await supabase
     .from(table)
-    .select('*')
+    .select(FIELD_DEFINITION_COLUMNS)
     .order('sort_order', { ascending: true })
     .order('created_at', { ascending: true });
   if (error) throw error;
@@ -112,7 +114,7 @@ export function deleteStockField(id: string): Promise<void> {
 export async function listStockPresets(): Promise<StockPreset[]> {
   const { data, error } = await supabase
     .from('stock_presets')
-    .select('*')
+    .select(STOCK_PRESET_COLUMNS)
     .order('sort_order', { ascending: true })
     .order('name', { ascending: true });
   if (error) throw error;

@@ -2,12 +2,14 @@
 // levels the backend keeps from the latest entry of each item.
 import { endOfLocalDay, startOfLocalDay, type IsoDate } from '../domain/dates';
 import { supabase } from './client';
-import type {
-  CustomFieldValue,
-  InventoryCount,
-  InventoryEntryKind,
-  InventoryItem,
-  InventoryLevel,
+import {
+  INVENTORY_COUNT_COLUMNS,
+  INVENTORY_ITEM_COLUMNS,
+  type CustomFieldValue,
+  type InventoryCount,
+  type InventoryEntryKind,
+  type InventoryItem,
+  type InventoryLevel,
 } from './types';
 
 export interface NewInventoryItemInput {
@@ -50,8 +52,11 @@ const byItemName = (a: InventoryItem, b: InventoryItem) => a.name.localeCompare(
 /** The items stocked by one house with their current totals, by item name. */
 export async function listInventoryLevels(guestHouseId: string): Promise<InventoryLevel[]> {
   const [levels, items] = await Promise.all([
-    supabase.from('inventory_levels').select('*').eq('guest_house_id', guestHouseId),
-    supabase.from('inventory_items').select('*'),
+    supabase
+      .from('inventory_levels')
+      .select('item_id,guest_house_id,quantity,counted_at,profile_id')
+      .eq('guest_house_id', guestHouseId),
+    supabase.from('inventory_items').select(INVENTORY_ITEM_COLUMNS),
   ]);
   if (levels.error) throw levels.error;
   if (items.error) throw items.error;
@@ -84,7 +89,7 @@ export async function listInventoryTotals(): Promise<Map<string, number | null>>
 }
 
 export async function listInventoryItems(): Promise<InventoryItem[]> {
-  const { data, error } = await supabase.from('inventory_items').select('*');
+  const { data, error } = await supabase.from('inventory_items').select(INVENTORY_ITEM_COLUMNS);
   if (error) throw error;
   return data.sort(byItemName);
 }
@@ -154,7 +159,7 @@ export async function listItemHouses(itemId: string): Promise<string[]> {
 export async function listInventoryCounts(
   filter: InventoryCountFilter = {},
 ): Promise<InventoryCount[]> {
-  let query = supabase.from('inventory_counts').select('*');
+  let query = supabase.from('inventory_counts').select(INVENTORY_COUNT_COLUMNS);
   if (filter.itemId !== undefined) query = query.eq('item_id', filter.itemId);
   if (filter.from !== undefined) query = query.gte('counted_at', startOfLocalDay(filter.from));
   if (filter.to !== undefined) query = query.lte('counted_at', endOfLocalDay(filter.to));

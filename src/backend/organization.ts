@@ -1,13 +1,13 @@
 import type { IsoDate } from '../domain/dates';
 import { supabase } from './client';
-import type { Organization, TableUpdate } from './types';
+import { ORGANIZATION_COLUMNS, type Organization, type TableUpdate } from './types';
 import { updateById } from './updateById';
 
 /** One organization, or null when there is no row for that id (or it is not visible). */
 export async function getOrganization(id: string): Promise<Organization | null> {
   const { data, error } = await supabase
     .from('organizations')
-    .select('*')
+    .select(ORGANIZATION_COLUMNS)
     .eq('id', id)
     .maybeSingle();
   if (error) throw error;

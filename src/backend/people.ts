@@ -1,14 +1,14 @@
 import type { Role } from '../auth/permissions';
 import { supabase } from './client';
 import { invokeServerFunction } from './functions';
-import type { Profile } from './types';
+import { PROFILE_COLUMNS, type Profile } from './types';
 import { updateById } from './updateById';
 
 /** The profile of one user, or null when there is no row for that id. */
 export async function getProfile(userId: string): Promise<Profile | null> {
   const { data, error } = await supabase
     .from('profiles')
-    .select('*')
+    .select(PROFILE_COLUMNS)
     .eq('id', userId)
     .maybeSingle();
   if (error) throw error;
@@ -18,7 +18,7 @@ export async function getProfile(userId: string): Promise<Profile | null> {
 export async function listProfiles(): Promise<Profile[]> {
   const { data, error } = await supabase
     .from('profiles')
-    .select('*')
+    .select(PROFILE_COLUMNS)
     .order('full_name', { ascending: true });
   if (error) throw error;
   return data;

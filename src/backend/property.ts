@@ -1,11 +1,11 @@
 import { supabase } from './client';
-import type { GuestHouse, Room } from './types';
+import { GUEST_HOUSE_COLUMNS, ROOM_COLUMNS, type GuestHouse, type Room } from './types';
 import { updateById } from './updateById';
 
 export async function listGuestHouses(): Promise<GuestHouse[]> {
   const { data, error } = await supabase
     .from('guest_houses')
-    .select('*')
+    .select(GUEST_HOUSE_COLUMNS)
     .order('name', { ascending: true });
   if (error) throw error;
   return data;
@@ -19,7 +19,7 @@ export async function createGuestHouse(
   const { data, error } = await supabase
     .from('guest_houses')
     .insert({ organization_id: organizationId, name, address })
-    .select()
+    .select(GUEST_HOUSE_COLUMNS)
     .single();
   if (error) throw error;
   return data;
@@ -38,7 +38,7 @@ export async function deleteGuestHouse(id: string): Promise<void> {
 export async function listRooms(guestHouseId: string): Promise<Room[]> {
   const { data, error } = await supabase
     .from('rooms')
-    .select('*')
+    .select(ROOM_COLUMNS)
     .eq('guest_house_id', guestHouseId)
     .order('sort_order', { ascending: true })
     .order('name', { ascending: true });
@@ -50,7 +50,7 @@ export async function listRooms(guestHouseId: string): Promise<Room[]> {
 export async function listAllRooms(): Promise<Room[]> {
   const { data, error } = await supabase
     .from('rooms')
-    .select('*')
+    .select(ROOM_COLUMNS)
     .order('name', { ascending: true });
   if (error) throw error;
   return data;
@@ -64,7 +64,7 @@ export async function createRoom(
   const { data, error } = await supabase
     .from('rooms')
     .insert({ guest_house_id: guestHouseId, name, price_per_day: pricePerDay })
-    .select()
+    .select(ROOM_COLUMNS)
     .single();
   if (error) throw error;
   return data;

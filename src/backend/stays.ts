@@ -5,7 +5,13 @@ import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
 import { filterDate } from './filterText';
 import { invokeServerFunction } from './functions';
-import type { CustomFieldValue, Stay, StayRoomAssignment } from './types';
+import {
+  ASSIGNMENT_COLUMNS,
+  STAY_COLUMNS,
+  type CustomFieldValue,
+  type Stay,
+  type StayRoomAssignment,
+} from './types';
 import { updateById } from './updateById';
 
 export interface StayInput {
@@ -80,7 +86,7 @@ export async function checkIn(input: StayInput): Promise<Stay> {
   const { data, error } = await supabase
     .from('stays')
     .insert(stayColumns(input))
-    .select('*')
+    .select(STAY_COLUMNS)
     .single();
   if (error) throw error;
   return data;
@@ -127,13 +133,6 @@ export async function deleteStay(stayId: string): Promise<DeleteStayResult> {
     imagesRemoved: body?.imagesRemoved ?? 0,
   };
 }
-
-/** The columns of a `Stay`, as the house reads take them from the view that adds the house. */
-// One literal each, so that the client reads the row type off it.
-const STAY_COLUMNS =
-  'id,room_id,guest_name,guest_phone,guest_id_number,total_residents,check_in_date,expected_check_out_date,check_out_date,price_per_day,amount_received,refund_amount,total_cost,receipt_paths,refund_receipt_paths,notes,check_out_notes,custom_fields';
-
-const ASSIGNMENT_COLUMNS = 'id,stay_id,room_id,start_date,end_date,price_per_day';
 
 /**
  * Which stays of a house a read takes: the open ones; those in the house on one day (departures
@@ -244,7 +243,11 @@ export async function moveStayRoom(
 
 /** One stay by its id, or null when it is gone (or not the caller's to see). */
 export async function getStay(id: string): Promise<Stay | null> {
-  const { data, error } = await supabase.from('stays').select('*').eq('id', id).maybeSingle();
+  const { data, error } = await supabase
+    .from('stays')
+    .select(STAY_COLUMNS)
+    .eq('id', id)
+    .maybeSingle();
   if (error) throw error;
   return data;
 }

@@ -3,7 +3,7 @@
 import type { ClockTime } from '../domain/clock';
 import type { IsoDate } from '../domain/dates';
 import { supabase } from './client';
-import type { TimeLog } from './types';
+import { TIME_LOG_COLUMNS, type TimeLog } from './types';
 
 export interface TimeLogInput {
   profileId: string;
@@ -15,7 +15,7 @@ export interface TimeLogInput {
   photoPaths: string[];
 }
 
-const timeLogs = () => supabase.from('time_logs').select('*');
+const timeLogs = () => supabase.from('time_logs').select(TIME_LOG_COLUMNS);
 
 // Zero-padded clock texts sort as times, so each day's logs come in start order.
 async function betweenInOrder(

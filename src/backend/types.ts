@@ -148,6 +148,8 @@ type Row<T extends keyof Tables> = Tables[T]['Row'];
 /** The columns an update of table `T` may set. */
 export type TableUpdate<T extends keyof Generated['Tables']> = Generated['Tables'][T]['Update'];
 
+// Beside each row type, the select list of exactly its columns. One literal each, so that the
+// client reads the row type off it: a column the type gains and the list lacks fails to compile.
 export type Organization = Pick<
   Row<'organizations'>,
   | 'id'
@@ -160,19 +162,24 @@ export type Organization = Pick<
   | 'opening_cash'
   | 'opening_cash_date'
 >;
+export const ORGANIZATION_COLUMNS =
+  'id,name,currency,default_stay_nights,checkin_field_visibility,checkin_field_required,checkin_field_order,opening_cash,opening_cash_date';
 
 /** `id` is the id of the user's authentication account. */
 export type Profile = Pick<
   Row<'profiles'>,
   'id' | 'organization_id' | 'role' | 'full_name' | 'email' | 'username'
 >;
+export const PROFILE_COLUMNS = 'id,organization_id,role,full_name,email,username';
 
 export type GuestHouse = Pick<Row<'guest_houses'>, 'id' | 'organization_id' | 'name' | 'address'>;
+export const GUEST_HOUSE_COLUMNS = 'id,organization_id,name,address';
 
 export type Room = Pick<
   Row<'rooms'>,
   'id' | 'guest_house_id' | 'name' | 'price_per_day' | 'sort_order'
 >;
+export const ROOM_COLUMNS = 'id,guest_house_id,name,price_per_day,sort_order';
 
 /**
  * `check_out_date` is null while the stay is open; `check_out_notes` is what the desk noted at
@@ -199,6 +206,8 @@ export type Stay = Pick<
   | 'check_out_notes'
   | 'custom_fields'
 >;
+export const STAY_COLUMNS =
+  'id,room_id,guest_name,guest_phone,guest_id_number,total_residents,check_in_date,expected_check_out_date,check_out_date,price_per_day,amount_received,refund_amount,total_cost,receipt_paths,refund_receipt_paths,notes,check_out_notes,custom_fields';
 
 /**
  * `departure_date` is the day the guest leaves (the last booked night is the one before);
@@ -219,6 +228,8 @@ export type Booking = Pick<
   | 'status'
   | 'stay_id'
 >;
+export const BOOKING_COLUMNS =
+  'id,guest_house_id,room_id,guest_name,guest_phone,arrival_date,departure_date,price_per_day,source,notes,status,stay_id';
 
 /**
  * `room_id` is null when the room was deleted (the nights, dates and price of the stretch stay);
@@ -228,6 +239,7 @@ export type StayRoomAssignment = Pick<
   Row<'stay_room_assignments'>,
   'id' | 'stay_id' | 'room_id' | 'start_date' | 'end_date' | 'price_per_day'
 >;
+export const ASSIGNMENT_COLUMNS = 'id,stay_id,room_id,start_date,end_date,price_per_day';
 
 /**
  * Columns shared by `checkin_fields` and `stock_fields`; `options` are the choices of a "select"
@@ -244,6 +256,8 @@ export type CustomFieldDefinition = Pick<
   | 'sort_order'
   | 'created_at'
 >;
+export const FIELD_DEFINITION_COLUMNS =
+  'id,organization_id,label,field_type,options,required,sort_order,created_at';
 
 export type CheckinField = CustomFieldDefinition;
 export type StockField = CustomFieldDefinition;
@@ -252,6 +266,7 @@ export type StockPreset = Pick<
   Row<'stock_presets'>,
   'id' | 'organization_id' | 'name' | 'unit' | 'low_stock_threshold' | 'sort_order'
 >;
+export const STOCK_PRESET_COLUMNS = 'id,organization_id,name,unit,low_stock_threshold,sort_order';
 
 export type CashEntry = Pick<
   Row<'cash_entries'>,
@@ -281,6 +296,8 @@ export type InventoryItem = Pick<
   | 'notes'
   | 'updated_at'
 >;
+export const INVENTORY_ITEM_COLUMNS =
+  'id,organization_id,name,unit,low_stock_threshold,applies_to_all_houses,notes,updated_at';
 
 /** A house that stocks an item not stocked everywhere. */
 export type InventoryItemHouse = Pick<Row<'inventory_item_houses'>, 'item_id' | 'guest_house_id'>;
@@ -309,6 +326,8 @@ export type InventoryCount = Pick<
   | 'note'
   | 'custom_fields'
 >;
+export const INVENTORY_COUNT_COLUMNS =
+  'id,item_id,profile_id,entry_kind,quantity,change,previous_quantity,counted_on,counted_at,note,custom_fields';
 
 /** `start_time` and `end_time` may come back with seconds; only hours and minutes count. */
 export type TimeLog = Pick<
@@ -322,6 +341,8 @@ export type TimeLog = Pick<
   | 'description'
   | 'photo_paths'
 >;
+export const TIME_LOG_COLUMNS =
+  'id,profile_id,guest_house_id,entry_date,start_time,end_time,description,photo_paths';
 
 /**
  * One change, written by the backend. `actor_name` is the person's name when they made the
@@ -342,3 +363,5 @@ export type ActivityEntry = Pick<
   | 'before'
   | 'after'
 >;
+export const ACTIVITY_COLUMNS =
+  'id,occurred_at,actor_id,actor_name,action,kind,record_table,record_id,record_label,before,after';

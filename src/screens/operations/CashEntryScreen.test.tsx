@@ -1,9 +1,14 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createCashEntry, deleteCashEntry, listManualCashEntries } from '../../backend/cash';
+import {
+  createCashEntry,
+  deleteCashEntry,
+  listManualCashPage,
+  type ManualCashEntry,
+} from '../../backend/cash';
 import { listProfiles } from '../../backend/people';
 import { pickReceiptImages, uploadReceipts, type PickedImage } from '../../backend/receipts';
-import type { CashEntry, GuestHouse, Profile } from '../../backend/types';
+import type { GuestHouse, Profile } from '../../backend/types';
 import { addDaysIso, formatDisplayDate, todayIso } from '../../domain/dates';
 import { initI18n } from '../../i18n';
 import { pickDate } from '../../testing/datePickerStandIn';
@@ -15,7 +20,7 @@ jest.mock('../../backend/client', () => ({ supabase: {} }));
 jest.mock('../../backend/cash', () => ({
   createCashEntry: jest.fn(),
   deleteCashEntry: jest.fn(),
-  listManualCashEntries: jest.fn(),
+  listManualCashPage: jest.fn(),
 }));
 jest.mock('../../backend/people', () => ({ listProfiles: jest.fn() }));
 jest.mock('../../backend/receipts', () => ({
@@ -38,24 +43,22 @@ const photos: PickedImage[] = [
   { uri: 'file:///b.jpg', base64: 'BBB', extension: 'jpg' },
 ];
 
-function entry(id: string, changes: Partial<CashEntry> = {}): CashEntry {
+function entry(id: string, changes: Partial<ManualCashEntry> = {}): ManualCashEntry {
   return {
     id,
-    organization_id: 'org-1',
-    guest_house_id: 'h-1',
     profile_id: 'user-1',
-    stay_id: null,
     direction: 'out',
     amount: '35.00',
-    category: 'expense',
     description: `Entry ${id}`,
     note: null,
-    receipt_paths: [],
     occurred_on: '2026-03-05',
     created_at: '2026-03-05T10:00:00Z',
     ...changes,
   };
 }
+
+/** The last page of the list: these entries. */
+const listed = (entries: ManualCashEntry[]) => ({ entries, next: null });
 
 const colleague: Profile = { ...testProfile('staff', 'Sami Okafor'), id: 'user-2' };
 const noName: Profile = { ...testProfile('staff', ''), id: 'user-3', username: 'desk.lead' };
@@ -88,7 +91,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   signedInAs('staff');
   withHouses([house]);
-  jest.mocked(listManualCashEntries).mockResolvedValue([]);
+  jest.mocked(listManualCashPage).mockResolvedValue(listed([]));
   jest.mocked(listProfiles).mockResolvedValue([testProfile('staff'), colleague, noName]);
   jest.mocked(createCashEntry).mockResolvedValue();
   jest.mocked(deleteCashEntry).mockResolvedValue();
@@ -142,7 +145,7 @@ describe('the new entry form', () => {
     expect(screen.queryByRole('button', { name: 'Remove photo 1' })).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Money in' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Money out' })).not.toBeSelected();
-    expect(listManualCashEntries).toHaveBeenCalledTimes(2);
+    expect(listManualCashPage).toHaveBeenCalledTimes(2);
   });
 
   it('without a current house saves the entry with none, and without photos uploads nothing', async () => {
@@ -193,7 +196,7 @@ describe('the new entry form', () => {
     expect(screen.getByRole('button', { name: 'Remove photo 2' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Money in' })).toBeSelected();
     expect(saveButton()).toBeEnabled();
-    expect(listManualCashEntries).toHaveBeenCalledTimes(1);
+    expect(listManualCashPage).toHaveBeenCalledTimes(1);
   });
 
   it('is busy while saving', async () => {
@@ -212,19 +215,45 @@ describe('the recent entries', () => {
   it('loads the 90 days ending today', async () => {
     await show();
     const today = todayIso();
-    expect(listManualCashEntries).toHaveBeenCalledWith(addDaysIso(today, -89), today);
+    expect(listManualCashPage).toHaveBeenCalledWith(addDaysIso(today, -89), today);
+  });
+
+  it('lists the next page of the same days as the list is scrolled to its end', async () => {
+    const today = todayIso();
+    const cursor = { occurredOn: today, createdAt: '2026-03-05T10:00:00Z', id: 'first' };
+    jest
+      .mocked(listManualCashPage)
+      .mockResolvedValueOnce({ entries: [entry('first')], next: cursor })
+      .mockResolvedValueOnce(listed([entry('second')]));
+    await show();
+    expect(screen.getByTestId('cash-row-first')).toBeOnTheScreen();
+    expect(screen.queryByTestId('cash-row-second')).not.toBeOnTheScreen();
+    await act(async () =>
+      fireEvent.scroll(screen.getByTestId('cash-entry-scroll'), {
+        nativeEvent: {
+          layoutMeasurement: { height: 800 },
+          contentOffset: { y: 1000 },
+          contentSize: { height: 1600 },
+        },
+      }),
+    );
+    expect(await screen.findByTestId('cash-row-second')).toBeOnTheScreen();
+    expect(screen.getByTestId('cash-row-first')).toBeOnTheScreen();
+    expect(listManualCashPage).toHaveBeenLastCalledWith(addDaysIso(today, -89), today, cursor);
   });
 
   it('names who recorded each entry and signs each amount', async () => {
     jest
-      .mocked(listManualCashEntries)
-      .mockResolvedValue([
-        entry('mine', { direction: 'in', amount: '15.00' }),
-        entry('system', { profile_id: null }),
-        entry('named', { profile_id: 'user-2', note: 'Paid in cash' }),
-        entry('username', { profile_id: 'user-3' }),
-        entry('unknown', { profile_id: 'user-9', amount: 12.5 }),
-      ]);
+      .mocked(listManualCashPage)
+      .mockResolvedValue(
+        listed([
+          entry('mine', { direction: 'in', amount: '15.00' }),
+          entry('system', { profile_id: null }),
+          entry('named', { profile_id: 'user-2', note: 'Paid in cash' }),
+          entry('username', { profile_id: 'user-3' }),
+          entry('unknown', { profile_id: 'user-9', amount: 12.5 }),
+        ]),
+      );
     await show();
     const row = (id: string) => within(screen.getByTestId(`cash-row-${id}`));
     expect(row('mine').getByText('You')).toBeOnTheScreen();
@@ -245,12 +274,14 @@ describe('the recent entries', () => {
   ] as const)('%s may delete %j', async (role, deletable) => {
     signedInAs(role);
     jest
-      .mocked(listManualCashEntries)
-      .mockResolvedValue([
-        entry('mine'),
-        entry('other', { profile_id: 'user-2' }),
-        entry('system', { profile_id: null }),
-      ]);
+      .mocked(listManualCashPage)
+      .mockResolvedValue(
+        listed([
+          entry('mine'),
+          entry('other', { profile_id: 'user-2' }),
+          entry('system', { profile_id: null }),
+        ]),
+      );
     await show();
     const withDelete = ['mine', 'other', 'system'].filter(
       (id) =>
@@ -261,7 +292,7 @@ describe('the recent entries', () => {
   });
 
   it('deletes after asking, and reloads', async () => {
-    jest.mocked(listManualCashEntries).mockResolvedValue([entry('mine')]);
+    jest.mocked(listManualCashPage).mockResolvedValue(listed([entry('mine')]));
     const user = await show();
     await user.press(
       within(screen.getByTestId('cash-row-mine')).getByRole('button', { name: 'Delete' }),
@@ -271,7 +302,7 @@ describe('the recent entries', () => {
       'Delete this entry?',
       'Entry mine — −$35.00 will be removed from the cash flow.',
     ]);
-    jest.mocked(listManualCashEntries).mockResolvedValue([]);
+    jest.mocked(listManualCashPage).mockResolvedValue(listed([]));
     await act(async () => confirm?.());
     expect(deleteCashEntry).toHaveBeenCalledWith('mine');
     expect(screen.queryByTestId('cash-row-mine')).not.toBeOnTheScreen();
@@ -281,8 +312,8 @@ describe('the recent entries', () => {
   it('a refused delete is reported and the entry stays listed', async () => {
     signedInAs('admin');
     jest
-      .mocked(listManualCashEntries)
-      .mockResolvedValue([entry('other', { profile_id: 'user-2' })]);
+      .mocked(listManualCashPage)
+      .mockResolvedValue(listed([entry('other', { profile_id: 'user-2' })]));
     jest.mocked(deleteCashEntry).mockRejectedValueOnce({
       code: 'PGRST116',
       message: 'JSON object requested, multiple (or no) rows returned',
@@ -296,7 +327,7 @@ describe('the recent entries', () => {
 
   it('a failed load is reported and shows no empty state', async () => {
     jest
-      .mocked(listManualCashEntries)
+      .mocked(listManualCashPage)
       .mockRejectedValue(new Error('permission denied for table cash_entries'));
     await show();
     expect(alert).toHaveBeenCalledWith('Error', 'permission denied for table cash_entries');
@@ -306,8 +337,8 @@ describe('the recent entries', () => {
   it('without people loaded still lists the entries', async () => {
     jest.mocked(listProfiles).mockRejectedValue(new Error('offline'));
     jest
-      .mocked(listManualCashEntries)
-      .mockResolvedValue([entry('named', { profile_id: 'user-2' })]);
+      .mocked(listManualCashPage)
+      .mockResolvedValue(listed([entry('named', { profile_id: 'user-2' })]));
     await show();
     expect(within(screen.getByTestId('cash-row-named')).getByText('Team member')).toBeOnTheScreen();
     expect(alert).not.toHaveBeenCalled();

@@ -1,13 +1,20 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
-import { createCashEntry, deleteCashEntry, listManualCashEntries } from '../../backend/cash';
+import {
+  createCashEntry,
+  deleteCashEntry,
+  listManualCashPage,
+  type CashCursor,
+  type CashPage,
+  type ManualCashEntry,
+} from '../../backend/cash';
 import { listProfiles } from '../../backend/people';
 import { uploadReceipts, type PickedImage } from '../../backend/receipts';
-import type { CashDirection, CashEntry, Profile } from '../../backend/types';
+import type { CashDirection, Profile } from '../../backend/types';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
-import { addDaysIso, formatShortDate, todayIso } from '../../domain/dates';
+import { addDaysIso, formatShortDate, todayIso, type IsoDate } from '../../domain/dates';
 import { formatMoney } from '../../domain/money';
 import { authorName } from '../../domain/personName';
 import { parseTypedNumber, toNumber } from '../../domain/numbers';
@@ -26,6 +33,7 @@ import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { showFailure } from '../../ui/showFailure';
+import { usePages } from '../../ui/usePages';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
@@ -35,18 +43,38 @@ import { TEXT_LIMITS } from '../../domain/textLimits';
 /** Days listed, today included. */
 const LISTED_DAYS = 90;
 
-// The 90 days ending today, taken when the load starts.
-function listRecentEntries(): Promise<CashEntry[]> {
-  const today = todayIso();
-  return listManualCashEntries(addDaysIso(today, 1 - LISTED_DAYS), today);
+/** A page of the list with the days it is of, which the pages after it keep. */
+type RecentPage = CashPage<ManualCashEntry> & { from: IsoDate; to: IsoDate };
+
+const NO_PAGE: RecentPage = { entries: [], next: null, from: '', to: '' };
+
+// The first page names no cursor.
+async function recentPage(
+  from: IsoDate,
+  to: IsoDate,
+  ...after: [] | [CashCursor]
+): Promise<RecentPage> {
+  return { ...(await listManualCashPage(from, to, ...after)), from, to };
 }
 
-/** Money that does not come from a guest: the new-entry form and the entries of the last 90 days. */
+// The 90 days ending today, taken when the first page loads.
+function firstRecentPage(): Promise<RecentPage> {
+  const today = todayIso();
+  return recentPage(addDaysIso(today, 1 - LISTED_DAYS), today);
+}
+
+/**
+ * Money that does not come from a guest: the new-entry form and the entries of the last 90 days,
+ * a page at a time as the list is scrolled.
+ */
 export default function CashEntryScreen() {
   const { t } = useTranslation();
   // Loaded on opening, pull-to-refresh, saves and deletes; not again on regaining focus.
-  const entries = useScreenLoad(listRecentEntries, [], {
-    initial: [] as CashEntry[],
+  const entries = usePages(firstRecentPage, [], {
+    initial: NO_PAGE,
+    rowsOf: (page) => page.entries,
+    keyOf: (entry) => entry.id,
+    after: ({ next, from, to }) => (next ? () => recentPage(from, to, next) : null),
     onFailure: (failure) => showFailure(failure),
     reloadOnFocus: false,
   });
@@ -61,13 +89,14 @@ export default function CashEntryScreen() {
       testID="cash-entry-scroll"
       refreshing={entries.refreshing}
       onRefresh={entries.reload}
+      onNearEnd={entries.loadMore}
     >
       <ScreenTitle>{t('cashEntry.title')}</ScreenTitle>
       <NewEntryForm onSaved={entries.reload} />
       <SectionHeading>{t('cashEntry.recent')}</SectionHeading>
       <LoadState
         load={entries}
-        rows={entries.data}
+        rows={entries.rows}
         empty={<EmptyState title={t('cashEntry.emptyTitle')} body={t('cashEntry.emptyBody')} />}
       >
         {(rows) =>
@@ -81,6 +110,9 @@ export default function CashEntryScreen() {
           ))
         }
       </LoadState>
+      {entries.loadingMore ? (
+        <ActivityIndicator color={colors.lacquer} style={styles.more} testID="cash-entry-more" />
+      ) : null}
     </ScreenScroll>
   );
 }
@@ -227,7 +259,7 @@ function EntryRow({
   people,
   onDeleted,
 }: {
-  entry: CashEntry;
+  entry: ManualCashEntry;
   people: readonly Profile[];
   onDeleted: () => Promise<void>;
 }) {
@@ -277,6 +309,7 @@ const styles = StyleSheet.create({
   },
   directionLabel: typeRoles.bodyMedium,
   save: { marginTop: space.sm },
+  more: { marginVertical: space.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
