@@ -31,7 +31,7 @@ import {
   startScratchPostgres,
 } from '../local-backend/src/db';
 import { demoPassword } from '../local-backend/src/seed';
-import { HISTORY_ACCOUNT, seedHistory, type HistoryCounts } from '../local-backend/src/seedHistory';
+import { HISTORY_ACCOUNT, seedHistory } from '../local-backend/src/seedHistory';
 import { startLocalBackend } from '../local-backend/src/server';
 import { cachedWebBuild } from './cachedWebBuild';
 import { findChromium } from './chromium';
@@ -255,6 +255,7 @@ const load = () =>
     .join(' ');
 
 async function main(): Promise<void> {
+  const started = Date.now();
   const tempDir = fs.mkdtempSync(join(os.tmpdir(), 'ruvela-bench-screens-'));
   fs.mkdirSync(join(tempDir, 'tmp'));
   // Made (when it is not current) while the houses are loaded.
@@ -265,33 +266,41 @@ async function main(): Promise<void> {
   building.catch(() => undefined);
   const postgres = await startScratchPostgres('ruvela-bench-screens-pg-');
   try {
-    const databases = new Map<number, { url: string; counts: HistoryCounts }>();
+    // The databases one after the other (the platform's roles are the whole server's: two schemas
+    // applied at once would race to make them), then both houses loaded side by side.
+    const databases = new Map<number, string>();
     for (const years of YEARS) {
       const name = `history_${years}`;
       await createDatabase(postgres.adminUrl, name);
-      const url = databaseUrl(postgres.adminUrl, name);
-      await applySchema(url);
-      const pool = new Pool({ connectionString: url, max: 4 });
-      const started = Date.now();
-      const counts = await seedHistory(pool, { rooms, years }).finally(() => pool.end());
-      console.log(
-        `${years} year(s), ${rooms} rooms: ${counts.stays} stays, ${counts.cashEntries} cash entries, ` +
-          `${counts.stockEntries} stock entries, ${counts.timeLogs} time logs, ${counts.activity} ` +
-          `activity rows (${Math.round((Date.now() - started) / 1000)} s)`,
-      );
-      databases.set(years, { url, counts });
+      databases.set(years, databaseUrl(postgres.adminUrl, name));
+      await applySchema(databases.get(years)!);
     }
+    // Both settled before a failure is thrown, so the database is never stopped under a load.
+    const seeded = await Promise.allSettled(
+      YEARS.map(async (years) => {
+        const pool = new Pool({ connectionString: databases.get(years)!, max: 4 });
+        const loading = Date.now();
+        const counts = await seedHistory(pool, { rooms, years }).finally(() => pool.end());
+        console.log(
+          `${years} year(s), ${rooms} rooms: ${counts.stays} stays, ${counts.cashEntries} cash entries, ` +
+            `${counts.stockEntries} stock entries, ${counts.timeLogs} time logs, ${counts.activity} ` +
+            `activity rows (${Math.round((Date.now() - loading) / 1000)} s)`,
+        );
+      }),
+    );
+    for (const result of seeded) if (result.status === 'rejected') throw result.reason;
 
     const build = await building;
     console.log(
-      build.built ? 'Made the web build.' : 'The web build of an earlier run is current: reused.',
+      `${build.built ? 'Made the web build' : 'The web build of an earlier run is current: reused'} ` +
+        `(ready ${Math.round((Date.now() - started) / 1000)} s after the start).`,
     );
     // One build for both, pointed at one port; the backends take turns on it with the same keys.
     const port = await freePort();
     const dataDir = join(tempDir, 'backend');
     const outDir = join(tempDir, 'web');
     build.giveKeys(dataDir);
-    let backend = await startLocalBackend({ databaseUrl: databases.get(1)!.url, port, dataDir });
+    let backend = await startLocalBackend({ databaseUrl: databases.get(1)!, port, dataDir });
     build.copyFor(backend.url, outDir);
     const site = await serveStatic(outDir, 0, { gzip: true });
     const results = new Map<string, Map<number, Measure>>(SCREENS.map((s) => [s, new Map()]));
@@ -302,7 +311,7 @@ async function main(): Promise<void> {
         if (years !== 1) {
           await backend.close();
           backend = await startLocalBackend({
-            databaseUrl: databases.get(years)!.url,
+            databaseUrl: databases.get(years)!,
             port,
             dataDir,
           });
@@ -344,6 +353,7 @@ async function main(): Promise<void> {
         `  ${label}: ${Math.round(median(times))} ms (in a fresh page ${Math.round(fresh)} ms)`,
       );
     }
+    console.log(`\n${Math.round((Date.now() - started) / 1000)} s in all`);
   } finally {
     await postgres.stop();
     fs.rmSync(tempDir, { recursive: true, force: true });
