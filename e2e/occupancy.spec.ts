@@ -162,3 +162,45 @@ test('a lost connection: the load says so and shows no empty house', async ({
   await button(page, 'Harbour House').click();
   await expect(cell(page, '101', 0)).toHaveAttribute('aria-label', /Lena Fischer$/);
 });
+
+test('a long stay table mounts only the rows near the screen, and scrolling reaches every one', async ({
+  page,
+}) => {
+  // The period's stays, answered as 400: the same requests, a table of hundreds of rows.
+  const COUNT = 400;
+  await page.route('**/rest/v1/house_stays*', async (route) => {
+    const response = await route.fetch();
+    const stays = (await response.json()) as Record<string, unknown>[];
+    const many = Array.from({ length: COUNT }, (_, i) => ({
+      ...stays[i % stays.length],
+      id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+      guest_name: `Guest ${i + 1}`,
+    }));
+    await route.fulfill({ response, json: many });
+  });
+  await openOccupancy(page, 'admin');
+  const scroller = onTop(page.getByTestId('occupancy-scroll'));
+  await expect(
+    onTop(page.getByTestId('stay-table')).getByText('Guest 1', { exact: true }),
+  ).toBeVisible();
+
+  const seen = new Set<string>();
+  let mostMounted = 0;
+  for (let step = 0; step < 200; step += 1) {
+    const { names, atEnd } = await scroller.evaluate((element) => {
+      const shown = [...element.querySelectorAll('[data-testid^="stay-row-"]')].map(
+        (row) => row.textContent ?? '',
+      );
+      const end = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      element.scrollTop += element.clientHeight / 2;
+      return { names: shown, atEnd: end };
+    });
+    mostMounted = Math.max(mostMounted, names.length);
+    for (const text of names) seen.add(/Guest \d+/.exec(text)?.[0] ?? text);
+    if (atEnd) break;
+    await page.waitForTimeout(120);
+  }
+  expect(seen.size).toBe(COUNT);
+  expect(mostMounted).toBeLessThan(COUNT / 4);
+  await keepScreenshot(page, 'occupancy-long-table-end-en-390x844');
+});

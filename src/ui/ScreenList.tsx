@@ -12,21 +12,18 @@
  * - `header` / `footer`: what scrolls above and below the rows.
  * - Without rows, `load`, `empty` and `failed` choose what shows in their place as `LoadState`
  *   does (a spinner, nothing after a failure, or the empty state).
- * - `loading`, `refreshing`, `onRefresh`, `onNearEnd`, `perHouse` as for `ScreenScroll`.
- * - `rowHeight`: the fixed height of every row, when the rows have one (no measuring then).
+ * - `refreshing`, `onRefresh`, `onNearEnd`, `perHouse` as for `ScreenScroll`.
  * Component tests mount every row (`WholeLists`), since they have no screen to measure.
  */
 import type { ReactElement, ReactNode } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { useGuestHouseContext } from '../domain/GuestHouseContext';
-import { GuestHouseSwitcher, NoGuestHouse } from './GuestHouseSwitcher';
 import { LoadState, type LoadStatus } from './LoadState';
-import { nearScrollEnd } from './scrollEnd';
-import { colors, space } from './theme';
 import { useListWindow } from './listWindow';
+import { PerHouse, pageScrollProps, type PageScrolling } from './page';
 
-type Props<Row> = {
+type Props<Row> = PageScrolling & {
   header?: ReactNode;
   footer?: ReactNode;
   rows: readonly Row[];
@@ -35,40 +32,28 @@ type Props<Row> = {
   load: LoadStatus;
   empty: ReactNode;
   failed?: ReactNode;
-  rowHeight?: number;
-  loading?: boolean;
-  refreshing?: boolean;
-  onRefresh?: () => unknown;
-  onNearEnd?: () => unknown;
   perHouse?: boolean;
   testID?: string;
 };
 
 export function ScreenList<Row>(props: Props<Row>) {
-  if (props.loading) {
-    return (
-      <View style={styles.centred} testID="screen-loading">
-        <ActivityIndicator color={colors.lacquer} />
-      </View>
-    );
-  }
   return props.perHouse ? <PerHouseList {...props} /> : <ListFrame {...props} />;
 }
 
-/** The house switcher on top; while there is no current house, the placeholder and no rows. */
+/** While there is no current house, the placeholder and no rows. */
 function PerHouseList<Row>(props: Props<Row>) {
-  const { selectedGuestHouse, loading } = useGuestHouseContext();
-  const header = (
-    <>
-      <GuestHouseSwitcher />
-      {selectedGuestHouse ? props.header : loading ? null : <NoGuestHouse />}
-    </>
+  const { selectedGuestHouse } = useGuestHouseContext();
+  return (
+    <ListFrame
+      {...props}
+      header={<PerHouse>{props.header}</PerHouse>}
+      noRows={!selectedGuestHouse}
+    />
   );
-  return <ListFrame {...props} header={header} noRows={!selectedGuestHouse} />;
 }
 
 function ListFrame<Row>(props: Props<Row> & { noRows?: boolean }) {
-  const { rows, keyOf, renderRow, load, empty, failed, rowHeight, onRefresh, onNearEnd } = props;
+  const { rows, keyOf, renderRow, load, empty, failed } = props;
   const noRows = props.noRows === true;
   const listWindow = useListWindow(rows.length);
   return (
@@ -77,11 +62,6 @@ function ListFrame<Row>(props: Props<Row> & { noRows?: boolean }) {
       data={noRows ? [] : rows}
       keyExtractor={(row) => String(keyOf(row))}
       renderItem={({ item, index }) => renderRow(item, index)}
-      getItemLayout={
-        rowHeight === undefined
-          ? undefined
-          : (_, index) => ({ length: rowHeight, offset: rowHeight * index, index })
-      }
       ListHeaderComponent={<>{props.header}</>}
       ListFooterComponent={noRows ? undefined : <>{props.footer}</>}
       ListEmptyComponent={
@@ -92,31 +72,7 @@ function ListFrame<Row>(props: Props<Row> & { noRows?: boolean }) {
         )
       }
       {...listWindow}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      onScroll={
-        onNearEnd
-          ? (event) => {
-              if (nearScrollEnd(event)) void onNearEnd();
-            }
-          : undefined
-      }
-      scrollEventThrottle={100}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={props.refreshing ?? false}
-            onRefresh={() => void onRefresh()}
-            tintColor={colors.lacquer}
-            colors={[colors.lacquer]}
-          />
-        ) : undefined
-      }
+      {...pageScrollProps(props)}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: space.lg, paddingBottom: space.xxxl },
-});
