@@ -128,6 +128,8 @@ join lateral (
 ) p on true;
 
 set session_replication_role = origin;
+-- The cash book's day and month totals, which its triggers keep, worked out once for the load.
+select private.recount_cash_totals();
 `;
 
 // The requests of the reads that used to carry the history, as they are sent now.
@@ -267,6 +269,11 @@ async function mainReads(admin: Client, orgName: string): Promise<Read[]> {
       params: [today.d, monthStart.d],
     },
     { name: 'cashNetBefore (whole history)', sql: CASH_SQL, params: [today.d] },
+    {
+      name: 'cashFlowTotals (30 days)',
+      sql: 'select cash_flow_totals($1, $2)',
+      params: [monthStart.d, today.d],
+    },
     {
       name: 'listInventoryLevels (levels)',
       sql: 'select * from inventory_levels where guest_house_id = $1',

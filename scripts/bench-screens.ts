@@ -5,16 +5,23 @@
 //
 //   npm run bench:screens
 //   BENCH_RUNS=5 npm run bench:screens -- --rooms 60
+//   npm run bench:screens -- --rebuild      (make the web build again even if it is current)
+//   npm run bench:screens -- --only "Cash flow,Bookings"   (those drawer entries alone)
 //
-// Each screen opens in a fresh page of one signed-in browser context, from the dashboard, in the
-// order of the drawer; the figure is the median of the runs. The machine's load average is
-// printed with the figures: on a shared machine every time is inflated.
-import { spawn } from 'node:child_process';
+// Each screen of the drawer, as the app defines it for the signed-in role, opens in a fresh page
+// of one signed-in browser context, from the dashboard, in the drawer's order; the figure is the
+// median of the runs. The machine's load average is printed with the figures: on a shared machine
+// every time is inflated. The web build is kept between runs and made again when its sources
+// change.
 import fs from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 import { Pool } from 'pg';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { drawerSections } from '../src/app/routes';
+import { hasPermission } from '../src/auth/permissions';
+import { en } from '../src/i18n/catalogs/en';
 
 import {
   applySchema,
@@ -26,6 +33,7 @@ import {
 import { demoPassword } from '../local-backend/src/seed';
 import { HISTORY_ACCOUNT, seedHistory, type HistoryCounts } from '../local-backend/src/seedHistory';
 import { startLocalBackend } from '../local-backend/src/server';
+import { cachedWebBuild } from './cachedWebBuild';
 import { findChromium } from './chromium';
 import { serveStatic } from './serveStatic';
 
@@ -33,6 +41,9 @@ const root = join(__dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const roomsArg = process.argv.indexOf('--rooms');
 const rooms = roomsArg === -1 ? 60 : Number(process.argv[roomsArg + 1]);
+const rebuild = process.argv.includes('--rebuild');
+const onlyArg = process.argv.indexOf('--only');
+const only = onlyArg === -1 ? null : process.argv[onlyArg + 1].split(',').map((s) => s.trim());
 const YEARS = [1, 5] as const;
 
 // The goals.
@@ -41,41 +52,23 @@ const MAX_GROWTH = 1.5;
 const MAX_BYTES = 1024 * 1024;
 const MAX_MS = 1500;
 
-// Drawer entries measured, in the drawer's order; Dashboard is reached from Settings.
-const SCREENS = [
-  'Dashboard',
-  'Check In',
-  'Check Out',
-  'Guests',
-  'Money in / out',
-  'Stock',
-  'Logbook',
-  'Occupancy',
-  'Stock report',
-  'Cash flow',
-  'Time log',
-  'Users',
-  'Activity',
-  'Settings',
-];
+/** An English text of the app by its key ("nav.dashboard"). */
+function english(key: string): string {
+  const text = key
+    .split('.')
+    .reduce<unknown>((group, part) => (group as Record<string, unknown> | undefined)?.[part], en);
+  if (typeof text !== 'string') throw new Error(`No English text for ${key}`);
+  return text;
+}
+
+// Every entry of the drawer the signed-in role sees, by its label, in the drawer's order;
+// Dashboard is reached from Settings.
+const SCREENS = drawerSections((permission) => hasPermission(HISTORY_ACCOUNT.role, permission))
+  .flatMap((section) => section.entries)
+  .map((entry) => english(entry.labelKey))
+  .filter((label) => only === null || only.includes(label));
 
 type Measure = { requests: number; longestUrl: number; bytes: number; ms: number };
-
-function run(cmd: string, args: string[], env: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
-    });
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed:\n${errors}`)),
-    );
-  });
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -195,7 +188,9 @@ async function measureScreen(
 }
 
 // Screens that used to load slower once the grid and a year of cash flow had been opened.
-const AFTER_HEAVY = ['Stock report', 'Time log', 'Logbook', 'Activity'];
+const AFTER_HEAVY = ['Stock report', 'Time log', 'Logbook', 'Activity'].filter((label) =>
+  SCREENS.includes(label),
+);
 
 /** In one page: the grid, a year of cash flow, then each of AFTER_HEAVY from the drawer. */
 async function measureAfterHeavy(
@@ -261,6 +256,13 @@ const load = () =>
 
 async function main(): Promise<void> {
   const tempDir = fs.mkdtempSync(join(os.tmpdir(), 'ruvela-bench-screens-'));
+  fs.mkdirSync(join(tempDir, 'tmp'));
+  // Made (when it is not current) while the houses are loaded.
+  const building = cachedWebBuild(join(root, 'node_modules', '.cache', 'ruvela-bench-screens'), {
+    rebuild,
+    tempDir: join(tempDir, 'tmp'),
+  });
+  building.catch(() => undefined);
   const postgres = await startScratchPostgres('ruvela-bench-screens-pg-');
   try {
     const databases = new Map<number, { url: string; counts: HistoryCounts }>();
@@ -280,18 +282,17 @@ async function main(): Promise<void> {
       databases.set(years, { url, counts });
     }
 
+    const build = await building;
+    console.log(
+      build.built ? 'Made the web build.' : 'The web build of an earlier run is current: reused.',
+    );
     // One build for both, pointed at one port; the backends take turns on it with the same keys.
     const port = await freePort();
     const dataDir = join(tempDir, 'backend');
     const outDir = join(tempDir, 'web');
+    build.giveKeys(dataDir);
     let backend = await startLocalBackend({ databaseUrl: databases.get(1)!.url, port, dataDir });
-    fs.mkdirSync(join(tempDir, 'tmp'));
-    console.log('Building the web app…');
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_KEY: backend.anonKey,
-      TMPDIR: join(tempDir, 'tmp'),
-    });
+    build.copyFor(backend.url, outDir);
     const site = await serveStatic(outDir, 0, { gzip: true });
     const results = new Map<string, Map<number, Measure>>(SCREENS.map((s) => [s, new Map()]));
     const afterHeavy = new Map<string, number[]>(AFTER_HEAVY.map((s) => [s, []]));
@@ -320,7 +321,7 @@ async function main(): Promise<void> {
               ms: median(measures.map((m) => m.ms)),
             });
           }
-          if (years === 5) {
+          if (years === 5 && AFTER_HEAVY.length > 0) {
             for (let i = 0; i < runs; i += 1) {
               const measures = await measureAfterHeavy(context, site.url, backend.url);
               for (const [label, measure] of measures) afterHeavy.get(label)!.push(measure.ms);
@@ -380,6 +381,7 @@ function report(results: Map<string, Map<number, Measure>>, loads: string[]): vo
     `\nload average (1, 5, 15 min) after each pass: ${loads.join('; ')} on ${os.cpus().length} cores`,
   );
   console.log(`runs per screen: ${runs} (time: median; requests, URL and bytes: the most)`);
+  if (only !== null) console.log(`only these drawer entries: ${SCREENS.join(', ')}`);
   const goals = [
     [`longest URL ≤ ${MAX_URL} characters`, !failures.some((f) => f.includes('URL'))],
     [`time at five years ≤ ${MAX_GROWTH}× one year`, !failures.some((f) => f.includes('×'))],
