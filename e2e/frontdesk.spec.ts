@@ -315,3 +315,43 @@ test('a viewer reaches Guests without any money; a reporter reaches Guests with 
   await expect(onTop(reporter.getByText('$160.00', { exact: true }))).toBeVisible();
   await reporter.context().close();
 });
+
+test('the guest list reads each next page once as it is scrolled, down to its last guest', async ({
+  page,
+}) => {
+  // The guest list answered as 400 guests, 50 to a page.
+  const TOTAL = 400;
+  const offsets: number[] = [];
+  // Every listed guest is a copy of the first real one, under a name of its own.
+  let template: Record<string, unknown> | undefined;
+  await page.route('**/rest/v1/rpc/list_guests*', async (route) => {
+    const response = await route.fetch();
+    const real = (await response.json()) as { guests: Record<string, unknown>[] };
+    template ??= real.guests[0];
+    const asked = route.request().postDataJSON() as { p_offset: number; p_limit: number };
+    offsets.push(asked.p_offset);
+    const size = Math.max(0, Math.min(asked.p_limit, TOTAL - asked.p_offset));
+    const guests = Array.from({ length: size }, (_, i) => ({
+      ...template,
+      key: `many-${asked.p_offset + i}`,
+      name: `Guest ${asked.p_offset + i + 1}`,
+    }));
+    await route.fulfill({ response, json: { count: TOTAL, guests } });
+  });
+  await signIn(page, 'admin');
+  await expectSignedInAt(page, 'Dashboard');
+  await openScreen(page, 'Guests');
+  await expect(stayRow(page, 'Guest 1 ')).toBeVisible();
+
+  const scroller = onTop(page.getByTestId('guests-scroll'));
+  const last = stayRow(page, `Guest ${TOTAL} `);
+  let mostMounted = 0;
+  for (let step = 0; step < 200 && !(await last.isVisible()); step += 1) {
+    mostMounted = Math.max(mostMounted, await onTop(page.getByText(/^Guest \d+$/)).count());
+    await scroller.evaluate((element) => (element.scrollTop += element.clientHeight / 2));
+    await page.waitForTimeout(100);
+  }
+  await expect(last).toBeVisible();
+  expect(offsets.filter((offset) => offset > 0)).toEqual([50, 100, 150, 200, 250, 300, 350]);
+  expect(mostMounted).toBeLessThan(TOTAL / 2);
+});

@@ -66,7 +66,7 @@ export async function getBooking(id: string): Promise<Booking | null> {
     .eq('id', id)
     .maybeSingle();
   if (error) throw error;
-  return data as unknown as Booking | null;
+  return data;
 }
 
 export interface BookingListFilter {

@@ -13,8 +13,7 @@ import { stayTotal } from '../../domain/stays';
 import { useLanguage, useTranslation } from '../../i18n';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { ScreenScroll } from '../../ui/ScreenScroll';
-import { LoadState } from '../../ui/LoadState';
+import { ScreenList } from '../../ui/ScreenList';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
@@ -58,33 +57,27 @@ export default function CheckOutScreen() {
 
   return (
     <>
-      <ScreenScroll
+      <ScreenList
         testID="check-out-scroll"
         perHouse
         refreshing={inHouse.refreshing}
         onRefresh={inHouse.reload}
-      >
-        <ScreenTitle>{t('checkOut.header')}</ScreenTitle>
-        <LoadState
-          load={inHouse}
-          rows={stays}
-          empty={<Text style={styles.none}>{t('checkOut.noneCheckedIn')}</Text>}
-        >
-          {(rows) =>
-            rows.map((stay) => (
-              <StayCard
-                key={stay.id}
-                stay={stay}
-                rooms={rooms}
-                assignments={assignments}
-                currency={currency}
-                onEdit={canEditStay(role, stay) ? () => setEditingId(stay.id) : undefined}
-                onCheckOut={() => setCheckingOutId(stay.id)}
-              />
-            ))
-          }
-        </LoadState>
-      </ScreenScroll>
+        header={<ScreenTitle>{t('checkOut.header')}</ScreenTitle>}
+        rows={stays}
+        keyOf={(stay) => stay.id}
+        renderRow={(stay) => (
+          <StayCard
+            stay={stay}
+            rooms={rooms}
+            assignments={assignments}
+            currency={currency}
+            onEdit={canEditStay(role, stay) ? () => setEditingId(stay.id) : undefined}
+            onCheckOut={() => setCheckingOutId(stay.id)}
+          />
+        )}
+        load={inHouse}
+        empty={<Text style={styles.none}>{t('checkOut.noneCheckedIn')}</Text>}
+      />
       <CheckOutSheet
         stay={stayById(checkingOutId)}
         rooms={rooms}

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
 
 import type { ListedGuest } from '../../backend/stays';
 import { useTranslation } from '../../i18n';
 import { Input } from '../../ui/Input';
+import { useListWindow } from '../../ui/listWindow';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { Sheet } from '../../ui/Sheet';
 import { TextButton } from '../../ui/TextButton';
@@ -49,6 +50,7 @@ function PickerList({ onPick }: { onPick: (guest: ListedGuest) => void }) {
   // The server searches. A failed read is an empty list, without a message: the form can be
   // filled by hand.
   const guests = useGuestPages(search);
+  const listWindow = useListWindow(guests.guests.length);
   return (
     <>
       <Input
@@ -62,26 +64,21 @@ function PickerList({ onPick }: { onPick: (guest: ListedGuest) => void }) {
       {guests.loading ? (
         <ActivityIndicator testID="picker-loading" color={colors.lacquer} style={styles.busy} />
       ) : (
-        <ScrollView
+        <FlatList
           style={styles.list}
           keyboardShouldPersistTaps="handled"
           onScroll={(event) => {
             if (nearScrollEnd(event)) void guests.loadMore();
           }}
           scrollEventThrottle={100}
-        >
-          {guests.guests.map((guest) => (
-            <GuestRow
-              key={guest.key}
-              guest={guest}
-              countSingleVisit
-              onPress={() => onPick(guest)}
-            />
-          ))}
-          {guests.guests.length === 0 ? (
-            <Text style={styles.none}>{t('guests.noMatch')}</Text>
-          ) : null}
-        </ScrollView>
+          data={guests.guests}
+          keyExtractor={(guest) => guest.key}
+          {...listWindow}
+          renderItem={({ item: guest }) => (
+            <GuestRow guest={guest} countSingleVisit onPress={() => onPick(guest)} />
+          )}
+          ListEmptyComponent={<Text style={styles.none}>{t('guests.noMatch')}</Text>}
+        />
       )}
     </>
   );

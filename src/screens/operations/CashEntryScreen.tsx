@@ -48,7 +48,7 @@ type RecentPage = CashPage<ManualCashEntry> & { from: IsoDate; to: IsoDate };
 
 const NO_PAGE: RecentPage = { entries: [], next: null, from: '', to: '' };
 
-// The first page names no cursor.
+// A later page names the cursor it starts after; the first names none.
 async function recentPage(
   from: IsoDate,
   to: IsoDate,

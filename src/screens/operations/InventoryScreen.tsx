@@ -11,8 +11,7 @@ import { useGuestHouseContext } from '../../domain/GuestHouseContext';
 import { useLanguage } from '../../i18n';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
-import { LoadState } from '../../ui/LoadState';
-import { ScreenScroll } from '../../ui/ScreenScroll';
+import { ScreenList } from '../../ui/ScreenList';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { showFailure } from '../../ui/showFailure';
@@ -37,52 +36,47 @@ export default function InventoryScreen() {
 
   return (
     <>
-      <ScreenScroll
+      <ScreenList
         testID="stock-scroll"
         refreshing={levels.refreshing}
         onRefresh={levels.reload}
         perHouse
-      >
-        <ScreenTitle sub={subtitle(levels.data, t)}>{t('stock.title')}</ScreenTitle>
-        {canEdit && !formOpen ? (
-          <Button
-            label={t('stock.addItem')}
-            variant="quiet"
-            onPress={() => setFormOpen(true)}
-            style={styles.addButton}
+        header={
+          <>
+            <ScreenTitle sub={subtitle(levels.data, t)}>{t('stock.title')}</ScreenTitle>
+            {canEdit && !formOpen ? (
+              <Button
+                label={t('stock.addItem')}
+                variant="quiet"
+                onPress={() => setFormOpen(true)}
+                style={styles.addButton}
+              />
+            ) : null}
+            {/* Closed, the form keeps what was typed in it. */}
+            {canEdit ? (
+              <NewStockItemForm
+                open={formOpen}
+                onCancel={() => setFormOpen(false)}
+                onAdded={() => {
+                  setFormOpen(false);
+                  void levels.reload();
+                }}
+              />
+            ) : null}
+            {levels.data.length > 0 ? <SectionHeading>{t('stock.onHand')}</SectionHeading> : null}
+          </>
+        }
+        rows={levels.data}
+        keyOf={(level) => level.item.id}
+        renderRow={(level) => <LevelRow level={level} onPress={() => setOpenLevel(level)} />}
+        load={levels}
+        empty={
+          <EmptyState
+            title={t('stock.emptyTitle')}
+            body={canEdit ? t('stock.emptyBody') : undefined}
           />
-        ) : null}
-        {/* Closed, the form keeps what was typed in it. */}
-        {canEdit ? (
-          <NewStockItemForm
-            open={formOpen}
-            onCancel={() => setFormOpen(false)}
-            onAdded={() => {
-              setFormOpen(false);
-              void levels.reload();
-            }}
-          />
-        ) : null}
-        <LoadState
-          load={levels}
-          rows={levels.data}
-          empty={
-            <EmptyState
-              title={t('stock.emptyTitle')}
-              body={canEdit ? t('stock.emptyBody') : undefined}
-            />
-          }
-        >
-          {(rows) => (
-            <>
-              <SectionHeading>{t('stock.onHand')}</SectionHeading>
-              {rows.map((level) => (
-                <LevelRow key={level.item.id} level={level} onPress={() => setOpenLevel(level)} />
-              ))}
-            </>
-          )}
-        </LoadState>
-      </ScreenScroll>
+        }
+      />
       <StockCountSheet
         level={openLevel}
         profileId={profile?.id ?? ''}

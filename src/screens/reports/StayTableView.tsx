@@ -12,10 +12,7 @@ import type { StayTable } from './stayTable';
 
 const CELL_PADDING = space.xs;
 /** Two lines of a cell, its padding and the row's rule; never below a touch target. */
-const STAY_ROW_HEIGHT = Math.max(
-  TOUCH_MIN,
-  2 * typeRoles.label.lineHeight + 2 * CELL_PADDING + 1,
-);
+const STAY_ROW_HEIGHT = Math.max(TOUCH_MIN, 2 * typeRoles.label.lineHeight + 2 * CELL_PADDING + 1);
 
 export function StayTableView({
   table,
