@@ -40,13 +40,17 @@ function inputsDigest(): string {
   const files = [
     ...INPUT_DIRS.flatMap((dir) => filesUnder(join(root, dir))),
     ...INPUT_FILES.map((file) => join(root, file)).filter((file) => fs.existsSync(file)),
+    // The environment files Expo reads its settings from.
+    ...fs
+      .readdirSync(root)
+      .filter((name) => name.startsWith('.env'))
+      .map((name) => join(root, name)),
   ].sort();
   for (const file of files) {
     hash.update(relative(root, file)).update('\0').update(fs.readFileSync(file)).update('\0');
   }
-  for (const name of Object.keys(process.env).filter((key) => BUILD_SETTINGS.test(key)).sort()) {
-    hash.update(`${name}=${process.env[name]}\0`);
-  }
+  const settings = Object.keys(process.env).filter((key) => BUILD_SETTINGS.test(key));
+  for (const name of settings.sort()) hash.update(`${name}=${process.env[name]}\0`);
   return hash.digest('hex');
 }
 
