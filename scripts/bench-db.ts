@@ -128,8 +128,18 @@ join lateral (
 ) p on true;
 
 set session_replication_role = origin;
--- The cash book's day and month totals, which its triggers keep, worked out once for the load.
+-- The cash book's day and month totals and the folded guests, which triggers keep, worked out once
+-- for the load.
 select private.recount_cash_totals();
+delete from private.guest_folds;
+insert into private.guest_folds
+select folded.*
+from (
+  select distinct stay.organization_id,
+         private.guest_key(stay.guest_id_number, stay.guest_phone, stay.guest_name) as key
+  from public.stays stay
+) changed,
+lateral private.fold_guest(changed.organization_id, changed.key) folded;
 `;
 
 // The requests of the reads that used to carry the history, as they are sent now.
@@ -228,6 +238,7 @@ async function mainReads(admin: Client, orgName: string): Promise<Read[]> {
     },
     { name: 'listGuests', sql: GUESTS_SQL, params: ['', 0, 50] },
     { name: 'listGuests (search)', sql: GUESTS_SQL, params: ['guest 1', 0, 50] },
+    { name: 'listGuests (search, nobody)', sql: GUESTS_SQL, params: ['zzqx', 0, 50] },
     { name: 'listGuestStays', sql: GUEST_STAYS_SQL, params: ['guest 7'] },
     {
       name: 'listCheckinFields',
