@@ -1,6 +1,7 @@
 // The activity log: read only, a page at a time, newest first. The backend writes every row.
 import { endOfLocalDay, startOfLocalDay, type IsoDate } from '../domain/dates';
 import { supabase } from './client';
+import { keysetPage, type KeysetPage } from './keysetPage';
 import { ACTIVITY_COLUMNS, type ActivityEntry, type ActivityKind } from './types';
 
 export const ACTIVITY_PAGE_SIZE = 30;
@@ -19,11 +20,7 @@ export interface ActivityCursor {
   id: number;
 }
 
-export interface ActivityPage {
-  entries: ActivityEntry[];
-  /** Null when this page is the last. */
-  next: ActivityCursor | null;
-}
+export type ActivityPage = KeysetPage<ActivityEntry, ActivityCursor>;
 
 export async function listActivity(
   filter: ActivityFilter = {},
@@ -39,20 +36,13 @@ export async function listActivity(
     const at = `"${after.occurredAt}"`;
     query = query.or(`occurred_at.lt.${at},and(occurred_at.eq.${at},id.lt.${after.id})`);
   }
-  // One row more than a page tells whether another page follows.
   const { data, error } = await query
     .order('occurred_at', { ascending: false })
     .order('id', { ascending: false })
     .limit(ACTIVITY_PAGE_SIZE + 1);
   if (error) throw error;
-  const rows = data;
-  const entries = rows.slice(0, ACTIVITY_PAGE_SIZE);
-  const last = entries[entries.length - 1];
-  return {
-    entries,
-    next:
-      rows.length > ACTIVITY_PAGE_SIZE && last
-        ? { occurredAt: last.occurred_at, id: last.id }
-        : null,
-  };
+  return keysetPage(data, ACTIVITY_PAGE_SIZE, (last) => ({
+    occurredAt: last.occurred_at,
+    id: last.id,
+  }));
 }

@@ -4,6 +4,7 @@ import type { IsoDate } from '../domain/dates';
 import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
 import { filterDate } from './filterText';
+import { keysetPage, type KeysetPage } from './keysetPage';
 import type { CashDirection, CashEntry, NumericValue } from './types';
 
 export interface CashEntryInput {
@@ -76,11 +77,8 @@ export interface CashCursor {
   id: string;
 }
 
-/** One page of a cash list; `next` is null when this page is the last. */
-export interface CashPage<Entry> {
-  entries: Entry[];
-  next: CashCursor | null;
-}
+/** One page of a cash list. */
+export type CashPage<Entry> = KeysetPage<Entry, CashCursor>;
 
 interface PagedQuery<Query> {
   or(filters: string): Query;
@@ -89,7 +87,7 @@ interface PagedQuery<Query> {
 }
 
 // Cash lists run newest day first, then the newest written, then by id; a page starts after the
-// last entry of the one before. One row more than a page tells whether another page follows.
+// last entry of the one before.
 function pageAfter<Query extends PagedQuery<Query>>(query: Query, after: CashCursor | null): Query {
   let paged = query;
   if (after) {
@@ -111,15 +109,11 @@ function pageAfter<Query extends PagedQuery<Query>>(query: Query, after: CashCur
 type Listed = { id: string; occurred_on: IsoDate; created_at: string };
 
 function pageOf<Entry extends Listed>(rows: readonly Entry[]): CashPage<Entry> {
-  const entries = rows.slice(0, CASH_PAGE_SIZE);
-  const last = entries[entries.length - 1];
-  return {
-    entries,
-    next:
-      rows.length > CASH_PAGE_SIZE && last
-        ? { occurredOn: last.occurred_on, createdAt: last.created_at, id: last.id }
-        : null,
-  };
+  return keysetPage(rows, CASH_PAGE_SIZE, (last) => ({
+    occurredOn: last.occurred_on,
+    createdAt: last.created_at,
+    id: last.id,
+  }));
 }
 
 /** The columns of a hand-written entry that its list shows, with its author. */
