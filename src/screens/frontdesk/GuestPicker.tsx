@@ -3,7 +3,6 @@ import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
 
 import type { ListedGuest } from '../../backend/stays';
 import { useTranslation } from '../../i18n';
-import { Input } from '../../ui/Input';
 import { useListWindow } from '../../ui/listWindow';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { Sheet } from '../../ui/Sheet';
@@ -11,6 +10,7 @@ import { TextButton } from '../../ui/TextButton';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { nearScrollEnd } from '../../ui/scrollEnd';
 import { GuestRow } from './GuestRow';
+import { GuestSearchInput } from './GuestSearchInput';
 import { useGuestPages } from './useGuestPages';
 
 type Props = {
@@ -53,14 +53,7 @@ function PickerList({ onPick }: { onPick: (guest: ListedGuest) => void }) {
   const listWindow = useListWindow(guests.guests.length);
   return (
     <>
-      <Input
-        accessibilityLabel={t('guests.searchPlaceholder')}
-        placeholder={t('guests.searchPlaceholder')}
-        value={search}
-        onChangeText={setSearch}
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <GuestSearchInput value={search} onChangeText={setSearch} />
       {guests.loading ? (
         <ActivityIndicator testID="picker-loading" color={colors.lacquer} style={styles.busy} />
       ) : (

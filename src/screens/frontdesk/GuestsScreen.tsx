@@ -6,13 +6,13 @@ import { listGuests, type ListedGuest } from '../../backend/stays';
 import type { Room } from '../../backend/types';
 import { useTranslation } from '../../i18n';
 import { EmptyState } from '../../ui/EmptyState';
-import { Input } from '../../ui/Input';
 import { ScreenList } from '../../ui/ScreenList';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
 import { space } from '../../ui/theme';
 import { GuestDetailSheet } from './GuestDetailSheet';
 import { GuestRow } from './GuestRow';
+import { GuestSearchInput } from './GuestSearchInput';
 import { useGuestPages } from './useGuestPages';
 
 /** Every guest of the organization, across its houses, with a search and a detail sheet. */
@@ -45,15 +45,7 @@ export default function GuestsScreen() {
             <ScreenTitle sub={t('guests.count', { count: guests.count })}>
               {t('guests.title')}
             </ScreenTitle>
-            <Input
-              accessibilityLabel={t('guests.searchPlaceholder')}
-              placeholder={t('guests.searchPlaceholder')}
-              value={search}
-              onChangeText={setSearch}
-              autoCapitalize="none"
-              autoCorrect={false}
-              style={styles.search}
-            />
+            <GuestSearchInput value={search} onChangeText={setSearch} style={styles.search} />
           </>
         }
         rows={guests.guests}
