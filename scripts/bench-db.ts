@@ -131,15 +131,7 @@ set session_replication_role = origin;
 -- The cash book's day and month totals and the folded guests, which triggers keep, worked out once
 -- for the load.
 select private.recount_cash_totals();
-delete from private.guest_folds;
-insert into private.guest_folds
-select folded.*
-from (
-  select distinct stay.organization_id,
-         private.guest_key(stay.guest_id_number, stay.guest_phone, stay.guest_name) as key
-  from public.stays stay
-) changed,
-lateral private.fold_guest(changed.organization_id, changed.key) folded;
+select private.recount_guest_folds();
 `;
 
 // The requests of the reads that used to carry the history, as they are sent now.

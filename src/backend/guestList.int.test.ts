@@ -133,15 +133,27 @@ describe('the guest list', () => {
     expect((await listGuests('')).count).toBe(expected.length);
   });
 
-  it.each(['ab12', '0912', 'lena', 'LENA', '  ', 'ü', '王', '%', '_', '0% s', 'r_sc', 'k\\s', 'guest 1', 'zz'])(
-    'searches %p on the server as the app matches, and counts every guest',
-    async (search) => {
-      const page = await listGuests(search);
-      const matching = expected.filter((guest) => matchesGuest(guest, search));
-      expect(page.guests.map(comparable)).toEqual(matching.slice(0, GUEST_PAGE_SIZE).map(asListed));
-      expect(page.count).toBe(expected.length);
-    },
-  );
+  it.each([
+    'ab12',
+    '0912',
+    'lena',
+    'LENA',
+    '  ',
+    'ü',
+    '王',
+    '%',
+    '_',
+    '0% s',
+    'r_sc',
+    'k\\s',
+    'guest 1',
+    'zz',
+  ])('searches %p on the server as the app matches, and counts every guest', async (search) => {
+    const page = await listGuests(search);
+    const matching = expected.filter((guest) => matchesGuest(guest, search));
+    expect(page.guests.map(comparable)).toEqual(matching.slice(0, GUEST_PAGE_SIZE).map(asListed));
+    expect(page.count).toBe(expected.length);
+  });
 
   it("reads each guest's stays, latest check-in first, as the fold holds them", async () => {
     for (const guest of expected) {
