@@ -319,8 +319,10 @@ test('a viewer reaches Guests without any money; a reporter reaches Guests with 
 test('the guest list reads each next page once as it is scrolled, down to its last guest', async ({
   page,
 }) => {
-  // The guest list answered as 400 guests, 50 to a page.
-  const TOTAL = 400;
+  test.setTimeout(150_000);
+  // The guest list answered as 390 guests, 50 to a page: the eighth page is short, so it is known
+  // to be the last (after a full last page one more read finds nothing).
+  const TOTAL = 390;
   const offsets: number[] = [];
   // Every listed guest is a copy of the first real one, under a name of its own.
   let template: Record<string, unknown> | undefined;
@@ -346,12 +348,22 @@ test('the guest list reads each next page once as it is scrolled, down to its la
   const scroller = onTop(page.getByTestId('guests-scroll'));
   const last = stayRow(page, `Guest ${TOTAL} `);
   let mostMounted = 0;
-  for (let step = 0; step < 200 && !(await last.isVisible()); step += 1) {
+  // Each step scrolls half a screen, until the list is scrolled to its end with the last guest in
+  // it. A row is mounted a little before it comes into view and again let go, so being mounted is
+  // not being reached. The list grows a batch of rows and a page at a time, which on a busy machine
+  // takes longer than the steps themselves, so the walk is bounded by time.
+  const giveUpAt = Date.now() + 90_000;
+  for (;;) {
     mostMounted = Math.max(mostMounted, await onTop(page.getByText(/^Guest \d+$/)).count());
-    await scroller.evaluate((element) => (element.scrollTop += element.clientHeight / 2));
+    const atEnd = await scroller.evaluate((element) => {
+      const end = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      element.scrollTop += element.clientHeight / 2;
+      return end;
+    });
+    if ((atEnd && (await last.isVisible())) || Date.now() > giveUpAt) break;
     await page.waitForTimeout(100);
   }
-  await expect(last).toBeVisible();
+  await expect(last).toBeInViewport();
   expect(offsets.filter((offset) => offset > 0)).toEqual([50, 100, 150, 200, 250, 300, 350]);
   expect(mostMounted).toBeLessThan(TOTAL / 2);
 });
