@@ -9,6 +9,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
+import { PasswordInput } from '../../ui/PasswordInput';
 import { showFailure } from '../../ui/showFailure';
 import { colors, face, radius, space, typeRoles } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
@@ -65,13 +66,10 @@ export default function AuthScreen() {
             />
           </Field>
           <Field label={t('auth.password')} required>
-            <Input
+            <PasswordInput
               value={password}
-              maxLength={TEXT_LIMITS.password}
               onChangeText={setPassword}
               placeholder={t('auth.passwordPlaceholder')}
-              secureTextEntry
-              autoCapitalize="none"
               autoComplete="current-password"
               // The keyboard's go key (Enter on the web) signs in, as the button does.
               returnKeyType="go"

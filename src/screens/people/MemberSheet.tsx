@@ -8,7 +8,7 @@ import type { Profile } from '../../backend/types';
 import { confirmDestructive, showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
-import { Input } from '../../ui/Input';
+import { PasswordInput } from '../../ui/PasswordInput';
 import { OverflowScrollView } from '../../ui/OverflowScrollView';
 import { Sheet } from '../../ui/Sheet';
 import { TextButton } from '../../ui/TextButton';
@@ -25,7 +25,6 @@ import {
   UsernameField,
 } from './memberFields';
 import { isValidUsername, normalizeUsername } from '../../auth/usernames';
-import { TEXT_LIMITS } from '../../domain/textLimits';
 
 type Props = {
   member: Profile;
@@ -117,14 +116,10 @@ export function MemberSheet({ member, isSelf, onClose, onChanged }: Props) {
         />
         <View style={styles.divider} />
         <Field label={t('users.newPassword')}>
-          <Input
+          <PasswordInput
             value={password}
-            maxLength={TEXT_LIMITS.password}
             onChangeText={setPassword}
             placeholder={t('users.newPasswordPlaceholder')}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="new-password"
           />
         </Field>

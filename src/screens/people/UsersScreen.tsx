@@ -9,6 +9,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
+import { PasswordInput } from '../../ui/PasswordInput';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { showFailure } from '../../ui/showFailure';
@@ -125,13 +126,10 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
         />
       </Field>
       <Field label={t('auth.password')} required>
-        <Input
+        <PasswordInput
           value={password}
-          maxLength={TEXT_LIMITS.password}
           onChangeText={setPassword}
           placeholder={t('users.passwordHint')}
-          secureTextEntry
-          autoCapitalize="none"
           autoComplete="new-password"
         />
       </Field>
