@@ -168,10 +168,11 @@ async function mainReads(admin: Client, orgName: string): Promise<Read[]> {
     'select id from inventory_items where organization_id = $1 order by name offset 2 limit 1',
     [org.id],
   );
-  const staff = `select %s from profiles where organization_id = $1
-    order by role = 'staff' desc, role = 'admin' desc limit 1`;
-  const username = await one(staff.replace('%s', 'username'), [org.id]);
-  const staffId = await one(staff.replace('%s', 'id'), [org.id]);
+  const staff = await one(
+    `select id, username from profiles where organization_id = $1
+     order by role = 'staff' desc, role = 'admin' desc limit 1`,
+    [org.id],
+  );
   // Where the second page of the log starts: the 30th newest row.
   const pageEnd = await one(
     'select occurred_at, id from activity_log where organization_id = $1 order by occurred_at desc, id desc offset 29 limit 1',
@@ -198,7 +199,7 @@ async function mainReads(admin: Client, orgName: string): Promise<Read[]> {
       name: 'listActivity (one person, money)',
       sql: `select * from activity_log where actor_id = $1 and kind = 'money'
             and occurred_at >= $2 and occurred_at <= $3 order by occurred_at desc, id desc limit 31`,
-      params: [staffId.id, from, to],
+      params: [staff.id, from, to],
     },
     { name: 'listGuestHouses', sql: 'select * from guest_houses order by name', params: [] },
     {
@@ -313,7 +314,7 @@ async function mainReads(admin: Client, orgName: string): Promise<Read[]> {
     {
       name: 'email_for_username (anon)',
       sql: 'select email_for_username($1)',
-      params: [username.username],
+      params: [staff.username],
       anon: true,
     },
   ];

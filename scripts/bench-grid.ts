@@ -10,17 +10,12 @@ import { assignmentOnDate, assignStayColors, stayEndExclusive } from '../src/dom
 import { buildOccupancyGrid, shownDays } from '../src/screens/reports/occupancyGrid';
 import { occupancyGridByCell } from '../src/screens/reports/testing/occupancyCellRule';
 import { generateHouse } from '../src/screens/reports/testing/generatedStays';
+import { median } from './benchFigures';
 
 // The theme's series palette, which imports the UI toolkit and cannot load here.
 const SERIES_COLOURS = 8;
 const runs = Number(process.env.BENCH_RUNS ?? 30);
 const slowRuns = Number(process.env.BENCH_SLOW_RUNS ?? 3);
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function time<T>(count: number, work: () => T): { median: number; result: T } {
   let result = work(); // warm-up, not counted

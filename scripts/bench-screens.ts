@@ -34,6 +34,7 @@ import { demoPassword } from '../local-backend/src/seed';
 import { HISTORY_ACCOUNT, seedHistory } from '../local-backend/src/seedHistory';
 import { startLocalBackend } from '../local-backend/src/server';
 import { cachedWebBuild } from './cachedWebBuild';
+import { kb, median } from './benchFigures';
 import { findChromium } from './chromium';
 import { serveStatic } from './serveStatic';
 
@@ -69,12 +70,6 @@ const SCREENS = drawerSections((permission) => hasPermission(HISTORY_ACCOUNT.rol
   .filter((label) => only === null || only.includes(label));
 
 type Measure = { requests: number; longestUrl: number; bytes: number; ms: number };
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 function isData(url: string, backendUrl: string): boolean {
   return (
@@ -247,7 +242,6 @@ async function signedInContext(siteUrl: string) {
   return { browser, context };
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const load = () =>
   os
     .loadavg()

@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from './chromium';
+import { filesUnder, kb, median } from './benchFigures';
 import { serveStatic } from './serveStatic';
 
 const root = join(__dirname, '..');
@@ -58,13 +59,6 @@ function exportApp(app: App, platform: 'web' | 'android', outDir: string, tmp: s
         : reject(new Error(`${platform} export of ${app.name} failed (${code}):\n${errors}`)),
     );
   });
-}
-
-function filesUnder(dir: string): string[] {
-  return fs
-    .readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name));
 }
 
 function hermesBytes(outDir: string): number {
@@ -145,13 +139,6 @@ function gzipBytes(file: string): number {
   return size;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 

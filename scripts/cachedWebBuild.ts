@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import { extname, join, relative } from 'node:path';
 
 import { loadOrCreateKeys } from '../local-backend/src/keys';
+import { filesUnder } from './benchFigures';
 
 const root = join(__dirname, '..');
 const PLACEHOLDER_URL = 'http://bench-backend.invalid';
@@ -25,14 +26,6 @@ const INPUT_FILES = [
 ];
 const BUILD_SETTINGS = /^(EXPO_|RUVELA_|EAS_)/;
 const REWRITTEN = new Set(['.html', '.js']);
-
-function filesUnder(dir: string): string[] {
-  if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(path) : [path];
-  });
-}
 
 /** A digest of everything the build is made from. */
 function inputsDigest(): string {
