@@ -1,7 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 
 import { clientOptions, startTestBackend, type TestBackend } from '../test/backend';
-import { DEMO_ACCOUNTS, demoPassword, isEmpty, reseedDemo, seedDemo } from './seed';
+import { DEMO_ACCOUNTS, demoPassword, isEmpty, seedDemo } from './seed';
 
 let backend: TestBackend;
 
@@ -60,36 +60,5 @@ describe('demo data', () => {
       expect(categories).toContain(category);
     expect(levels.data!.some((l) => l.quantity !== null)).toBe(true);
     expect(logs.data!.length).toBeGreaterThanOrEqual(3);
-  });
-
-  it('starts over from the same demo data, without what was written since', async () => {
-    const signedInAdmin = async () => {
-      const client = createClient(backend.url, backend.anonKey, clientOptions);
-      await client.auth.signInWithPassword({
-        email: 'admin@ruvela.test',
-        password: demoPassword(),
-      });
-      return client;
-    };
-    const admin = await signedInAdmin();
-    const { data: stays } = await admin.from('stays').select('id');
-    const { data: organization } = await admin.from('organizations').select('id').single();
-    const { error } = await admin
-      .from('guest_houses')
-      .insert({ organization_id: organization!.id, name: 'Written since' });
-    expect(error).toBeNull();
-
-    await reseedDemo(backend.db.pool);
-
-    const again = await signedInAdmin();
-    const [houses, staysAgain, organizations] = await Promise.all([
-      again.from('guest_houses').select('name'),
-      again.from('stays').select('id'),
-      again.from('organizations').select('id'),
-    ]);
-    expect(houses.data).toHaveLength(2);
-    expect(houses.data!.map((house) => house.name)).not.toContain('Written since');
-    expect(staysAgain.data).toHaveLength(stays!.length);
-    expect(organizations.data).toHaveLength(1);
   });
 });

@@ -77,21 +77,6 @@ type StayInput = {
   notes?: string;
 };
 
-/**
- * Erases every row the app and its users wrote (accounts, organizations and all they hold, photo
- * records) and seeds the demo organization again: each browser journey file starts from the same
- * demo data. What the migrations themselves put in place (the photo bucket) stays.
- */
-export async function reseedDemo(pool: Pool): Promise<DemoAccount[]> {
-  const { rows } = await pool.query<{ name: string }>(
-    `select format('%I.%I', schemaname, tablename) as name from pg_tables
-     where schemaname in ('public', 'private', 'auth', 'storage')
-       and not (schemaname = 'storage' and tablename = 'buckets')`,
-  );
-  await pool.query(`truncate table ${rows.map((row) => row.name).join(', ')} cascade`);
-  return seedDemo(pool);
-}
-
 export async function seedDemo(pool: Pool): Promise<DemoAccount[]> {
   const hash = await bcrypt.hash(demoPassword(), 10);
   const [adminAccount, ...others] = DEMO_ACCOUNTS;
