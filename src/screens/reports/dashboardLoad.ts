@@ -1,7 +1,7 @@
 // What the dashboard reads for one house and day: rooms, the day's stays and their room
-// assignments together, then together the stock, time-log and booked-arrival reads the role may make. The
-// last five never fail the load: a failed one counts as empty, and one the role may not make is
-// not sent.
+// assignments together, then together the stock, time-log and booked-arrival reads the role may
+// make. The last five never fail the load: a failed one counts as empty, and one the role may not
+// make is not sent.
 import type { Permission } from '../../auth/permissions';
 import { listUpcomingBookings } from '../../backend/bookings';
 import { listInventoryItems, listInventoryTotals } from '../../backend/inventory';
