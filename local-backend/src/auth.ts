@@ -3,6 +3,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Pool, PoolClient } from 'pg';
 
+import { DATABASE_UNREACHABLE, isDatabaseUnreachable } from './databaseUnreachable';
 import { bearerToken, headerValue, MAX_JSON_BODY, parseJson, readBody, sendJson } from './http';
 import { type JwtClaims, signJwt, verifyJwt } from './jwt';
 import type { BackendKeys } from './keys';
@@ -278,7 +279,7 @@ const metadata = (value: unknown) =>
 // Failures of the database triggers behind a new or changed account (for example a profile that
 // cannot be made) come back as the hosted service words them, never as a crash.
 function databaseFailure(error: unknown, message: string): never {
-  if (error instanceof AuthError) throw error;
+  if (error instanceof AuthError || isDatabaseUnreachable(error)) throw error;
   const code = (error as { code?: unknown }).code;
   if (code === '23505' && (error as { constraint?: unknown }).constraint === 'users_email_key') {
     throw new AuthError(
@@ -452,10 +453,16 @@ export async function handleAuth(
       res.end();
     } else sendJson(res, status, body, headers);
   } catch (error) {
-    if (!(error instanceof AuthError)) throw error;
+    const failure =
+      error instanceof AuthError
+        ? error
+        : isDatabaseUnreachable(error)
+          ? new AuthError(503, 'unexpected_failure', DATABASE_UNREACHABLE)
+          : null;
+    if (!failure) throw error;
     const body = versioned
-      ? { code: error.code, message: error.message }
-      : { code: error.status, error_code: error.code, msg: error.message };
-    sendJson(res, error.status, body, headers);
+      ? { code: failure.code, message: failure.message }
+      : { code: failure.status, error_code: failure.code, msg: failure.message };
+    sendJson(res, failure.status, body, headers);
   }
 }

@@ -1,11 +1,19 @@
 // The local Postgres: an embedded server from npm (or the server DATABASE_URL names), with the
 // hosted platform's schemas and the project's migrations applied.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Client } from 'pg';
+
+import {
+  readPostmasterPid,
+  restartWhenDead,
+  stopLeftoverServer,
+  stopWithThisProcess,
+  type Watch,
+} from './postgresProcess';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 export const migrationsDir = path.join(repoRoot, 'supabase', 'migrations');
@@ -25,6 +33,11 @@ export interface StartPostgresOptions {
   port?: number;
   /** fsync off and a free port: fast, and nothing worth keeping. */
   testMode?: boolean;
+  /**
+   * Hears that the server died and could not be started again; by default this process ends
+   * with a message saying what to do.
+   */
+  onRestartFailed?: (error: Error) => void;
 }
 
 export interface RunningPostgres {
@@ -111,29 +124,68 @@ export async function startPostgres(opts: StartPostgresOptions = {}): Promise<Ru
     );
   }
 
-  // start() rejects with undefined when the server exits early (a taken port, a bad folder).
-  await server.start().catch((error: unknown) => {
-    throw new Error(
-      `Postgres did not start on port ${port} with data in ${dataDir}${
-        error ? `: ${describe(error)}` : ''
-      }\n${log.join('').slice(-2000)}`,
-    );
-  });
+  let watch: Watch | undefined;
+  let untie = () => {};
+  // The library waits forever for the exit of a server that has already died.
+  let running = false;
+  // Starts the server and ties it to this process; resolves with its pid.
+  const start = async (): Promise<number | null> => {
+    // start() rejects with undefined when the server exits early (a taken port, a bad folder).
+    await server.start().catch((error: unknown) => {
+      throw new Error(
+        `Postgres did not start on port ${port} with data in ${dataDir}${
+          error ? `: ${describe(error)}` : ''
+        }\n${log.join('').slice(-2000)}`,
+      );
+    });
+    running = true;
+    const pid = readPostmasterPid(dataDir);
+    untie = pid ? stopWithThisProcess(pid, () => void watch?.stop()) : () => {};
+    return pid;
+  };
+  const pid = await start();
 
-  const pid = readPostmasterPid(dataDir);
-  const untie = pid ? stopWithThisProcess(pid) : () => {};
   const adminUrl = `postgres://${superuser}:${encodeURIComponent(adminPassword())}@127.0.0.1:${port}/postgres`;
   await assertSuperuserSignsIn(adminUrl, dataDir).catch(async (error: unknown) => {
     untie();
     await server.stop();
     throw error;
   });
+  if (pid) {
+    watch = restartWhenDead({
+      dataDir,
+      pid,
+      start: async () => {
+        const restarted = await start();
+        if (!restarted) throw new Error(`Postgres wrote no postmaster.pid in ${dataDir}`);
+        return restarted;
+      },
+      onDied: () => {
+        running = false;
+        untie();
+      },
+      onFailed: opts.onRestartFailed ?? exitAfterFailedRestart(dataDir),
+    });
+  }
   return {
     adminUrl,
     async stop() {
+      await watch?.stop();
       untie();
-      await server.stop();
+      if (running) await server.stop();
     },
+  };
+}
+
+function exitAfterFailedRestart(dataDir: string): (error: Error) => void {
+  return (error) => {
+    process.stderr.write(
+      `Postgres stopped unexpectedly and could not be started again: ${error.message}\n\n` +
+        'The local backend stops here. Start it again; if Postgres still does not start, its data ' +
+        `folder may be damaged: delete ${dataDir} (this deletes all local data) and start again, ` +
+        'which creates, migrates and seeds a new database.\n',
+    );
+    process.exit(1);
   };
 }
 
@@ -365,108 +417,6 @@ function assertReachable(target: string, user: PostgresUser, what: string): void
       );
     }
   }
-}
-
-function readPostmasterPid(dataDir: string): number | null {
-  try {
-    const pid = Number(
-      fs.readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0],
-    );
-    return Number.isInteger(pid) && pid > 0 ? pid : null;
-  } catch {
-    return null;
-  }
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/**
- * A server left running by a Node process that was killed keeps its data folder locked. Stop it
- * when its parent is gone; refuse when another live process still owns it.
- */
-async function stopLeftoverServer(dataDir: string): Promise<void> {
-  const pid = readPostmasterPid(dataDir);
-  if (!pid || !isAlive(pid)) return;
-  let parent = '';
-  try {
-    const ppid = execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)], {
-      encoding: 'utf8',
-    }).trim();
-    parent =
-      Number(ppid) > 1
-        ? execFileSync('ps', ['-o', 'comm=', '-p', ppid], { encoding: 'utf8' }).trim()
-        : '';
-  } catch {
-    // No ps: treat the server as left over.
-  }
-  if (/node/.test(parent)) {
-    throw new Error(
-      `Postgres (pid ${pid}) is already running on ${dataDir} for another process. ` +
-        'Stop that process first, or set DATABASE_URL to use its server.',
-    );
-  }
-  process.kill(pid, 'SIGINT');
-  for (let waited = 0; isAlive(pid); waited += 100) {
-    if (waited > 15000)
-      throw new Error(`A leftover Postgres (pid ${pid}) on ${dataDir} does not stop.`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/**
- * Stops the server when this process ends: on a normal exit, on SIGINT/SIGTERM, and, through a
- * small watcher process, even when this process is killed outright.
- */
-function stopWithThisProcess(pid: number): () => void {
-  const stopNow = () => {
-    try {
-      process.kill(pid, 'SIGINT');
-    } catch {
-      // Already gone.
-    }
-  };
-  const onSignal = (signal: NodeJS.Signals) => {
-    stopNow();
-    // Without other listeners Node would have ended on this signal; keep that behaviour.
-    if (process.listenerCount(signal) === 0) process.exit(signal === 'SIGINT' ? 130 : 143);
-  };
-  const onSigint = () => {
-    process.off('SIGINT', onSigint);
-    onSignal('SIGINT');
-  };
-  const onSigterm = () => {
-    process.off('SIGTERM', onSigterm);
-    onSignal('SIGTERM');
-  };
-  process.on('exit', stopNow);
-  process.on('SIGINT', onSigint);
-  process.on('SIGTERM', onSigterm);
-
-  let watcher: ReturnType<typeof spawn> | null = null;
-  if (process.platform !== 'win32') {
-    watcher = spawn(
-      'sh',
-      [
-        '-c',
-        `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; kill -INT ${pid} 2>/dev/null`,
-      ],
-      { detached: true, stdio: 'ignore' },
-    );
-    watcher.unref();
-  }
-  return () => {
-    process.off('exit', stopNow);
-    process.off('SIGINT', onSigint);
-    process.off('SIGTERM', onSigterm);
-    watcher?.kill();
-  };
 }
 
 function describe(error: unknown): string {

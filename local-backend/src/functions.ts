@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import { denoFunctions } from './deno';
+import { DATABASE_UNREACHABLE } from './databaseUnreachable';
 import { HttpError, MAX_JSON_BODY, readBody, sendJson } from './http';
 
 // /functions/v1/<name>: runs supabase/functions/<name>/handler.ts, the same handler the Deno entry
@@ -20,7 +21,11 @@ export type Handler = (
   req: Request,
   deps: { createClient: typeof createClient; env: Record<string, string | undefined> },
 ) => Promise<Response>;
-export type FunctionsContext = { handlers: Map<string, Handler>; env: FunctionEnv };
+export type FunctionsContext = {
+  handlers: Map<string, Handler>;
+  env: FunctionEnv;
+  databaseReachable: () => Promise<boolean>;
+};
 export type FunctionsMode = 'node' | 'deno';
 export type LoadedFunctions = { handlers: Map<string, Handler>; close(): Promise<void> };
 
@@ -110,10 +115,24 @@ export async function handleFunction(
     headers,
     body: body ? new Uint8Array(body) : undefined,
   });
-  let response: Response;
+  // Every function works on the database: without it a function would misreport its callers'
+  // failed reads (a token check answered 503 is no reason to say "not signed in").
+  const unreachable = () => sendJson(res, 503, { error: DATABASE_UNREACHABLE });
+  if (!(await ctx.databaseReachable())) {
+    unreachable();
+    return;
+  }
+  let response: Response | null;
   try {
     response = await handler(request, { createClient, env: { ...ctx.env } });
   } catch {
+    response = null;
+  }
+  if ((response === null || response.status >= 400) && !(await ctx.databaseReachable())) {
+    unreachable();
+    return;
+  }
+  if (response === null) {
     // A hosted function that throws answers 500 too; nothing of the failure is shown.
     sendJson(res, 500, { error: 'The function failed.' });
     return;

@@ -4,7 +4,7 @@ import type { Pool, PoolClient } from 'pg';
 import { bearerToken, headerValue, HttpError } from './http';
 import { type JwtClaims, verifyJwt } from './jwt';
 import type { BackendKeys } from './keys';
-import { enterRole } from './transaction';
+import { enterRole, inTransaction } from './transaction';
 
 // Who is calling: the project key must be one of ours, and the bearer token (a user's access token
 // or the key itself) decides the database role, as the hosted API gateway and PostgREST do.
@@ -56,28 +56,18 @@ export function identify(req: IncomingMessage, keys: BackendKeys): Identity {
 
 // One transaction per request, as PostgREST runs it: the role and the token's claims are set
 // locally, so only the database's grants and policies decide what the statement may touch.
-export async function runAs<T>(
+export function runAs<T>(
   pool: Pool,
   identity: Identity,
   options: { readOnly: boolean; method: string; rollback?: boolean },
   fn: (client: PoolClient) => Promise<T>,
 ): Promise<T> {
-  const client = await pool.connect();
-  let broken = false;
-  try {
-    await client.query(options.readOnly ? 'begin read only' : 'begin');
-    await enterRole(client, identity.role, identity.claims, options.method);
-    const result = await fn(client);
-    await client.query(options.rollback ? 'rollback' : 'commit');
-    return result;
-  } catch (error) {
-    try {
-      await client.query('rollback');
-    } catch {
-      broken = true;
-    }
-    throw error;
-  } finally {
-    client.release(broken);
-  }
+  return inTransaction(
+    pool,
+    async (client) => {
+      await enterRole(client, identity.role, identity.claims, options.method);
+      return fn(client);
+    },
+    options,
+  );
 }

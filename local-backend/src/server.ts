@@ -11,6 +11,7 @@ import {
   handleFunction,
   loadFunctions,
 } from './functions';
+import { databaseReachable } from './databaseUnreachable';
 import { checkApiKey, identify } from './gateway';
 import { HttpError, sendJson } from './http';
 import { loadOrCreateKeys } from './keys';
@@ -94,8 +95,11 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     max: options.maxConnections ?? 20,
     options: '-c TimeZone=UTC',
   });
-  // An idle connection that drops must not take the process with it.
+  // A connection that drops (the database stopped or restarts) must not take the process with
+  // it: an idle one is reported by the pool, one checked out by the client itself; the request
+  // using it fails and answers 503, and the pool makes new connections for the next ones.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
 
   let catalog: Promise<Catalog> | undefined;
   const getCatalog = () => {
@@ -157,6 +161,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
             SUPABASE_ANON_KEY: keys.anonKey,
             SUPABASE_SERVICE_ROLE_KEY: keys.serviceRoleKey,
           },
+          databaseReachable: () => databaseReachable(pool),
         },
         req,
         res,

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve, sep } from 'node:path';
 import type { Pool } from 'pg';
 
+import { DATABASE_UNREACHABLE, isDatabaseUnreachable } from './databaseUnreachable';
 import { type Identity, runAs } from './gateway';
 import { headerValue, HttpError, MAX_JSON_BODY, parseJson, readBody, sendJson } from './http';
 import { signJwt, verifyJwt } from './jwt';
@@ -156,6 +157,7 @@ async function upload(
     return { Key: `${bucketId}/${name}`, Id: id };
   } catch (error) {
     await rm(temp, { force: true });
+    if (isDatabaseUnreachable(error)) throw error;
     const code = (error as { code?: unknown }).code;
     if (code === '23505') throw new StorageError(409, 'Duplicate', 'The resource already exists');
     if (code === '42501')
@@ -360,10 +362,13 @@ export async function handleStorage(
     else throw new StorageError(404, 'not_found', 'Route not found');
     sendJson(res, 200, body);
   } catch (error) {
-    if (error instanceof HttpError) {
-      sendJson(res, error.status, error.body);
-      return;
-    }
-    throw error;
+    const failure =
+      error instanceof HttpError
+        ? error
+        : isDatabaseUnreachable(error)
+          ? new StorageError(503, 'DatabaseError', DATABASE_UNREACHABLE)
+          : null;
+    if (!failure) throw error;
+    sendJson(res, failure.status, failure.body);
   }
 }

@@ -2,9 +2,10 @@
 // other and from stays) and writes the stay and the booking's arrival together.
 import type { IsoDate } from '../domain/dates';
 import { supabase } from './client';
-import { stayColumns, type StayInput } from './stays';
-import { BOOKING_COLUMNS, type Booking, type Room, type Stay } from './types';
-import { updateById } from './updateById';
+import { insertOnce, resendIfAnswerLost } from './lostAnswers';
+import { stayColumns, type NewStay } from './stays';
+import { BOOKING_COLUMNS, type Booking, type ReadRecord, type Room, type Stay } from './types';
+import { updateById, updateFromRead } from './updateById';
 
 export interface BookingInput {
   roomId: string;
@@ -30,18 +31,14 @@ function bookingColumns(input: BookingInput) {
   };
 }
 
-export async function createBooking(input: BookingInput): Promise<Booking> {
-  const { data, error } = await supabase
-    .from('bookings')
-    .insert(bookingColumns(input))
-    .select(BOOKING_COLUMNS)
-    .single();
-  if (error) throw error;
-  return data;
+/** A new booking with the id its sheet made (sending it twice books once). */
+export function createBooking(id: string, input: BookingInput): Promise<Booking> {
+  return insertOnce<Booking>('bookings', { id, ...bookingColumns(input) }, BOOKING_COLUMNS);
 }
 
-export function updateBooking(id: string, input: BookingInput): Promise<void> {
-  return updateById('bookings', id, bookingColumns(input));
+/** Changes the booking as its sheet read it; refused when it has changed since. */
+export async function updateBooking(read: ReadRecord, input: BookingInput): Promise<void> {
+  await updateFromRead('bookings', read, bookingColumns(input));
 }
 
 export function cancelBooking(id: string): Promise<void> {
@@ -49,13 +46,15 @@ export function cancelBooking(id: string): Promise<void> {
 }
 
 /** Checks the booking's guest in: the stay is written and the booking marked arrived, or neither. */
-export async function checkInFromBooking(bookingId: string, input: StayInput): Promise<Stay> {
-  const { data, error } = await supabase.rpc('check_in_from_booking', {
-    p_booking_id: bookingId,
-    p_stay: stayColumns(input),
+export function checkInFromBooking(bookingId: string, input: NewStay): Promise<Stay> {
+  return resendIfAnswerLost(async () => {
+    const { data, error } = await supabase.rpc('check_in_from_booking', {
+      p_booking_id: bookingId,
+      p_stay: { id: input.id, ...stayColumns(input) },
+    });
+    if (error) throw error;
+    return data;
   });
-  if (error) throw error;
-  return data;
 }
 
 /** One booking by its id, or null when it is gone (or not the caller's to see). */

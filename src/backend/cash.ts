@@ -5,9 +5,12 @@ import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
 import { filterDate } from './filterText';
 import { keysetPage, type KeysetPage } from './keysetPage';
+import { insertOnce } from './lostAnswers';
 import type { CashDirection, CashEntry, NumericValue } from './types';
 
 export interface CashEntryInput {
+  /** Made by the form: sending the entry twice writes it once. */
+  id: string;
   organizationId: string;
   guestHouseId: string | null;
   profileId: string;
@@ -24,8 +27,10 @@ export interface StayCash {
   refunded: number;
 }
 
-export async function createCashEntry(input: CashEntryInput): Promise<void> {
-  const { error } = await supabase.from('cash_entries').insert({
+/** Writes a hand-made entry and answers it as its list shows it. */
+export function createCashEntry(input: CashEntryInput): Promise<ManualCashEntry> {
+  const entry = {
+    id: input.id,
     organization_id: input.organizationId,
     guest_house_id: input.guestHouseId,
     profile_id: input.profileId,
@@ -37,8 +42,8 @@ export async function createCashEntry(input: CashEntryInput): Promise<void> {
     note: input.note || null,
     receipt_paths: input.receiptPaths,
     occurred_on: input.occurredOn,
-  });
-  if (error) throw error;
+  };
+  return insertOnce<ManualCashEntry>('cash_entries', entry, MANUAL_COLUMNS);
 }
 
 /**

@@ -74,6 +74,8 @@ export type Database = {
           source: string;
           status: string;
           stay_id: string | null;
+          version: number;
+          write_key: string | null;
         };
         Insert: {
           arrival_date: string;
@@ -91,6 +93,8 @@ export type Database = {
           source?: string;
           status?: string;
           stay_id?: string | null;
+          version?: number;
+          write_key?: string | null;
         };
         Update: {
           arrival_date?: string;
@@ -108,6 +112,8 @@ export type Database = {
           source?: string;
           status?: string;
           stay_id?: string | null;
+          version?: number;
+          write_key?: string | null;
         };
         Relationships: [
           {
@@ -225,6 +231,8 @@ export type Database = {
           organization_id: string;
           required: boolean;
           sort_order: number;
+          version: number;
+          write_key: string | null;
         };
         Insert: {
           created_at?: string;
@@ -235,6 +243,8 @@ export type Database = {
           organization_id: string;
           required?: boolean;
           sort_order?: number;
+          version?: number;
+          write_key?: string | null;
         };
         Update: {
           created_at?: string;
@@ -245,6 +255,8 @@ export type Database = {
           organization_id?: string;
           required?: boolean;
           sort_order?: number;
+          version?: number;
+          write_key?: string | null;
         };
         Relationships: [
           {
@@ -262,6 +274,8 @@ export type Database = {
           id: string;
           name: string;
           organization_id: string;
+          version: number;
+          write_key: string | null;
         };
         Insert: {
           address?: string;
@@ -269,6 +283,8 @@ export type Database = {
           id?: string;
           name: string;
           organization_id: string;
+          version?: number;
+          write_key?: string | null;
         };
         Update: {
           address?: string;
@@ -276,6 +292,8 @@ export type Database = {
           id?: string;
           name?: string;
           organization_id?: string;
+          version?: number;
+          write_key?: string | null;
         };
         Relationships: [
           {
@@ -392,6 +410,8 @@ export type Database = {
           organization_id: string;
           unit: string;
           updated_at: string;
+          version: number;
+          write_key: string | null;
         };
         Insert: {
           applies_to_all_houses?: boolean;
@@ -403,6 +423,8 @@ export type Database = {
           organization_id: string;
           unit?: string;
           updated_at?: string;
+          version?: number;
+          write_key?: string | null;
         };
         Update: {
           applies_to_all_houses?: boolean;
@@ -414,6 +436,8 @@ export type Database = {
           organization_id?: string;
           unit?: string;
           updated_at?: string;
+          version?: number;
+          write_key?: string | null;
         };
         Relationships: [
           {
@@ -436,6 +460,8 @@ export type Database = {
           name: string;
           opening_cash: number;
           opening_cash_date: string | null;
+          version: number;
+          write_key: string | null;
         };
         Insert: {
           checkin_field_order?: string[];
@@ -448,6 +474,8 @@ export type Database = {
           name: string;
           opening_cash?: number;
           opening_cash_date?: string | null;
+          version?: number;
+          write_key?: string | null;
         };
         Update: {
           checkin_field_order?: string[];
@@ -460,6 +488,8 @@ export type Database = {
           name?: string;
           opening_cash?: number;
           opening_cash_date?: string | null;
+          version?: number;
+          write_key?: string | null;
         };
         Relationships: [];
       };
@@ -509,6 +539,8 @@ export type Database = {
           organization_id: string;
           price_per_day: number;
           sort_order: number;
+          version: number;
+          write_key: string | null;
         };
         Insert: {
           created_at?: string;
@@ -518,6 +550,8 @@ export type Database = {
           organization_id: string;
           price_per_day?: number;
           sort_order: number;
+          version?: number;
+          write_key?: string | null;
         };
         Update: {
           created_at?: string;
@@ -527,6 +561,8 @@ export type Database = {
           organization_id?: string;
           price_per_day?: number;
           sort_order?: number;
+          version?: number;
+          write_key?: string | null;
         };
         Relationships: [
           {
@@ -611,6 +647,8 @@ export type Database = {
           room_id: string;
           total_cost: number | null;
           total_residents: number;
+          version: number;
+          write_key: string | null;
           written_on: string | null;
         };
         Insert: {
@@ -634,6 +672,8 @@ export type Database = {
           room_id: string;
           total_cost?: number | null;
           total_residents?: number;
+          version?: number;
+          write_key?: string | null;
           written_on?: string | null;
         };
         Update: {
@@ -657,6 +697,8 @@ export type Database = {
           room_id?: string;
           total_cost?: number | null;
           total_residents?: number;
+          version?: number;
+          write_key?: string | null;
           written_on?: string | null;
         };
         Relationships: [
@@ -678,6 +720,8 @@ export type Database = {
           organization_id: string;
           required: boolean;
           sort_order: number;
+          version: number;
+          write_key: string | null;
         };
         Insert: {
           created_at?: string;
@@ -688,6 +732,8 @@ export type Database = {
           organization_id: string;
           required?: boolean;
           sort_order?: number;
+          version?: number;
+          write_key?: string | null;
         };
         Update: {
           created_at?: string;
@@ -698,6 +744,8 @@ export type Database = {
           organization_id?: string;
           required?: boolean;
           sort_order?: number;
+          version?: number;
+          write_key?: string | null;
         };
         Relationships: [
           {
@@ -717,6 +765,8 @@ export type Database = {
           organization_id: string;
           sort_order: number;
           unit: string;
+          version: number;
+          write_key: string | null;
         };
         Insert: {
           created_at?: string;
@@ -726,6 +776,8 @@ export type Database = {
           organization_id: string;
           sort_order?: number;
           unit?: string;
+          version?: number;
+          write_key?: string | null;
         };
         Update: {
           created_at?: string;
@@ -735,6 +787,8 @@ export type Database = {
           organization_id?: string;
           sort_order?: number;
           unit?: string;
+          version?: number;
+          write_key?: string | null;
         };
         Relationships: [
           {
@@ -838,6 +892,8 @@ export type Database = {
           room_id: string | null;
           total_cost: number | null;
           total_residents: number | null;
+          version: number | null;
+          write_key: string | null;
           written_on: string | null;
         };
         Relationships: [
@@ -914,6 +970,8 @@ export type Database = {
           room_id: string;
           total_cost: number | null;
           total_residents: number;
+          version: number;
+          write_key: string | null;
           written_on: string | null;
         };
         SetofOptions: {
@@ -974,6 +1032,8 @@ export type Database = {
           room_id: string;
           total_cost: number | null;
           total_residents: number;
+          version: number;
+          write_key: string | null;
           written_on: string | null;
         }[];
         SetofOptions: {
@@ -1010,6 +1070,8 @@ export type Database = {
           organization_id: string;
           price_per_day: number;
           sort_order: number;
+          version: number;
+          write_key: string | null;
         }[];
         SetofOptions: {
           from: '*';
@@ -1024,6 +1086,8 @@ export type Database = {
           p_item_id: string;
           p_low_stock_threshold?: number;
           p_notes?: string;
+          p_version?: number;
+          p_write_key?: string;
         };
         Returns: undefined;
       };

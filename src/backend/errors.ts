@@ -35,6 +35,16 @@ export function errorMessage(failure: unknown): string {
   return carriedText(failure);
 }
 
+/** A create sent again whose record the first send made (see lostAnswers). */
+export function isAlreadySaved(failure: unknown): boolean {
+  return refusalCode(failure) === 'already_saved';
+}
+
+/** A write refused because the record changed after the screen read it: the screen reloads. */
+export function isStaleWrite(failure: unknown): boolean {
+  return refusalCode(failure) === 'stale_write';
+}
+
 export function isDuplicateError(failure: unknown): boolean {
   if (isRecord(failure) && failure.code === UNIQUE_VIOLATION) return true;
   const text = carriedText(failure).toLowerCase();
@@ -68,7 +78,8 @@ const NO_ANSWER_TEXTS = [
 ];
 const NO_ANSWER_PREFIX = /^(?:TypeError|FetchError|AuthRetryableFetchError|Error): /;
 
-function isNetworkFailure(failure: unknown): boolean {
+/** The request got no answer: it may or may not have reached the backend. */
+export function isNetworkFailure(failure: unknown): boolean {
   if (!(failure instanceof Error) && !isRecord(failure)) return false;
   const text = carriedText(failure).trim().replace(NO_ANSWER_PREFIX, '').toLowerCase();
   return NO_ANSWER_TEXTS.includes(text);
@@ -122,6 +133,7 @@ const REFUSALS: Record<string, { key: TextKey; params: (values: Values) => TextP
   room_booked: { key: 'failures.roomBooked', params: (v) => booked(v) },
   booking_over_stay: { key: 'failures.bookingOverStay', params: (v) => booked(v) },
   booking_not_waiting: { key: 'failures.bookingNotWaiting', params: () => ({}) },
+  stale_write: { key: 'failures.staleWrite', params: () => ({}) },
 };
 
 // A room's nights held by a guest: whose, and from which day to which.
@@ -134,11 +146,15 @@ const booked = (v: Values) => ({
 
 const CODE = /^ruvela:([a-z_]+)$/;
 
-function codedRefusal(failure: unknown): string | null {
+function refusalCode(failure: unknown): string | null {
   if (!isRecord(failure) || typeof failure.hint !== 'string') return null;
-  const code = CODE.exec(failure.hint)?.[1];
-  const refusal = code === undefined ? undefined : REFUSALS[code];
-  if (!refusal) return null;
+  return CODE.exec(failure.hint)?.[1] ?? null;
+}
+
+function codedRefusal(failure: unknown): string | null {
+  const code = refusalCode(failure);
+  const refusal = code === null ? undefined : REFUSALS[code];
+  if (!refusal || !isRecord(failure)) return null;
   return t(refusal.key, refusal.params(valuesOf(failure.details)));
 }
 

@@ -6,10 +6,11 @@ import {
   type CheckinField,
   type CustomFieldDefinition,
   type CustomFieldType,
+  type ReadRecord,
   type StockField,
   type StockPreset,
 } from './types';
-import { updateById } from './updateById';
+import { updateById, updateFromRead } from './updateById';
 
 export interface FieldInput {
   label: string;
@@ -65,8 +66,12 @@ async function createDefinition(table: DefinitionTable, input: NewFieldInput): P
   if (error) throw error;
 }
 
-function updateDefinition(table: DefinitionTable, id: string, input: FieldInput): Promise<void> {
-  return updateById(table, id, definitionColumns(input));
+async function updateDefinition(
+  table: DefinitionTable,
+  read: ReadRecord,
+  input: FieldInput,
+): Promise<void> {
+  await updateFromRead(table, read, definitionColumns(input));
 }
 
 async function deleteRow(table: DefinitionTable | 'stock_presets', id: string): Promise<void> {
@@ -82,8 +87,8 @@ export function createCheckinField(input: NewFieldInput): Promise<void> {
   return createDefinition('checkin_fields', input);
 }
 
-export function updateCheckinField(id: string, input: FieldInput): Promise<void> {
-  return updateDefinition('checkin_fields', id, input);
+export function updateCheckinField(read: ReadRecord, input: FieldInput): Promise<void> {
+  return updateDefinition('checkin_fields', read, input);
 }
 
 export function updateCheckinFieldRequired(id: string, required: boolean): Promise<void> {
@@ -103,8 +108,8 @@ export function createStockField(input: NewFieldInput): Promise<void> {
   return createDefinition('stock_fields', input);
 }
 
-export function updateStockField(id: string, input: FieldInput): Promise<void> {
-  return updateDefinition('stock_fields', id, input);
+export function updateStockField(read: ReadRecord, input: FieldInput): Promise<void> {
+  return updateDefinition('stock_fields', read, input);
 }
 
 export function deleteStockField(id: string): Promise<void> {
@@ -132,8 +137,8 @@ export async function createStockPreset(input: NewPresetInput): Promise<void> {
   if (error) throw error;
 }
 
-export function updateStockPreset(id: string, input: PresetInput): Promise<void> {
-  return updateById('stock_presets', id, {
+export async function updateStockPreset(read: ReadRecord, input: PresetInput): Promise<void> {
+  await updateFromRead('stock_presets', read, {
     name: input.name,
     unit: input.unit,
     low_stock_threshold: input.lowStockThreshold,

@@ -2,6 +2,7 @@
 // levels the backend keeps from the latest entry of each item.
 import { endOfLocalDay, startOfLocalDay, type IsoDate } from '../domain/dates';
 import { supabase } from './client';
+import { newId, resendIfAnswerLost } from './lostAnswers';
 import {
   INVENTORY_COUNT_COLUMNS,
   INVENTORY_ITEM_COLUMNS,
@@ -10,6 +11,7 @@ import {
   type InventoryEntryKind,
   type InventoryItem,
   type InventoryLevel,
+  type ReadRecord,
 } from './types';
 
 export interface NewInventoryItemInput {
@@ -26,6 +28,8 @@ export interface NewInventoryItemInput {
 
 /** A stocktake or delivery, written by the signed-in user. */
 export interface InventoryEntryInput {
+  /** Made by the sheet: sending the entry twice writes it once. */
+  id: string;
   kind: InventoryEntryKind;
   /**
    * The total after the entry as the phone worked it out. For a delivery, and a stocktake with a
@@ -116,32 +120,41 @@ export async function createInventoryItem(input: NewInventoryItemInput): Promise
 
 /**
  * The count sheet's save in one procedure: the threshold (a change moves `updated_at`) and the
- * notes (empty is null; `updated_at` stays), each left alone when not given, then the entry when
- * there is one, by the signed-in user. A gone item, or one not the user's to change, fails.
+ * notes (empty is null; `updated_at` stays), each left alone when not given and written only over
+ * the item as the sheet read it; then the entry when there is one (with the id the sheet made for
+ * it), by the signed-in user. A gone item, or one not the user's to change, fails. Sent once more
+ * when the answer is lost: the entry is written once and the item's change recognised as done.
  */
 export async function saveStockSheet(
-  itemId: string,
+  item: ReadRecord,
   changes: { threshold?: number; notes?: string; entry?: InventoryEntryInput },
 ): Promise<void> {
   const { entry } = changes;
-  const { error } = await supabase.rpc('save_stock_sheet', {
-    p_item_id: itemId,
-    // Left out, a value stays as it is.
-    p_low_stock_threshold: changes.threshold,
-    p_notes: changes.notes,
-    p_entry: entry
-      ? {
-          kind: entry.kind,
-          quantity: entry.quantity,
-          change: entry.change,
-          previous_quantity: entry.previousQuantity,
-          counted_on: entry.date,
-          note: entry.note,
-          custom_fields: entry.customFields,
-        }
-      : undefined,
+  const writesItem = changes.threshold !== undefined || changes.notes !== undefined;
+  const writeKey = newId();
+  await resendIfAnswerLost(async () => {
+    const { error } = await supabase.rpc('save_stock_sheet', {
+      p_item_id: item.id,
+      // Left out, a value stays as it is.
+      p_low_stock_threshold: changes.threshold,
+      p_notes: changes.notes,
+      p_version: writesItem ? item.version : undefined,
+      p_write_key: writesItem ? writeKey : undefined,
+      p_entry: entry
+        ? {
+            id: entry.id,
+            kind: entry.kind,
+            quantity: entry.quantity,
+            change: entry.change,
+            previous_quantity: entry.previousQuantity,
+            counted_on: entry.date,
+            note: entry.note,
+            custom_fields: entry.customFields,
+          }
+        : undefined,
+    });
+    if (error) throw error;
   });
-  if (error) throw error;
 }
 
 /** The houses that stock an item not stocked everywhere. */

@@ -1,7 +1,12 @@
 import type { IsoDate } from '../domain/dates';
 import { supabase } from './client';
-import { ORGANIZATION_COLUMNS, type Organization, type TableUpdate } from './types';
-import { updateById } from './updateById';
+import {
+  ORGANIZATION_COLUMNS,
+  type Organization,
+  type ReadRecord,
+  type TableUpdate,
+} from './types';
+import { updateFromRead } from './updateById';
 
 /** One organization, or null when there is no row for that id (or it is not visible). */
 export async function getOrganization(id: string): Promise<Organization | null> {
@@ -14,9 +19,13 @@ export async function getOrganization(id: string): Promise<Organization | null> 
   return data;
 }
 
-// Each setting writes only its own columns; maps and lists replace the stored value whole.
-function updateOrganization(id: string, changes: TableUpdate<'organizations'>): Promise<void> {
-  return updateById('organizations', id, changes);
+// Each setting writes only its own columns; maps and lists replace the stored value whole, so
+// every write states the organization as the screen read it and is refused when it changed since.
+async function updateOrganization(
+  read: ReadRecord,
+  changes: TableUpdate<'organizations'>,
+): Promise<void> {
+  await updateFromRead('organizations', read, changes);
 }
 
 export interface OrganizationDetails {
@@ -27,8 +36,11 @@ export interface OrganizationDetails {
 }
 
 /** The organization's name, default stay and opening cash in one write: all are saved or none. */
-export function updateOrganizationDetails(id: string, details: OrganizationDetails): Promise<void> {
-  return updateOrganization(id, {
+export function updateOrganizationDetails(
+  read: ReadRecord,
+  details: OrganizationDetails,
+): Promise<void> {
+  return updateOrganization(read, {
     name: details.name,
     default_stay_nights: details.defaultStayNights,
     opening_cash: details.openingCash,
@@ -36,27 +48,27 @@ export function updateOrganizationDetails(id: string, details: OrganizationDetai
   });
 }
 
-export function updateOrganizationCurrency(id: string, currency: string): Promise<void> {
-  return updateOrganization(id, { currency });
+export function updateOrganizationCurrency(read: ReadRecord, currency: string): Promise<void> {
+  return updateOrganization(read, { currency });
 }
 
 export function updateOrganizationCheckinFieldVisibility(
-  id: string,
+  read: ReadRecord,
   visibility: Record<string, boolean>,
 ): Promise<void> {
-  return updateOrganization(id, { checkin_field_visibility: visibility });
+  return updateOrganization(read, { checkin_field_visibility: visibility });
 }
 
 export function updateOrganizationCheckinFieldOrder(
-  id: string,
+  read: ReadRecord,
   fieldIds: readonly string[],
 ): Promise<void> {
-  return updateOrganization(id, { checkin_field_order: [...fieldIds] });
+  return updateOrganization(read, { checkin_field_order: [...fieldIds] });
 }
 
 export function updateOrganizationCheckinFieldRequired(
-  id: string,
+  read: ReadRecord,
   required: Record<string, boolean>,
 ): Promise<void> {
-  return updateOrganization(id, { checkin_field_required: required });
+  return updateOrganization(read, { checkin_field_required: required });
 }

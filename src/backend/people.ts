@@ -1,6 +1,7 @@
 import type { Role } from '../auth/permissions';
 import { supabase } from './client';
 import { invokeServerFunction } from './functions';
+import { resendIfAnswerLost } from './lostAnswers';
 import { PROFILE_COLUMNS, type Profile } from './types';
 import { updateById } from './updateById';
 
@@ -46,6 +47,8 @@ export async function deleteProfile(id: string): Promise<void> {
 }
 
 export interface NewUser {
+  /** Made by the form: the same request sent twice makes one account. */
+  requestKey: string;
   email: string;
   password: string;
   fullName: string;
@@ -55,13 +58,16 @@ export interface NewUser {
 
 /** Accounts are made by the server, which checks that the caller may manage users. */
 export async function createUser(user: NewUser): Promise<void> {
-  await invokeServerFunction('create-user', {
-    email: user.email,
-    password: user.password,
-    fullName: user.fullName,
-    username: user.username,
-    role: user.role,
-  });
+  await resendIfAnswerLost(() =>
+    invokeServerFunction('create-user', {
+      requestKey: user.requestKey,
+      email: user.email,
+      password: user.password,
+      fullName: user.fullName,
+      username: user.username,
+      role: user.role,
+    }),
+  );
 }
 
 export async function setUserPassword(profileId: string, password: string): Promise<void> {

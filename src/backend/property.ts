@@ -1,6 +1,12 @@
 import { supabase } from './client';
-import { GUEST_HOUSE_COLUMNS, ROOM_COLUMNS, type GuestHouse, type Room } from './types';
-import { updateById } from './updateById';
+import {
+  GUEST_HOUSE_COLUMNS,
+  ROOM_COLUMNS,
+  type GuestHouse,
+  type ReadRecord,
+  type Room,
+} from './types';
+import { updateById, updateFromRead } from './updateById';
 
 export async function listGuestHouses(): Promise<GuestHouse[]> {
   const { data, error } = await supabase
@@ -25,8 +31,13 @@ export async function createGuestHouse(
   return data;
 }
 
-export function updateGuestHouse(id: string, name: string, address: string): Promise<void> {
-  return updateById('guest_houses', id, { name, address });
+/** Renames the house as the editor read it; refused when it has changed since. */
+export async function updateGuestHouse(
+  read: ReadRecord,
+  name: string,
+  address: string,
+): Promise<void> {
+  await updateFromRead('guest_houses', read, { name, address });
 }
 
 export async function deleteGuestHouse(id: string): Promise<void> {
@@ -70,8 +81,13 @@ export async function createRoom(
   return data;
 }
 
-export function updateRoom(id: string, name: string, pricePerDay: number): Promise<void> {
-  return updateById('rooms', id, { name, price_per_day: pricePerDay });
+/** Changes the room as the editor read it; refused when it has changed since. */
+export async function updateRoom(
+  read: ReadRecord,
+  name: string,
+  pricePerDay: number,
+): Promise<void> {
+  await updateFromRead('rooms', read, { name, price_per_day: pricePerDay });
 }
 
 /**

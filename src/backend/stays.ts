@@ -5,14 +5,16 @@ import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
 import { filterDate } from './filterText';
 import { invokeServerFunction } from './functions';
+import { insertOnce, newId, resendIfAnswerLost } from './lostAnswers';
 import {
   ASSIGNMENT_COLUMNS,
   STAY_COLUMNS,
   type CustomFieldValue,
+  type ReadRecord,
   type Stay,
   type StayRoomAssignment,
 } from './types';
-import { updateById } from './updateById';
+import { updateFromRead } from './updateById';
 
 export interface StayInput {
   roomId: string;
@@ -30,7 +32,8 @@ export interface StayInput {
 }
 
 export interface CheckOutInput {
-  stayId: string;
+  /** The stay as the sheet read it. */
+  stay: ReadRecord;
   checkOutDate: IsoDate;
   totalCost: number;
   amountReceived: number;
@@ -82,18 +85,19 @@ export function stayColumns(input: StayInput) {
   };
 }
 
-export async function checkIn(input: StayInput): Promise<Stay> {
-  const { data, error } = await supabase
-    .from('stays')
-    .insert(stayColumns(input))
-    .select(STAY_COLUMNS)
-    .single();
-  if (error) throw error;
-  return data;
+/** A new stay, with the id its form made for it (sending it twice checks in once). */
+export interface NewStay extends StayInput {
+  id: string;
+}
+
+export function checkIn(input: NewStay): Promise<Stay> {
+  return insertOnce<Stay>('stays', { id: input.id, ...stayColumns(input) }, STAY_COLUMNS);
 }
 
 export interface StayUpdate extends StayInput {
   id: string;
+  /** The version of the stay the editor read. */
+  version: number;
   /** The stretch (the current one) that takes the stay's new room and price in the same write. */
   stretchId?: string;
 }
@@ -101,18 +105,24 @@ export interface StayUpdate extends StayInput {
 // Every stay write carries the phone's calendar day: the backend dates the money the write moves
 // (a top-up, a lowered amount, a refund changed later) by it, not by the server's clock.
 
-/** Saves the stay and a corrected room of its stretch together: both are written, or neither. */
+/**
+ * Saves the stay and a corrected room of its stretch together: both are written, or neither; and
+ * only over the version the editor read.
+ */
 export async function updateStay(input: StayUpdate): Promise<void> {
-  const { error } = await supabase.rpc('update_stay', {
-    p_stay_id: input.id,
-    p_stay: { ...stayColumns(input), written_on: todayIso() },
-    p_stretch_id: input.stretchId,
+  const stay = { ...stayColumns(input), version: input.version, write_key: newId() };
+  await resendIfAnswerLost(async () => {
+    const { error } = await supabase.rpc('update_stay', {
+      p_stay_id: input.id,
+      p_stay: { ...stay, written_on: todayIso() },
+      p_stretch_id: input.stretchId,
+    });
+    if (error) throw error;
   });
-  if (error) throw error;
 }
 
-export function checkOut(input: CheckOutInput): Promise<void> {
-  return updateById('stays', input.stayId, {
+export async function checkOut(input: CheckOutInput): Promise<void> {
+  await updateFromRead('stays', input.stay, {
     written_on: todayIso(),
     check_out_date: input.checkOutDate,
     total_cost: input.totalCost,

@@ -3,9 +3,12 @@
 import type { ClockTime } from '../domain/clock';
 import type { IsoDate } from '../domain/dates';
 import { supabase } from './client';
+import { insertOnce } from './lostAnswers';
 import { TIME_LOG_COLUMNS, type TimeLog } from './types';
 
 export interface TimeLogInput {
+  /** Made by the form: sending the log twice writes it once. */
+  id: string;
   profileId: string;
   guestHouseId: string;
   entryDate: IsoDate;
@@ -48,7 +51,8 @@ export async function listTimeLogsForHouses(
 }
 
 export async function createTimeLog(input: TimeLogInput): Promise<void> {
-  const { error } = await supabase.from('time_logs').insert({
+  const log = {
+    id: input.id,
     profile_id: input.profileId,
     guest_house_id: input.guestHouseId,
     entry_date: input.entryDate,
@@ -56,8 +60,8 @@ export async function createTimeLog(input: TimeLogInput): Promise<void> {
     end_time: input.endTime,
     description: input.description,
     photo_paths: input.photoPaths,
-  });
-  if (error) throw error;
+  };
+  await insertOnce<TimeLog>('time_logs', log, TIME_LOG_COLUMNS);
 }
 
 /**

@@ -145,6 +145,9 @@ export type Database = {
 
 type Tables = Database['public']['Tables'];
 type Row<T extends keyof Tables> = Tables[T]['Row'];
+/** A record as a screen read it: a write made from it states the version it read. */
+export type ReadRecord = { id: string; version: number };
+
 /** The columns an update of table `T` may set. */
 export type TableUpdate<T extends keyof Generated['Tables']> = Generated['Tables'][T]['Update'];
 
@@ -161,9 +164,10 @@ export type Organization = Pick<
   | 'checkin_field_order'
   | 'opening_cash'
   | 'opening_cash_date'
+  | 'version'
 >;
 export const ORGANIZATION_COLUMNS =
-  'id,name,currency,default_stay_nights,checkin_field_visibility,checkin_field_required,checkin_field_order,opening_cash,opening_cash_date';
+  'id,name,currency,default_stay_nights,checkin_field_visibility,checkin_field_required,checkin_field_order,opening_cash,opening_cash_date,version';
 
 /** `id` is the id of the user's authentication account. */
 export type Profile = Pick<
@@ -172,14 +176,17 @@ export type Profile = Pick<
 >;
 export const PROFILE_COLUMNS = 'id,organization_id,role,full_name,email,username';
 
-export type GuestHouse = Pick<Row<'guest_houses'>, 'id' | 'organization_id' | 'name' | 'address'>;
-export const GUEST_HOUSE_COLUMNS = 'id,organization_id,name,address';
+export type GuestHouse = Pick<
+  Row<'guest_houses'>,
+  'id' | 'organization_id' | 'name' | 'address' | 'version'
+>;
+export const GUEST_HOUSE_COLUMNS = 'id,organization_id,name,address,version';
 
 export type Room = Pick<
   Row<'rooms'>,
-  'id' | 'guest_house_id' | 'name' | 'price_per_day' | 'sort_order'
+  'id' | 'guest_house_id' | 'name' | 'price_per_day' | 'sort_order' | 'version'
 >;
-export const ROOM_COLUMNS = 'id,guest_house_id,name,price_per_day,sort_order';
+export const ROOM_COLUMNS = 'id,guest_house_id,name,price_per_day,sort_order,version';
 
 /**
  * `check_out_date` is null while the stay is open; `check_out_notes` is what the desk noted at
@@ -205,9 +212,10 @@ export type Stay = Pick<
   | 'notes'
   | 'check_out_notes'
   | 'custom_fields'
+  | 'version'
 >;
 export const STAY_COLUMNS =
-  'id,room_id,guest_name,guest_phone,guest_id_number,total_residents,check_in_date,expected_check_out_date,check_out_date,price_per_day,amount_received,refund_amount,total_cost,receipt_paths,refund_receipt_paths,notes,check_out_notes,custom_fields';
+  'id,room_id,guest_name,guest_phone,guest_id_number,total_residents,check_in_date,expected_check_out_date,check_out_date,price_per_day,amount_received,refund_amount,total_cost,receipt_paths,refund_receipt_paths,notes,check_out_notes,custom_fields,version';
 
 /**
  * `departure_date` is the day the guest leaves (the last booked night is the one before);
@@ -227,9 +235,10 @@ export type Booking = Pick<
   | 'notes'
   | 'status'
   | 'stay_id'
+  | 'version'
 >;
 export const BOOKING_COLUMNS =
-  'id,guest_house_id,room_id,guest_name,guest_phone,arrival_date,departure_date,price_per_day,source,notes,status,stay_id';
+  'id,guest_house_id,room_id,guest_name,guest_phone,arrival_date,departure_date,price_per_day,source,notes,status,stay_id,version';
 
 /**
  * `room_id` is null when the room was deleted (the nights, dates and price of the stretch stay);
@@ -255,18 +264,20 @@ export type CustomFieldDefinition = Pick<
   | 'required'
   | 'sort_order'
   | 'created_at'
+  | 'version'
 >;
 export const FIELD_DEFINITION_COLUMNS =
-  'id,organization_id,label,field_type,options,required,sort_order,created_at';
+  'id,organization_id,label,field_type,options,required,sort_order,created_at,version';
 
 export type CheckinField = CustomFieldDefinition;
 export type StockField = CustomFieldDefinition;
 
 export type StockPreset = Pick<
   Row<'stock_presets'>,
-  'id' | 'organization_id' | 'name' | 'unit' | 'low_stock_threshold' | 'sort_order'
+  'id' | 'organization_id' | 'name' | 'unit' | 'low_stock_threshold' | 'sort_order' | 'version'
 >;
-export const STOCK_PRESET_COLUMNS = 'id,organization_id,name,unit,low_stock_threshold,sort_order';
+export const STOCK_PRESET_COLUMNS =
+  'id,organization_id,name,unit,low_stock_threshold,sort_order,version';
 
 export type CashEntry = Pick<
   Row<'cash_entries'>,
@@ -295,9 +306,10 @@ export type InventoryItem = Pick<
   | 'applies_to_all_houses'
   | 'notes'
   | 'updated_at'
+  | 'version'
 >;
 export const INVENTORY_ITEM_COLUMNS =
-  'id,organization_id,name,unit,low_stock_threshold,applies_to_all_houses,notes,updated_at';
+  'id,organization_id,name,unit,low_stock_threshold,applies_to_all_houses,notes,updated_at,version';
 
 /** A house that stocks an item not stocked everywhere. */
 export type InventoryItemHouse = Pick<Row<'inventory_item_houses'>, 'item_id' | 'guest_house_id'>;

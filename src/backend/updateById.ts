@@ -3,7 +3,8 @@
 // Asking for the one written row back makes the backend refuse it instead (PGRST116), so the user
 // sees a failure. Deleting a row that is already gone stays a success (no helper needed).
 import { supabase } from './client';
-import type { TableUpdate } from './types';
+import { newId, resendIfAnswerLost } from './lostAnswers';
+import type { ReadRecord, TableUpdate } from './types';
 
 export type UpdatableTable =
   | 'organizations'
@@ -15,6 +16,9 @@ export type UpdatableTable =
   | 'checkin_fields'
   | 'stock_fields'
   | 'stock_presets';
+
+/** The tables whose rows carry a version, so that a write from an older read is refused. */
+export type VersionedTable = Exclude<UpdatableTable, 'profiles'>;
 
 export async function updateById<T extends UpdatableTable>(
   table: T,
@@ -30,4 +34,26 @@ export async function updateById<T extends UpdatableTable>(
     .select('id')
     .single();
   if (error) throw error;
+}
+
+/**
+ * Writes `changes` over the record as it was read: refused (stale_write) when the record has
+ * changed since, and sent once more when the answer is lost. Answers the record's new version.
+ */
+export function updateFromRead<T extends VersionedTable>(
+  table: T,
+  read: ReadRecord,
+  changes: TableUpdate<T>,
+): Promise<number> {
+  const stated = { ...changes, version: read.version, write_key: newId() };
+  return resendIfAnswerLost(async () => {
+    const { data, error } = await supabase
+      .from(table as 'rooms')
+      .update(stated as never)
+      .eq('id', read.id)
+      .select('version')
+      .single();
+    if (error) throw error;
+    return data.version;
+  });
 }

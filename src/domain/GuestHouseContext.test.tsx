@@ -16,7 +16,7 @@ jest.mock('../backend/property', () => ({ listGuestHouses: jest.fn() }));
 const list = jest.mocked(listGuestHouses);
 
 function house(id: string, name: string): GuestHouse {
-  return { id, organization_id: 'org-1', name, address: '' };
+  return { version: 1, id, organization_id: 'org-1', name, address: '' };
 }
 
 const harbour = house('h-harbour', 'Harbour House');

@@ -10,6 +10,7 @@ import {
 
 function question(id: string, sortOrder: number): CheckinField {
   return {
+    version: 1,
     id,
     organization_id: 'org',
     label: `Question ${id}`,

@@ -40,6 +40,7 @@ const mockedUseHouses = () =>
   );
 
 export const testOrganization: Organization = {
+  version: 1,
   id: 'org-1',
   name: 'Harbour Group',
   currency: 'USD',

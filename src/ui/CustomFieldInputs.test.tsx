@@ -18,6 +18,7 @@ function definition(
   changes: Partial<CustomFieldDefinition> = {},
 ): CustomFieldDefinition {
   return {
+    version: 1,
     id,
     organization_id: 'org-1',
     label: `Label ${id}`,

@@ -17,12 +17,15 @@
  *
  * A failure is shown through `showFailure` (with `failureTitle`, if given), unless the caller
  * passes `onFailure`, which then handles it instead. `rollback` runs first, for a caller that
- * changed what the screen shows before the write (an optimistic change).
+ * changed what the screen shows before the write (an optimistic change). A write refused because
+ * its record changed on another phone after the screen read it is told as such, and then
+ * `onStale` brings the latest record onto the screen.
  * `run` resolves true when the write went through, false when it failed or was refused; it never
  * rejects.
  */
 import { useCallback, useRef, useState } from 'react';
 
+import { isStaleWrite } from '../backend/errors';
 import type { TextKey } from '../i18n';
 import { showFailure } from './showFailure';
 
@@ -33,6 +36,8 @@ export interface SubmitOptions {
   onFailure?: (failure: unknown) => void;
   /** The alert's title in place of "Error". */
   failureTitle?: TextKey;
+  /** Loads the latest record after a write refused as made from an older read. */
+  onStale?: () => unknown;
 }
 
 export interface Submit {
@@ -56,6 +61,7 @@ export function useSubmit(): Submit {
         options.rollback?.();
         if (options.onFailure) options.onFailure(failure);
         else showFailure(failure, options.failureTitle);
+        if (options.onStale && isStaleWrite(failure)) void options.onStale();
         return false;
       } finally {
         running.current = false;

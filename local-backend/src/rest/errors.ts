@@ -1,3 +1,5 @@
+import { DATABASE_UNREACHABLE, isDatabaseUnreachable } from '../databaseUnreachable';
+
 // Failures in the body shape and status PostgREST answers with.
 export type RestErrorBody = {
   code: string;
@@ -64,6 +66,16 @@ export function unsupportedMethod(method: string): RestError {
   });
 }
 
+// PostgREST's answer when it cannot connect to the database.
+export function databaseUnreachable(): RestError {
+  return new RestError(503, {
+    code: 'PGRST000',
+    message: DATABASE_UNREACHABLE,
+    details: null,
+    hint: null,
+  });
+}
+
 type PgError = { code?: unknown; message?: unknown; detail?: unknown; hint?: unknown };
 
 // SQLSTATE → HTTP status, as PostgREST maps them. Anything the database reports about the request
@@ -85,6 +97,7 @@ function statusForSqlState(code: string, anonymous: boolean, message: string): n
 }
 
 export function fromPgError(error: unknown, anonymous: boolean): RestError {
+  if (isDatabaseUnreachable(error)) return databaseUnreachable();
   const e = (error ?? {}) as PgError;
   const code = typeof e.code === 'string' ? e.code : '';
   if (!/^[0-9A-Z]{5}$/.test(code)) {

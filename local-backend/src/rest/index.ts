@@ -1,10 +1,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Pool } from 'pg';
 
+import { isDatabaseUnreachable } from '../databaseUnreachable';
 import { type Identity, runAs } from '../gateway';
 import { headerValue, HttpError, MAX_JSON_BODY, parseJson, readBody, sendText } from '../http';
 import type { Catalog } from './catalog';
-import { fromPgError, parseError, RestError, singleObjectError, unsupportedMethod } from './errors';
+import {
+  databaseUnreachable,
+  fromPgError,
+  parseError,
+  RestError,
+  singleObjectError,
+  unsupportedMethod,
+} from './errors';
 import { parseQuery, type ReadQuery } from './query';
 import {
   countStatement,
@@ -219,11 +227,16 @@ export async function handleRest(
         hint: null,
       });
   } catch (error) {
-    if (error instanceof RestError) {
-      sendText(res, error.status, JSON.stringify(error.body));
-      return;
-    }
-    throw error;
+    // The schema cache is read outside a request's transaction, so its failure arrives as is.
+    const failure =
+      error instanceof RestError
+        ? error
+        : isDatabaseUnreachable(error)
+          ? databaseUnreachable()
+          : null;
+    if (!failure) throw error;
+    sendText(res, failure.status, JSON.stringify(failure.body));
+    return;
   }
   if (outcome.body === undefined) {
     res.writeHead(outcome.status, outcome.headers);

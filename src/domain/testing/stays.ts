@@ -7,6 +7,7 @@ import type { Stay } from '../../backend/types';
  */
 export function stay(overrides: Partial<Stay> = {}): Stay {
   return {
+    version: 1,
     id: 'stay-1',
     room_id: '101',
     guest_name: 'Ana Reyes',

@@ -143,7 +143,7 @@ const OWN_KEYS: Record<string, string> = {
     'noConnection requestTooLong noRowMatched screenNotLoaded tryAgain roomOccupied ' +
     'moveTargetOccupied moveSameRoom moveDateOutsideStay moveDateBeforeCurrentRoom checkInAfterMove ' +
     'lastAdmin lastAdminRemoval roomNotFound textTooLong numberTooLarge dateOutOfRange ' +
-    'checkOutAfterToday roomBooked bookingOverStay bookingNotWaiting updateNotDownloaded',
+    'checkOutAfterToday roomBooked bookingOverStay bookingNotWaiting staleWrite updateNotDownloaded',
   stayEdit: 'checkOutNotes',
   activity:
     'title everyone kind_all kind_money kind_stays kind_stock kind_settings kind_people empty ' +

@@ -666,7 +666,8 @@ export const en = {
     cellBooked: '{{room}} on {{date}}: booked for {{guest}}',
     gridLegend: 'Booked',
     feedTitle: 'Calendar feed',
-    feedHint: 'Booking sites that accept a calendar address can block the nights taken here. Keep the address private.',
+    feedHint:
+      'Booking sites that accept a calendar address can block the nights taken here. Keep the address private.',
     feedRenew: 'New address',
     feedRenewTitle: 'Make a new address?',
     feedRenewBody: 'The old address stops working. Give the new one to every site that uses it.',
@@ -705,6 +706,8 @@ export const en = {
       'Room {{room}} has {{guest}} staying from {{from}} to {{to}}. Choose another room or other dates.',
     bookingNotWaiting:
       'This booking has already been checked in or cancelled. Reload and try again.',
+    // A write from an older read: the screen shows the latest record after this text.
+    staleWrite: 'This was changed on another phone. Here is the latest; check it and save again.',
     lastAdmin:
       'The organization needs an administrator. Make another member an administrator before changing your own role.',
     lastAdminRemoval:

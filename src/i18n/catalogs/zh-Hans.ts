@@ -674,6 +674,7 @@ export const zhHans: Catalog = {
     roomBooked: '房间 {{room}} 已被 {{guest}} 预订（{{from}} 至 {{to}}）。请选择其他房间或日期。',
     bookingOverStay: '房间 {{room}} 在 {{from}} 至 {{to}} 有住客 {{guest}}。请选择其他房间或日期。',
     bookingNotWaiting: '该预订已办理入住或已取消。请刷新后重试。',
+    staleWrite: '此记录已在另一部手机上被修改。现显示最新内容，请核对后再保存。',
     lastAdmin: '组织至少需要一位管理员。请先把其他成员设为管理员，再更改你自己的角色。',
     lastAdminRemoval: '组织至少需要一位管理员。请先把其他成员设为管理员，再移除这位管理员。',
     roomNotFound: '找不到该房间。请刷新后选择本民宿的房间。',

@@ -674,6 +674,7 @@ export const zhHant: Catalog = {
     roomBooked: '房間 {{room}} 已被 {{guest}} 預訂（{{from}} 至 {{to}}）。請選擇其他房間或日期。',
     bookingOverStay: '房間 {{room}} 在 {{from}} 至 {{to}} 有住客 {{guest}}。請選擇其他房間或日期。',
     bookingNotWaiting: '此預訂已辦理入住或已取消。請重新整理後再試。',
+    staleWrite: '此記錄已在另一部手機上被修改。現顯示最新內容，請核對後再儲存。',
     lastAdmin: '組織至少需要一位管理員。請先把其他成員設為管理員，再變更你自己的角色。',
     lastAdminRemoval: '組織至少需要一位管理員。請先把其他成員設為管理員，再移除這位管理員。',
     roomNotFound: '找不到該房間。請重新整理後選擇本民宿的房間。',

@@ -41,6 +41,7 @@ jest.mock('@react-navigation/native', () => ({
 const navigate = jest.fn();
 const bay = { id: 'bay', organization_id: 'org-1', name: 'Bay', address: '' } as GuestHouse;
 const room = (id: string, price: string): Room => ({
+  version: 1,
   id,
   guest_house_id: 'bay',
   name: `Room ${id}`,
@@ -48,6 +49,7 @@ const room = (id: string, price: string): Room => ({
   sort_order: 0,
 });
 const booking = (extra: Partial<Booking>): Booking => ({
+  version: 1,
   id: 'b1',
   guest_house_id: 'bay',
   room_id: '101',

@@ -71,6 +71,7 @@ const hill: GuestHouse = {
 } as GuestHouse;
 
 const room = (id: string, price = '45.00', house = 'bay'): Room => ({
+  version: 1,
   id,
   guest_house_id: house,
   name: id,
@@ -79,6 +80,7 @@ const room = (id: string, price = '45.00', house = 'bay'): Room => ({
 });
 const openStay = (roomId: string) => ({ id: `stay-${roomId}`, room_id: roomId }) as Stay;
 const purpose: CheckinField = {
+  version: 1,
   id: 'purpose',
   organization_id: 'org-1',
   label: 'Purpose of visit',
@@ -524,6 +526,7 @@ it('fills the guest from the returning-guest picker', async () => {
 describe('bookings', () => {
   const departure = addDaysIso(todayIso(), 3);
   const booked = (extra: Partial<Booking> = {}): Booking => ({
+    version: 1,
     id: 'b1',
     guest_house_id: 'bay',
     room_id: '102',

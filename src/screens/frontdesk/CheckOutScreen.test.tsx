@@ -29,6 +29,7 @@ jest.mock('../../domain/dates', () => ({
 }));
 
 const HOUSE: GuestHouse = {
+  version: 1,
   id: 'house-1',
   organization_id: 'org-1',
   name: 'Harbour House',

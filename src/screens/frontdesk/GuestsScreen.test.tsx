@@ -41,6 +41,7 @@ function stay(values: Partial<Stay>): Stay {
   });
 }
 const r101: Room = {
+  version: 1,
   id: 'r101',
   guest_house_id: 'bay',
   name: '101',

@@ -37,7 +37,13 @@ jest.mock('@react-native-community/datetimepicker', () =>
 );
 
 const alert = jest.mocked(showAlert);
-const house: GuestHouse = { id: 'h-1', organization_id: 'org-1', name: 'Bay House', address: '' };
+const house: GuestHouse = {
+  version: 1,
+  id: 'h-1',
+  organization_id: 'org-1',
+  name: 'Bay House',
+  address: '',
+};
 const photos: PickedImage[] = [
   { uri: 'file:///a.jpg', base64: 'AAA', extension: 'jpg' },
   { uri: 'file:///b.jpg', base64: 'BBB', extension: 'jpg' },

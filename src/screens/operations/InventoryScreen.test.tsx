@@ -26,9 +26,22 @@ jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDestructive: j
 
 const alert = jest.mocked(showAlert);
 const create = jest.mocked(createInventoryItem);
-const bay: GuestHouse = { id: 'h-1', organization_id: 'org-1', name: 'Bay House', address: '' };
-const hill: GuestHouse = { id: 'h-2', organization_id: 'org-1', name: 'Hill House', address: '' };
+const bay: GuestHouse = {
+  version: 1,
+  id: 'h-1',
+  organization_id: 'org-1',
+  name: 'Bay House',
+  address: '',
+};
+const hill: GuestHouse = {
+  version: 1,
+  id: 'h-2',
+  organization_id: 'org-1',
+  name: 'Hill House',
+  address: '',
+};
 const soap: StockPreset = {
+  version: 1,
   id: 'p-1',
   organization_id: 'org-1',
   name: 'Soap bars',
@@ -40,6 +53,7 @@ const soap: StockPreset = {
 function level(id: string, name: string, quantity: number | null, threshold = 5): InventoryLevel {
   return {
     item: {
+      version: 1,
       id,
       organization_id: 'org-1',
       name,

@@ -46,8 +46,20 @@ jest.mock('@react-native-community/datetimepicker', () =>
 );
 
 const alert = jest.mocked(showAlert);
-const bay: GuestHouse = { id: 'h-1', organization_id: 'org-1', name: 'Bay House', address: '' };
-const hill: GuestHouse = { id: 'h-2', organization_id: 'org-1', name: 'Hill House', address: '' };
+const bay: GuestHouse = {
+  version: 1,
+  id: 'h-1',
+  organization_id: 'org-1',
+  name: 'Bay House',
+  address: '',
+};
+const hill: GuestHouse = {
+  version: 1,
+  id: 'h-2',
+  organization_id: 'org-1',
+  name: 'Hill House',
+  address: '',
+};
 
 const me = testProfile('admin', 'Mei Lin');
 const sami: Profile = { ...testProfile('staff', 'Sami Okafor'), id: 'user-2', email: 's@x.io' };

@@ -53,12 +53,25 @@ const alert = jest.mocked(showAlert);
 const written = jest.mocked(saveStockSheet);
 /** The entry of the one save, when it wrote one. */
 const entryWritten = () => written.mock.calls[0][1].entry;
-const bay: GuestHouse = { id: 'h-1', organization_id: 'org-1', name: 'Bay House', address: '' };
-const hill: GuestHouse = { id: 'h-2', organization_id: 'org-1', name: 'Hill House', address: '' };
+const bay: GuestHouse = {
+  version: 1,
+  id: 'h-1',
+  organization_id: 'org-1',
+  name: 'Bay House',
+  address: '',
+};
+const hill: GuestHouse = {
+  version: 1,
+  id: 'h-2',
+  organization_id: 'org-1',
+  name: 'Hill House',
+  address: '',
+};
 
 function level(quantity: number | null, itemChanges: Partial<InventoryLevel['item']> = {}) {
   return {
     item: {
+      version: 1,
       id: 'item-1',
       organization_id: 'org-1',
       name: 'Towels',
@@ -280,6 +293,7 @@ describe('StockCountSheet refusals', () => {
         required: true,
         sort_order: 0,
         created_at: '2026-01-01T00:00:00Z',
+        version: 1,
       },
     ];
     jest.mocked(listStockFields).mockResolvedValue(fields);

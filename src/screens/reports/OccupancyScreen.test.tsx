@@ -43,7 +43,13 @@ jest.mock('../../domain/dates', () => ({
   todayIso: jest.fn(),
 }));
 
-const HOUSE: GuestHouse = { id: 'house-1', organization_id: 'org-1', name: 'Harbour', address: '' };
+const HOUSE: GuestHouse = {
+  version: 1,
+  id: 'house-1',
+  organization_id: 'org-1',
+  name: 'Harbour',
+  address: '',
+};
 const PORTRAIT = { width: 390, height: 844, scale: 1, fontScale: 1 };
 const LANDSCAPE = { width: 844, height: 390, scale: 1, fontScale: 1 };
 

@@ -54,7 +54,13 @@ jest.mock('../frontdesk/StayEditor', () => ({
 
 const navigate = jest.fn();
 const alert = jest.mocked(showAlert);
-const house: GuestHouse = { id: 'house-1', organization_id: 'org-1', name: 'Bay', address: '' };
+const house: GuestHouse = {
+  version: 1,
+  id: 'house-1',
+  organization_id: 'org-1',
+  name: 'Bay',
+  address: '',
+};
 const DAY = '2026-03-10';
 const ROOMS = [room('101', 50), room('102', 70), room('103', 80)];
 const ana = stay({
@@ -72,6 +78,7 @@ const bo = stay({
   check_out_date: DAY,
 });
 const towels: InventoryItem = {
+  version: 1,
   id: 'i-towels',
   organization_id: 'org-1',
   name: 'Towels',

@@ -32,6 +32,7 @@ const monthStart = startOfMonthIso(today);
 
 function item(id: string, name: string, unit: string, threshold: number): InventoryItem {
   return {
+    version: 1,
     id,
     organization_id: 'org-1',
     name,

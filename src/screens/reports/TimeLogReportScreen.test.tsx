@@ -23,8 +23,20 @@ jest.mock('./pdf/exportReportPdf', () => ({ exportReportPdf: jest.fn() }));
 
 const today = todayIso();
 const monthStart = startOfMonthIso(today);
-const bay: GuestHouse = { id: 'h-1', organization_id: 'org-1', name: 'Bay House', address: '' };
-const hill: GuestHouse = { id: 'h-2', organization_id: 'org-1', name: 'Hill House', address: '' };
+const bay: GuestHouse = {
+  version: 1,
+  id: 'h-1',
+  organization_id: 'org-1',
+  name: 'Bay House',
+  address: '',
+};
+const hill: GuestHouse = {
+  version: 1,
+  id: 'h-2',
+  organization_id: 'org-1',
+  name: 'Hill House',
+  address: '',
+};
 const mei = testProfile('staff', 'Mei Lin');
 const sami: Profile = { ...testProfile('staff', ''), id: 'user-2', username: 'sami.o' };
 

@@ -143,6 +143,7 @@ describe('formatHoursMinutes', () => {
 
 describe('lowStockItems', () => {
   const item = (id: string, threshold: number): InventoryItem => ({
+    version: 1,
     id,
     organization_id: 'org-1',
     name: id,

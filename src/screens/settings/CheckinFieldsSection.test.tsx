@@ -60,6 +60,7 @@ const { refreshProfile } = authActions;
 
 function question(id: string, label: string, changes: Partial<CheckinField> = {}): CheckinField {
   return {
+    version: 1,
     id,
     organization_id: 'org-1',
     label,

@@ -71,12 +71,19 @@ const { refresh: refreshHouses, selectGuestHouse } = houseActions;
 const baseOrganization = testOrganization;
 
 const houses: GuestHouse[] = [
-  { id: 'h-1', organization_id: 'org-1', name: 'Bay House', address: '1 Quay St' },
-  { id: 'h-2', organization_id: 'org-1', name: 'Hill House', address: '' },
+  { version: 1, id: 'h-1', organization_id: 'org-1', name: 'Bay House', address: '1 Quay St' },
+  { version: 1, id: 'h-2', organization_id: 'org-1', name: 'Hill House', address: '' },
 ];
 
 function room(id: string, name: string, price: string, sortOrder: number): Room {
-  return { id, guest_house_id: 'h-1', name, price_per_day: price, sort_order: sortOrder };
+  return {
+    version: 1,
+    id,
+    guest_house_id: 'h-1',
+    name,
+    price_per_day: price,
+    sort_order: sortOrder,
+  };
 }
 
 const rooms = [room('r-1', 'Room 1', '80.00', 0), room('r-2', 'Room 2', '95.50', 1)];
@@ -393,6 +400,7 @@ describe('the property section', () => {
 
   it('"+ Add" creates a house with the default name and makes it current', async () => {
     jest.mocked(createGuestHouse).mockResolvedValue({
+      version: 1,
       id: 'h-3',
       organization_id: 'org-1',
       name: 'New Guest House',

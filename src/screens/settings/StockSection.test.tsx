@@ -44,6 +44,7 @@ const alert = jest.mocked(showAlert);
 
 function preset(id: string, name: string, unit: string, threshold: number): StockPreset {
   return {
+    version: 1,
     id,
     organization_id: 'org-1',
     name,
@@ -56,6 +57,7 @@ function preset(id: string, name: string, unit: string, threshold: number): Stoc
 const towels = preset('p-1', 'Bath towels', 'pcs', 4);
 const soap = preset('p-2', 'Soap', '', 0);
 const supplier: StockField = {
+  version: 1,
   id: 'f-1',
   organization_id: 'org-1',
   label: 'Supplier',

@@ -1,6 +1,7 @@
 import { isValidUsername, normalizeUsername } from '../_shared/usernames.ts';
 import {
   authorize,
+  type Authorized,
   type Deps,
   json,
   MIN_PASSWORD_LENGTH,
@@ -30,6 +31,7 @@ export async function handler(req: Request, deps: Deps): Promise<Response> {
   const fullName = textField(body, 'fullName')?.trim() ?? '';
   const username = normalizeUsername(textField(body, 'username') ?? '');
   const role = textField(body, 'role') ?? '';
+  const requestKey = textField(body, 'requestKey') ?? '';
   if (!email) return refuse(400, 'An e-mail address is required.');
   if (email.length > TEXT_LIMITS.email) return refuseTooLong('e-mail address', TEXT_LIMITS.email);
   if (fullName.length > TEXT_LIMITS.name) return refuseTooLong('full name', TEXT_LIMITS.name);
@@ -45,7 +47,10 @@ export async function handler(req: Request, deps: Deps): Promise<Response> {
     .eq('username', username)
     .maybeSingle();
   if (lookupError) return refuse(500, 'The user could not be created.');
-  if (taken) return refuse(409, USERNAME_TAKEN);
+  if (taken) {
+    if (await madeByRequest(admin, taken.id, requestKey)) return json({ id: taken.id });
+    return refuse(409, USERNAME_TAKEN);
+  }
 
   // The profile is made by the database when the account is inserted, from this metadata; the
   // organization and role go in app metadata, which only the service role can write, and so
@@ -55,7 +60,12 @@ export async function handler(req: Request, deps: Deps): Promise<Response> {
     password,
     email_confirm: true,
     user_metadata: { full_name: fullName, username },
-    app_metadata: { organization_id: caller.organizationId, role, created_by: caller.id },
+    app_metadata: {
+      organization_id: caller.organizationId,
+      role,
+      created_by: caller.id,
+      ...(requestKey ? { request_key: requestKey } : {}),
+    },
   });
   if (createError || !created.user) {
     if (createError?.code === 'email_exists') return refuse(409, EMAIL_TAKEN);
@@ -65,7 +75,10 @@ export async function handler(req: Request, deps: Deps): Promise<Response> {
       .select('id')
       .eq('username', username)
       .maybeSingle();
-    if (takenNow) return refuse(409, USERNAME_TAKEN);
+    if (takenNow) {
+      if (await madeByRequest(admin, takenNow.id, requestKey)) return json({ id: takenNow.id });
+      return refuse(409, USERNAME_TAKEN);
+    }
     return refuse(400, createError?.message ?? 'The user could not be created.');
   }
 
@@ -86,4 +99,16 @@ export async function handler(req: Request, deps: Deps): Promise<Response> {
     return refuse(500, 'The user could not be created.');
   }
   return json({ id: userId });
+}
+
+// The same request sent again after its answer was lost (the phone's key is on the account the
+// first send made): it is answered as the first one was.
+async function madeByRequest(
+  admin: Authorized['admin'],
+  userId: string,
+  requestKey: string,
+): Promise<boolean> {
+  if (!requestKey) return false;
+  const { data } = await admin.auth.admin.getUserById(userId);
+  return data.user?.app_metadata?.request_key === requestKey;
 }

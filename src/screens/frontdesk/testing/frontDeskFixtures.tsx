@@ -8,7 +8,14 @@ import { guestsFromStays, matchesGuest } from '../../../domain/stays';
 import { showAlert, type AlertButton } from '../../../ui/alert';
 
 export function room(id: string, price: number): Room {
-  return { id, guest_house_id: 'house-1', name: id, price_per_day: price, sort_order: 0 };
+  return {
+    version: 1,
+    id,
+    guest_house_id: 'house-1',
+    name: id,
+    price_per_day: price,
+    sort_order: 0,
+  };
 }
 
 export const ROOMS = [room('101', 50), room('102', 70), room('103', 80)];

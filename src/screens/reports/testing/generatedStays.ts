@@ -40,6 +40,7 @@ export function randomSource(seed: number) {
 export function generateHouse(shape: HouseShape): GeneratedHouse {
   const random = randomSource(shape.seed);
   const rooms: Room[] = Array.from({ length: shape.rooms }, (_, index) => ({
+    version: 1,
     id: `room-${index}`,
     guest_house_id: 'house-1',
     name: `R${index + 1}`,
