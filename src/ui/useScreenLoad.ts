@@ -18,8 +18,11 @@
  * without `onFailure` a failure is silent. A change of `inputs` resets the data to `initial`, so a
  * screen never shows one house's rows under another house.
  *
- * What it never does: retry, share a cache between screens, or refetch on reconnect. Each trigger
- * is exactly one call of `load`, so a screen sends exactly the requests its `load` makes.
+ * A load that got no answer (no connection, the backend away) is sent again when the connection
+ * may be back (see connectionBack), until one is answered.
+ *
+ * What it never does: retry a load the backend refused, or share a cache between screens. Each
+ * trigger is exactly one call of `load`, so a screen sends exactly the requests its `load` makes.
  */
 import { NavigationContext } from '@react-navigation/native';
 import {
@@ -31,6 +34,9 @@ import {
   useState,
   type DependencyList,
 } from 'react';
+
+import { isNetworkFailure } from '../backend/errors';
+import { onConnectionBack } from './connectionBack';
 
 export interface ScreenLoad<T> {
   /** The newest answer for the current inputs, or `initial` before there is one. */
@@ -72,7 +78,8 @@ export function useScreenLoad<T>(
   });
   const counter = useRef(0);
 
-  const reload = useCallback(async () => {
+  // `told`: the failure goes to `onFailure`; a retry behind the screen's back only sets `error`.
+  const send = useCallback(async (told: boolean) => {
     const request = ++counter.current;
     const { load: current } = latest.current;
     if (current === null) {
@@ -92,11 +99,13 @@ export function useScreenLoad<T>(
     } catch (failure) {
       if (request !== counter.current) return;
       setError(failure);
-      latest.current.onFailure?.(failure);
+      if (told) latest.current.onFailure?.(failure);
     } finally {
       if (request === counter.current) setRunning(false);
     }
   }, []);
+  const reload = useCallback(() => send(true), [send]);
+  const retry = useCallback(() => void send(false), [send]);
 
   // A change of inputs starts over in the same render: the old data belongs to other inputs.
   const [inputsShown, setInputsShown] = useState(inputs);
@@ -115,6 +124,7 @@ export function useScreenLoad<T>(
   }, inputs);
 
   useRefocus(reloadOnFocus ? reload : null);
+  useEffect(() => (isNetworkFailure(error) ? onConnectionBack(retry) : undefined), [error, retry]);
 
   return { data, loading: running && !answered, refreshing: running && answered, error, reload };
 }
