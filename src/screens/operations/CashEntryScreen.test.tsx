@@ -99,7 +99,17 @@ beforeEach(() => {
   withHouses([house]);
   jest.mocked(listManualCashPage).mockResolvedValue(listed([]));
   jest.mocked(listProfiles).mockResolvedValue([testProfile('staff'), colleague, noName]);
-  jest.mocked(createCashEntry).mockResolvedValue();
+  // The backend answers the entry as written.
+  jest.mocked(createCashEntry).mockImplementation(async (input) =>
+    entry(input.id, {
+      direction: input.direction,
+      amount: input.amount.toFixed(2),
+      description: input.description,
+      note: input.note || null,
+      occurred_on: input.occurredOn,
+      created_at: '2026-03-06T08:00:00Z',
+    }),
+  );
   jest.mocked(deleteCashEntry).mockResolvedValue();
   jest.mocked(uploadReceipts).mockResolvedValue(['p-1.jpg', 'p-2.jpg']);
 });
@@ -134,6 +144,7 @@ describe('the new entry form', () => {
 
     expect(uploadReceipts).toHaveBeenCalledWith(photos);
     expect(createCashEntry).toHaveBeenCalledWith({
+      id: expect.any(String),
       organizationId: 'org-1',
       guestHouseId: 'h-1',
       profileId: 'user-1',
@@ -206,14 +217,95 @@ describe('the new entry form', () => {
   });
 
   it('is busy while saving', async () => {
-    const insert = deferred();
+    const insert = deferred<ManualCashEntry>();
     jest.mocked(createCashEntry).mockReturnValueOnce(insert.promise);
     const user = await show();
     await fill(user);
     await user.press(saveButton());
     expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
-    await act(async () => insert.resolve());
+    await act(async () => insert.resolve(entry('saved')));
     expect(saveButton()).toBeEnabled();
+  });
+
+  it('sends one entry id through failed tries, and a new one for the next entry', async () => {
+    jest
+      .mocked(createCashEntry)
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockRejectedValueOnce(new TypeError('Network request failed'));
+    const user = await show();
+    await fill(user);
+    for (let tap = 0; tap < 3; tap++) await user.press(saveButton());
+    await fill(user, { description: 'Water bill' });
+    await user.press(saveButton());
+
+    const ids = jest.mocked(createCashEntry).mock.calls.map(([input]) => input.id);
+    expect(ids).toHaveLength(4);
+    expect(new Set(ids.slice(0, 3)).size).toBe(1);
+    expect(ids[3]).not.toBe(ids[0]);
+  });
+});
+
+describe('a saved entry', () => {
+  const saved = () => screen.getByText('Electricity bill');
+
+  it('shows as soon as the write answers, before the list is read again', async () => {
+    const user = await show();
+    const reload = deferred<ReturnType<typeof listed>>();
+    jest.mocked(listManualCashPage).mockReturnValueOnce(reload.promise);
+    await fill(user);
+    await user.press(saveButton());
+    expect(saved()).toBeOnTheScreen();
+    expect(screen.queryByText('Nothing recorded yet')).not.toBeOnTheScreen();
+    expect(saveButton()).toBeEnabled();
+    await act(async () => reload.resolve(listed([])));
+  });
+
+  it('stays shown when the reload after it fails, which reads as a failed load, not a failed save', async () => {
+    jest.mocked(listManualCashPage).mockResolvedValue(listed([entry('older')]));
+    const user = await show();
+    jest.mocked(listManualCashPage).mockRejectedValueOnce(new Error('connection reset'));
+    await fill(user);
+    await user.press(saveButton());
+
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByText('connection reset')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(saved()).toBeOnTheScreen();
+    expect(screen.getByTestId('cash-row-older')).toBeOnTheScreen();
+    expect(screen.getByLabelText('What was it for')).toHaveProp('value', '');
+
+    // Try again reads the server's list, which now holds the entry once.
+    const [{ id }] = jest.mocked(createCashEntry).mock.calls[0];
+    jest
+      .mocked(listManualCashPage)
+      .mockResolvedValue(
+        listed([entry(id, { description: 'Electricity bill (server)' }), entry('older')]),
+      );
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getAllByTestId(`cash-row-${id}`)).toHaveLength(1);
+    expect(screen.getByText('Electricity bill (server)')).toBeOnTheScreen();
+    expect(screen.queryByText('Electricity bill')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+  });
+
+  it('takes its place in the list by its date', async () => {
+    jest
+      .mocked(listManualCashPage)
+      .mockResolvedValue(
+        listed([
+          entry('later', { occurred_on: '2026-02-20' }),
+          entry('earlier', { occurred_on: '2026-02-10' }),
+        ]),
+      );
+    const user = await show();
+    jest.mocked(listManualCashPage).mockRejectedValueOnce(new Error('connection reset'));
+    await fill(user);
+    await user.press(screen.getByRole('button', { name: 'Date' }));
+    await act(async () => pickDate(new Date(2026, 1, 14)));
+    await user.press(saveButton());
+    const [{ id }] = jest.mocked(createCashEntry).mock.calls[0];
+    const order = screen.getAllByTestId(/^cash-row-/).map((row) => row.props.testID);
+    expect(order).toEqual(['cash-row-later', `cash-row-${id}`, 'cash-row-earlier']);
   });
 });
 
@@ -331,13 +423,16 @@ describe('the recent entries', () => {
     expect(screen.getByTestId('cash-row-other')).toBeOnTheScreen();
   });
 
-  it('a failed load is reported and shows no empty state', async () => {
+  it('a failed load is reported, shows why in place of the list and no empty state', async () => {
     jest
       .mocked(listManualCashPage)
-      .mockRejectedValue(new Error('permission denied for table cash_entries'));
-    await show();
+      .mockRejectedValueOnce(new Error('permission denied for table cash_entries'));
+    const user = await show();
     expect(alert).toHaveBeenCalledWith('Error', 'permission denied for table cash_entries');
     expect(screen.queryByText('Nothing recorded yet')).not.toBeOnTheScreen();
+    expect(screen.getByText('permission denied for table cash_entries')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('Nothing recorded yet')).toBeOnTheScreen();
   });
 
   it('without people loaded still lists the entries', async () => {

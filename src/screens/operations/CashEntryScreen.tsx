@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
@@ -24,6 +24,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { DateField } from '../../ui/DateField';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { LoadState } from '../../ui/LoadState';
 import { Eyebrow } from '../../ui/Eyebrow';
 import { Field } from '../../ui/Field';
@@ -33,7 +34,9 @@ import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { showFailure } from '../../ui/showFailure';
+import { useDraftId } from '../../ui/useDraftId';
 import { usePages } from '../../ui/usePages';
+import { useSavedAhead } from '../../ui/useSavedAhead';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
@@ -63,26 +66,51 @@ function firstRecentPage(): Promise<RecentPage> {
   return recentPage(addDaysIso(today, 1 - LISTED_DAYS), today);
 }
 
+// The order the list's pages come in: the newest day first, then the newest written, then by id.
+function newestFirst(a: ManualCashEntry, b: ManualCashEntry): number {
+  return (
+    descending(a.occurred_on, b.occurred_on) ||
+    descending(a.created_at, b.created_at) ||
+    descending(a.id, b.id)
+  );
+}
+
+const descending = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
+
 /**
  * Money that does not come from a guest: the new-entry form and the entries of the last 90 days,
  * a page at a time as the list is scrolled.
  */
 export default function CashEntryScreen() {
   const { t } = useTranslation();
+  // Set while the list is read again behind a save: that read failing is no failed save.
+  const readingAfterSave = useRef(false);
   // Loaded on opening, pull-to-refresh, saves and deletes; not again on regaining focus.
   const entries = usePages(firstRecentPage, [], {
     initial: NO_PAGE,
     rowsOf: (page) => page.entries,
     keyOf: (entry) => entry.id,
     after: ({ next, from, to }) => (next ? () => recentPage(from, to, next) : null),
-    onFailure: (failure) => showFailure(failure),
+    onFailure: (failure) => {
+      if (!readingAfterSave.current) showFailure(failure);
+    },
     reloadOnFocus: false,
   });
+  const saved = useSavedAhead(entries.first, entries.rows, (entry) => entry.id, newestFirst);
   // Only to name authors: without them rows read "Team member", so a failure stays silent.
   const people = useScreenLoad(listProfiles, [], {
     initial: [] as Profile[],
     reloadOnFocus: false,
   });
+
+  // The saved entry shows at once; the list is read again behind it, not as part of the save.
+  const handleSaved = (entry: ManualCashEntry) => {
+    saved.add(entry);
+    readingAfterSave.current = true;
+    void entries.reload().finally(() => {
+      readingAfterSave.current = false;
+    });
+  };
 
   return (
     <ScreenScroll
@@ -92,11 +120,13 @@ export default function CashEntryScreen() {
       onNearEnd={entries.loadMore}
     >
       <ScreenTitle>{t('cashEntry.title')}</ScreenTitle>
-      <NewEntryForm onSaved={entries.reload} />
+      <NewEntryForm onSaved={handleSaved} />
       <SectionHeading>{t('cashEntry.recent')}</SectionHeading>
+      {/* Above the rows still shown: they may be from before the failed read. */}
+      {entries.error ? <LoadFailure load={entries} /> : null}
       <LoadState
         load={entries}
-        rows={entries.rows}
+        rows={saved.rows}
         empty={<EmptyState title={t('cashEntry.emptyTitle')} body={t('cashEntry.emptyBody')} />}
       >
         {(rows) =>
@@ -117,7 +147,7 @@ export default function CashEntryScreen() {
   );
 }
 
-function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
+function NewEntryForm({ onSaved }: { onSaved: (entry: ManualCashEntry) => void }) {
   const { t } = useTranslation();
   const { profile } = useAuth();
   const { selectedGuestHouse } = useGuestHouseContext();
@@ -127,9 +157,10 @@ function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
   const [occurredOn, setOccurredOn] = useState(todayIso);
   const [note, setNote] = useState('');
   const [receipts, setReceipts] = useState<PickedImage[]>([]);
+  const draft = useDraftId();
   const save = useSubmit();
 
-  const handleSave = async () => {
+  const handleSave = () => {
     const organizationId = profile?.organization_id;
     if (!profile || !organizationId) return;
     const trimmed = description.trim();
@@ -142,9 +173,10 @@ function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
       showAlert(t('common.error'), t('cashEntry.amountInvalid'));
       return;
     }
-    const saved = await save.run(async () => {
+    void save.run(async () => {
       const receiptPaths = receipts.length > 0 ? await uploadReceipts(receipts) : [];
-      await createCashEntry({
+      const entry = await createCashEntry({
+        id: draft.id,
         organizationId,
         guestHouseId: selectedGuestHouse?.id ?? null,
         profileId: profile.id,
@@ -155,15 +187,15 @@ function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
         receiptPaths,
         occurredOn,
       });
+      draft.renew();
+      // The direction stays as chosen: entries often come in runs of one kind.
+      setDescription('');
+      setAmountText('');
+      setNote('');
+      setOccurredOn(todayIso());
+      setReceipts([]);
+      onSaved(entry);
     });
-    if (!saved) return;
-    // The direction stays as chosen: entries often come in runs of one kind.
-    setDescription('');
-    setAmountText('');
-    setNote('');
-    setOccurredOn(todayIso());
-    setReceipts([]);
-    await onSaved();
   };
 
   return (
@@ -215,7 +247,7 @@ function NewEntryForm({ onSaved }: { onSaved: () => Promise<void> }) {
       <Button
         label={save.busy ? t('cashEntry.savingEntry') : t('cashEntry.save')}
         busy={save.busy}
-        onPress={() => void handleSave()}
+        onPress={handleSave}
         style={styles.save}
       />
     </Card>
