@@ -329,6 +329,7 @@ it('checks in with the trimmed values, empties the form, reloads and says so', a
   await submit();
   expect(uploadReceipts).toHaveBeenCalledWith([photo]);
   expect(checkIn).toHaveBeenCalledWith({
+    id: expect.any(String),
     roomId: '101',
     guestName: 'Ana Costa',
     guestPhone: '0912 345',
@@ -364,6 +365,97 @@ it('keeps values and photos when the upload fails, and uploads them again on the
   expect(uploadReceipts).toHaveBeenCalledTimes(2);
   expect(uploadReceipts).toHaveBeenLastCalledWith([photo]);
   expect(checkIn).toHaveBeenCalledTimes(1);
+});
+
+describe('a check-in sent again', () => {
+  const sentIds = () => jest.mocked(checkIn).mock.calls.map(([stay]) => stay.id);
+
+  it('after no answer carries the same stay id; the next guest gets a new one', async () => {
+    await open();
+    await fillRequired();
+    jest.mocked(checkIn).mockRejectedValueOnce(new TypeError('Network request failed'));
+    await submit();
+    expect(lastAlert()).toEqual([
+      'Error',
+      'No connection to the server. Check the internet connection and try again.',
+    ]);
+    expect(input('Guest name').props.value).toBe(' Ana Costa ');
+    await submit();
+    expect(lastAlert()).toEqual(['Checked in', 'Ana Costa checked into 101.']);
+    await fillRequired();
+    await submit();
+    const [first, again, next] = sentIds();
+    expect(again).toBe(first);
+    expect(next).not.toBe(first);
+  });
+
+  it('keeps its id when the screen is left and opened again before the next try', async () => {
+    const view = await open();
+    await fillRequired();
+    jest.mocked(checkIn).mockRejectedValueOnce(new TypeError('Network request failed'));
+    await submit();
+    // The draft outlives the screen: the provider stays, the screen goes and comes back.
+    await view.rerender(inSafeArea(<CheckInDraftProvider>{null}</CheckInDraftProvider>));
+    await view.rerender(
+      inSafeArea(
+        <CheckInDraftProvider>
+          <CheckInScreen {...screenProps('CheckIn')} />
+        </CheckInDraftProvider>,
+      ),
+    );
+    await act(async () => {});
+    await submit();
+    const [first, again] = sentIds();
+    expect(again).toBe(first);
+  });
+});
+
+describe('the confirmation', () => {
+  it('shows once the stay is written, and a failed reload after it is a load failure', async () => {
+    await open();
+    await fillRequired();
+    const reload = deferred<Room[]>();
+    jest.mocked(listRooms).mockReturnValueOnce(reload.promise);
+    await submit();
+    expect(lastAlert()).toEqual(['Checked in', 'Ana Costa checked into 101.']);
+    expect(input('Guest name').props.value).toBe('');
+    await act(async () => reload.reject(new Error('offline')));
+    expect(alert.mock.calls.map(([title]) => title)).toEqual(['Checked in', 'Error loading rooms']);
+  });
+});
+
+describe('the button while checking in', () => {
+  const button = (name: string) => screen.queryByRole('button', { name });
+
+  it('says "Saving…" without photos to upload', async () => {
+    await open();
+    await fillRequired();
+    const written = deferred<Stay>();
+    jest.mocked(checkIn).mockReturnValueOnce(written.promise);
+    await submit();
+    expect(button('Saving…')).toBeDisabled();
+    expect(button('Uploading receipt…')).toBeNull();
+    expect(uploadReceipts).not.toHaveBeenCalled();
+    await act(async () => written.resolve({} as Stay));
+    expect(button('Check In')).toBeEnabled();
+  });
+
+  it('says "Uploading receipt…" only while the photos upload', async () => {
+    await open();
+    await fillRequired();
+    await attachPhoto();
+    const uploaded = deferred<string[]>();
+    const written = deferred<Stay>();
+    jest.mocked(uploadReceipts).mockReturnValueOnce(uploaded.promise);
+    jest.mocked(checkIn).mockReturnValueOnce(written.promise);
+    await submit();
+    expect(button('Uploading receipt…')).toBeDisabled();
+    await act(async () => uploaded.resolve(['p1.jpg']));
+    expect(button('Uploading receipt…')).toBeNull();
+    expect(button('Saving…')).toBeDisabled();
+    await act(async () => written.resolve({} as Stay));
+    expect(button('Check In')).toBeEnabled();
+  });
 });
 
 it('shows the refusal of a room taken meanwhile and keeps the form', async () => {
@@ -561,6 +653,7 @@ describe('bookings', () => {
     expect(checkInFromBooking).toHaveBeenCalledWith(
       'b1',
       expect.objectContaining({
+        id: expect.any(String),
         roomId: '102',
         guestName: 'Kenji Sato',
         checkInDate: todayIso(),

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
 import { checkInFromBooking } from '../../backend/bookings';
 import { uploadReceipts } from '../../backend/receipts';
-import { checkIn } from '../../backend/stays';
+import { checkIn, type NewStay } from '../../backend/stays';
 import type { Booking, CheckinField, Room } from '../../backend/types';
 import { orderedCheckinFields } from '../../domain/checkinLayout';
 import { buildCustomFieldValues } from '../../domain/customFieldAnswers';
@@ -77,9 +77,11 @@ export default function CheckInScreen({ route }: ScreenProps<'CheckIn'>) {
           room={rooms.selectedRoom}
           definitions={rooms.definitions}
           booking={booking.booking}
-          onCheckedIn={async () => {
+          onCheckedIn={() => {
             booking.arrived();
-            await rooms.reload();
+            // Behind the confirmation: a failure is the rooms' load failure (retried when the
+            // connection is back), never a failed check-in.
+            void rooms.reload();
           }}
         />
       ) : null}
@@ -92,16 +94,17 @@ type FormProps = {
   definitions: CheckinField[];
   /** The booking whose guest this is: its price holds, and its arrival is written with the stay. */
   booking: Booking | null;
-  /** Loads the rooms again; resolves when that load has ended. */
-  onCheckedIn: () => Promise<void>;
+  /** Told once the stay is written and confirmed: the rooms are read again. */
+  onCheckedIn: () => void;
 };
 
 function CheckInForm({ room, definitions, booking, onCheckedIn }: FormProps) {
   const { t } = useTranslation();
   const { organization } = useAuth();
-  const { draft, setValue, fillGuest, clear } = useCheckInDraft();
+  const { draft, stayId, setValue, fillGuest, clear } = useCheckInDraft();
   const [pickerOpen, setPickerOpen] = useState(false);
   const checkingIn = useSubmit();
+  const [uploading, setUploading] = useState(false);
   const entries = useMemo(
     () => orderedCheckinFields(organization?.checkin_field_order, definitions),
     [organization?.checkin_field_order, definitions],
@@ -111,7 +114,19 @@ function CheckInForm({ room, definitions, booking, onCheckedIn }: FormProps) {
   const nights = nightsBetween(dates.checkInDate, dates.checkOutDate);
   const price = toNumber(booking ? booking.price_per_day : room.price_per_day);
 
-  // A failure keeps everything typed and picked for another attempt.
+  // Photos to upload make the button say so while they are on their way.
+  const uploadPicked = async () => {
+    if (draft.receipts.length === 0) return [];
+    setUploading(true);
+    try {
+      return await uploadReceipts(draft.receipts);
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  // A failure keeps everything typed and picked, and the stay's id, for another attempt: a tap
+  // after a lost answer sends the stay the first tap may have made, and the backend makes it once.
   const submit = () => {
     const checked = checkDraft(draft, organization, definitions);
     if (!checked.ok) {
@@ -119,9 +134,10 @@ function CheckInForm({ room, definitions, booking, onCheckedIn }: FormProps) {
       return;
     }
     void checkingIn.run(async () => {
-      const receiptPaths = await uploadReceipts(draft.receipts);
+      const receiptPaths = await uploadPicked();
       const guest = values.guestName.trim();
-      const stay = {
+      const stay: NewStay = {
+        id: stayId,
         roomId: room.id,
         guestName: guest,
         guestPhone: values.phone.trim(),
@@ -138,13 +154,19 @@ function CheckInForm({ room, definitions, booking, onCheckedIn }: FormProps) {
       if (booking) await checkInFromBooking(booking.id, stay);
       else await checkIn(stay);
       clear();
-      await onCheckedIn();
       showAlert(
         t('checkIn.checkedInTitle'),
         t('checkIn.checkedInBody', { guest, room: room.name }),
       );
+      onCheckedIn();
     });
   };
+
+  const submitLabel = !checkingIn.busy
+    ? t('checkIn.submit')
+    : uploading
+      ? t('checkIn.uploadingReceipt')
+      : t('common.saving');
 
   return (
     <>
@@ -172,7 +194,7 @@ function CheckInForm({ room, definitions, booking, onCheckedIn }: FormProps) {
         />
       ))}
       <Button
-        label={checkingIn.busy ? t('checkIn.uploadingReceipt') : t('checkIn.submit')}
+        label={submitLabel}
         onPress={submit}
         disabled={checkingIn.busy}
         style={styles.submit}
