@@ -11,6 +11,7 @@ import {
   type FixtureOrganization,
   type FixtureRole,
 } from '../../local-backend/test/appFixtures';
+import { readNow } from '../../local-backend/test/readNow';
 import { todayIso } from '../domain/dates';
 import { listActivity } from './activity';
 import { createCashEntry, deleteCashEntry, listManualCashPage } from './cash';
@@ -21,6 +22,7 @@ import {
   listInventoryItems,
   saveStockSheet,
 } from './inventory';
+import { newId } from './lostAnswers';
 import { updateOrganizationCurrency } from './organization';
 import { createUser, deleteProfile, listProfiles, setUserPassword, updateProfile } from './people';
 import {
@@ -31,7 +33,15 @@ import {
   updateGuestHouse,
   updateRoom,
 } from './property';
-import { checkIn, checkOut, deleteStay, moveStayRoom, updateStay, type StayInput } from './stays';
+import {
+  checkIn,
+  checkOut,
+  deleteStay,
+  moveStayRoom,
+  updateStay,
+  type NewStay,
+  type StayInput,
+} from './stays';
 import type { ActivityEntry } from './types';
 
 let org: FixtureOrganization;
@@ -72,8 +82,9 @@ function nameOf(role: FixtureRole) {
   return `${role} ${org.users[role].username.split('.')[1]}`;
 }
 
-function stayInput(roomId: string, overrides: Partial<StayInput> = {}): StayInput {
+function stayInput(roomId: string, overrides: Partial<StayInput> = {}): NewStay {
   return {
+    id: newId(),
     roomId,
     guestName: 'Ana Reyes',
     guestPhone: '',
@@ -152,7 +163,7 @@ describe('a stay', () => {
     ];
     let count = 1;
     for (const [changes, expected] of steps) {
-      await updateStay({ ...stayInput(first.id, changes), id: stay.id });
+      await updateStay({ ...stayInput(first.id, changes), ...(await readNow('stays', stay.id)) });
       expect(await newRow(stay.id, count++)).toMatchObject({
         ...expected,
         actor_id: org.users.staff.id,
@@ -167,7 +178,7 @@ describe('a stay', () => {
         guestName: 'Ana Reyes-Cruz',
         notes: 'Late',
       }),
-      id: stay.id,
+      ...(await readNow('stays', stay.id)),
     });
     expect(await logOf(stay.id)).toHaveLength(count);
 
@@ -180,7 +191,7 @@ describe('a stay', () => {
     });
 
     await checkOut({
-      stayId: stay.id,
+      stay: await readNow('stays', stay.id),
       checkOutDate: '2026-05-06',
       totalCost: 460,
       amountReceived: 460,
@@ -210,6 +221,7 @@ describe('manual cash entries', () => {
   it('logs an entry made and one deleted, and who did it', async () => {
     await as('staff');
     await createCashEntry({
+      id: newId(),
       organizationId: org.id,
       guestHouseId: null,
       profileId: org.users.staff.id,
@@ -263,8 +275,9 @@ describe('stock', () => {
     });
     const item = (await listInventoryItems()).find((i) => i.name.startsWith('Towels'))!;
     await as('staff');
-    await saveStockSheet(item.id, {
+    await saveStockSheet(item, {
       entry: {
+        id: newId(),
         kind: 'receipt',
         quantity: 17,
         change: 5,
@@ -324,24 +337,28 @@ describe('guest houses and rooms', () => {
       after: { name: 'Garden', price_per_day: 100 },
     });
 
-    await updateGuestHouse(house.id, 'Harbour House', 'New address');
+    await updateGuestHouse(house, 'Harbour House', 'New address');
     expect(await newRow(house.id, 1)).toMatchObject({
       action: 'house.renamed',
       before: { name: house.name },
       after: { name: 'Harbour House' },
     });
     // Only the address changed: not something the log follows.
-    await updateGuestHouse(house.id, 'Harbour House', 'Another address');
+    await updateGuestHouse(
+      await readNow('guest_houses', house.id),
+      'Harbour House',
+      'Another address',
+    );
     expect(await logOf(house.id)).toHaveLength(2);
 
-    await updateRoom(first.id, 'Garden', 120);
+    await updateRoom(first, 'Garden', 120);
     expect(await newRow(first.id, 1)).toMatchObject({
       action: 'room.price_changed',
       record_label: 'Garden',
       before: { price_per_day: 100 },
       after: { price_per_day: 120 },
     });
-    await updateRoom(first.id, 'Garden View', 120);
+    await updateRoom(await readNow('rooms', first.id), 'Garden View', 120);
     expect(await newRow(first.id, 2)).toMatchObject({
       action: 'room.renamed',
       before: { name: 'Garden' },
@@ -373,6 +390,7 @@ describe('members and settings', () => {
     const username = `cleaner.${Math.random().toString(36).slice(2, 8)}`;
     const password = 'a-secret-of-some-length';
     await createUser({
+      requestKey: newId(),
       email: `${username}@test.ruvela.app`,
       password,
       fullName: 'Lin Wei',
@@ -421,7 +439,7 @@ describe('members and settings', () => {
   it('logs a changed organization setting with its old and new value', async () => {
     const { data: before } = await admin.from('activity_log').select('id').eq('record_id', org.id);
     await as('admin');
-    await updateOrganizationCurrency(org.id, 'EUR');
+    await updateOrganizationCurrency(await readNow('organizations', org.id), 'EUR');
     expect(await newRow(org.id, before!.length)).toMatchObject({
       action: 'organization.settings_changed',
       kind: 'settings',
@@ -429,7 +447,7 @@ describe('members and settings', () => {
       before: { currency: 'USD' },
       after: { currency: 'EUR' },
     });
-    await updateOrganizationCurrency(org.id, 'USD');
+    await updateOrganizationCurrency(await readNow('organizations', org.id), 'USD');
   });
 });
 

@@ -16,12 +16,22 @@ import {
   listBookedNights,
   listRoomsFreeFor,
   listUpcomingBookings,
+  getBooking,
   updateBooking,
   type BookingInput,
 } from './bookings';
 import { supabase } from './client';
+import { newId } from './lostAnswers';
 import { createGuestHouse, createRoom } from './property';
-import { checkIn, deleteStay, getStay, moveStayRoom, updateStay, type StayInput } from './stays';
+import {
+  checkIn,
+  deleteStay,
+  getStay,
+  moveStayRoom,
+  updateStay,
+  type NewStay,
+  type StayInput,
+} from './stays';
 import type { ActivityEntry, Booking } from './types';
 
 let org: FixtureOrganization;
@@ -63,8 +73,9 @@ function booking(roomId: string, from: string, to: string, extra: Partial<Bookin
   };
 }
 
-function stay(roomId: string, from: string, to: string, extra: Partial<StayInput> = {}): StayInput {
+function stay(roomId: string, from: string, to: string, extra: Partial<StayInput> = {}): NewStay {
   return {
+    id: newId(),
     roomId,
     guestName: 'Walk In',
     guestPhone: '',
@@ -103,6 +114,7 @@ describe('making a booking', () => {
   it('takes the room’s house and, unless given, its price; trims and empties texts', async () => {
     const { houseId, rooms } = await house(45);
     const made = await createBooking(
+      newId(),
       booking(rooms[0], '2026-05-01', '2026-05-03', { guestName: ' Ana ', guestPhone: ' ' }),
     );
     expect(made).toMatchObject({
@@ -134,7 +146,7 @@ describe('making a booking', () => {
     ['departure before arrival', '2026-05-05', '2026-05-04'],
   ])('refuses %s', async (_case, from, to) => {
     const { rooms } = await house(50);
-    await expect(createBooking(booking(rooms[0], from, to))).rejects.toMatchObject({
+    await expect(createBooking(newId(), booking(rooms[0], from, to))).rejects.toMatchObject({
       code: '23514',
     });
   });
@@ -152,8 +164,11 @@ describe('held nights stay apart', () => {
     ['the same nights in another room', '2026-03-10', '2026-03-13', 'R2', true],
   ])('a second booking for %s: allowed %s', async (_case, from, to, room, allowed) => {
     const { rooms } = await house(50, 50);
-    await createBooking(booking(rooms[0], '2026-03-10', '2026-03-13', { guestName: 'First' }));
-    const second = createBooking(booking(room === 'R1' ? rooms[0] : rooms[1], from, to));
+    await createBooking(
+      newId(),
+      booking(rooms[0], '2026-03-10', '2026-03-13', { guestName: 'First' }),
+    );
+    const second = createBooking(newId(), booking(room === 'R1' ? rooms[0] : rooms[1], from, to));
     if (allowed) await expect(second).resolves.toMatchObject({ status: 'booked' });
     else
       expect(await refusalOf(second)).toEqual({
@@ -164,15 +179,16 @@ describe('held nights stay apart', () => {
 
   it('frees the nights of a cancelled booking, and a moved booking its old nights', async () => {
     const { rooms } = await house(50);
-    const first = await createBooking(booking(rooms[0], '2026-04-01', '2026-04-03'));
+    const first = await createBooking(newId(), booking(rooms[0], '2026-04-01', '2026-04-03'));
     await cancelBooking(first.id);
-    const second = await createBooking(booking(rooms[0], '2026-04-01', '2026-04-03'));
-    await updateBooking(second.id, booking(rooms[0], '2026-04-10', '2026-04-12'));
+    const second = await createBooking(newId(), booking(rooms[0], '2026-04-01', '2026-04-03'));
+    await updateBooking(second, booking(rooms[0], '2026-04-10', '2026-04-12'));
     await expect(
-      createBooking(booking(rooms[0], '2026-04-01', '2026-04-03')),
+      createBooking(newId(), booking(rooms[0], '2026-04-01', '2026-04-03')),
     ).resolves.toBeTruthy();
+    const moved = (await getBooking(second.id))!;
     await expect(
-      updateBooking(second.id, booking(rooms[0], '2026-04-02', '2026-04-12')),
+      updateBooking(moved, booking(rooms[0], '2026-04-02', '2026-04-12')),
     ).rejects.toEqual(refusal('room_booked'));
   });
 
@@ -212,12 +228,14 @@ describe('held nights stay apart', () => {
   it('refuses a booking over a stay’s nights and allows one from its planned check-out on', async () => {
     const { rooms } = await house(50);
     await checkIn(stay(rooms[0], '2026-08-01', '2026-08-04', { guestName: 'Staying' }));
-    expect(await refusalOf(createBooking(booking(rooms[0], '2026-08-03', '2026-08-06')))).toEqual({
+    expect(
+      await refusalOf(createBooking(newId(), booking(rooms[0], '2026-08-03', '2026-08-06'))),
+    ).toEqual({
       hint: 'ruvela:booking_over_stay',
       values: { room: 'R1', guest: 'Staying', from: '2026-08-01', to: '2026-08-04' },
     });
     await expect(
-      createBooking(booking(rooms[0], '2026-08-04', '2026-08-06')),
+      createBooking(newId(), booking(rooms[0], '2026-08-04', '2026-08-06')),
     ).resolves.toBeTruthy();
   });
 });
@@ -231,6 +249,7 @@ describe('stays and another guest’s booking', () => {
   it('refuses a walk-in over a booked night, naming the booking, and allows one leaving on its arrival', async () => {
     const { rooms } = await house(50);
     await createBooking(
+      newId(),
       booking(rooms[0], '2026-09-05', '2026-09-08', { guestName: 'Booked Guest' }),
     );
     expect(await refusalOf(checkIn(stay(rooms[0], '2026-09-04', '2026-09-06')))).toEqual({
@@ -243,14 +262,18 @@ describe('stays and another guest’s booking', () => {
 
   it('refuses a later planned check-out or a move that takes a booked night', async () => {
     const { rooms } = await house(50, 50);
-    await createBooking(booking(rooms[0], '2026-10-05', '2026-10-08'));
+    await createBooking(newId(), booking(rooms[0], '2026-10-05', '2026-10-08'));
     const open = await checkIn(stay(rooms[0], '2026-10-01', '2026-10-05'));
     await expect(
-      updateStay({ ...stay(rooms[0], '2026-10-01', '2026-10-06'), id: open.id }),
+      updateStay({
+        ...stay(rooms[0], '2026-10-01', '2026-10-06'),
+        id: open.id,
+        version: open.version,
+      }),
     ).rejects.toEqual(refusal('room_booked'));
     expect((await getStay(open.id))?.expected_check_out_date).toBe('2026-10-05');
 
-    await createBooking(booking(rooms[1], '2026-10-03', '2026-10-04'));
+    await createBooking(newId(), booking(rooms[1], '2026-10-03', '2026-10-04'));
     await expect(moveStayRoom(open.id, rooms[1], '2026-10-02')).rejects.toEqual(
       refusal('room_booked'),
     );
@@ -300,7 +323,7 @@ describe('stays and another guest’s booking', () => {
 describe('check-in from a booking', () => {
   it('writes the stay and marks the booking arrived with it', async () => {
     const { rooms } = await house(50);
-    const booked = await createBooking(booking(rooms[0], '2026-12-01', '2026-12-03'));
+    const booked = await createBooking(newId(), booking(rooms[0], '2026-12-01', '2026-12-03'));
     const made = await checkInFromBooking(
       booked.id,
       stay(rooms[0], '2026-12-01', '2026-12-03', { guestName: 'Kenji Sato', amountReceived: 20 }),
@@ -319,7 +342,7 @@ describe('check-in from a booking', () => {
   it('leaves the booking waiting when the stay cannot be written', async () => {
     const { rooms } = await house(50);
     await checkIn(stay(rooms[0], '2026-12-10', '2026-12-11'));
-    const booked = await createBooking(booking(rooms[0], '2026-12-11', '2026-12-13'));
+    const booked = await createBooking(newId(), booking(rooms[0], '2026-12-11', '2026-12-13'));
     // The room still has its guest in: the check-in is refused, and the booking with it.
     await expect(
       checkInFromBooking(booked.id, stay(rooms[0], '2026-12-11', '2026-12-13')),
@@ -329,7 +352,7 @@ describe('check-in from a booking', () => {
 
   it('keeps an arrived booking when its stay is erased', async () => {
     const { rooms } = await house(50);
-    const booked = await createBooking(booking(rooms[0], '2026-12-15', '2026-12-16'));
+    const booked = await createBooking(newId(), booking(rooms[0], '2026-12-15', '2026-12-16'));
     const made = await checkInFromBooking(booked.id, stay(rooms[0], '2026-12-15', '2026-12-16'));
     await signIn(supabase, org.users.admin);
     await deleteStay(made.id);
@@ -338,8 +361,11 @@ describe('check-in from a booking', () => {
 
   it('still refuses nights another guest has booked', async () => {
     const { rooms } = await house(50);
-    const mine = await createBooking(booking(rooms[0], '2026-12-20', '2026-12-22'));
-    await createBooking(booking(rooms[0], '2026-12-22', '2026-12-24', { guestName: 'Next' }));
+    const mine = await createBooking(newId(), booking(rooms[0], '2026-12-20', '2026-12-22'));
+    await createBooking(
+      newId(),
+      booking(rooms[0], '2026-12-22', '2026-12-24', { guestName: 'Next' }),
+    );
     await expect(
       checkInFromBooking(mine.id, stay(rooms[0], '2026-12-20', '2026-12-23')),
     ).rejects.toEqual(refusal('room_booked'));
@@ -351,18 +377,23 @@ describe('lists', () => {
   it('lists a house’s upcoming bookings by arrival, cancelled ones only when asked', async () => {
     const { houseId, rooms } = await house(50, 50);
     const past = await createBooking(
+      newId(),
       booking(rooms[0], '2026-01-01', '2026-01-03', { guestName: 'Past' }),
     );
     const overdue = await createBooking(
+      newId(),
       booking(rooms[0], '2026-01-09', '2026-01-12', { guestName: 'Overdue' }),
     );
     const later = await createBooking(
+      newId(),
       booking(rooms[1], '2026-01-20', '2026-01-22', { guestName: 'Later' }),
     );
     const soon = await createBooking(
+      newId(),
       booking(rooms[1], '2026-01-11', '2026-01-13', { guestName: 'Soon' }),
     );
     const cancelled = await createBooking(
+      newId(),
       booking(rooms[0], '2026-01-14', '2026-01-15', { guestName: 'Off' }),
     );
     await cancelBooking(cancelled.id);
@@ -393,8 +424,8 @@ describe('lists', () => {
 
   it('offers only the rooms free every night of a stretch', async () => {
     const { houseId, rooms } = await house(50, 50, 50, 50);
-    const mine = await createBooking(booking(rooms[0], '2026-02-10', '2026-02-12'));
-    await createBooking(booking(rooms[1], '2026-02-11', '2026-02-13'));
+    const mine = await createBooking(newId(), booking(rooms[0], '2026-02-10', '2026-02-12'));
+    await createBooking(newId(), booking(rooms[1], '2026-02-11', '2026-02-13'));
     await checkIn(stay(rooms[2], '2026-02-08', '2026-02-11'));
     const free = async (from: string, to: string, except?: string) =>
       (await listRoomsFreeFor(houseId, from, to, except)).map((room) => room.id);
@@ -411,7 +442,7 @@ describe('access', () => {
     '%s reads bookings; only the front desk makes, changes and cancels them',
     async (role) => {
       const { houseId, rooms } = await house(50);
-      const existing = await createBooking(booking(rooms[0], '2027-01-01', '2027-01-02'));
+      const existing = await createBooking(newId(), booking(rooms[0], '2027-01-01', '2027-01-02'));
       await signIn(supabase, org.users[role]);
       const listed = await listUpcomingBookings({
         guestHouseId: houseId,
@@ -422,8 +453,8 @@ describe('access', () => {
       expect(listed.map((b) => b.id)).toEqual([existing.id]);
 
       const writes = [
-        () => createBooking(booking(rooms[0], '2027-01-05', '2027-01-06')),
-        () => updateBooking(existing.id, booking(rooms[0], '2027-01-01', '2027-01-03')),
+        () => createBooking(newId(), booking(rooms[0], '2027-01-05', '2027-01-06')),
+        () => updateBooking(existing, booking(rooms[0], '2027-01-01', '2027-01-03')),
         () => cancelBooking(existing.id),
       ];
       for (const write of writes) {
@@ -438,7 +469,7 @@ describe('access', () => {
 
   it('refuses check-in from a booking to those who do not check guests in', async () => {
     const { rooms } = await house(50);
-    const booked = await createBooking(booking(rooms[0], '2027-02-01', '2027-02-02'));
+    const booked = await createBooking(newId(), booking(rooms[0], '2027-02-01', '2027-02-02'));
     for (const role of ['report', 'view'] as const) {
       await signIn(supabase, org.users[role]);
       await expect(
@@ -450,7 +481,7 @@ describe('access', () => {
 
   it('shows another organization nothing and lets it change nothing', async () => {
     const { houseId, rooms } = await house(50);
-    const mine = await createBooking(booking(rooms[0], '2027-03-01', '2027-03-04'));
+    const mine = await createBooking(newId(), booking(rooms[0], '2027-03-01', '2027-03-04'));
     const outsider = await signedInClient(other.users.admin);
 
     const read = await outsider.from('bookings').select('id').eq('guest_house_id', houseId);
@@ -491,10 +522,10 @@ describe('access', () => {
 describe('activity', () => {
   it('records bookings made, changed, cancelled and arrived', async () => {
     const { rooms } = await house(50, 70);
-    const first = await createBooking(booking(rooms[0], '2027-04-01', '2027-04-03'));
-    await updateBooking(first.id, booking(rooms[1], '2027-04-01', '2027-04-04'));
+    const first = await createBooking(newId(), booking(rooms[0], '2027-04-01', '2027-04-03'));
+    await updateBooking(first, booking(rooms[1], '2027-04-01', '2027-04-04'));
     await cancelBooking(first.id);
-    const second = await createBooking(booking(rooms[0], '2027-04-10', '2027-04-11'));
+    const second = await createBooking(newId(), booking(rooms[0], '2027-04-10', '2027-04-11'));
     await checkInFromBooking(second.id, stay(rooms[0], '2027-04-10', '2027-04-11'));
 
     const admin = await signedInClient(org.users.admin);

@@ -12,6 +12,7 @@ import { addDaysIso, todayIso } from '../domain/dates';
 import { cancelBooking, createBooking } from './bookings';
 import { calendarFeedAddress } from './calendarFeed';
 import { supabase } from './client';
+import { newId } from './lostAnswers';
 import { createGuestHouse, createRoom } from './property';
 import { checkIn, checkOut, moveStayRoom } from './stays';
 
@@ -35,6 +36,7 @@ async function house(...rooms: string[]) {
 }
 
 const stay = (roomId: string, from: string, to: string, guestName = 'Mei Lin Secret') => ({
+  id: newId(),
   roomId,
   guestName,
   guestPhone: '0912 999 888',
@@ -90,14 +92,14 @@ describe('the feed', () => {
     // A past stay, checked out early: only its nights stayed count.
     const past = await checkIn(stay(rooms[0], day(-6), day(-2)));
     await checkOut({
-      stayId: past.id,
+      stay: past,
       checkOutDate: day(-4),
       totalCost: 100,
       amountReceived: 100,
       refundAmount: 0,
       refundReceiptPaths: [],
     });
-    await createBooking({
+    await createBooking(newId(), {
       roomId: rooms[0],
       guestName: 'Kenji Secret',
       guestPhone: '0800 555',
@@ -107,7 +109,7 @@ describe('the feed', () => {
       source: 'Phone',
       notes: 'Allergic',
     });
-    const cancelled = await createBooking({
+    const cancelled = await createBooking(newId(), {
       roomId: rooms[1],
       guestName: 'Gone Secret',
       guestPhone: '',

@@ -22,6 +22,7 @@ import {
 import { createClient } from '@supabase/supabase-js';
 
 import { supabase } from './client';
+import { newId } from './lostAnswers';
 import { createGuestHouse, createRoom } from './property';
 import { checkIn, checkOut } from './stays';
 
@@ -33,6 +34,7 @@ async function newHouse(): Promise<string> {
 
 function entry(overrides: Partial<CashEntryInput> = {}): CashEntryInput {
   return {
+    id: newId(),
     organizationId: org.id,
     guestHouseId: null,
     profileId: org.users.admin.id,
@@ -141,6 +143,7 @@ describe('manual entries', () => {
     const room = (await createRoom(house, 'R1', 60)).id;
     // Stay money in both directions inside the range.
     const stay = await checkIn({
+      id: newId(),
       roomId: room,
       guestName: 'Ana Cruz',
       guestPhone: '',
@@ -155,7 +158,7 @@ describe('manual entries', () => {
       customFields: [],
     });
     await checkOut({
-      stayId: stay.id,
+      stay,
       checkOutDate: '2026-04-22',
       totalCost: 100,
       amountReceived: 120,
@@ -332,6 +335,7 @@ describe('sums', () => {
     ] as const) {
       const room = (await createRoom(houseId, 'R1', 50)).id;
       const stay = await checkIn({
+        id: newId(),
         roomId: room,
         guestName: 'Guest',
         guestPhone: '',
@@ -346,7 +350,7 @@ describe('sums', () => {
         customFields: [],
       });
       await checkOut({
-        stayId: stay.id,
+        stay,
         checkOutDate: '2026-05-03',
         totalCost: received - refund,
         amountReceived: received,
@@ -401,6 +405,7 @@ describe('sums', () => {
       await createCashEntry(entry({ ...forOwner, direction: 'out', amount: manualOut }));
       const house = (await createGuestHouse(owner.id, 'House', '')).id;
       await checkIn({
+        id: newId(),
         roomId: (await createRoom(house, 'R1', 50)).id,
         guestName: 'Guest',
         guestPhone: '',

@@ -1,5 +1,11 @@
 import { initI18n, setLanguage, type Language } from '../i18n';
-import { errorMessage, isDuplicateError } from './errors';
+import {
+  errorMessage,
+  isAlreadySaved,
+  isDuplicateError,
+  isNetworkFailure,
+  isStaleWrite,
+} from './errors';
 
 beforeAll(async () => {
   await initI18n();
@@ -278,6 +284,13 @@ describe("the backend's own refusals, by their code", () => {
       '这条记录已在别处被修改或删除，或您已无权修改。请刷新后重试。',
       '這筆記錄已在別處被修改或刪除，或您已無權修改。請重新整理後再試一次。',
     ],
+    [
+      'stale_write',
+      { version: 4 },
+      'This was changed on another phone. Here is the latest; check it and save again.',
+      '此记录已在另一部手机上被修改。现显示最新内容，请核对后再保存。',
+      '此記錄已在另一部手機上被修改。現顯示最新內容，請核對後再儲存。',
+    ],
   ])('%s reads in all three languages', async (code, details, en, hans, hant) => {
     const failure = refusal(code, details);
     expect(errorMessage(failure)).toBe(en);
@@ -335,5 +348,48 @@ describe('a whole number past the database range', () => {
     await inLanguage('zh-Hant', () =>
       expect(errorMessage(outOfRange)).toBe('數字太大。請輸入不超過 1,000,000,000 的數字。'),
     );
+  });
+});
+
+// A lost answer is sent again, a repeated create read back and a stale write reloaded: each
+// follows from one of these tests, so none may take another kind of failure for its own.
+describe('the kinds of failure a save acts on', () => {
+  const coded = (code: string, sqlState: string) => ({
+    code: sqlState,
+    message: 'English text',
+    details: '',
+    hint: `ruvela:${code}`,
+  });
+  const stale = coded('stale_write', 'P0001');
+  const repeat = coded('already_saved', '23505');
+  const occupied = coded('room_occupied', '23505');
+  const noAnswer = { message: 'TypeError: fetch failed', details: '', hint: '', code: '' };
+
+  it.each<[string, unknown, { stale: boolean; saved: boolean; network: boolean }]>([
+    ['a write from an older read', stale, { stale: true, saved: false, network: false }],
+    ['a create sent again', repeat, { stale: false, saved: true, network: false }],
+    [
+      'another unique-key refusal (an occupied room)',
+      occupied,
+      { stale: false, saved: false, network: false },
+    ],
+    [
+      'a plain unique-key clash',
+      { code: '23505', message: 'duplicate key' },
+      { stale: false, saved: false, network: false },
+    ],
+    ['a request without an answer', noAnswer, { stale: false, saved: false, network: true }],
+    [
+      'a write that matched no row',
+      { code: 'PGRST116', message: 'x' },
+      { stale: false, saved: false, network: false },
+    ],
+    ['a plain text', 'stale_write', { stale: false, saved: false, network: false }],
+  ])('%s', (_case, failure, expected) => {
+    expect({
+      stale: isStaleWrite(failure),
+      saved: isAlreadySaved(failure),
+      network: isNetworkFailure(failure),
+    }).toEqual(expected);
   });
 });

@@ -23,7 +23,7 @@ import {
   type FieldInput,
   type NewFieldInput,
 } from './fields';
-import type { CustomFieldDefinition } from './types';
+import type { CustomFieldDefinition, ReadRecord } from './types';
 
 let org: FixtureOrganization;
 let other: FixtureOrganization;
@@ -40,7 +40,7 @@ afterAll(async () => {
 interface DefinitionOperations {
   list: () => Promise<CustomFieldDefinition[]>;
   create: (input: NewFieldInput) => Promise<void>;
-  update: (id: string, input: FieldInput) => Promise<void>;
+  update: (read: ReadRecord, input: FieldInput) => Promise<void>;
   remove: (id: string) => Promise<void>;
 }
 
@@ -101,19 +101,21 @@ describe.each(kinds)('%s', (kind, ops) => {
   it('changing a select field to text clears its options; passed options never reach a text field', async () => {
     const label = unique('diet');
     await ops.create(input(label, { fieldType: 'select', options: ['None', 'Vegan'] }));
-    const { id } = await find(label);
+    const read = await find(label);
+    const { id } = read;
 
-    await ops.update(id, {
+    await ops.update(read, {
       label: `${label}!`,
       fieldType: 'text',
       options: ['None'],
       required: true,
     });
-    expect(await find(`${label}!`)).toEqual(
+    const changed = await find(`${label}!`);
+    expect(changed).toEqual(
       expect.objectContaining({ id, field_type: 'text', options: [], required: true }),
     );
 
-    await ops.update(id, { label, fieldType: 'select', options: ['Halal'], required: false });
+    await ops.update(changed, { label, fieldType: 'select', options: ['Halal'], required: false });
     expect(await find(label)).toEqual(
       expect.objectContaining({ field_type: 'select', options: ['Halal'], required: false }),
     );
@@ -128,8 +130,12 @@ describe.each(kinds)('%s', (kind, ops) => {
     const placed = labels.filter((label) => [first, second, third].includes(label));
     expect(placed).toEqual([first, second, third]);
 
-    const { id } = await find(third);
-    await ops.update(id, { label: third, fieldType: 'text', options: [], required: true });
+    await ops.update(await find(third), {
+      label: third,
+      fieldType: 'text',
+      options: [],
+      required: true,
+    });
     expect((await find(third)).sort_order).toBe(900);
   });
 
@@ -172,7 +178,7 @@ describe('check-in field requirement', () => {
     const before = (await listCheckinFields()).find((field) => field.label === label)!;
     await updateCheckinFieldRequired(before.id, true);
     const after = (await listCheckinFields()).find((field) => field.id === before.id);
-    expect(after).toEqual({ ...before, required: true });
+    expect(after).toEqual({ ...before, required: true, version: before.version + 1 });
   });
 });
 
@@ -209,7 +215,7 @@ describe('stock presets', () => {
     ]);
 
     const soap = (await ours()).find((row) => row.name === `Soap ${tag}`)!;
-    await updateStockPreset(soap.id, {
+    await updateStockPreset(soap, {
       name: `Bar soap ${tag}`,
       unit: 'bars',
       lowStockThreshold: 6,
@@ -219,6 +225,7 @@ describe('stock presets', () => {
       name: `Bar soap ${tag}`,
       unit: 'bars',
       low_stock_threshold: 6,
+      version: soap.version + 1,
     });
 
     await deleteStockPreset(soap.id);

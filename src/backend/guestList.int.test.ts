@@ -13,6 +13,7 @@ import {
 import { addDaysIso } from '../domain/dates';
 import { guestsFromStays, matchesGuest, type GuestSummary } from '../domain/stays';
 import { supabase } from './client';
+import { newId } from './lostAnswers';
 import { createGuestHouse, createRoom } from './property';
 import { checkIn, GUEST_PAGE_SIZE, listGuests, listGuestStays, type ListedGuest } from './stays';
 import type { Stay } from './types';
@@ -225,11 +226,11 @@ describe('who sees which guests', () => {
       customFields: [],
     };
     const [ours] = await houseWithRooms(org.id, 1);
-    const mine = await checkIn({ ...guest, roomId: ours });
+    const mine = await checkIn({ ...guest, id: newId(), roomId: ours });
     await signIn(supabase, other.users.admin);
     try {
       const [theirs] = await houseWithRooms(other.id, 1);
-      const their = await checkIn({ ...guest, roomId: theirs, amountReceived: 900 });
+      const their = await checkIn({ ...guest, id: newId(), roomId: theirs, amountReceived: 900 });
       const seenThere = await listGuests('mei-77');
       expect(seenThere).toEqual({
         count: 1,

@@ -20,8 +20,9 @@ import {
   type InventoryEntryInput,
   type NewInventoryItemInput,
 } from './inventory';
+import { newId } from './lostAnswers';
 import { createGuestHouse } from './property';
-import type { InventoryItem } from './types';
+import type { InventoryItem, ReadRecord } from './types';
 
 const org = signedInOrganization(supabase);
 
@@ -56,9 +57,10 @@ async function newItem(
 }
 
 /** Writes a delivery of 5 onto 12 (or what the overrides make of it) through the count sheet's save. */
-function record(itemId: string, overrides: Partial<InventoryEntryInput> = {}): Promise<void> {
-  return saveStockSheet(itemId, {
+function record(item: ReadRecord, overrides: Partial<InventoryEntryInput> = {}): Promise<void> {
+  return saveStockSheet(item, {
     entry: {
+      id: newId(),
       kind: 'receipt',
       quantity: 17,
       change: 5,
@@ -188,9 +190,10 @@ describe('levels, totals and items', () => {
     const house = await newHouse();
     const suffix = Math.random().toString().slice(2, 8);
     const names = ['Zucchini', 'éclair', 'Eggs', 'apple'].map((name) => `${name} ${suffix}`);
-    const ids: string[] = [];
-    for (const name of names) ids.push((await newItem([house], { name })).id);
-    await record(ids[1]);
+    const made: InventoryItem[] = [];
+    for (const name of names) made.push(await newItem([house], { name }));
+    const ids = made.map((item) => item.id);
+    await record(made[1]);
 
     const levels = (await listInventoryLevels(house)).filter((level) =>
       ids.includes(level.item.id),
@@ -256,7 +259,7 @@ describe('levels, totals and items', () => {
   it('gives one total per item over all its houses', async () => {
     const [a, b] = [await newHouse(), await newHouse()];
     const item = await newItem([a, b]);
-    await record(item.id, { quantity: 20, change: 8 });
+    await record(item, { quantity: 20, change: 8 });
     const totals = await listInventoryTotals();
     expect(totals.get(item.id)).toBe(20);
   });
@@ -266,12 +269,12 @@ describe('changing an item', () => {
   it('stores empty notes as null without touching updated_at; a threshold moves updated_at', async () => {
     const item = await newItem([], { notes: 'Blue brand' });
     expect(item.notes).toBe('Blue brand');
-    await saveStockSheet(item.id, { notes: '' });
+    await saveStockSheet(item, { notes: '' });
     const cleared = (await listInventoryItems()).find((row) => row.id === item.id)!;
     expect(cleared.notes).toBeNull();
     expect(cleared.updated_at).toBe(item.updated_at);
 
-    await saveStockSheet(item.id, { threshold: 7 });
+    await saveStockSheet(cleared, { threshold: 7 });
     const raised = (await listInventoryItems()).find((row) => row.id === item.id)!;
     expect(raised.low_stock_threshold).toBe(7);
     expect(Date.parse(raised.updated_at)).toBeGreaterThan(Date.parse(item.updated_at));
@@ -303,9 +306,9 @@ describe('changing an item', () => {
     const item = await newItem([]);
     await deleteInventoryItem(item.id);
     for (const [change, refusal] of [
-      [() => saveStockSheet(item.id, { threshold: 1 }), { hint: 'ruvela:no_row_matched' }],
-      [() => saveStockSheet(item.id, { notes: 'x' }), { hint: 'ruvela:no_row_matched' }],
-      [() => record(item.id), { hint: 'ruvela:no_row_matched' }],
+      [() => saveStockSheet(item, { threshold: 1 }), { hint: 'ruvela:no_row_matched' }],
+      [() => saveStockSheet(item, { notes: 'x' }), { hint: 'ruvela:no_row_matched' }],
+      [() => record(item), { hint: 'ruvela:no_row_matched' }],
       [() => deleteInventoryItem(item.id), { code: 'PGRST116' }],
     ] as const) {
       await expect(change()).rejects.toMatchObject(refusal);
@@ -317,10 +320,11 @@ describe("the count sheet's save", () => {
   it('keeps neither the threshold nor the notes typed with a delivery the backend refuses', async () => {
     const item = await newItem([], { notes: 'Blue brand' });
     await expect(
-      saveStockSheet(item.id, {
+      saveStockSheet(item, {
         threshold: 9,
         notes: 'Top shelf',
         entry: {
+          id: newId(),
           kind: 'receipt',
           quantity: 2 ** 31 - 1,
           change: 2 ** 31 - 1,
@@ -344,10 +348,11 @@ describe("the count sheet's save", () => {
 
   it('writes the threshold, the notes and the entry together', async () => {
     const item = await newItem([]);
-    await saveStockSheet(item.id, {
+    await saveStockSheet(item, {
       threshold: 9,
       notes: 'Top shelf',
       entry: {
+        id: newId(),
         kind: 'receipt',
         quantity: 17,
         change: 5,
@@ -373,8 +378,8 @@ describe('entries', () => {
   it('stores an empty note as null and keeps the answers', async () => {
     const item = await newItem([]);
     const answers = [{ field_id: 'f2', label: 'Batch', value: 'B-7' }];
-    await record(item.id, { customFields: answers, date: '2026-03-10' });
-    await record(item.id, { quantity: 22, previousQuantity: 17, note: 'Back room' });
+    await record(item, { customFields: answers, date: '2026-03-10' });
+    await record(item, { quantity: 22, previousQuantity: 17, note: 'Back room' });
     const [latest, first] = await listInventoryCounts({ itemId: item.id });
     expect(first).toMatchObject({ note: null, custom_fields: answers, counted_on: '2026-03-10' });
     expect(latest).toMatchObject({ note: 'Back room', quantity: 22 });
@@ -384,7 +389,7 @@ describe('entries', () => {
     const house = await newHouse();
     const item = await newItem([house]);
     // Both phones read 12 and work out 17.
-    await Promise.all([record(item.id), record(item.id)]);
+    await Promise.all([record(item), record(item)]);
     expect((await levelOf(house, item.id))?.quantity).toBe(22);
     const [second, first] = await listInventoryCounts({ itemId: item.id });
     expect(
@@ -397,7 +402,7 @@ describe('entries', () => {
 
   it('ten deliveries sent at once all count, each onto the one written before it', async () => {
     const item = await newItem([]);
-    await Promise.all(Array.from({ length: 10 }, () => record(item.id)));
+    await Promise.all(Array.from({ length: 10 }, () => record(item)));
     const entries = await listInventoryCounts({ itemId: item.id });
     expect(entries[0].quantity).toBe(62);
     // Newest first: each entry starts from the total of the one after it in the list.
@@ -408,9 +413,9 @@ describe('entries', () => {
 
   it('a stocktake records its change from the total at the moment it is written', async () => {
     const item = await newItem([]);
-    await record(item.id);
+    await record(item);
     // Counted 10 on a phone that still showed 12.
-    await record(item.id, { kind: 'count', quantity: 10, change: -2, previousQuantity: 12 });
+    await record(item, { kind: 'count', quantity: 10, change: -2, previousQuantity: 12 });
     const [stocktake] = await listInventoryCounts({ itemId: item.id });
     expect(stocktake).toMatchObject({
       entry_kind: 'count',
@@ -423,7 +428,7 @@ describe('entries', () => {
   it('a delivery onto an item never counted starts from nothing', async () => {
     const item = await newItem([]);
     await serviceClient().from('inventory_counts').delete().eq('item_id', item.id);
-    await record(item.id, { quantity: 3, change: 3, previousQuantity: null });
+    await record(item, { quantity: 3, change: 3, previousQuantity: null });
     const [entry] = await listInventoryCounts({ itemId: item.id });
     expect(entry).toMatchObject({ quantity: 3, change: 3, previous_quantity: null });
   });
@@ -439,7 +444,7 @@ describe('entries', () => {
       '2026-03-15T16:00:00.000Z',
     ];
     for (const moment of moments) {
-      await record(item.id, { change: 1, note: moment });
+      await record(item, { change: 1, note: moment });
       const [latest] = await listInventoryCounts({ itemId: item.id });
       expect(latest.note).toBe(moment);
       await service.from('inventory_counts').update({ counted_at: moment }).eq('id', latest.id);

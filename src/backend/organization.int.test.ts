@@ -22,32 +22,35 @@ async function stored(): Promise<Organization> {
 }
 
 describe('organization settings', () => {
-  it.each<[string, () => Promise<void>, Partial<Organization>]>([
-    ['currency', () => updateOrganizationCurrency(org.id, 'TWD'), { currency: 'TWD' }],
+  it.each<[string, (read: Organization) => Promise<void>, Partial<Organization>]>([
+    ['currency', (read) => updateOrganizationCurrency(read, 'TWD'), { currency: 'TWD' }],
     [
       'field visibility',
-      () => updateOrganizationCheckinFieldVisibility(org.id, { guestPhone: false, notes: true }),
+      (read) => updateOrganizationCheckinFieldVisibility(read, { guestPhone: false, notes: true }),
       { checkin_field_visibility: { guestPhone: false, notes: true } },
     ],
     [
       'field order',
-      () => updateOrganizationCheckinFieldOrder(org.id, ['notes', 'guestName', 'custom-1']),
+      (read) => updateOrganizationCheckinFieldOrder(read, ['notes', 'guestName', 'custom-1']),
       { checkin_field_order: ['notes', 'guestName', 'custom-1'] },
     ],
     [
       'required fields',
-      () => updateOrganizationCheckinFieldRequired(org.id, { guestIdNumber: true }),
+      (read) => updateOrganizationCheckinFieldRequired(read, { guestIdNumber: true }),
       { checkin_field_required: { guestIdNumber: true } },
     ],
   ])('%s writes its own columns and leaves the others', async (_case, update, expected) => {
     const before = await stored();
-    await update();
-    expect(await stored()).toEqual({ ...before, ...expected });
+    await update(before);
+    expect(await stored()).toEqual({ ...before, ...expected, version: before.version + 1 });
   });
 
   it('a map is written whole, replacing the stored one', async () => {
-    await updateOrganizationCheckinFieldVisibility(org.id, { guestPhone: false, notes: false });
-    await updateOrganizationCheckinFieldVisibility(org.id, { notes: true });
+    await updateOrganizationCheckinFieldVisibility(await stored(), {
+      guestPhone: false,
+      notes: false,
+    });
+    await updateOrganizationCheckinFieldVisibility(await stored(), { notes: true });
     expect((await stored()).checkin_field_visibility).toEqual({ notes: true });
   });
 
@@ -61,17 +64,18 @@ describe('organization settings', () => {
 
   it('the details write name, default stay and opening cash together, and leave the rest', async () => {
     const before = await stored();
-    await updateOrganizationDetails(org.id, details());
+    await updateOrganizationDetails(before, details());
     const row = await stored();
     expect({ ...row, opening_cash: toNumber(row.opening_cash ?? 0) }).toEqual({
       ...before,
+      version: before.version + 1,
       name: 'Harbour Group',
       default_stay_nights: 3,
       opening_cash: 1250.5,
       opening_cash_date: '2026-03-01',
     });
 
-    await updateOrganizationDetails(org.id, details({ openingCash: 80, openingCashDate: null }));
+    await updateOrganizationDetails(row, details({ openingCash: 80, openingCashDate: null }));
     expect(toNumber((await stored()).opening_cash ?? 0)).toBe(80);
     expect((await stored()).opening_cash_date).toBeNull();
   });
@@ -83,7 +87,7 @@ describe('organization settings', () => {
   ])('refuses %s and then saves none of the details', async (_case, bad) => {
     const before = await stored();
     await expect(
-      updateOrganizationDetails(org.id, details({ name: 'Half Saved', ...bad })),
+      updateOrganizationDetails(before, details({ name: 'Half Saved', ...bad })),
     ).rejects.toBeTruthy();
     expect(await stored()).toEqual(before);
   });
@@ -92,7 +96,7 @@ describe('organization settings', () => {
     const before = await stored();
     await signIn(supabase, org.users.staff);
     try {
-      await updateOrganizationDetails(org.id, details({ name: 'Taken Over' })).catch(() => {});
+      await updateOrganizationDetails(before, details({ name: 'Taken Over' })).catch(() => {});
       expect(await stored()).toEqual(before);
     } finally {
       await signIn(supabase, org.users.admin);

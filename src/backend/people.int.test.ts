@@ -10,6 +10,7 @@ import {
 } from '../../local-backend/test/appFixtures';
 import { supabase } from './client';
 import { isDuplicateError } from './errors';
+import { newId } from './lostAnswers';
 import {
   createUser,
   deleteProfile,
@@ -138,6 +139,7 @@ describe('accounts', () => {
     const suffix = uniqueSuffix();
     const email = `new-${suffix}@test.ruvela.app`;
     await createUser({
+      requestKey: newId(),
       email,
       password: `pw-${suffix}-long`,
       fullName: 'New Hire',
@@ -160,6 +162,7 @@ describe('accounts', () => {
     await signIn(supabase, org.users.staff);
     try {
       const failure = createUser({
+        requestKey: newId(),
         email: `nope-${uniqueSuffix()}@test.ruvela.app`,
         password: 'long-enough-password',
         fullName: 'Nope',

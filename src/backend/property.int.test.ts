@@ -69,7 +69,7 @@ describe('guest houses', () => {
 
   it('updateGuestHouse renames and readdresses; deleteGuestHouse removes it with its rooms', async () => {
     const { house, rooms } = await houseWithRooms('101');
-    await updateGuestHouse(house.id, 'Lotus Court', '2 Lotus Lane');
+    await updateGuestHouse(house, 'Lotus Court', '2 Lotus Lane');
     expect((await listGuestHouses()).find((row) => row.id === house.id)).toEqual(
       expect.objectContaining({ name: 'Lotus Court', address: '2 Lotus Lane' }),
     );
@@ -160,7 +160,7 @@ describe('rooms', () => {
 
   it('updateRoom changes the name and price; deleteRoom removes the room', async () => {
     const { house, rooms } = await houseWithRooms('101', '102');
-    await updateRoom(rooms[0].id, '101A', 72.25);
+    await updateRoom(rooms[0], '101A', 72.25);
     await deleteRoom(rooms[1].id);
     const listed = await listRooms(house.id);
     expect(listed).toHaveLength(1);

@@ -4,8 +4,9 @@ import { signedInOrganization } from '../../local-backend/test/appFixtures';
 import { todayIso } from '../domain/dates';
 import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
+import { newId } from './lostAnswers';
 import { createGuestHouse, createRoom } from './property';
-import { checkIn, checkOut, getStay, updateStay, type StayInput } from './stays';
+import { checkIn, checkOut, getStay, updateStay, type NewStay, type StayInput } from './stays';
 import type { Stay } from './types';
 
 const org = signedInOrganization(supabase);
@@ -15,8 +16,9 @@ async function roomAt(price: number): Promise<string> {
   return (await createRoom(house.id, 'R1', price)).id;
 }
 
-function stayInput(roomId: string, overrides: Partial<StayInput> = {}): StayInput {
+function stayInput(roomId: string, overrides: Partial<StayInput> = {}): NewStay {
   return {
+    id: newId(),
     roomId,
     guestName: 'Ana Reyes',
     guestPhone: '0912 555',
@@ -48,8 +50,11 @@ async function cashPerDay(stayId: string): Promise<Record<string, number>> {
   return days;
 }
 
-const edit = (stay: Stay, roomId: string, changes: Partial<StayInput>) =>
-  updateStay({ ...stayInput(roomId, changes), id: stay.id });
+/** An edit made in the stay editor opened on the stay as it is now. */
+async function edit(stay: Stay, roomId: string, changes: Partial<StayInput>) {
+  const { version } = (await getStay(stay.id))!;
+  await updateStay({ ...stayInput(roomId, changes), id: stay.id, version });
+}
 
 describe("a stay's money in the cash book", () => {
   it('puts the check-in payment on the check-in day, top-ups and lower corrections on the day they are made', async () => {
@@ -86,8 +91,8 @@ describe("a stay's money in the cash book", () => {
     const paidMore = await checkIn(stayInput(refunded, { amountReceived: 300, pricePerDay: 80 }));
     const paidLess = await checkIn(stayInput(owing, { amountReceived: 100, pricePerDay: 80 }));
     const base = { checkOutDate: '2026-03-04', totalCost: 240, refundReceiptPaths: [] };
-    await checkOut({ ...base, stayId: paidMore.id, amountReceived: 300, refundAmount: 60 });
-    await checkOut({ ...base, stayId: paidLess.id, amountReceived: 240, refundAmount: 0 });
+    await checkOut({ ...base, stay: paidMore, amountReceived: 300, refundAmount: 60 });
+    await checkOut({ ...base, stay: paidLess, amountReceived: 240, refundAmount: 0 });
     expect(await cashPerDay(paidMore.id)).toEqual({ '2026-03-01': 300, '2026-03-04': -60 });
     expect(await cashPerDay(paidLess.id)).toEqual({ '2026-03-01': 100, '2026-03-04': 140 });
   });
@@ -101,7 +106,7 @@ describe('the notes of a check-out', () => {
     const room = await roomAt(50);
     const stay = await checkIn(stayInput(room, { notes: 'Late arrival', amountReceived: 150 }));
     await checkOut({
-      stayId: stay.id,
+      stay,
       checkOutDate: '2026-03-04',
       totalCost: 150,
       amountReceived: 150,

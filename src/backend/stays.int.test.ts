@@ -4,6 +4,7 @@ import { stayTotal } from '../domain/stays';
 import { toNumber } from '../domain/numbers';
 import { createBooking } from './bookings';
 import { supabase } from './client';
+import { newId } from './lostAnswers';
 import { createGuestHouse, createRoom } from './property';
 import { uploadReceipts } from './receipts';
 import {
@@ -16,8 +17,10 @@ import {
   listHouseStays,
   moveStayRoom,
   updateStay,
+  type NewStay,
   type StayInput,
 } from './stays';
+import type { ReadRecord } from './types';
 
 const org = signedInOrganization(supabase);
 
@@ -38,8 +41,9 @@ function input(
   from: string,
   to: string,
   overrides: Partial<StayInput> = {},
-): StayInput {
+): NewStay {
   return {
+    id: newId(),
     roomId,
     guestName: 'Mei Lin',
     guestPhone: '0912 555',
@@ -59,7 +63,7 @@ function input(
 async function closedStay(roomId: string, from: string, expected: string, left: string) {
   const stay = await checkIn(input(roomId, from, expected));
   await checkOut({
-    stayId: stay.id,
+    stay,
     checkOutDate: left,
     totalCost: 0,
     amountReceived: 0,
@@ -70,6 +74,12 @@ async function closedStay(roomId: string, from: string, expected: string, left: 
 }
 
 const ids = (stays: { id: string }[]) => stays.map((s) => s.id);
+
+/** The stay as a screen would read it now (a room move, a check-out moves its version on). */
+const reread = async (id: string) => (await getStay(id))!;
+
+/** What an update states of the record it was made from. */
+const readOf = (record: ReadRecord): ReadRecord => ({ id: record.id, version: record.version });
 
 describe('checkIn', () => {
   it('returns the stored stay, writing empty phone, identity number and notes as null', async () => {
@@ -118,7 +128,7 @@ describe('updateStay and checkOut', () => {
         guestPhone: '',
         notes: '',
       }),
-      id: stay.id,
+      ...readOf(stay),
       pricePerDay: 70,
       receiptPaths: ['1-a.jpg'],
     });
@@ -143,7 +153,7 @@ describe('updateStay and checkOut', () => {
     const [room] = await roomsAt(50);
     const stay = await checkIn(input(room, '2026-03-01', '2026-03-04', { amountReceived: 150 }));
     await checkOut({
-      stayId: stay.id,
+      stay,
       checkOutDate: '2026-03-03',
       totalCost: 100,
       amountReceived: 150,
@@ -162,8 +172,8 @@ describe('updateStay and checkOut', () => {
 const NO_ROW_MATCHED = { hint: 'ruvela:no_row_matched' };
 
 describe('a write whose stay changed on another phone', () => {
-  const checkOutInput = (stayId: string, amountReceived: number) => ({
-    stayId,
+  const checkOutInput = (stay: ReadRecord, amountReceived: number) => ({
+    stay,
     checkOutDate: '2026-03-03',
     totalCost: 100,
     amountReceived,
@@ -186,19 +196,22 @@ describe('a write whose stay changed on another phone', () => {
     const stay = await checkIn(input(roomA, '2026-03-01', '2026-03-04', { amountReceived: 50 }));
     await moveStayRoom(stay.id, roomB, '2026-03-02');
     const [, open] = await listAssignmentsOfStay(stay.id);
-    await checkOut(checkOutInput(stay.id, 100));
+    await checkOut(checkOutInput(await reread(stay.id), 100));
+    // The staff phone has read the closed stay: the version is current, so only the policy on
+    // closed stays can refuse.
+    const closed = await reread(stay.id);
 
     await asStaff(async () => {
-      await expect(checkOut(checkOutInput(stay.id, 170))).rejects.toMatchObject({
+      await expect(checkOut(checkOutInput(closed, 170))).rejects.toMatchObject({
         code: 'PGRST116',
       });
       await expect(
-        updateStay({ ...input(roomB, '2026-03-01', '2026-03-04'), id: stay.id }),
+        updateStay({ ...input(roomB, '2026-03-01', '2026-03-04'), ...readOf(closed) }),
       ).rejects.toMatchObject(NO_ROW_MATCHED);
       await expect(
         updateStay({
           ...input(roomA, '2026-03-01', '2026-03-04'),
-          id: stay.id,
+          ...readOf(closed),
           stretchId: open.id,
         }),
       ).rejects.toMatchObject(NO_ROW_MATCHED);
@@ -213,11 +226,11 @@ describe('a write whose stay changed on another phone', () => {
     const [room] = await roomsAt(50);
     const stay = await checkIn(input(room, '2026-03-01', '2026-03-04'));
     await deleteStay(stay.id);
-    await expect(checkOut(checkOutInput(stay.id, 0))).rejects.toMatchObject({
+    await expect(checkOut(checkOutInput(stay, 0))).rejects.toMatchObject({
       code: 'PGRST116',
     });
     await expect(
-      updateStay({ ...input(room, '2026-03-01', '2026-03-04'), id: stay.id }),
+      updateStay({ ...input(room, '2026-03-01', '2026-03-04'), ...readOf(stay) }),
     ).rejects.toMatchObject(NO_ROW_MATCHED);
   });
 });
@@ -317,7 +330,7 @@ describe('room moves', () => {
 
     await updateStay({
       ...input(roomC, '2026-03-01', '2026-03-06', { pricePerDay: 90 }),
-      id: stay.id,
+      ...readOf(moved),
       stretchId: stretches[1].id,
     });
     const corrected = await listAssignmentsOfStay(stay.id);
@@ -344,7 +357,7 @@ describe('a room corrected with the stay’s save', () => {
     const save = (overrides: Partial<StayInput> = {}) =>
       updateStay({
         ...input(roomB, '2026-05-01', '2026-05-04', { pricePerDay: 70, ...overrides }),
-        id: stay.id,
+        ...readOf(stay),
         stretchId: stretch.id,
       });
     return { roomA, roomB, stay, stretch, save };
@@ -380,7 +393,7 @@ describe('a room corrected with the stay’s save', () => {
     [
       'a later check-out onto a night the new room is booked for',
       async (roomB) => {
-        await createBooking({
+        await createBooking(newId(), {
           roomId: roomB,
           guestName: 'Kenji Sato',
           guestPhone: '',
@@ -421,7 +434,7 @@ describe('a room corrected with the stay’s save', () => {
     await expect(
       updateStay({
         ...input(roomA, '2026-05-01', '2026-05-04', { guestName: 'Mei Lin Chen' }),
-        id: stay.id,
+        ...readOf(stay),
         stretchId: othersStretch.id,
       }),
     ).rejects.toMatchObject(NO_ROW_MATCHED);

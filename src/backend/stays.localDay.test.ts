@@ -43,6 +43,7 @@ it('runs at 00:30 local time on the phone, 16:30 UTC the day before', () => {
 it('sends the local day with a stay edit', async () => {
   await updateStay({
     id: 'stay-1',
+    version: 3,
     roomId: 'room-1',
     guestName: 'Mei',
     guestPhone: '',
@@ -63,7 +64,7 @@ it('sends the local day with a stay edit', async () => {
 
 it('sends the local day with a check-out', async () => {
   await checkOut({
-    stayId: 'stay-1',
+    stay: { id: 'stay-1', version: 3 },
     checkOutDate: '2026-04-06',
     totalCost: 100,
     amountReceived: 100,

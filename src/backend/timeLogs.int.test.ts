@@ -7,6 +7,7 @@ import {
 } from '../../local-backend/test/appFixtures';
 import { minutesBetweenClock } from '../domain/clock';
 import { supabase } from './client';
+import { newId } from './lostAnswers';
 import { createGuestHouse } from './property';
 import {
   createTimeLog,
@@ -34,6 +35,7 @@ async function as<T>(user: FixtureUser, fn: () => Promise<T>): Promise<T> {
 
 function log(guestHouseId: string, overrides: Partial<TimeLogInput> = {}): TimeLogInput {
   return {
+    id: newId(),
     profileId: org.users.admin.id,
     guestHouseId,
     entryDate: '2026-06-10',

@@ -15,7 +15,7 @@ import {
   updateStockField,
   updateStockPreset,
 } from './fields';
-import { updateOrganizationDetails } from './organization';
+import { getOrganization, updateOrganizationDetails } from './organization';
 import { deleteProfile, updateProfile } from './people';
 import {
   createGuestHouse,
@@ -25,6 +25,7 @@ import {
   updateRoom,
   updateRoomOrder,
 } from './property';
+import type { ReadRecord } from './types';
 
 let org: FixtureOrganization;
 
@@ -38,12 +39,13 @@ afterEach(async () => {
 
 const NO_ROW = { code: 'PGRST116' };
 
-async function goneRow(table: string, row: Record<string, unknown>) {
+/** A row as a phone read it just before it was removed. */
+async function goneRow(table: string, row: Record<string, unknown>): Promise<ReadRecord> {
   const service = serviceClient();
-  const { data, error } = await service.from(table).insert(row).select('id').single();
+  const { data, error } = await service.from(table).insert(row).select('id,version').single();
   if (error) throw error;
   await service.from(table).delete().eq('id', data.id);
-  return data.id as string;
+  return data as ReadRecord;
 }
 
 describe('as an admin, a row removed meanwhile', () => {
@@ -54,7 +56,7 @@ describe('as an admin, a row removed meanwhile', () => {
   it('fails renaming a deleted house', async () => {
     const house = await createGuestHouse(org.id, `Gone ${Math.random()}`, '');
     await deleteGuestHouse(house.id);
-    await expect(updateGuestHouse(house.id, 'New name', '')).rejects.toMatchObject(NO_ROW);
+    await expect(updateGuestHouse(house, 'New name', '')).rejects.toMatchObject(NO_ROW);
   });
 
   it('fails editing and reordering a deleted room', async () => {
@@ -62,7 +64,7 @@ describe('as an admin, a row removed meanwhile', () => {
     const kept = await createRoom(house.id, 'Kept', 10);
     const gone = await createRoom(house.id, 'Gone', 10);
     await serviceClient().from('rooms').delete().eq('id', gone.id);
-    await expect(updateRoom(gone.id, 'Back', 20)).rejects.toMatchObject(NO_ROW);
+    await expect(updateRoom(gone, 'Back', 20)).rejects.toMatchObject(NO_ROW);
     await expect(updateRoomOrder([kept.id, gone.id])).rejects.toMatchObject(NO_ROW);
   });
 
@@ -79,7 +81,7 @@ describe('as an admin, a row removed meanwhile', () => {
     const input = { label: 'Car', fieldType: 'text' as const, options: [], required: false };
     const checkinField = await goneRow('checkin_fields', field);
     await expect(updateCheckinField(checkinField, input)).rejects.toMatchObject(NO_ROW);
-    await expect(updateCheckinFieldRequired(checkinField, true)).rejects.toMatchObject(NO_ROW);
+    await expect(updateCheckinFieldRequired(checkinField.id, true)).rejects.toMatchObject(NO_ROW);
     await expect(
       updateStockField(await goneRow('stock_fields', field), input),
     ).rejects.toMatchObject(NO_ROW);
@@ -111,8 +113,9 @@ describe('as staff, a row one may not change', () => {
 
   it('fails renaming the organization', async () => {
     const details = { defaultStayNights: 1, openingCash: 0, openingCashDate: null };
+    const read = (await getOrganization(org.id))!;
     await expect(
-      updateOrganizationDetails(org.id, { name: 'Mine now', ...details }),
+      updateOrganizationDetails(read, { name: 'Mine now', ...details }),
     ).rejects.toMatchObject(NO_ROW);
   });
 });
