@@ -2,7 +2,13 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { listCheckinFields } from '../../backend/fields';
 import { getReceiptLinks, pickReceiptImages, uploadReceipts } from '../../backend/receipts';
-import { deleteStay, moveStayRoom, updateStay } from '../../backend/stays';
+import {
+  deleteStay,
+  getStay,
+  listAssignmentsOfStay,
+  moveStayRoom,
+  updateStay,
+} from '../../backend/stays';
 import type { Stay, StayRoomAssignment } from '../../backend/types';
 import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
@@ -22,6 +28,8 @@ jest.mock('../../backend/stays', () => ({
   updateStay: jest.fn(),
   moveStayRoom: jest.fn(),
   deleteStay: jest.fn(),
+  getStay: jest.fn(),
+  listAssignmentsOfStay: jest.fn(),
 }));
 jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDestructive: jest.fn() }));
@@ -186,9 +194,9 @@ describe('rooms', () => {
   });
 
   it('keeping the room leaves every stretch as it is', async () => {
-    const { user } = await openEditor();
+    const { user } = await openEditor(stay({ version: 4 }));
     await user.press(saveButton());
-    expect(savedStay()).toMatchObject({ roomId: '101', pricePerDay: 50 });
+    expect(savedStay()).toMatchObject({ id: 'stay-1', version: 4, roomId: '101', pricePerDay: 50 });
     expect(savedStay().stretchId).toBeUndefined();
   });
 
@@ -343,6 +351,98 @@ describe('the save checks', () => {
     expect(alerts()[0][0]).toBe('Error');
     expect(onClose).not.toHaveBeenCalled();
     expect(saveButton()).toBeEnabled();
+  });
+});
+
+describe('a stay changed on another phone meanwhile', () => {
+  const STALE = { code: 'P0001', message: 'stale write', hint: 'ruvela:stale_write' };
+  const STALE_TEXT =
+    'This was changed on another phone. Here is the latest; check it and save again.';
+  const value = (label: string) => screen.getByLabelText(label).props.value as string;
+
+  it('is shown as it is now, keeping what was typed where the other phone left it', async () => {
+    // The other phone recorded 30 more and a new phone number, and left the rest alone.
+    const latest = stay({ version: 2, amount_received: 180, guest_phone: '0800 111' });
+    jest.mocked(getStay).mockResolvedValue(latest);
+    jest.mocked(listAssignmentsOfStay).mockResolvedValue(SINGLE);
+    jest.mocked(updateStay).mockRejectedValueOnce(STALE);
+    const { user, onClose } = await openEditor();
+    // A night more, paid here in full with its receipt, a corrected name and phone.
+    await user.clear(screen.getByLabelText('Expected check-out date'));
+    await user.type(screen.getByLabelText('Expected check-out date'), '2026-03-05');
+    await user.clear(screen.getByLabelText('Amount received'));
+    await user.type(screen.getByLabelText('Amount received'), '200');
+    await user.type(screen.getByLabelText('Guest name'), ' Cruz');
+    await user.clear(screen.getByLabelText('Phone'));
+    await user.type(screen.getByLabelText('Phone'), '0912 000');
+    await user.press(screen.getByRole('button', { name: 'Add photos' }));
+    await chooseFromLibrary();
+    await user.press(saveButton());
+
+    expect(alerts().at(-1)).toEqual(['Error', STALE_TEXT]);
+    expect(getStay).toHaveBeenCalledWith('stay-1');
+    expect(onClose).not.toHaveBeenCalled();
+    expect(value('Guest name')).toBe('Ana Reyes Cruz');
+    expect(value('Expected check-out date')).toBe('2026-03-05');
+    expect(value('Phone')).toBe('0800 111');
+    // The money is the other phone's: what is still owed is collected on top of it.
+    expect(value('Amount received')).toBe('180');
+    expect(closingLine()).toEqual(['Still to collect', '$20.00']);
+    expect(saveButton()).toBeDisabled();
+
+    await user.clear(screen.getByLabelText('Amount received'));
+    await user.type(screen.getByLabelText('Amount received'), '200');
+    await user.press(saveButton());
+    expect(updateStay).toHaveBeenCalledTimes(2);
+    expect(jest.mocked(updateStay).mock.calls[1][0]).toMatchObject({
+      version: 2,
+      guestName: 'Ana Reyes Cruz',
+      guestPhone: '0800 111',
+      expectedCheckOutDate: '2026-03-05',
+      amountReceived: 200,
+    });
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it('takes its room stretches as they are now, so a move there is not undone here', async () => {
+    // Moved from 101 to 102 on the 2nd on the other phone: one night at 50, two at 70.
+    jest
+      .mocked(getStay)
+      .mockResolvedValue(stay({ version: 2, room_id: '102', amount_received: 190 }));
+    jest
+      .mocked(listAssignmentsOfStay)
+      .mockResolvedValue([
+        stretch('a1', '101', '2026-03-01', '2026-03-02', 50),
+        stretch('a2', '102', '2026-03-02', null, 70),
+      ]);
+    jest.mocked(updateStay).mockRejectedValueOnce(STALE);
+    const { user } = await openEditor();
+    await user.press(saveButton());
+    expect(screen.getByText('102 · 2026-03-02 → checkout')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('room-chips')).getByRole('button', { name: '102' }),
+    ).toBeSelected();
+    expect(closingLine()).toEqual(['Settled', '$0.00']);
+    await user.press(saveButton());
+    const again = jest.mocked(updateStay).mock.calls[1][0];
+    expect(again).toMatchObject({ version: 2, roomId: '102', amountReceived: 190 });
+    expect(again.stretchId).toBeUndefined();
+  });
+
+  it('keeps the form as it was when the latest cannot be read', async () => {
+    jest.mocked(getStay).mockRejectedValue(new Error('offline'));
+    jest.mocked(listAssignmentsOfStay).mockResolvedValue(SINGLE);
+    jest.mocked(updateStay).mockRejectedValueOnce(STALE);
+    const { user } = await openEditor();
+    await user.type(screen.getByLabelText('Guest name'), ' Cruz');
+    await user.press(saveButton());
+    expect(alerts()).toEqual([
+      ['Error', STALE_TEXT],
+      ['Error', 'offline'],
+    ]);
+    expect(value('Guest name')).toBe('Ana Reyes Cruz');
+    await user.press(saveButton());
+    expect(jest.mocked(updateStay).mock.calls[1][0].version).toBe(1);
   });
 });
 

@@ -9,7 +9,9 @@
  *
  * The opener keeps the id of the stay it opened and passes that stay from its own rows; it opens
  * the editor only for stays `canEditStay` allows, as the editor does not check again. Each stay
- * opened gets a fresh form. `onSaved` follows a save, a move and a delete, before the editor closes.
+ * opened gets a fresh form, which saves over the stay as it was opened; a save refused because the
+ * stay changed on another phone brings the latest stay in, with what was typed kept where it can
+ * be. `onSaved` follows a save, a move and a delete, before the editor closes.
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
@@ -34,11 +36,18 @@ import { colors, space, typeRoles } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { MovePanel } from './MovePanel';
 import { RoomChips } from './RoomChips';
-import { stayEditRefusal, valuesFrom, type StayEditValues } from './stayEditValues';
+import {
+  stayEditRefusal,
+  valuesFrom,
+  valuesOverLatest,
+  type StayEditValues,
+} from './stayEditValues';
 import { StayEditorFields } from './StayEditorFields';
 import { ClosedStayNotes, EditorLedger, RoomHistory } from './StayEditorParts';
+import { readStay, type StayRead } from './stayRead';
 import { editorMoney, isOwing } from './stayMoney';
 import { useKeptReceipts } from './StayReceipts';
+import { useLatestRead } from './useLatestRead';
 import { useStayEditWrites } from './useStayEditWrites';
 import { WashNote } from './WashNote';
 import { TEXT_LIMITS } from '../../domain/textLimits';
@@ -92,12 +101,12 @@ type FormProps = Omit<StayEditorProps, 'stay'> & {
 };
 
 function StayEditorForm({
-  stay,
+  stay: opened,
   definitions,
   questionsFailed,
   rooms,
   blockingStays,
-  assignments,
+  assignments: openedStretches,
   currency,
   onClose,
   onSaved,
@@ -105,11 +114,24 @@ function StayEditorForm({
   const { t } = useTranslation();
   const language = useLanguage();
   const { organization, can } = useAuth();
+  const shown = useLatestRead<StayRead>({ stay: opened, assignments: openedStretches }, () =>
+    readStay(opened.id),
+  );
+  const { stay, assignments } = shown.read;
   const [values, setValues] = useState(() => valuesFrom(stay));
   const [newReceipts, setNewReceipts] = useState<PickedImage[]>([]);
   const kept = useKeptReceipts(stay.receipt_paths);
   const [enlarged, setEnlarged] = useState<string | null>(null);
-  const writes = useStayEditWrites({ stay, assignments, definitions, onSaved, onClose });
+  const showLatest = () =>
+    shown.showLatest((latest) => setValues((typed) => valuesOverLatest(stay, typed, latest.stay)));
+  const writes = useStayEditWrites({
+    stay,
+    assignments,
+    definitions,
+    onSaved,
+    onClose,
+    onStale: showLatest,
+  });
 
   const change = (changes: Partial<StayEditValues>) =>
     setValues((current) => ({ ...current, ...changes }));

@@ -37,10 +37,10 @@ const NO_LINKS: ReceiptLink[] = [];
  * photo missing from storage keeps every stored path.
  */
 export function useKeptReceipts(storedPaths: string[]): KeptReceipts {
-  // The form is keyed by its stay: the paths are those of the stay it was opened for, read once.
+  // Read once for the stay the form was opened with, and again when it takes a newer read of it.
   const links = useScreenLoad(
     storedPaths.length > 0 ? () => getReceiptLinks(storedPaths) : null,
-    [],
+    [storedPaths],
     { initial: NO_LINKS, reloadOnFocus: false },
   );
   const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());

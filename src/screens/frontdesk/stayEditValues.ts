@@ -12,6 +12,7 @@ import {
 } from '../../domain/checkinLayout';
 import { answersFromEntries, type CustomFieldAnswers } from '../../domain/customFieldAnswers';
 import type { IsoDate } from '../../domain/dates';
+import { keepTyped } from '../../domain/keepTyped';
 import type { TypedWhole } from '../../domain/numbers';
 import type { TextKey } from '../../i18n';
 import { isOwing, type EditorMoney } from './stayMoney';
@@ -39,6 +40,19 @@ export function valuesFrom(stay: Stay): StayEditValues {
     expectedCheckOutDate: stay.expected_check_out_date,
     answers: answersFromEntries(stay.custom_fields),
   };
+}
+
+/**
+ * The form once a save was refused because the stay changed after `opened` was read: the latest
+ * stay, keeping what was typed where the other phone left the field alone. The amount received is
+ * always the latest: a payment typed here is entered again on top of the one recorded meanwhile.
+ */
+export function valuesOverLatest(
+  opened: Stay,
+  typed: StayEditValues,
+  latest: Stay,
+): StayEditValues {
+  return keepTyped(valuesFrom(opened), typed, valuesFrom(latest), ['amountReceived']);
 }
 
 // The built-in fields typed as text: which value each edits and its keyboard.

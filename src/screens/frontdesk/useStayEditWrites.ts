@@ -16,6 +16,8 @@ type Opened = {
   /** After a write went through: tell the opener, then close. */
   onSaved: () => void;
   onClose: () => void;
+  /** After a save refused because the stay changed since it was read: show the latest. */
+  onStale: () => unknown;
 };
 
 export interface StaySave {
@@ -28,7 +30,14 @@ export interface StaySave {
 }
 
 /** Saving and moving are one write at a time; deleting has its own button and its own flag. */
-export function useStayEditWrites({ stay, assignments, definitions, onSaved, onClose }: Opened) {
+export function useStayEditWrites({
+  stay,
+  assignments,
+  definitions,
+  onSaved,
+  onClose,
+  onStale,
+}: Opened) {
   const save = useSubmit();
   const remove = useSubmit();
   const done = () => {
@@ -37,29 +46,34 @@ export function useStayEditWrites({ stay, assignments, definitions, onSaved, onC
   };
 
   const saveStay = ({ values, room, residents, received, keptPaths, newReceipts }: StaySave) =>
-    void save.run(async () => {
-      const price = toNumber(room.price_per_day);
-      const current = currentAssignment(assignments, stay.id);
-      const newPaths = newReceipts.length > 0 ? await uploadReceipts(newReceipts) : [];
-      await updateStay({
-        id: stay.id,
-        // A changed room corrects the current stretch in the same write.
-        stretchId: current && current.room_id !== room.id ? current.id : undefined,
-        roomId: room.id,
-        guestName: values.guestName.trim(),
-        guestPhone: values.phone.trim(),
-        guestIdNumber: values.idNumber.trim(),
-        notes: values.notes.trim(),
-        totalResidents: residents,
-        receiptPaths: [...keptPaths, ...newPaths],
-        amountReceived: received,
-        checkInDate: values.checkInDate,
-        expectedCheckOutDate: values.expectedCheckOutDate,
-        pricePerDay: price,
-        customFields: buildCustomFieldValues(definitions, values.answers, stay.custom_fields),
-      });
-      done();
-    });
+    void save.run(
+      async () => {
+        const price = toNumber(room.price_per_day);
+        const current = currentAssignment(assignments, stay.id);
+        const newPaths = newReceipts.length > 0 ? await uploadReceipts(newReceipts) : [];
+        await updateStay({
+          id: stay.id,
+          // Over the stay as the form read it: a change made meanwhile on another phone refuses it.
+          version: stay.version,
+          // A changed room corrects the current stretch in the same write.
+          stretchId: current && current.room_id !== room.id ? current.id : undefined,
+          roomId: room.id,
+          guestName: values.guestName.trim(),
+          guestPhone: values.phone.trim(),
+          guestIdNumber: values.idNumber.trim(),
+          notes: values.notes.trim(),
+          totalResidents: residents,
+          receiptPaths: [...keptPaths, ...newPaths],
+          amountReceived: received,
+          checkInDate: values.checkInDate,
+          expectedCheckOutDate: values.expectedCheckOutDate,
+          pricePerDay: price,
+          customFields: buildCustomFieldValues(definitions, values.answers, stay.custom_fields),
+        });
+        done();
+      },
+      { onStale },
+    );
 
   const moveStay = (targetRoomId: string, moveDate: IsoDate) =>
     void save.run(async () => {
