@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
@@ -36,6 +36,7 @@ import { SectionHeading } from '../../ui/SectionHeading';
 import { showFailure } from '../../ui/showFailure';
 import { useDraftId } from '../../ui/useDraftId';
 import { usePages } from '../../ui/usePages';
+import { useReloadBehind } from '../../ui/useReloadBehind';
 import { useSavedAhead } from '../../ui/useSavedAhead';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
@@ -83,17 +84,14 @@ const descending = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
  */
 export default function CashEntryScreen() {
   const { t } = useTranslation();
-  // Set while the list is read again behind a save: that read failing is no failed save.
-  const readingAfterSave = useRef(false);
+  const behind = useReloadBehind();
   // Loaded on opening, pull-to-refresh, saves and deletes; not again on regaining focus.
   const entries = usePages(firstRecentPage, [], {
     initial: NO_PAGE,
     rowsOf: (page) => page.entries,
     keyOf: (entry) => entry.id,
     after: ({ next, from, to }) => (next ? () => recentPage(from, to, next) : null),
-    onFailure: (failure) => {
-      if (!readingAfterSave.current) showFailure(failure);
-    },
+    onFailure: behind.unlessBehind((failure) => showFailure(failure)),
     reloadOnFocus: false,
   });
   const saved = useSavedAhead(entries.first, entries.rows, (entry) => entry.id, newestFirst);
@@ -106,10 +104,7 @@ export default function CashEntryScreen() {
   // The saved entry shows at once; the list is read again behind it, not as part of the save.
   const handleSaved = (entry: ManualCashEntry) => {
     saved.add(entry);
-    readingAfterSave.current = true;
-    void entries.reload().finally(() => {
-      readingAfterSave.current = false;
-    });
+    behind.reload(entries.reload);
   };
 
   return (

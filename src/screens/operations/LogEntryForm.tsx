@@ -11,6 +11,7 @@ import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
 import { PhotoAttachments } from '../../ui/PhotoAttachments';
 import { TimeField } from '../../ui/TimeField';
+import { useDraftId } from '../../ui/useDraftId';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { TEXT_LIMITS } from '../../domain/textLimits';
 
@@ -27,14 +28,22 @@ export function newDraft(): LogDraft {
   return { start, end: addHoursClock(start, 1), description: '', photos: [] };
 }
 
-/** The draft lives with the screen, so closing the form keeps what was typed. */
+/**
+ * The draft lives with the screen, so closing the form keeps what was typed; so does the id of
+ * the log it will make, until `reset` after the save.
+ */
 export function useLogDraft() {
   const [draft, setDraft] = useState(newDraft);
+  const logId = useDraftId();
   const change = (changes: Partial<LogDraft>) =>
     setDraft((current) => ({ ...current, ...changes }));
   const changePhotos = (update: (photos: PickedImage[]) => PickedImage[]) =>
     setDraft((current) => ({ ...current, photos: update(current.photos) }));
-  return { draft, change, changePhotos, reset: () => setDraft(newDraft()) };
+  const reset = () => {
+    setDraft(newDraft());
+    logId.renew();
+  };
+  return { draft, id: logId.id, change, changePhotos, reset };
 }
 
 export type LogDraftState = ReturnType<typeof useLogDraft>;

@@ -308,6 +308,7 @@ describe('the add form', () => {
     await act(async () => (alert.mock.lastCall?.[2] as AlertButton[])[1].onPress?.());
     await user.press(button('Save entry'));
     expect(createTimeLog).toHaveBeenCalledWith({
+      id: expect.any(String),
       profileId: 'user-1',
       guestHouseId: 'h-2',
       entryDate: '2026-02-25',
@@ -327,7 +328,7 @@ describe('the add form', () => {
     expect(screen.getByLabelText('What you did')).toHaveProp('value', '');
   });
 
-  it('cancel keeps the draft; a failed save keeps it too', async () => {
+  it('cancel keeps the draft and its log id; a failed save keeps them too', async () => {
     jest.mocked(createTimeLog).mockRejectedValueOnce(new Error('offline'));
     const user = await show();
     await openForm(user, 'Restocked towels');
@@ -338,6 +339,29 @@ describe('the add form', () => {
     expect(alert).toHaveBeenCalledWith('Error', 'offline');
     expect(screen.getByLabelText('What you did')).toHaveProp('value', 'Restocked towels');
     expect(button('Save entry')).toBeEnabled();
+
+    await user.press(button('Save entry'));
+    await openForm(user, 'Folded sheets');
+    await user.press(button('Save entry'));
+    const ids = jest.mocked(createTimeLog).mock.calls.map(([input]) => input.id);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+  });
+
+  it('a failed reload after the save shows on the list, not as a failed save', async () => {
+    const user = await show();
+    jest.mocked(listTimeLogsForHouses).mockRejectedValueOnce(new Error('connection reset'));
+    await openForm(user);
+    await user.press(button('Save entry'));
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('logbook-form')).not.toBeOnTheScreen();
+    expect(screen.getByText('connection reset')).toBeOnTheScreen();
+    expect(screen.getByTestId('time-log-a')).toBeOnTheScreen();
+
+    jest.mocked(listTimeLogsForHouses).mockResolvedValueOnce([...logs, log('new')]);
+    await user.press(button('Try again'));
+    expect(screen.getByTestId('time-log-new')).toBeOnTheScreen();
+    expect(screen.queryByText('connection reset')).not.toBeOnTheScreen();
   });
 
   it('is not offered without the right to write', async () => {
@@ -347,5 +371,15 @@ describe('the add form', () => {
     expect(screen.queryByRole('button', { name: 'Add an entry' })).not.toBeOnTheScreen();
     expect(screen.getByText('Nothing logged for this day')).toBeOnTheScreen();
     expect(screen.queryByText('Record what you worked on and when.')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the list', () => {
+  it('a failed load is told and shown in place of the list, never as an empty day', async () => {
+    jest.mocked(listTimeLogsForHouses).mockRejectedValueOnce(new Error('permission denied'));
+    await show();
+    expect(alert).toHaveBeenCalledWith('Error', 'permission denied');
+    expect(screen.getByText('permission denied')).toBeOnTheScreen();
+    expect(screen.queryByText('Nothing logged for this day')).not.toBeOnTheScreen();
   });
 });

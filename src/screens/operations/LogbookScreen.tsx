@@ -16,9 +16,11 @@ import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import { DayRangePicker } from '../../ui/DayRangePicker';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { ScreenList } from '../../ui/ScreenList';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
+import { useReloadBehind } from '../../ui/useReloadBehind';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
@@ -44,6 +46,7 @@ export default function LogbookScreen() {
   const [formOpen, setFormOpen] = useState(false);
   const add = useSubmit();
   const draftState = useLogDraft();
+  const behind = useReloadBehind();
 
   const houseId = selectedGuestHouse?.id ?? null;
   const houseIds = guestHouses.map((house) => house.id).join(',');
@@ -55,7 +58,7 @@ export default function LogbookScreen() {
             : listTimeLogs(houseId, range.from, range.to)
       : null,
     [houseId, houseIds, allHouses, range.from, range.to],
-    { initial: [] as TimeLog[], onFailure: (failure) => showFailure(failure) },
+    { initial: [] as TimeLog[], onFailure: behind.unlessBehind((failure) => showFailure(failure)) },
   );
   const people = useScreenLoad(
     houseId && seeAll
@@ -72,7 +75,7 @@ export default function LogbookScreen() {
   const shown = everyone ? logs.data : logs.data.filter((log) => log.profile_id === chosen);
   const multiDay = range.from !== range.to;
 
-  const handleAdd = async () => {
+  const handleAdd = () => {
     if (!selectedGuestHouse || !profile) return;
     const { draft } = draftState;
     const description = draft.description.trim();
@@ -85,9 +88,10 @@ export default function LogbookScreen() {
       return;
     }
     const house = selectedGuestHouse;
-    const added = await add.run(async () => {
+    void add.run(async () => {
       const photoPaths = draft.photos.length > 0 ? await uploadReceipts(draft.photos) : [];
       await createTimeLog({
+        id: draftState.id,
         profileId: profile.id,
         guestHouseId: house.id,
         entryDate: range.from,
@@ -96,11 +100,11 @@ export default function LogbookScreen() {
         description,
         photoPaths,
       });
+      draftState.reset();
+      setFormOpen(false);
+      // Read behind the save: a failure of that read shows on the list, not as a failed save.
+      behind.reload(logs.reload);
     });
-    if (!added) return;
-    draftState.reset();
-    setFormOpen(false);
-    await logs.reload();
   };
 
   const reloadAll = async () => {
@@ -161,7 +165,7 @@ export default function LogbookScreen() {
               destination={destination}
               busy={add.busy}
               onCancel={() => setFormOpen(false)}
-              onSave={() => void handleAdd()}
+              onSave={handleAdd}
             />
           ) : null}
           {canWrite && !formOpen ? (
@@ -172,6 +176,8 @@ export default function LogbookScreen() {
               style={styles.add}
             />
           ) : null}
+          {/* Above the rows still shown: they may be from before the failed read. */}
+          {logs.error ? <LoadFailure load={logs} /> : null}
         </>
       }
       rows={shown}
