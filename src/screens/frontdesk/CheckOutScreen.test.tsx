@@ -129,7 +129,9 @@ it('checking a guest out reloads the list, which no longer has them', async () =
   jest.mocked(listHouseStays).mockResolvedValue([]);
   await user.press(within(card('Ana Reyes')).getByRole('button', { name: 'Check Out' }));
   await user.press(screen.getByRole('button', { name: 'Confirm check-out' }));
-  expect(checkOut).toHaveBeenCalledWith(expect.objectContaining({ stayId: 'stay-1' }));
+  expect(checkOut).toHaveBeenCalledWith(
+    expect.objectContaining({ stay: { id: 'stay-1', version: 1 } }),
+  );
   expect(screen.getByText('No guests currently checked in.')).toBeOnTheScreen();
   expect(screen.queryByText('Confirm check-out')).not.toBeOnTheScreen();
 });

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { pickReceiptImages, uploadReceipts } from '../../backend/receipts';
-import { checkOut } from '../../backend/stays';
+import { checkOut, getStay, listAssignmentsOfStay } from '../../backend/stays';
 import type { Stay } from '../../backend/types';
 import { todayIso } from '../../domain/dates';
 import { stay } from '../../domain/testing/stays';
@@ -15,7 +15,11 @@ jest.mock('../../backend/receipts', () => ({
   uploadReceipts: jest.fn(),
   pickReceiptImages: jest.fn(),
 }));
-jest.mock('../../backend/stays', () => ({ checkOut: jest.fn() }));
+jest.mock('../../backend/stays', () => ({
+  checkOut: jest.fn(),
+  getStay: jest.fn(),
+  listAssignmentsOfStay: jest.fn(),
+}));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDestructive: jest.fn() }));
 jest.mock('../../domain/dates', () => ({
   ...jest.requireActual('../../domain/dates'),
@@ -77,7 +81,7 @@ describe('a guest who paid more than the bill', () => {
     await confirm(user);
     expect(uploadReceipts).toHaveBeenCalledWith([PHOTO]);
     expect(recorded()).toEqual({
-      stayId: 'stay-1',
+      stay: { id: 'stay-1', version: 1 },
       checkOutDate: '2026-03-04',
       totalCost: 240,
       refundAmount: 60,
@@ -219,6 +223,40 @@ it('a failed check-out says why and keeps the sheet open', async () => {
   expect(onDone).not.toHaveBeenCalled();
   expect(onClose).not.toHaveBeenCalled();
   expect(screen.getByRole('button', { name: 'Confirm check-out' })).toBeEnabled();
+});
+
+describe('a stay changed on another phone meanwhile', () => {
+  const STALE = { code: 'P0001', message: 'stale write', hint: 'ruvela:stale_write' };
+
+  it('is shown with its latest bill, so the check-out keeps a payment recorded there', async () => {
+    // 100 paid here at check-in; 140 more recorded on the other phone since.
+    jest.mocked(getStay).mockResolvedValue({ ...guest(240), version: 2 });
+    jest.mocked(listAssignmentsOfStay).mockResolvedValue(AT_80);
+    jest.mocked(checkOut).mockRejectedValueOnce(STALE);
+    const { user, onClose } = await openSheet(guest(100));
+    await user.type(screen.getByLabelText('Notes'), 'Key at the bar');
+    await user.clear(settlementField());
+    await user.type(settlementField(), '120');
+    await confirm(user);
+    expect(recorded()).toMatchObject({ stay: { id: 'stay-1', version: 1 }, amountReceived: 220 });
+    expect(alerts()).toEqual([
+      ['Error', 'This was changed on another phone. Here is the latest; check it and save again.'],
+    ]);
+    expect(getStay).toHaveBeenCalledWith('stay-1');
+    expect(onClose).not.toHaveBeenCalled();
+    expect(closingLine()).toEqual(['Nothing outstanding', '$0.00']);
+    // The amount typed against the old bill gives way to the latest one; the notes stay.
+    expect(settlementField()).toHaveDisplayValue('0.00');
+    expect(screen.getByLabelText('Notes')).toHaveDisplayValue('Key at the bar');
+    await confirm(user);
+    expect(jest.mocked(checkOut).mock.calls[1][0]).toMatchObject({
+      stay: { id: 'stay-1', version: 2 },
+      amountReceived: 240,
+      refundAmount: 0,
+      notes: 'Key at the bar',
+    });
+    expect(onClose).toHaveBeenCalled();
+  });
 });
 
 it("shows the stay's rooms, a room no longer in the house as a dash", async () => {

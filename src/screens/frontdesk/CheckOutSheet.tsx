@@ -21,7 +21,9 @@ import { useSubmit } from '../../ui/useSubmit';
 import { SheetTopBar } from './SheetTopBar';
 import { StayLedger } from './StayLedger';
 import { checkOutMoney, leavingDayFault, type CheckOutMoney } from './stayMoney';
+import { readStay, type StayRead } from './stayRead';
 import { roomTrail } from './stayRooms';
+import { useLatestRead } from './useLatestRead';
 import { WashNote } from './WashNote';
 import { TEXT_LIMITS } from '../../domain/textLimits';
 
@@ -36,7 +38,11 @@ type Props = {
   onDone: () => void;
 };
 
-/** Closes an open stay: the leaving day, the bill for the nights stayed, and what changed hands. */
+/**
+ * Closes an open stay: the leaving day, the bill for the nights stayed, and what changed hands.
+ * It writes over the stay as it shows it; when that changed on another phone meanwhile (a payment
+ * recorded there, say), the write is refused and the sheet shows the latest stay and its bill.
+ */
 export function CheckOutSheet({ stay, onClose, ...rest }: Props) {
   return (
     <Sheet visible={stay !== null} onClose={onClose} fullScreen>
@@ -47,15 +53,19 @@ export function CheckOutSheet({ stay, onClose, ...rest }: Props) {
 }
 
 function CheckOutForm({
-  stay,
+  stay: opened,
   rooms,
-  assignments,
+  assignments: openedStretches,
   currency,
   onClose,
   onDone,
 }: Props & { stay: Stay }) {
   const { t } = useTranslation();
   const language = useLanguage();
+  const shown = useLatestRead<StayRead>({ stay: opened, assignments: openedStretches }, () =>
+    readStay(opened.id),
+  );
+  const { stay, assignments } = shown.read;
   // The day the sheet opened on: the leaving day is proposed as and bounded by it.
   const [today] = useState(todayIso);
   const [leavingDay, setLeavingDay] = useState<IsoDate>(today);
@@ -89,20 +99,25 @@ function CheckOutForm({
       );
       return;
     }
-    void confirm.run(async () => {
-      const refundReceiptPaths = refundPhotos.length > 0 ? await uploadReceipts(refundPhotos) : [];
-      await checkOut({
-        stayId: stay.id,
-        checkOutDate: leavingDay,
-        totalCost: money.total,
-        refundAmount: money.refundAmount,
-        refundReceiptPaths,
-        amountReceived: money.paid + money.collected,
-        notes,
-      });
-      onDone();
-      onClose();
-    });
+    void confirm.run(
+      async () => {
+        const refundReceiptPaths =
+          refundPhotos.length > 0 ? await uploadReceipts(refundPhotos) : [];
+        await checkOut({
+          stay: { id: stay.id, version: stay.version },
+          checkOutDate: leavingDay,
+          totalCost: money.total,
+          refundAmount: money.refundAmount,
+          refundReceiptPaths,
+          amountReceived: money.paid + money.collected,
+          notes,
+        });
+        onDone();
+        onClose();
+      },
+      // The settlement follows the latest bill; the day, the notes and the photos stay.
+      { onStale: () => shown.showLatest(() => setTypedSettlement(null)) },
+    );
   };
 
   return (
