@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
-import { createBooking, listRoomsFreeFor, updateBooking } from '../../backend/bookings';
+import { createBooking, getBooking, listRoomsFreeFor, updateBooking } from '../../backend/bookings';
 import type { Booking, Room } from '../../backend/types';
 import { todayIso, type IsoDate } from '../../domain/dates';
+import { keepTyped } from '../../domain/keepTyped';
 import { TEXT_LIMITS } from '../../domain/textLimits';
 import { toNumber } from '../../domain/numbers';
 import { useTranslation } from '../../i18n';
@@ -20,6 +21,7 @@ import { showFailure } from '../../ui/showFailure';
 import { TextButton } from '../../ui/TextButton';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { useScreenLoad } from '../../ui/useScreenLoad';
+import { useDraftId } from '../../ui/useDraftId';
 import { useSubmit } from '../../ui/useSubmit';
 import {
   bookingValuesOf,
@@ -30,6 +32,7 @@ import {
 } from './bookingForm';
 import { GuestPicker } from './GuestPicker';
 import { RoomChips } from './RoomChips';
+import { useLatestRead } from './useLatestRead';
 
 type Props = {
   guestHouseId: string;
@@ -40,15 +43,22 @@ type Props = {
   onSaved: (arrivalDate: IsoDate) => Promise<void>;
 };
 
-/** A new booking or a change to one: the guest, the nights, a room free for all of them, the price. */
-export function BookingSheet({ guestHouseId, booking, onClose, onSaved }: Props) {
+/**
+ * A new booking or a change to one: the guest, the nights, a room free for all of them, the price.
+ * A change is written over the booking as the sheet read it; when it changed on another phone
+ * meanwhile, the sheet shows the latest booking, keeping what was typed where it can.
+ */
+export function BookingSheet({ guestHouseId, booking: opened, onClose, onSaved }: Props) {
   const { t } = useTranslation();
   const { organization } = useAuth();
+  const shown = useLatestRead(opened, async () => opened && getBooking(opened.id));
+  const booking = shown.read;
   const [values, setValues] = useState<BookingValues>(() =>
     booking ? bookingValuesOf(booking) : newBookingValues(todayIso(), organization),
   );
   const [pickerOpen, setPickerOpen] = useState(false);
   const save = useSubmit();
+  const draft = useDraftId();
   const set = (patch: Partial<BookingValues>) => setValues((current) => ({ ...current, ...patch }));
   const freeRooms = useFreeRooms(guestHouseId, values, booking?.id ?? null);
 
@@ -56,19 +66,29 @@ export function BookingSheet({ guestHouseId, booking, onClose, onSaved }: Props)
   const handlePickRoom = (room: Room) =>
     set({ roomId: room.id, price: String(toNumber(room.price_per_day)) });
 
+  // The latest booking, keeping what was typed where the other phone left the field alone.
+  const showLatest = (before: Booking) =>
+    shown.showLatest((latest) =>
+      setValues((typed) => keepTyped(bookingValuesOf(before), typed, bookingValuesOf(latest))),
+    );
+
   const handleSave = () => {
     const checked = checkBooking(values);
     if (!checked.ok) {
       showAlert(checked.title, checked.body);
       return;
     }
-    // A refused save keeps what was typed for another attempt.
-    void save.run(async () => {
-      if (booking) await updateBooking(booking.id, checked.input);
-      else await createBooking(checked.input);
-      onClose();
-      await onSaved(checked.input.arrivalDate);
-    });
+    // A refused save keeps what was typed for another attempt, and a new booking its id: a tap
+    // after a lost answer books once. The sheet closes once saved; the next booking opens anew.
+    void save.run(
+      async () => {
+        if (booking) await updateBooking(booking, checked.input);
+        else await createBooking(draft.id, checked.input);
+        onClose();
+        await onSaved(checked.input.arrivalDate);
+      },
+      { onStale: booking ? () => showLatest(booking) : undefined },
+    );
   };
 
   return (

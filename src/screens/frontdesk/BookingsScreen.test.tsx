@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import {
   cancelBooking,
   createBooking,
+  getBooking,
   listRoomsFreeFor,
   listUpcomingBookings,
   updateBooking,
@@ -24,6 +25,7 @@ jest.mock('../../backend/bookings', () => ({
   createBooking: jest.fn(),
   updateBooking: jest.fn(),
   cancelBooking: jest.fn(),
+  getBooking: jest.fn(),
 }));
 jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../domain/GuestHouseContext', () => ({ useGuestHouseContext: jest.fn() }));
@@ -179,7 +181,7 @@ describe('the form', () => {
     await type('Source', 'Booking site');
     await type('Nightly price', '75');
     await press('Save');
-    expect(createBooking).toHaveBeenCalledWith({
+    expect(createBooking).toHaveBeenCalledWith(expect.any(String), {
       roomId: '102',
       guestName: 'Lena',
       guestPhone: '',
@@ -204,6 +206,7 @@ describe('the form', () => {
     await press('Room 102');
     await press('Save');
     expect(createBooking).toHaveBeenCalledWith(
+      expect.any(String),
       expect.objectContaining({ arrivalDate: '2026-03-20', departureDate: '2026-03-22' }),
     );
     expect(listUpcomingBookings).toHaveBeenLastCalledWith(
@@ -220,6 +223,66 @@ describe('the form', () => {
     await press('Save');
     expect(createBooking).not.toHaveBeenCalled();
     expect(jest.mocked(showAlert).mock.calls.at(-1)?.[0]).toBe('Choose a room');
+  });
+
+  it('sends a new booking again after no answer with the same id', async () => {
+    jest.mocked(createBooking).mockRejectedValueOnce(new TypeError('Network request failed'));
+    await open();
+    await press('New booking');
+    await type('Guest name', 'Lena');
+    await press('Room 102');
+    await press('Save');
+    expect(screen.getByTestId('booking-sheet')).toBeOnTheScreen();
+    await press('Save');
+    const [first, again] = jest.mocked(createBooking).mock.calls.map(([id]) => id);
+    expect(again).toBe(first);
+    expect(screen.queryByTestId('booking-sheet')).not.toBeOnTheScreen();
+    // The next booking is another one.
+    await press('New booking');
+    await type('Guest name', 'Omar');
+    await press('Room 102');
+    await press('Save');
+    expect(jest.mocked(createBooking).mock.calls[2][0]).not.toBe(first);
+  });
+
+  it('shows the latest booking when it changed on another phone, keeping what was typed', async () => {
+    // The other phone moved the departure and wrote a note; the name it left alone.
+    jest
+      .mocked(getBooking)
+      .mockResolvedValue({ ...kenji, version: 2, departure_date: '2026-03-13', notes: 'Late' });
+    jest.mocked(listRoomsFreeFor).mockResolvedValue([room('101', '60.00')]);
+    jest.mocked(updateBooking).mockRejectedValueOnce({
+      code: 'P0001',
+      message: 'stale write',
+      hint: 'ruvela:stale_write',
+    });
+    await open();
+    await act(async () =>
+      fireEvent.press(
+        within(screen.getByTestId('booking-Kenji Sato')).getByRole('button', { name: 'Edit' }),
+      ),
+    );
+    await type('Guest name', 'Kenji Sato-Ito');
+    await type('Departure', '2026-03-14');
+    await press('Save');
+    expect(jest.mocked(showAlert).mock.calls.at(-1)?.slice(0, 2)).toEqual([
+      'Error',
+      'This was changed on another phone. Here is the latest; check it and save again.',
+    ]);
+    expect(getBooking).toHaveBeenCalledWith('b1');
+    expect(screen.getByLabelText('Guest name').props.value).toBe('Kenji Sato-Ito');
+    expect(screen.getByLabelText('Departure').props.value).toBe('2026-03-13');
+    expect(screen.getByLabelText('Notes').props.value).toBe('Late');
+    await press('Save');
+    expect(jest.mocked(updateBooking).mock.calls[1]).toEqual([
+      expect.objectContaining({ id: 'b1', version: 2 }),
+      expect.objectContaining({
+        guestName: 'Kenji Sato-Ito',
+        departureDate: '2026-03-13',
+        notes: 'Late',
+      }),
+    ]);
+    expect(screen.queryByTestId('booking-sheet')).not.toBeOnTheScreen();
   });
 
   it('changes a booking with its own nights counted free, and keeps the form when refused', async () => {
@@ -239,7 +302,10 @@ describe('the form', () => {
     expect(listRoomsFreeFor).toHaveBeenLastCalledWith('bay', '2026-03-10', '2026-03-12', 'b1');
     expect(screen.getByRole('button', { name: 'Room 101' })).toBeSelected();
     await press('Save');
-    expect(updateBooking).toHaveBeenCalledWith('b1', expect.objectContaining({ pricePerDay: 60 }));
+    expect(updateBooking).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'b1', version: 1 }),
+      expect.objectContaining({ pricePerDay: 60 }),
+    );
     expect(jest.mocked(showAlert).mock.calls.at(-1)?.[1]).toBe(
       'Room 101 is booked for Ana from Mar 12, 2026 to Mar 13, 2026. Choose another room or other dates.',
     );
