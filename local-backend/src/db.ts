@@ -130,6 +130,8 @@ export async function startPostgres(opts: StartPostgresOptions = {}): Promise<Ru
   let running = false;
   // Starts the server and ties it to this process; resolves with its pid.
   const start = async (): Promise<number | null> => {
+    // A failure is explained by what this start logged.
+    log.length = 0;
     // start() rejects with undefined when the server exits early (a taken port, a bad folder).
     await server.start().catch((error: unknown) => {
       throw new Error(
@@ -181,9 +183,9 @@ function exitAfterFailedRestart(dataDir: string): (error: Error) => void {
   return (error) => {
     process.stderr.write(
       `Postgres stopped unexpectedly and could not be started again: ${error.message}\n\n` +
-        'The local backend stops here. Start it again; if Postgres still does not start, its data ' +
-        `folder may be damaged: delete ${dataDir} (this deletes all local data) and start again, ` +
-        'which creates, migrates and seeds a new database.\n',
+        'The local backend stops here. Start it again (npm start); if Postgres still does not ' +
+        `start, its data folder may be damaged: delete ${dataDir} (this deletes all local data) ` +
+        'and run npm start, which creates, migrates and seeds a new database.\n',
     );
     process.exit(1);
   };

@@ -115,21 +115,16 @@ export async function handleFunction(
     headers,
     body: body ? new Uint8Array(body) : undefined,
   });
-  // Every function works on the database: without it a function would misreport its callers'
-  // failed reads (a token check answered 503 is no reason to say "not signed in").
-  const unreachable = () => sendJson(res, 503, { error: DATABASE_UNREACHABLE });
-  if (!(await ctx.databaseReachable())) {
-    unreachable();
-    return;
-  }
   let response: Response | null;
   try {
     response = await handler(request, { createClient, env: { ...ctx.env } });
   } catch {
     response = null;
   }
+  // A function fails when the database is away, in its own words ("Not signed in." when its token
+  // check got no answer); the caller is told what really happened.
   if ((response === null || response.status >= 400) && !(await ctx.databaseReachable())) {
-    unreachable();
+    sendJson(res, 503, { error: DATABASE_UNREACHABLE });
     return;
   }
   if (response === null) {

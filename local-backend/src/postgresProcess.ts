@@ -163,8 +163,9 @@ export function restartWhenDead(options: {
 
   const restart = async () => {
     options.onDied();
-    const diedAt = Date.now();
+    const noticedAt = Date.now();
     process.stderr.write(`Postgres (pid ${pid}) stopped unexpectedly; starting it again.\n`);
+    let waiting = false;
     for (;;) {
       const inUse = sharedMemoryInUse(dataDir);
       if (stopped) return;
@@ -175,7 +176,11 @@ export function restartWhenDead(options: {
         if (readPostmasterPid(dataDir) === pid) fs.rmSync(pidFile(dataDir), { force: true });
         break;
       }
-      if (Date.now() - diedAt > LEFTOVER_WAIT_MS) {
+      if (!waiting) {
+        waiting = true;
+        process.stderr.write('Waiting for a statement it was running to end…\n');
+      }
+      if (Date.now() - noticedAt > LEFTOVER_WAIT_MS) {
         throw new Error(
           `processes of the server that stopped still hold ${dataDir} after ` +
             `${LEFTOVER_WAIT_MS / 1000} s (see ps -ef | grep postgres)`,
@@ -185,7 +190,7 @@ export function restartWhenDead(options: {
     }
     pid = await options.start();
     process.stderr.write(
-      `Postgres is running again (pid ${pid}, ${((Date.now() - diedAt) / 1000).toFixed(1)} s after it stopped).\n`,
+      `Postgres is running again (pid ${pid}, started in ${((Date.now() - noticedAt) / 1000).toFixed(1)} s).\n`,
     );
   };
 
