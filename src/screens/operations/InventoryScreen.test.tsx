@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { listStockFields, listStockPresets } from '../../backend/fields';
-import { createInventoryItem, listInventoryLevels } from '../../backend/inventory';
+import { createInventoryItem, listInventoryLevels, saveStockSheet } from '../../backend/inventory';
 import type { GuestHouse, InventoryLevel, StockPreset } from '../../backend/types';
 import { initI18n } from '../../i18n';
 import { deferred, renderScreen, signedInAs, withHouses } from '../../testing/screens';
@@ -14,6 +14,7 @@ jest.mock('../../backend/inventory', () => ({
   createInventoryItem: jest.fn(),
   listInventoryCounts: jest.fn(() => Promise.resolve([])),
   listItemHouses: jest.fn(() => Promise.resolve([])),
+  saveStockSheet: jest.fn(),
 }));
 jest.mock('../../backend/fields', () => ({
   listStockFields: jest.fn(),
@@ -163,6 +164,33 @@ describe('InventoryScreen list', () => {
     await act(async () => {});
     await fireEvent.press(screen.getByTestId('stock-row-i-3'));
     expect(screen.getByText('Currently recorded: 20 pcs')).toBeTruthy();
+  });
+
+  it('after a save refused as stale reloads the list, and the open sheet shows the newer item', async () => {
+    jest.mocked(listInventoryLevels).mockResolvedValue([level('i-3', 'Towels', 20)]);
+    jest
+      .mocked(saveStockSheet)
+      .mockRejectedValueOnce({ message: 'stale', hint: 'ruvela:stale_write' })
+      .mockResolvedValueOnce();
+    await renderScreen(<InventoryScreen />);
+    await act(async () => {});
+    await fireEvent.press(screen.getByTestId('stock-row-i-3'));
+    await typeInto('Quantity received', '2');
+    await typeInto('Low at', '7');
+    // Another phone's delivery moved the total and the item's version on.
+    const newer = level('i-3', 'Towels', 26);
+    jest
+      .mocked(listInventoryLevels)
+      .mockResolvedValue([{ ...newer, item: { ...newer.item, version: 2 } }]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Save delivery' }));
+    expect(listInventoryLevels).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Currently recorded: 26 pcs')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Save delivery' }));
+    expect(jest.mocked(saveStockSheet).mock.lastCall?.[0]).toMatchObject({ version: 2 });
+    expect(jest.mocked(saveStockSheet).mock.lastCall?.[1]).toMatchObject({
+      threshold: 7,
+      entry: { quantity: 28 },
+    });
   });
 });
 

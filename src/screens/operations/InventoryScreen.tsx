@@ -31,7 +31,9 @@ export default function InventoryScreen() {
     onFailure: showFailure,
   });
   const [formOpen, setFormOpen] = useState(false);
-  const [openLevel, setOpenLevel] = useState<InventoryLevel | null>(null);
+  // The item open in the sheet, as the newest load has it.
+  const [openItemId, setOpenItemId] = useState<string | null>(null);
+  const openLevel = levels.data.find((level) => level.item.id === openItemId) ?? null;
   const canEdit = can('editStock');
 
   return (
@@ -68,7 +70,9 @@ export default function InventoryScreen() {
         }
         rows={levels.data}
         keyOf={(level) => level.item.id}
-        renderRow={(level) => <LevelRow level={level} onPress={() => setOpenLevel(level)} />}
+        renderRow={(level) => (
+          <LevelRow level={level} onPress={() => setOpenItemId(level.item.id)} />
+        )}
         load={levels}
         empty={
           <EmptyState
@@ -81,8 +85,9 @@ export default function InventoryScreen() {
         level={openLevel}
         profileId={profile?.id ?? ''}
         canEdit={canEdit}
-        onClose={() => setOpenLevel(null)}
+        onClose={() => setOpenItemId(null)}
         onSaved={() => void levels.reload()}
+        onStale={() => void levels.reload()}
       />
     </>
   );

@@ -17,7 +17,13 @@ import type {
 } from '../../backend/types';
 import { addDaysIso, todayIso } from '../../domain/dates';
 import { initI18n } from '../../i18n';
-import { renderScreen, signedInAs, testProfile, withHouses } from '../../testing/screens';
+import {
+  inSafeArea,
+  renderScreen,
+  signedInAs,
+  testProfile,
+  withHouses,
+} from '../../testing/screens';
 import { confirmDestructive, showAlert } from '../../ui/alert';
 import { StockCountSheet } from './StockCountSheet';
 
@@ -108,17 +114,23 @@ function count(id: string, changes: Partial<InventoryCount>): InventoryCount {
 
 const onClose = jest.fn();
 const onSaved = jest.fn();
+const onStale = jest.fn();
 
-async function openSheet(opened: InventoryLevel, { canEdit = true } = {}) {
-  const view = await renderScreen(
+function sheet(opened: InventoryLevel, canEdit = true) {
+  return (
     <StockCountSheet
       level={opened}
       profileId="user-1"
       canEdit={canEdit}
       onClose={onClose}
       onSaved={onSaved}
-    />,
+      onStale={onStale}
+    />
   );
+}
+
+async function openSheet(opened: InventoryLevel, { canEdit = true } = {}) {
+  const view = await renderScreen(sheet(opened, canEdit));
   // The history, people and fields answer.
   await act(async () => {});
   return view;
@@ -153,7 +165,7 @@ describe('StockCountSheet entries', () => {
     await typeInto('Counted quantity', '0');
     expect(screen.getByText('Total becomes 0 pcs')).toBeTruthy();
     await save('Save stocktake');
-    expect(written).toHaveBeenCalledWith('item-1', {
+    expect(written).toHaveBeenCalledWith(expect.objectContaining({ id: 'item-1', version: 1 }), {
       threshold: undefined,
       notes: undefined,
       entry: expect.objectContaining({
@@ -205,7 +217,7 @@ describe('StockCountSheet entries', () => {
       await typeInto('Low at', '6');
       await typeInto('Item notes', '  Blue shelf  ');
       await save(button);
-      expect(written).toHaveBeenCalledWith('item-1', {
+      expect(written).toHaveBeenCalledWith(expect.objectContaining({ id: 'item-1' }), {
         threshold: 6,
         notes: 'Blue shelf',
         entry: undefined,
@@ -319,6 +331,54 @@ describe('StockCountSheet refusals', () => {
     expect(alert).toHaveBeenCalledWith('Error', 'network down');
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Quantity received').props.value).toBe('3');
+  });
+});
+
+describe('StockCountSheet and other phones', () => {
+  const STALE = { code: 'P0001', message: 'stale', hint: 'ruvela:stale_write' };
+
+  it('sends the same entry id again after a failed try', async () => {
+    written.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await openSheet(level(10));
+    await typeInto('Quantity received', '3');
+    await save('Save delivery');
+    await save('Save delivery');
+    const [first, second] = written.mock.calls.map(([, changes]) => changes.entry?.id);
+    expect(first).toEqual(expect.any(String));
+    expect(second).toBe(first);
+  });
+
+  it('after a stale refusal takes the newer item, keeping only what was typed', async () => {
+    written.mockRejectedValueOnce(STALE);
+    const view = await openSheet(level(10, { notes: 'Blue shelf' }));
+    await typeInto('Quantity received', '3');
+    await typeInto('Item notes', 'Top shelf');
+    await save('Save delivery');
+    expect(alert).toHaveBeenCalledWith(
+      'Error',
+      'This was changed on another phone. Here is the latest; check it and save again.',
+    );
+    expect(onStale).toHaveBeenCalledTimes(1);
+    expect(listInventoryCounts).toHaveBeenCalledTimes(2);
+    expect(onClose).not.toHaveBeenCalled();
+
+    // The item as the other phone left it: another total and threshold.
+    const newer = level(14, { version: 2, low_stock_threshold: 8, notes: 'Blue shelf' });
+    await view.rerender(inSafeArea(sheet(newer)));
+    expect(screen.getByText('Currently recorded: 14 pcs')).toBeTruthy();
+    expect(screen.getByLabelText('Low at').props.value).toBe('8');
+    expect(screen.getByLabelText('Item notes').props.value).toBe('Top shelf');
+    expect(screen.getByLabelText('Quantity received').props.value).toBe('3');
+
+    await save('Save delivery');
+    expect(written).toHaveBeenCalledTimes(2);
+    const [[, refused], [read, again]] = written.mock.calls;
+    expect(read).toMatchObject({ id: 'item-1', version: 2 });
+    expect(again).toMatchObject({
+      threshold: undefined,
+      notes: 'Top shelf',
+      entry: { id: refused.entry?.id, quantity: 17, change: 3, previousQuantity: 14 },
+    });
   });
 });
 

@@ -33,6 +33,8 @@ import { Sheet } from '../../ui/Sheet';
 import { wholeOrAlert } from '../../ui/showFailure';
 import { TextButton } from '../../ui/TextButton';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
+import { useDraftId } from '../../ui/useDraftId';
+import { useEditsOver } from '../../ui/useEditsOver';
 import { useSubmit } from '../../ui/useSubmit';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { previewStockEntry, stockEntryFor } from './stockEntry';
@@ -47,10 +49,15 @@ type Props = {
   onClose: () => void;
   /** After a save or a delete, before the sheet closes. */
   onSaved: () => void;
+  /**
+   * After a save refused because the item changed on another phone: reads the item again. The
+   * sheet stays open and takes the newer `level`.
+   */
+  onStale: () => void;
 };
 
 /** One stock item: its total and houses, a delivery or stocktake, its history, its deletion. */
-export function StockCountSheet({ level, profileId, canEdit, onClose, onSaved }: Props) {
+export function StockCountSheet({ level, profileId, canEdit, onClose, onSaved, onStale }: Props) {
   const { guestHouses } = useGuestHouseContext();
   // Another item, or another list of houses, opens the sheet afresh.
   const opening = level ? `${level.item.id}|${guestHouses.map((house) => house.id).join(',')}` : '';
@@ -64,6 +71,7 @@ export function StockCountSheet({ level, profileId, canEdit, onClose, onSaved }:
           canEdit={canEdit}
           onClose={onClose}
           onSaved={onSaved}
+          onStale={onStale}
         />
       ) : null}
     </Sheet>
@@ -80,7 +88,9 @@ interface SheetData {
 const NOTHING_LOADED: SheetData = { history: [], people: [], fields: [], coveredHouseIds: [] };
 
 // Only the history read may fail visibly (as an empty history); the rest fall back to empty lists.
-function useSheetData(level: InventoryLevel): SheetData & { loading: boolean } {
+function useSheetData(
+  level: InventoryLevel,
+): SheetData & { loading: boolean; reload: () => Promise<void> } {
   const { guestHouses } = useGuestHouseContext();
   const { item } = level;
   const load = useScreenLoad(
@@ -98,7 +108,7 @@ function useSheetData(level: InventoryLevel): SheetData & { loading: boolean } {
     [item.id],
     { initial: NOTHING_LOADED },
   );
-  return { ...load.data, loading: load.loading };
+  return { ...load.data, loading: load.loading, reload: load.reload };
 }
 
 function CountSheetBody({
@@ -107,6 +117,7 @@ function CountSheetBody({
   canEdit,
   onClose,
   onSaved,
+  onStale,
 }: Props & { level: InventoryLevel }) {
   const { t } = useTranslation();
   const { can } = useAuth();
@@ -128,6 +139,12 @@ function CountSheetBody({
       t('stock.deleteItemConfirm'),
     );
 
+  // The item and its history as they are now; what was typed stays.
+  const handleStale = () => {
+    void data.reload();
+    onStale();
+  };
+
   return (
     <ScrollView keyboardShouldPersistTaps="handled" testID="stock-sheet">
       <Text style={styles.title} role="heading">
@@ -147,6 +164,7 @@ function CountSheetBody({
             onSaved();
             onClose();
           }}
+          onStale={handleStale}
         />
       ) : (
         <Text style={styles.readOnly}>{t('stock.readOnly')}</Text>
@@ -208,20 +226,27 @@ function EntryForm({
   level,
   fields,
   onDone,
+  onStale,
 }: {
   level: InventoryLevel;
   fields: StockField[];
   onDone: () => void;
+  onStale: () => void;
 }) {
   const { t } = useTranslation();
   const { item, quantity: recorded } = level;
   const [mode, setMode] = useState<InventoryEntryKind>(recorded === null ? 'count' : 'receipt');
   const [quantityText, setQuantityText] = useState('');
   const [date, setDate] = useState(todayIso);
-  const [lowAtText, setLowAtText] = useState(String(item.low_stock_threshold));
+  // The item's own values follow its newest read where the user has not changed them.
+  const itemForm = useEditsOver({
+    lowAt: String(item.low_stock_threshold),
+    notes: item.notes ?? '',
+  });
+  const { lowAt: lowAtText, notes } = itemForm.draft;
   const [entryNote, setEntryNote] = useState('');
-  const [notes, setNotes] = useState(item.notes ?? '');
   const [answers, setAnswers] = useState<CustomFieldAnswers>({});
+  const entryId = useDraftId();
   const save = useSubmit();
 
   const preview = previewStockEntry(mode, quantityText, recorded);
@@ -247,25 +272,31 @@ function EntryForm({
       t('stock.invalidNumberBody'),
     );
     if (threshold === null) return;
-    void save.run(async () => {
-      const trimmedNotes = notes.trim();
-      const entry = stockEntryFor(mode, typed, recorded);
-      // One write: the threshold, notes and entry are kept together or not at all.
-      await saveStockSheet(item.id, {
-        threshold: threshold !== item.low_stock_threshold ? threshold : undefined,
-        notes: trimmedNotes !== (item.notes ?? '') ? trimmedNotes : undefined,
-        entry: entry
-          ? {
-              kind: mode,
-              ...entry,
-              date,
-              note: entryNote.trim(),
-              customFields: buildCustomFieldValues(fields, answers),
-            }
-          : undefined,
-      });
-      onDone();
-    });
+    void save.run(
+      async () => {
+        const trimmedNotes = notes.trim();
+        const entry = stockEntryFor(mode, typed, recorded);
+        // One write over the item as read: the threshold, notes and entry are kept together or
+        // not at all.
+        await saveStockSheet(item, {
+          threshold: threshold !== item.low_stock_threshold ? threshold : undefined,
+          notes: trimmedNotes !== (item.notes ?? '') ? trimmedNotes : undefined,
+          entry: entry
+            ? {
+                id: entryId.id,
+                kind: mode,
+                ...entry,
+                date,
+                note: entryNote.trim(),
+                customFields: buildCustomFieldValues(fields, answers),
+              }
+            : undefined,
+        });
+        entryId.renew();
+        onDone();
+      },
+      { onStale },
+    );
   };
 
   return (
@@ -310,7 +341,7 @@ function EntryForm({
       <Field label={t('stock.lowAt')} required>
         <Input
           value={lowAtText}
-          onChangeText={setLowAtText}
+          onChangeText={(lowAt) => itemForm.change({ lowAt })}
           keyboardType="number-pad"
           placeholder="0"
         />
@@ -320,7 +351,7 @@ function EntryForm({
         <Input
           value={notes}
           maxLength={TEXT_LIMITS.note}
-          onChangeText={setNotes}
+          onChangeText={(typed) => itemForm.change({ notes: typed })}
           multiline
           placeholder={t('stock.notesPlaceholder')}
         />
