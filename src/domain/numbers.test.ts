@@ -1,4 +1,10 @@
-import { parseTypedNumber, parseTypedWhole, toNumber, type TypedWhole } from './numbers';
+import {
+  MAX_AMOUNT,
+  parseTypedNumber,
+  parseTypedWhole,
+  toNumber,
+  type TypedWhole,
+} from './numbers';
 
 describe('parseTypedNumber', () => {
   it.each<[string, number | null]>([
@@ -27,6 +33,15 @@ describe('parseTypedNumber', () => {
     ['NaN', null],
     ['1' + '0'.repeat(400), null],
     ['１２', null],
+    // The backend's bound for money, on either side.
+    ['1000000000000', MAX_AMOUNT],
+    ['1000000000000.00', MAX_AMOUNT],
+    ['999999999999.99', 999_999_999_999.99],
+    ['1000000000000.01', null],
+    ['-1000000000000', -MAX_AMOUNT],
+    ['-1000000000001', null],
+    ['10000000000000000', null],
+    ['99999999999999999999', null],
   ])('%p reads as %p', (text, expected) => {
     expect(parseTypedNumber(text)).toBe(expected);
   });

@@ -6,10 +6,19 @@ export function toNumber(value: NumericValue): number {
 }
 
 /**
- * The largest typed count, threshold or number of people. The backend keeps them as 32-bit whole
- * numbers and adds deliveries onto totals, so this leaves room under its limit (2,147,483,647).
+ * The largest count, threshold or number of people, typed or kept; the backend refuses more. Its
+ * columns are 32-bit whole numbers and deliveries add onto totals, so this leaves room under
+ * their limit (2,147,483,647).
  */
 export const MAX_WHOLE = 1_000_000_000;
+
+/**
+ * The largest amount of money, typed or kept; the backend refuses more, and NaN and the
+ * infinities that Postgres would otherwise keep. A trillion holds a year's bill of a dear room in
+ * the currencies without minor units (a night can cost millions of dong or rupiah), while its
+ * hundredths (10^14) stay below 2^53, so every amount is exact to the cent as a JavaScript number.
+ */
+export const MAX_AMOUNT = 1_000_000_000_000;
 
 export interface TypedNumberRules {
   /** An empty field reads as 0 instead of being refused. */
@@ -23,10 +32,16 @@ export interface TypedNumberRules {
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /**
- * Reads a number typed into a field from its whole trimmed text; null when the text is not one
- * (the screen then shows its alert).
+ * Reads a number typed into a field from its whole trimmed text; null when the text is not one,
+ * or lies beyond ±MAX_AMOUNT (the screen then shows its alert).
  */
 export function parseTypedNumber(text: string, rules: TypedNumberRules = {}): number | null {
+  const value = readTypedNumber(text, rules);
+  return value !== null && Math.abs(value) > MAX_AMOUNT ? null : value;
+}
+
+// The typed number however large: a whole number beyond its own bound is told apart as too large.
+function readTypedNumber(text: string, rules: TypedNumberRules): number | null {
   const trimmed = text.trim();
   if (trimmed === '') return rules.emptyIsZero ? 0 : null;
   if (!DECIMAL.test(trimmed)) return null;
@@ -50,7 +65,7 @@ export type TypedWhole = { ok: true; value: number } | { ok: false; tooLarge: bo
 /** Reads a count, threshold or number of people typed into a field. */
 export function parseTypedWhole(text: string, { min, empty }: WholeRules): TypedWhole {
   const value =
-    empty !== undefined && text.trim() === '' ? empty : parseTypedNumber(text, { whole: true });
+    empty !== undefined && text.trim() === '' ? empty : readTypedNumber(text, { whole: true });
   if (value === null || value < min) return { ok: false, tooLarge: false };
   if (value > MAX_WHOLE) return { ok: false, tooLarge: true };
   return { ok: true, value };
