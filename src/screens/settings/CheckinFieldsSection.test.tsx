@@ -88,6 +88,9 @@ async function show(section: SettingsSection = 'checkin') {
   return view.user;
 }
 
+/** The organization as the screen read it. */
+const organizationRead = expect.objectContaining({ id: 'org-1', version: 1 });
+
 const row = (id: string) => within(screen.getByTestId(`checkin-field-${id}`));
 
 beforeAll(() => initI18n());
@@ -140,7 +143,7 @@ describe('the field rows', () => {
     const user = await show();
     await user.press(row('phone').getByRole('button', { name: 'Shown' }));
     expect(row('phone').getByRole('button', { name: 'Hidden' })).toBeOnTheScreen();
-    expect(updateOrganizationCheckinFieldVisibility).toHaveBeenCalledWith('org-1', {
+    expect(updateOrganizationCheckinFieldVisibility).toHaveBeenCalledWith(organizationRead, {
       notes: false,
       phone: false,
     });
@@ -164,10 +167,25 @@ describe('the field rows', () => {
     expect(refreshProfile).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['visibility', 'Shown', updateOrganizationCheckinFieldVisibility],
+    ['requirement', 'Required', updateOrganizationCheckinFieldRequired],
+  ] as const)(
+    'a %s toggle refused as stale puts the chip back and reads the organization again',
+    async (_case, before, update) => {
+      jest.mocked(update).mockRejectedValueOnce({ message: 'stale', hint: 'ruvela:stale_write' });
+      const user = await show();
+      await user.press(row('phone').getByRole('button', { name: before }));
+      expect(alert).toHaveBeenCalledWith('Error', expect.stringMatching(/another phone/));
+      expect(row('phone').getByRole('button', { name: before })).toBeEnabled();
+      expect(refreshProfile).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('makes a built-in optional against its default', async () => {
     const user = await show();
     await user.press(row('residents').getByRole('button', { name: 'Required' }));
-    expect(updateOrganizationCheckinFieldRequired).toHaveBeenCalledWith('org-1', {
+    expect(updateOrganizationCheckinFieldRequired).toHaveBeenCalledWith(organizationRead, {
       residents: false,
     });
   });
@@ -246,13 +264,48 @@ describe('the field editor', () => {
     expect(options).toHaveDisplayValue('Friend, Web');
     await user.type(options, '、Sign');
     await user.press(editor.getByRole('button', { name: 'Save' }));
-    expect(updateCheckinField).toHaveBeenCalledWith('q-2', {
+    expect(updateCheckinField).toHaveBeenCalledWith(source, {
       label: 'Found us via',
       fieldType: 'select',
       options: ['Friend', 'Web', 'Sign'],
       required: true,
     });
     expect(listCheckinFields).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Edit field')).toBeNull();
+  });
+
+  it('refused as stale, stays open on the newer question, keeping only what was typed', async () => {
+    jest
+      .mocked(updateCheckinField)
+      .mockRejectedValueOnce({ message: 'stale', hint: 'ruvela:stale_write' });
+    const user = await show();
+    await user.press(screen.getByRole('button', { name: 'Found us via' }));
+    const editor = within(screen.getByTestId('sheet-modal'));
+    const label = editor.getByPlaceholderText('e.g. Vehicle plate');
+    await user.clear(label);
+    await user.type(label, 'Heard of us via');
+    // Another phone added an option meanwhile.
+    const newer = { ...source, version: 2, options: ['Friend', 'Web', 'Radio'] };
+    jest.mocked(listCheckinFields).mockResolvedValue([plate, newer, diet]);
+    await user.press(editor.getByRole('button', { name: 'Save' }));
+
+    expect(alert).toHaveBeenCalledWith(
+      'Error',
+      'This was changed on another phone. Here is the latest; check it and save again.',
+    );
+    expect(listCheckinFields).toHaveBeenCalledTimes(2);
+    expect(editor.getByPlaceholderText('e.g. Vehicle plate')).toHaveDisplayValue('Heard of us via');
+    expect(editor.getByPlaceholderText('Comma separated: Car, Motorbike, None')).toHaveDisplayValue(
+      'Friend, Web, Radio',
+    );
+
+    await user.press(editor.getByRole('button', { name: 'Save' }));
+    expect(updateCheckinField).toHaveBeenLastCalledWith(newer, {
+      label: 'Heard of us via',
+      fieldType: 'select',
+      options: ['Friend', 'Web', 'Radio'],
+      required: true,
+    });
     expect(screen.queryByText('Edit field')).toBeNull();
   });
 
@@ -297,7 +350,7 @@ describe('the field order', () => {
     await user.press(
       within(screen.getByTestId('sheet-modal')).getByRole('button', { name: 'Save' }),
     );
-    expect(updateOrganizationCheckinFieldOrder).toHaveBeenCalledWith('org-1', [
+    expect(updateOrganizationCheckinFieldOrder).toHaveBeenCalledWith(organizationRead, [
       'receipt',
       'phone',
       'idNumber',

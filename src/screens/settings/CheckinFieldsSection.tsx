@@ -34,13 +34,14 @@ import type { ReorderItem } from './reorder';
 import { ReorderSheet } from './ReorderSheet';
 import { DashedButton, Hint, RemoveButton } from './settingsControls';
 import { useFieldEdit } from './useFieldEdit';
+import { useRefreshOrganization } from './useRefreshOrganization';
 import type { SettingsData } from './useSettingsData';
 
 /** Which built-in check-in fields show and must be filled, the order of all, and own questions. */
 export function CheckinFieldsSection({ data }: { data: SettingsData }) {
   const { t } = useTranslation();
   const { profile } = useAuth();
-  const edit = useFieldEdit('checkin', data.reloadCheckinFields);
+  const edit = useFieldEdit('checkin', data.checkinFields, data.reloadCheckinFields);
   const [orderOpen, setOrderOpen] = useState(false);
 
   const handleAddField = (input: Parameters<typeof createCheckinField>[0]) =>
@@ -86,7 +87,8 @@ function FieldOrderSheet({
   onClose: () => void;
 }) {
   const { t } = useTranslation();
-  const { organization, refreshProfile } = useAuth();
+  const { organization } = useAuth();
+  const refreshOrganization = useRefreshOrganization();
   const { submit } = data;
 
   const items = useMemo<ReorderItem[]>(
@@ -101,11 +103,15 @@ function FieldOrderSheet({
 
   const saveFieldOrder = (ids: string[]) => {
     if (!organization) return;
-    void submit.run(async () => {
-      await updateOrganizationCheckinFieldOrder(organization.id, ids);
-      await refreshProfile();
-      onClose();
-    });
+    // Refused as stale, the sheet stays open; a newer stored order replaces the one shown.
+    void submit.run(
+      async () => {
+        await updateOrganizationCheckinFieldOrder(organization, ids);
+        await refreshOrganization();
+        onClose();
+      },
+      { onStale: refreshOrganization },
+    );
   };
 
   return (
@@ -133,7 +139,8 @@ function CheckinFieldRow({
 }) {
   const { t } = useTranslation();
   const caption = useTypeRole('caption');
-  const { organization, refreshProfile } = useAuth();
+  const { organization } = useAuth();
+  const refreshOrganization = useRefreshOrganization();
   const { submit } = data;
 
   // A built-in toggle moves its chip at once and puts it back if the backend refuses.
@@ -157,10 +164,10 @@ function CheckinFieldRow({
     void submit.run(
       async () => {
         setMap(next);
-        await update(organization.id, next);
-        await refreshProfile();
+        await update(organization, next);
+        await refreshOrganization();
       },
-      { rollback: () => setMap(before) },
+      { rollback: () => setMap(before), onStale: refreshOrganization },
     );
   };
 

@@ -11,6 +11,7 @@ import { SectionHeading } from '../../ui/SectionHeading';
 import { Sheet } from '../../ui/Sheet';
 import { colors, face, space, typeRoles } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
+import { useRefreshOrganization } from './useRefreshOrganization';
 
 /** The amount every currency is shown with as an example. */
 export const SAMPLE_AMOUNT = 1234.5;
@@ -19,17 +20,22 @@ export const SAMPLE_AMOUNT = 1234.5;
 export function CurrencySheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { t } = useTranslation();
   const language = useLanguage();
-  const { organization, currency, refreshProfile } = useAuth();
+  const { organization, currency } = useAuth();
+  const refreshOrganization = useRefreshOrganization();
 
   const choice = useSubmit();
 
   const handleChoose = (code: string) => {
     onClose();
     if (!organization || code === currency) return;
-    void choice.run(async () => {
-      await updateOrganizationCurrency(organization.id, code);
-      await refreshProfile();
-    });
+    // Refused as stale, the currency shown is the newer one, to be chosen again.
+    void choice.run(
+      async () => {
+        await updateOrganizationCurrency(organization, code);
+        await refreshOrganization();
+      },
+      { onStale: refreshOrganization },
+    );
   };
 
   return (

@@ -1,17 +1,20 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import type { FieldInput } from '../../backend/fields';
 import type { CustomFieldDefinition } from '../../backend/types';
 import { colors, space, typeRoles } from '../../ui/theme';
+import { useEditsOver } from '../../ui/useEditsOver';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { EditorSheet } from './EditorSheet';
 import { draftFromField, fieldInputFromDraft } from './fieldDrafts';
 import { FieldDraftInputs } from './FieldDraftInputs';
 
 type Props = {
-  /** The check-in question or stock field being edited; none keeps the editor hidden. */
+  /**
+   * The check-in question or stock field being edited, as last read; none keeps the editor
+   * hidden. A newer read of it shows in what the user has not changed.
+   */
   field: CustomFieldDefinition | null;
   saving: boolean;
   onClose: () => void;
@@ -32,7 +35,7 @@ function FieldEditorSheet({
 }: Props & { field: CustomFieldDefinition }) {
   const { t } = useTranslation();
   const caption = useTypeRole('caption');
-  const [draft, setDraft] = useState(() => draftFromField(field));
+  const { draft, change } = useEditsOver(draftFromField(field));
   const handleSave = () => {
     const input = fieldInputFromDraft(draft);
     if (input) onSave(input);
@@ -45,7 +48,7 @@ function FieldEditorSheet({
       onClose={onClose}
       onSave={handleSave}
     >
-      <FieldDraftInputs draft={draft} onChange={setDraft} />
+      <FieldDraftInputs draft={draft} onChange={change} />
       <Text style={[styles.note, caption]}>{t('checkinFields.renameNote')}</Text>
     </EditorSheet>
   );

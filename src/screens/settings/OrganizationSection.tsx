@@ -20,12 +20,12 @@ import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { fieldFrame } from '../../ui/fieldFrame';
 import { wholeOrAlert } from '../../ui/showFailure';
+import { useEditsOver } from '../../ui/useEditsOver';
 import { useSubmit } from '../../ui/useSubmit';
 import { colors, space, typeRoles } from '../../ui/theme';
-import { useRefill } from '../../ui/useRefill';
 import { CurrencySheet, SAMPLE_AMOUNT } from './CurrencySheet';
 import { Hint, settingsStyles } from './settingsControls';
-import { storedSettings } from './useSettingsData';
+import { useRefreshOrganization } from './useRefreshOrganization';
 import { TEXT_LIMITS } from '../../domain/textLimits';
 
 interface OrganizationForm {
@@ -48,24 +48,24 @@ function formFrom(organization: Organization): OrganizationForm {
 export function OrganizationSection({ organization }: { organization: Organization }) {
   const { t } = useTranslation();
   const language = useLanguage();
-  const { currency, refreshProfile } = useAuth();
-  const [form, setForm] = useState<OrganizationForm>(() => formFrom(organization));
+  const { currency } = useAuth();
+  const refreshOrganization = useRefreshOrganization();
+  // A reloaded organization (as after a save refused because another phone changed it) shows its
+  // newer values where the user has typed nothing.
+  const { draft: form, change } = useEditsOver(formFrom(organization));
   const save = useSubmit();
   const [currencyOpen, setCurrencyOpen] = useState(false);
-
-  // A reload that changes what the form shows replaces unsaved edits.
-  useRefill(storedSettings(organization), () => setForm(formFrom(organization)));
-
-  const change = (changes: Partial<OrganizationForm>) =>
-    setForm((current) => ({ ...current, ...changes }));
 
   const handleSave = () => {
     const details = checkedForm(form, t);
     if (!details) return;
-    void save.run(async () => {
-      await updateOrganizationDetails(organization.id, details);
-      await refreshProfile();
-    });
+    void save.run(
+      async () => {
+        await updateOrganizationDetails(organization, details);
+        await refreshOrganization();
+      },
+      { onStale: refreshOrganization },
+    );
   };
 
   return (

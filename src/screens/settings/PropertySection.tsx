@@ -23,6 +23,7 @@ import { LoadState } from '../../ui/LoadState';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { colors, space, typeRoles } from '../../ui/theme';
+import { useEditsOver } from '../../ui/useEditsOver';
 import { useSubmit, type Submit } from '../../ui/useSubmit';
 import { CalendarFeedCard } from './CalendarFeedCard';
 import type { ReorderItem } from './reorder';
@@ -108,20 +109,24 @@ function HouseChips({ write }: HouseWrite) {
 function HouseForm({ house, write }: { house: GuestHouse } & HouseWrite) {
   const { t } = useTranslation();
   const { refresh } = useGuestHouseContext();
-  const [name, setName] = useState(house.name);
-  const [address, setAddress] = useState(house.address ?? '');
+  // Keyed by the house: a reload of the same house keeps the edits, and shows its newer values
+  // where the user has not typed (as after a save refused because another phone changed it).
+  const form = useEditsOver({ name: house.name, address: house.address ?? '' });
+  const { name, address } = form.draft;
 
-  // Keyed by the house: a reload of the same house keeps the edits.
   const handleSaveGuestHouse = () => {
     const trimmed = name.trim();
     if (trimmed === '') {
       showAlert(t('settings.nameRequiredTitle'), t('settings.nameRequiredBody'));
       return;
     }
-    void write.run(async () => {
-      await updateGuestHouse(house.id, trimmed, address.trim());
-      await refresh();
-    });
+    void write.run(
+      async () => {
+        await updateGuestHouse(house, trimmed, address.trim());
+        await refresh();
+      },
+      { onStale: refresh },
+    );
   };
 
   const handleDeleteGuestHouse = () =>
@@ -142,7 +147,7 @@ function HouseForm({ house, write }: { house: GuestHouse } & HouseWrite) {
           accessibilityLabel={t('settings.name')}
           value={name}
           maxLength={TEXT_LIMITS.name}
-          onChangeText={setName}
+          onChangeText={(typed) => form.change({ name: typed })}
           placeholder={t('settings.guestHouseNamePlaceholder')}
         />
       </Field>
@@ -151,7 +156,7 @@ function HouseForm({ house, write }: { house: GuestHouse } & HouseWrite) {
           accessibilityLabel={t('settings.address')}
           value={address}
           maxLength={TEXT_LIMITS.address}
-          onChangeText={setAddress}
+          onChangeText={(typed) => form.change({ address: typed })}
           placeholder={t('settings.address')}
           multiline
         />

@@ -10,6 +10,7 @@ import { useLanguage } from '../../i18n';
 import { confirmDestructive, showAlert } from '../../ui/alert';
 import { Input } from '../../ui/Input';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
+import { useEditsOver } from '../../ui/useEditsOver';
 import { useSubmit } from '../../ui/useSubmit';
 import { TextLink } from './settingsControls';
 import { TEXT_LIMITS } from '../../domain/textLimits';
@@ -37,9 +38,17 @@ export function RoomRow({ room, currency, onChanged }: Props) {
   const { t } = useTranslation();
   const priceText = usePriceText(currency);
   const [editing, setEditing] = useState(false);
-  const [name, setName] = useState(room.name);
-  const [price, setPrice] = useState(String(room.price_per_day));
+  // What is typed over the room as last read: after a save refused because another phone changed
+  // the room, the rooms are read again and what was not typed shows the newer values.
+  const form = useEditsOver({ name: room.name, price: String(room.price_per_day) });
+  const { name, price } = form.draft;
   const save = useSubmit();
+
+  // Each editing starts from the room as it is now.
+  const handleEdit = () => {
+    form.reset();
+    setEditing(true);
+  };
 
   const handleSave = () => {
     const trimmed = name.trim();
@@ -48,11 +57,14 @@ export function RoomRow({ room, currency, onChanged }: Props) {
       showAlert(t('settings.invalidRoomInputTitle'), t('settings.invalidRoomInputBody'));
       return;
     }
-    void save.run(async () => {
-      await updateRoom(room.id, trimmed, amount);
-      setEditing(false);
-      await onChanged();
-    });
+    void save.run(
+      async () => {
+        await updateRoom(room, trimmed, amount);
+        setEditing(false);
+        await onChanged();
+      },
+      { onStale: onChanged },
+    );
   };
 
   const handleDelete = () =>
@@ -73,13 +85,13 @@ export function RoomRow({ room, currency, onChanged }: Props) {
           accessibilityLabel={t('settings.roomName')}
           value={name}
           maxLength={TEXT_LIMITS.name}
-          onChangeText={setName}
+          onChangeText={(typed) => form.change({ name: typed })}
           style={styles.nameInput}
         />
         <Input
           accessibilityLabel={t('settings.pricePerDay')}
           value={price}
-          onChangeText={setPrice}
+          onChangeText={(typed) => form.change({ price: typed })}
           keyboardType="decimal-pad"
           style={styles.priceInput}
         />
@@ -100,7 +112,7 @@ export function RoomRow({ room, currency, onChanged }: Props) {
         <Text style={styles.name}>{room.name}</Text>
         <Text style={styles.price}>{priceText(room)}</Text>
       </View>
-      <TextLink label={t('common.edit')} onPress={() => setEditing(true)} />
+      <TextLink label={t('common.edit')} onPress={handleEdit} />
       <TextLink label={t('common.delete')} onPress={handleDelete} tone="oxblood" />
     </View>
   );

@@ -69,6 +69,12 @@ const navigate = jest.fn();
 const { refreshProfile, signOut } = authActions;
 const { refresh: refreshHouses, selectGuestHouse } = houseActions;
 const baseOrganization = testOrganization;
+/** The organization as the screen read it. */
+const organizationRead = expect.objectContaining({ id: 'org-1', version: 1 });
+
+const STALE = { message: 'stale', hint: 'ruvela:stale_write' };
+const STALE_TEXT =
+  'This was changed on another phone. Here is the latest; check it and save again.';
 
 const houses: GuestHouse[] = [
   { version: 1, id: 'h-1', organization_id: 'org-1', name: 'Bay House', address: '1 Quay St' },
@@ -251,7 +257,7 @@ describe('the organization section', () => {
     async (_case, cash, amount) => {
       await edit({ name: '  Harbour Stays ', stay: '3', cash });
       expect(updateOrganizationDetails).toHaveBeenCalledTimes(1);
-      expect(updateOrganizationDetails).toHaveBeenCalledWith('org-1', {
+      expect(updateOrganizationDetails).toHaveBeenCalledWith(organizationRead, {
         name: 'Harbour Stays',
         defaultStayNights: 3,
         openingCash: amount,
@@ -269,7 +275,7 @@ describe('the organization section', () => {
     signedInAs('admin', { ...baseOrganization, opening_cash_date: '2026-03-01' });
     await edit({});
     expect(updateOrganizationDetails).toHaveBeenCalledWith(
-      'org-1',
+      organizationRead,
       expect.objectContaining({ openingCash: 150, openingCashDate: '2026-03-01' }),
     );
   });
@@ -284,6 +290,25 @@ describe('the organization section', () => {
     expect(alert).toHaveBeenCalledWith('Error', 'new row violates check constraint');
     expect(screen.getByLabelText('Default length of stay (nights)')).toHaveDisplayValue('4');
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
+
+  it('refused as stale, shows the newer organization where nothing was typed and saves over it', async () => {
+    jest.mocked(updateOrganizationDetails).mockRejectedValueOnce(STALE);
+    const newer = { ...baseOrganization, version: 2, name: 'Harbour Stays' };
+    refreshProfile.mockImplementationOnce(async () => void signedInAs('admin', newer));
+    const user = await edit({ stay: '4' });
+    expect(alert).toHaveBeenCalledWith('Error', STALE_TEXT);
+    expect(refreshProfile).toHaveBeenCalledTimes(1);
+    // The provider renders again with the organization it read.
+    await screen.rerender(inSafeArea(<SettingsScreen />));
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Harbour Stays');
+    expect(screen.getByLabelText('Default length of stay (nights)')).toHaveDisplayValue('4');
+
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(updateOrganizationDetails).toHaveBeenLastCalledWith(
+      expect.objectContaining({ version: 2 }),
+      expect.objectContaining({ name: 'Harbour Stays', defaultStayNights: 4 }),
+    );
   });
 
   it('sends one write for a double tap that lands before "Saving…" shows', async () => {
@@ -312,7 +337,7 @@ describe('the organization section', () => {
     expect(refreshProfile).toHaveBeenCalledTimes(1);
   });
 
-  it('a reloaded organization with other values replaces unsaved edits; the same values do not', async () => {
+  it('a reloaded organization shows its newer values where nothing was typed; typed ones stay', async () => {
     const user = await show('organization');
     await user.clear(screen.getByLabelText('Name'));
     await user.type(screen.getByLabelText('Name'), 'Typed');
@@ -320,9 +345,9 @@ describe('the organization section', () => {
     signedInAs('admin', { ...baseOrganization });
     await rerender();
     expect(screen.getByLabelText('Name')).toHaveDisplayValue('Typed');
-    signedInAs('admin', { ...baseOrganization, default_stay_nights: 5 });
+    signedInAs('admin', { ...baseOrganization, name: 'Harbour Stays', default_stay_nights: 5 });
     await rerender();
-    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Harbour Group');
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Typed');
     expect(screen.getByLabelText('Default length of stay (nights)')).toHaveDisplayValue('5');
   });
 
@@ -353,7 +378,15 @@ describe('the organization section', () => {
     it('choosing another saves it and reloads the organization', async () => {
       const user = await openSheet();
       await user.press(screen.getByRole('button', { name: 'JPY' }));
-      expect(updateOrganizationCurrency).toHaveBeenCalledWith('org-1', 'JPY');
+      expect(updateOrganizationCurrency).toHaveBeenCalledWith(organizationRead, 'JPY');
+      expect(refreshProfile).toHaveBeenCalledTimes(1);
+    });
+
+    it('a change refused as stale reads the organization again', async () => {
+      jest.mocked(updateOrganizationCurrency).mockRejectedValueOnce(STALE);
+      const user = await openSheet();
+      await user.press(screen.getByRole('button', { name: 'EUR' }));
+      expect(alert).toHaveBeenCalledWith('Error', STALE_TEXT);
       expect(refreshProfile).toHaveBeenCalledTimes(1);
     });
 
@@ -531,7 +564,15 @@ describe('the property section', () => {
     await user.clear(screen.getByLabelText('Address'));
     await user.type(screen.getByLabelText('Address'), ' 2 Pier Rd ');
     await save();
-    expect(updateGuestHouse).toHaveBeenCalledWith('h-1', 'Bay Lodge', '2 Pier Rd');
+    expect(updateGuestHouse).toHaveBeenCalledWith(houses[0], 'Bay Lodge', '2 Pier Rd');
+    expect(refreshHouses).toHaveBeenCalledTimes(1);
+  });
+
+  it('refused as stale, reads the houses again', async () => {
+    jest.mocked(updateGuestHouse).mockRejectedValueOnce(STALE);
+    const user = await show('property');
+    await user.press(screen.getAllByRole('button', { name: 'Save' })[0]);
+    expect(alert).toHaveBeenCalledWith('Error', STALE_TEXT);
     expect(refreshHouses).toHaveBeenCalledTimes(1);
   });
 
@@ -584,9 +625,42 @@ describe('the property section', () => {
 
     it('saves a blank price as 0, leaves editing and reloads the rooms', async () => {
       const row = await editRoom(' Suite ', '');
-      expect(updateRoom).toHaveBeenCalledWith('r-2', 'Suite', 0);
+      expect(updateRoom).toHaveBeenCalledWith(rooms[1], 'Suite', 0);
       expect(row.queryByLabelText('Room name')).toBeNull();
       expect(listRooms).toHaveBeenCalledTimes(2);
+    });
+
+    it('refused as stale, stays in editing over the newer room, keeping only what was typed', async () => {
+      jest.mocked(updateRoom).mockRejectedValueOnce(STALE);
+      const user = await show('property');
+      const row = within(await screen.findByTestId('room-r-2'));
+      await user.press(row.getByRole('button', { name: 'Edit' }));
+      await user.clear(row.getByLabelText('Room name'));
+      await user.type(row.getByLabelText('Room name'), 'Suite');
+      // Another phone changed the price meanwhile.
+      const newer = { ...rooms[1], version: 2, price_per_day: '120.00' };
+      jest.mocked(listRooms).mockResolvedValue([rooms[0], newer]);
+      await user.press(row.getByRole('button', { name: 'Save' }));
+
+      expect(alert).toHaveBeenCalledWith('Error', STALE_TEXT);
+      expect(listRooms).toHaveBeenCalledTimes(2);
+      expect(row.getByLabelText('Room name')).toHaveDisplayValue('Suite');
+      expect(row.getByLabelText('Price per day')).toHaveDisplayValue('120.00');
+      await user.press(row.getByRole('button', { name: 'Save' }));
+      expect(updateRoom).toHaveBeenLastCalledWith(newer, 'Suite', 120);
+    });
+
+    it('opens the editor on the room as it is now', async () => {
+      const user = await show('property');
+      const row = within(await screen.findByTestId('room-r-2'));
+      await user.press(row.getByRole('button', { name: 'Edit' }));
+      await user.type(row.getByLabelText('Room name'), ' B');
+      await user.press(row.getByRole('button', { name: 'Cancel' }));
+      jest.mocked(listRooms).mockResolvedValue([rooms[0], { ...rooms[1], name: 'Garden' }]);
+      const pull = screen.getByTestId('settings-scroll').props.refreshControl.props.onRefresh;
+      await act(async () => pull());
+      await user.press(row.getByRole('button', { name: 'Edit' }));
+      expect(row.getByLabelText('Room name')).toHaveDisplayValue('Garden');
     });
 
     it('stays in editing when the save fails', async () => {

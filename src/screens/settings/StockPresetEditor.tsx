@@ -1,17 +1,20 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import type { PresetInput } from '../../backend/fields';
 import type { StockPreset } from '../../backend/types';
 import { colors, space, typeRoles } from '../../ui/theme';
+import { useEditsOver } from '../../ui/useEditsOver';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { EditorSheet } from './EditorSheet';
 import { PresetDraftInputs } from './PresetDraftInputs';
 import { draftFromPreset, presetInputFromDraft } from './presetDrafts';
 
 type Props = {
-  /** The preset being edited; none keeps the editor hidden. */
+  /**
+   * The preset being edited, as last read; none keeps the editor hidden. A newer read of it shows
+   * in what the user has not changed.
+   */
   preset: StockPreset | null;
   saving: boolean;
   onClose: () => void;
@@ -27,7 +30,7 @@ export function StockPresetEditor({ preset, ...rest }: Props) {
 function PresetEditorSheet({ preset, saving, onClose, onSave }: Props & { preset: StockPreset }) {
   const { t } = useTranslation();
   const caption = useTypeRole('caption');
-  const [draft, setDraft] = useState(() => draftFromPreset(preset));
+  const { draft, change } = useEditsOver(draftFromPreset(preset));
   const handleSave = () => {
     const input = presetInputFromDraft(draft);
     if (input) onSave(input);
@@ -40,7 +43,7 @@ function PresetEditorSheet({ preset, saving, onClose, onSave }: Props & { preset
       onClose={onClose}
       onSave={handleSave}
     >
-      <PresetDraftInputs draft={draft} onChange={setDraft} />
+      <PresetDraftInputs draft={draft} onChange={change} />
       <Text style={[styles.note, caption]}>{t('stockPresets.editNote')}</Text>
     </EditorSheet>
   );

@@ -186,7 +186,7 @@ describe('presets', () => {
     await user.clear(name);
     await user.type(name, 'Hand towels');
     await user.press(editor.getByRole('button', { name: 'Save' }));
-    expect(updateStockPreset).toHaveBeenLastCalledWith('p-1', {
+    expect(updateStockPreset).toHaveBeenLastCalledWith(towels, {
       name: 'Hand towels',
       unit: 'pcs',
       lowStockThreshold: 4,
@@ -254,7 +254,7 @@ describe('stock fields', () => {
     await user.press(editor.getByRole('button', { name: 'Text' }));
     await user.press(editor.getByRole('button', { name: 'Save' }));
     expect(updateStockField).toHaveBeenCalledWith(
-      'f-1',
+      supplier,
       expect.objectContaining({ fieldType: 'text' }),
     );
     expect(listStockFields).toHaveBeenCalledTimes(2);

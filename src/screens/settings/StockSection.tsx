@@ -55,8 +55,12 @@ function Presets({ data }: { data: SettingsData }) {
   // Adding a preset and saving an edited one are one write at a time.
   const change = useSubmit();
   const [draft, setDraft] = useState(EMPTY_PRESET_DRAFT);
-  const [editing, setEditing] = useState<StockPreset | null>(null);
+  // The preset open in the editor, as the newest load has it.
+  const [editingId, setEditingId] = useState<string | null>(null);
+  const editing = presets.find((preset) => preset.id === editingId) ?? null;
 
+  // Refused because another phone changed the preset, the presets are read again and the open
+  // editor takes the newer one.
   const runPresetChange = (write: () => Promise<void>) =>
     change.run(
       async () => {
@@ -69,6 +73,7 @@ function Presets({ data }: { data: SettingsData }) {
             t('common.error'),
             isDuplicateError(failure) ? t('stock.duplicateName') : errorMessage(failure),
           ),
+        onStale: reload,
       },
     );
 
@@ -85,8 +90,8 @@ function Presets({ data }: { data: SettingsData }) {
 
   const savePresetEdit = async (input: PresetInput) => {
     if (!editing) return;
-    const saved = await runPresetChange(() => updateStockPreset(editing.id, input));
-    if (saved) setEditing(null);
+    const saved = await runPresetChange(() => updateStockPreset(editing, input));
+    if (saved) setEditingId(null);
   };
 
   const handleDelete = (preset: StockPreset) =>
@@ -113,7 +118,7 @@ function Presets({ data }: { data: SettingsData }) {
           testID={`preset-${preset.id}`}
           title={preset.name}
           meta={presetLine(preset)}
-          onPress={() => setEditing(preset)}
+          onPress={() => setEditingId(preset.id)}
           onRemove={() => handleDelete(preset)}
         />
       ))}
@@ -129,7 +134,7 @@ function Presets({ data }: { data: SettingsData }) {
       <StockPresetEditor
         preset={editing}
         saving={change.busy}
-        onClose={() => setEditing(null)}
+        onClose={() => setEditingId(null)}
         onSave={(input) => void savePresetEdit(input)}
       />
     </View>
@@ -140,7 +145,7 @@ function StockFields({ data }: { data: SettingsData }) {
   const { t } = useTranslation();
   const { profile } = useAuth();
   const { stockFields: fields, reloadStockFields: reload } = data;
-  const edit = useFieldEdit('stock', reload);
+  const edit = useFieldEdit('stock', fields, reload);
   const remove = useSubmit();
 
   const handleAddStockField = (input: NewFieldInput) => createStockField(input).then(reload);

@@ -19,20 +19,13 @@ import { useSubmit } from '../../ui/useSubmit';
 
 const NONE: never[] = [];
 
-/**
- * What the organization's settings forms are filled from: a reload that changes any of it refills
- * both the organization form and the check-in maps; other changes (the currency) keep their edits.
- */
-export function storedSettings(organization: Organization | null) {
+/** What the check-in maps are filled from: a reload that changes them refills the copies. */
+function storedCheckinMaps(organization: Organization | null) {
   return (
     organization && [
       organization.id,
-      organization.name,
-      organization.default_stay_nights,
       organization.checkin_field_visibility,
       organization.checkin_field_required,
-      organization.opening_cash,
-      organization.opening_cash_date,
     ]
   );
 }
@@ -56,14 +49,14 @@ export function useSettingsData() {
   // One write at a time across the check-in field toggles and both order saves.
   const submit = useSubmit();
 
-  // Local copies of the organization's check-in maps, refilled as the organization form is.
+  // Local copies of the organization's check-in maps, which the toggles change at once.
   const [checkinVisibility, setCheckinVisibility] = useState<Record<string, boolean>>(() => ({
     ...organization?.checkin_field_visibility,
   }));
   const [checkinRequired, setCheckinRequired] = useState<Record<string, boolean>>(() => ({
     ...organization?.checkin_field_required,
   }));
-  useRefill(storedSettings(organization), () => {
+  useRefill(storedCheckinMaps(organization), () => {
     setCheckinVisibility({ ...organization?.checkin_field_visibility });
     setCheckinRequired({ ...organization?.checkin_field_required });
   });
