@@ -83,6 +83,7 @@ describe('adding a user', () => {
     await user.press(screen.getByRole('button', { name: 'Report' }));
     await user.press(screen.getByRole('button', { name: 'Create User' }));
     expect(createUser).toHaveBeenCalledWith({
+      requestKey: expect.any(String),
       email: 'bo@x.io',
       password: 'secret12',
       fullName: 'Bo Chen',
@@ -138,6 +139,19 @@ describe('adding a user', () => {
     await user.press(screen.getByRole('button', { name: 'Create User' }));
     expect(alert).toHaveBeenCalledWith(title, body);
     expect(createUser).not.toHaveBeenCalled();
+  });
+
+  it('sends one request key through failed tries, and a new one for the next user', async () => {
+    jest.mocked(createUser).mockRejectedValueOnce(new TypeError('Network request failed'));
+    const user = await show();
+    await fillAddForm(user, {});
+    await user.press(screen.getByRole('button', { name: 'Create User' }));
+    await user.press(screen.getByRole('button', { name: 'Create User' }));
+    await fillAddForm(user, { name: 'Ivy Ho', username: 'ivy', email: 'ivy@example.com' });
+    await user.press(screen.getByRole('button', { name: 'Create User' }));
+    const keys = jest.mocked(createUser).mock.calls.map(([request]) => request.requestKey);
+    expect(keys).toEqual([keys[0], keys[0], expect.any(String)]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('keeps the form and offers the button again after a refusal of the server', async () => {

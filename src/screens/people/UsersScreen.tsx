@@ -14,6 +14,7 @@ import { ScreenScroll } from '../../ui/ScreenScroll';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { showFailure } from '../../ui/showFailure';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
+import { useDraftId } from '../../ui/useDraftId';
 import { useSubmit } from '../../ui/useSubmit';
 import { useTypeRole } from '../../ui/useTypeRole';
 import { useScreenLoad } from '../../ui/useScreenLoad';
@@ -76,6 +77,8 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [role, setRole] = useState<Role>('staff');
+  // The server knows the account by this key, so a second tap after a lost answer makes no other.
+  const request = useDraftId();
   const creating = useSubmit();
 
   const handleCreate = () => {
@@ -94,12 +97,14 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
     const name = fullName.trim();
     void creating.run(async () => {
       await createUser({
+        requestKey: request.id,
         email: email.trim(),
         password,
         fullName: name,
         username: normalizeUsername(username),
         role,
       });
+      request.renew();
       setFullName('');
       setUsername('');
       setEmail('');
