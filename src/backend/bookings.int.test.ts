@@ -20,6 +20,7 @@ import {
   updateBooking,
   type BookingInput,
 } from './bookings';
+import { addDaysIso, todayIso } from '../domain/dates';
 import { supabase } from './client';
 import { newId } from './lostAnswers';
 import { createGuestHouse, createRoom } from './property';
@@ -48,6 +49,9 @@ beforeEach(async () => {
 afterEach(async () => {
   await supabase.auth.signOut();
 });
+
+/** A day counted from today: bookings hold nights to come, and no guest checks in after today. */
+const day = (offset: number) => addDaysIso(todayIso(), offset);
 
 async function house(...prices: number[]): Promise<{ houseId: string; rooms: string[] }> {
   await signIn(supabase, org.users.admin);
@@ -115,7 +119,7 @@ describe('making a booking', () => {
     const { houseId, rooms } = await house(45);
     const made = await createBooking(
       newId(),
-      booking(rooms[0], '2026-05-01', '2026-05-03', { guestName: ' Ana ', guestPhone: ' ' }),
+      booking(rooms[0], day(30), day(32), { guestName: ' Ana ', guestPhone: ' ' }),
     );
     expect(made).toMatchObject({
       guest_house_id: houseId,
@@ -132,8 +136,8 @@ describe('making a booking', () => {
       .insert({
         room_id: rooms[0],
         guest_name: 'No Price',
-        arrival_date: '2026-06-01',
-        departure_date: '2026-06-02',
+        arrival_date: day(61),
+        departure_date: day(62),
       })
       .select('price_per_day')
       .single();
@@ -142,8 +146,8 @@ describe('making a booking', () => {
   });
 
   it.each([
-    ['departure on the arrival day', '2026-05-05', '2026-05-05'],
-    ['departure before arrival', '2026-05-05', '2026-05-04'],
+    ['departure on the arrival day', day(5), day(5)],
+    ['departure before arrival', day(5), day(4)],
   ])('refuses %s', async (_case, from, to) => {
     const { rooms } = await house(50);
     await expect(createBooking(newId(), booking(rooms[0], from, to))).rejects.toMatchObject({
@@ -153,43 +157,45 @@ describe('making a booking', () => {
 });
 
 describe('held nights stay apart', () => {
-  // An existing booking holds the nights of 10, 11 and 12 March.
+  // An existing booking holds three nights from the 29th day from now; the cases count their
+  // arrival and departure days from now too.
   it.each([
-    ['the same nights', '2026-03-10', '2026-03-13', 'R1', false],
-    ['its last night', '2026-03-12', '2026-03-14', 'R1', false],
-    ['its first night', '2026-03-08', '2026-03-11', 'R1', false],
-    ['around it', '2026-03-01', '2026-03-20', 'R1', false],
-    ['arriving on its departure day', '2026-03-13', '2026-03-15', 'R1', true],
-    ['leaving on its arrival day', '2026-03-07', '2026-03-10', 'R1', true],
-    ['the same nights in another room', '2026-03-10', '2026-03-13', 'R2', true],
-  ])('a second booking for %s: allowed %s', async (_case, from, to, room, allowed) => {
-    const { rooms } = await house(50, 50);
-    await createBooking(
-      newId(),
-      booking(rooms[0], '2026-03-10', '2026-03-13', { guestName: 'First' }),
-    );
-    const second = createBooking(newId(), booking(room === 'R1' ? rooms[0] : rooms[1], from, to));
-    if (allowed) await expect(second).resolves.toMatchObject({ status: 'booked' });
-    else
-      expect(await refusalOf(second)).toEqual({
-        hint: 'ruvela:room_booked',
-        values: { room: 'R1', guest: 'First', from: '2026-03-10', to: '2026-03-13' },
-      });
-  });
+    ['the same nights', 29, 32, 'R1', false],
+    ['its last night', 31, 33, 'R1', false],
+    ['its first night', 27, 30, 'R1', false],
+    ['around it', 20, 39, 'R1', false],
+    ['arriving on its departure day', 32, 34, 'R1', true],
+    ['leaving on its arrival day', 26, 29, 'R1', true],
+    ['the same nights in another room', 29, 32, 'R2', true],
+  ])(
+    'a second booking for %s (days %i to %i, %s): allowed %s',
+    async (_case, from, to, room, allowed) => {
+      const { rooms } = await house(50, 50);
+      await createBooking(newId(), booking(rooms[0], day(29), day(32), { guestName: 'First' }));
+      const second = createBooking(
+        newId(),
+        booking(room === 'R1' ? rooms[0] : rooms[1], day(from), day(to)),
+      );
+      if (allowed) await expect(second).resolves.toMatchObject({ status: 'booked' });
+      else
+        expect(await refusalOf(second)).toEqual({
+          hint: 'ruvela:room_booked',
+          values: { room: 'R1', guest: 'First', from: day(29), to: day(32) },
+        });
+    },
+  );
 
   it('frees the nights of a cancelled booking, and a moved booking its old nights', async () => {
     const { rooms } = await house(50);
-    const first = await createBooking(newId(), booking(rooms[0], '2026-04-01', '2026-04-03'));
+    const first = await createBooking(newId(), booking(rooms[0], day(1), day(3)));
     await cancelBooking(first.id);
-    const second = await createBooking(newId(), booking(rooms[0], '2026-04-01', '2026-04-03'));
-    await updateBooking(second, booking(rooms[0], '2026-04-10', '2026-04-12'));
-    await expect(
-      createBooking(newId(), booking(rooms[0], '2026-04-01', '2026-04-03')),
-    ).resolves.toBeTruthy();
+    const second = await createBooking(newId(), booking(rooms[0], day(1), day(3)));
+    await updateBooking(second, booking(rooms[0], day(10), day(12)));
+    await expect(createBooking(newId(), booking(rooms[0], day(1), day(3)))).resolves.toBeTruthy();
     const moved = (await getBooking(second.id))!;
-    await expect(
-      updateBooking(moved, booking(rooms[0], '2026-04-02', '2026-04-12')),
-    ).rejects.toEqual(refusal('room_booked'));
+    await expect(updateBooking(moved, booking(rooms[0], day(2), day(12)))).rejects.toEqual(
+      refusal('room_booked'),
+    );
   });
 
   it('lets only one of several bookings made at once for the same nights through', async () => {
@@ -206,8 +212,8 @@ describe('held nights stay apart', () => {
           .insert({
             room_id: rooms[0],
             guest_name: `Racer ${index}`,
-            arrival_date: '2026-07-01',
-            departure_date: '2026-07-0' + (3 + index),
+            arrival_date: day(1),
+            departure_date: day(3 + index),
           })
           .select('id')
           .single();
@@ -217,26 +223,18 @@ describe('held nights stay apart', () => {
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
     for (const result of results)
       if (result.status === 'rejected') expect(result.reason).toEqual(refusal('room_booked'));
-    const held = await listBookedNights(
-      (await bookingHouse(rooms[0]))!,
-      '2026-07-01',
-      '2026-07-10',
-    );
+    const held = await listBookedNights((await bookingHouse(rooms[0]))!, day(1), day(10));
     expect(held).toHaveLength(1);
   });
 
   it('refuses a booking over a stay’s nights and allows one from its planned check-out on', async () => {
     const { rooms } = await house(50);
-    await checkIn(stay(rooms[0], '2026-08-01', '2026-08-04', { guestName: 'Staying' }));
-    expect(
-      await refusalOf(createBooking(newId(), booking(rooms[0], '2026-08-03', '2026-08-06'))),
-    ).toEqual({
+    await checkIn(stay(rooms[0], day(0), day(3), { guestName: 'Staying' }));
+    expect(await refusalOf(createBooking(newId(), booking(rooms[0], day(2), day(5))))).toEqual({
       hint: 'ruvela:booking_over_stay',
-      values: { room: 'R1', guest: 'Staying', from: '2026-08-01', to: '2026-08-04' },
+      values: { room: 'R1', guest: 'Staying', from: day(0), to: day(3) },
     });
-    await expect(
-      createBooking(newId(), booking(rooms[0], '2026-08-04', '2026-08-06')),
-    ).resolves.toBeTruthy();
+    await expect(createBooking(newId(), booking(rooms[0], day(3), day(5)))).resolves.toBeTruthy();
   });
 });
 
@@ -248,35 +246,30 @@ async function bookingHouse(roomId: string): Promise<string | undefined> {
 describe('stays and another guest’s booking', () => {
   it('refuses a walk-in over a booked night, naming the booking, and allows one leaving on its arrival', async () => {
     const { rooms } = await house(50);
-    await createBooking(
-      newId(),
-      booking(rooms[0], '2026-09-05', '2026-09-08', { guestName: 'Booked Guest' }),
-    );
-    expect(await refusalOf(checkIn(stay(rooms[0], '2026-09-04', '2026-09-06')))).toEqual({
+    await createBooking(newId(), booking(rooms[0], day(1), day(4), { guestName: 'Booked Guest' }));
+    expect(await refusalOf(checkIn(stay(rooms[0], day(0), day(2))))).toEqual({
       hint: 'ruvela:room_booked',
-      values: { room: 'R1', guest: 'Booked Guest', from: '2026-09-05', to: '2026-09-08' },
+      values: { room: 'R1', guest: 'Booked Guest', from: day(1), to: day(4) },
     });
-    const walkIn = await checkIn(stay(rooms[0], '2026-09-03', '2026-09-05'));
+    const walkIn = await checkIn(stay(rooms[0], day(-1), day(1)));
     expect(walkIn.room_id).toBe(rooms[0]);
   });
 
   it('refuses a later planned check-out or a move that takes a booked night', async () => {
     const { rooms } = await house(50, 50);
-    await createBooking(newId(), booking(rooms[0], '2026-10-05', '2026-10-08'));
-    const open = await checkIn(stay(rooms[0], '2026-10-01', '2026-10-05'));
+    await createBooking(newId(), booking(rooms[0], day(3), day(6)));
+    const open = await checkIn(stay(rooms[0], day(-1), day(3)));
     await expect(
       updateStay({
-        ...stay(rooms[0], '2026-10-01', '2026-10-06'),
+        ...stay(rooms[0], day(-1), day(4)),
         id: open.id,
         version: open.version,
       }),
     ).rejects.toEqual(refusal('room_booked'));
-    expect((await getStay(open.id))?.expected_check_out_date).toBe('2026-10-05');
+    expect((await getStay(open.id))?.expected_check_out_date).toBe(day(3));
 
-    await createBooking(newId(), booking(rooms[1], '2026-10-03', '2026-10-04'));
-    await expect(moveStayRoom(open.id, rooms[1], '2026-10-02')).rejects.toEqual(
-      refusal('room_booked'),
-    );
+    await createBooking(newId(), booking(rooms[1], day(1), day(2)));
+    await expect(moveStayRoom(open.id, rooms[1], day(0))).rejects.toEqual(refusal('room_booked'));
     expect((await getStay(open.id))?.room_id).toBe(rooms[0]);
   });
 
@@ -294,8 +287,8 @@ describe('stays and another guest’s booking', () => {
             .insert({
               room_id: rooms[0],
               guest_name: 'Walk In',
-              check_in_date: '2026-11-01',
-              expected_check_out_date: '2026-11-03',
+              check_in_date: day(0),
+              expected_check_out_date: day(2),
             })
             .select('id')
             .single();
@@ -307,8 +300,8 @@ describe('stays and another guest’s booking', () => {
             .insert({
               room_id: rooms[0],
               guest_name: 'Phoned',
-              arrival_date: '2026-11-02',
-              departure_date: '2026-11-04',
+              arrival_date: day(1),
+              departure_date: day(3),
             })
             .select('id')
             .single();
@@ -323,10 +316,10 @@ describe('stays and another guest’s booking', () => {
 describe('check-in from a booking', () => {
   it('writes the stay and marks the booking arrived with it', async () => {
     const { rooms } = await house(50);
-    const booked = await createBooking(newId(), booking(rooms[0], '2026-12-01', '2026-12-03'));
+    const booked = await createBooking(newId(), booking(rooms[0], day(0), day(2)));
     const made = await checkInFromBooking(
       booked.id,
-      stay(rooms[0], '2026-12-01', '2026-12-03', { guestName: 'Kenji Sato', amountReceived: 20 }),
+      stay(rooms[0], day(0), day(2), { guestName: 'Kenji Sato', amountReceived: 20 }),
     );
     expect(made).toMatchObject({
       room_id: rooms[0],
@@ -334,26 +327,26 @@ describe('check-in from a booking', () => {
       check_out_date: null,
     });
     expect(await bookingRow(booked.id)).toMatchObject({ status: 'arrived', stay_id: made.id });
-    await expect(
-      checkInFromBooking(booked.id, stay(rooms[0], '2026-12-01', '2026-12-03')),
-    ).rejects.toEqual(refusal('booking_not_waiting'));
+    await expect(checkInFromBooking(booked.id, stay(rooms[0], day(0), day(2)))).rejects.toEqual(
+      refusal('booking_not_waiting'),
+    );
   });
 
   it('leaves the booking waiting when the stay cannot be written', async () => {
     const { rooms } = await house(50);
-    await checkIn(stay(rooms[0], '2026-12-10', '2026-12-11'));
-    const booked = await createBooking(newId(), booking(rooms[0], '2026-12-11', '2026-12-13'));
+    await checkIn(stay(rooms[0], day(-1), day(0)));
+    const booked = await createBooking(newId(), booking(rooms[0], day(0), day(2)));
     // The room still has its guest in: the check-in is refused, and the booking with it.
-    await expect(
-      checkInFromBooking(booked.id, stay(rooms[0], '2026-12-11', '2026-12-13')),
-    ).rejects.toEqual(refusal('room_occupied'));
+    await expect(checkInFromBooking(booked.id, stay(rooms[0], day(0), day(2)))).rejects.toEqual(
+      refusal('room_occupied'),
+    );
     expect(await bookingRow(booked.id)).toMatchObject({ status: 'booked', stay_id: null });
   });
 
   it('keeps an arrived booking when its stay is erased', async () => {
     const { rooms } = await house(50);
-    const booked = await createBooking(newId(), booking(rooms[0], '2026-12-15', '2026-12-16'));
-    const made = await checkInFromBooking(booked.id, stay(rooms[0], '2026-12-15', '2026-12-16'));
+    const booked = await createBooking(newId(), booking(rooms[0], day(0), day(1)));
+    const made = await checkInFromBooking(booked.id, stay(rooms[0], day(0), day(1)));
     await signIn(supabase, org.users.admin);
     await deleteStay(made.id);
     expect(await bookingRow(booked.id)).toMatchObject({ status: 'arrived', stay_id: null });
@@ -361,14 +354,11 @@ describe('check-in from a booking', () => {
 
   it('still refuses nights another guest has booked', async () => {
     const { rooms } = await house(50);
-    const mine = await createBooking(newId(), booking(rooms[0], '2026-12-20', '2026-12-22'));
-    await createBooking(
-      newId(),
-      booking(rooms[0], '2026-12-22', '2026-12-24', { guestName: 'Next' }),
+    const mine = await createBooking(newId(), booking(rooms[0], day(0), day(2)));
+    await createBooking(newId(), booking(rooms[0], day(2), day(4), { guestName: 'Next' }));
+    await expect(checkInFromBooking(mine.id, stay(rooms[0], day(0), day(3)))).rejects.toEqual(
+      refusal('room_booked'),
     );
-    await expect(
-      checkInFromBooking(mine.id, stay(rooms[0], '2026-12-20', '2026-12-23')),
-    ).rejects.toEqual(refusal('room_booked'));
     expect(await bookingRow(mine.id)).toMatchObject({ status: 'booked' });
   });
 });
@@ -378,34 +368,34 @@ describe('lists', () => {
     const { houseId, rooms } = await house(50, 50);
     const past = await createBooking(
       newId(),
-      booking(rooms[0], '2026-01-01', '2026-01-03', { guestName: 'Past' }),
+      booking(rooms[0], day(10), day(12), { guestName: 'Past' }),
     );
     const overdue = await createBooking(
       newId(),
-      booking(rooms[0], '2026-01-09', '2026-01-12', { guestName: 'Overdue' }),
+      booking(rooms[0], day(18), day(21), { guestName: 'Overdue' }),
     );
     const later = await createBooking(
       newId(),
-      booking(rooms[1], '2026-01-20', '2026-01-22', { guestName: 'Later' }),
+      booking(rooms[1], day(29), day(31), { guestName: 'Later' }),
     );
     const soon = await createBooking(
       newId(),
-      booking(rooms[1], '2026-01-11', '2026-01-13', { guestName: 'Soon' }),
+      booking(rooms[1], day(20), day(22), { guestName: 'Soon' }),
     );
     const cancelled = await createBooking(
       newId(),
-      booking(rooms[0], '2026-01-14', '2026-01-15', { guestName: 'Off' }),
+      booking(rooms[0], day(23), day(24), { guestName: 'Off' }),
     );
     await cancelBooking(cancelled.id);
     const names = (rows: Booking[]) => rows.map((row) => row.guest_name);
-    const filter = { guestHouseId: houseId, from: '2026-01-11', includeCancelled: false };
+    const filter = { guestHouseId: houseId, from: day(20), includeCancelled: false };
 
     expect(names(await listUpcomingBookings({ ...filter, arrivingBy: null }))).toEqual([
       'Overdue',
       'Soon',
       'Later',
     ]);
-    expect(names(await listUpcomingBookings({ ...filter, arrivingBy: '2026-01-17' }))).toEqual([
+    expect(names(await listUpcomingBookings({ ...filter, arrivingBy: day(26) }))).toEqual([
       'Overdue',
       'Soon',
     ]);
@@ -413,25 +403,25 @@ describe('lists', () => {
       names(await listUpcomingBookings({ ...filter, arrivingBy: null, includeCancelled: true })),
     ).toEqual(['Overdue', 'Soon', 'Off', 'Later']);
     // Nights of the 11th to the 20th: the overdue booking's last night is the 11th.
-    expect(names(await listBookedNights(houseId, '2026-01-11', '2026-01-21'))).toEqual([
+    expect(names(await listBookedNights(houseId, day(20), day(30)))).toEqual([
       'Overdue',
       'Soon',
       'Later',
     ]);
-    expect(names(await listBookedNights(houseId, '2026-01-12', '2026-01-20'))).toEqual(['Soon']);
+    expect(names(await listBookedNights(houseId, day(21), day(29)))).toEqual(['Soon']);
     expect([past, overdue, later, soon].every((b) => b.status === 'booked')).toBe(true);
   });
 
   it('offers only the rooms free every night of a stretch', async () => {
     const { houseId, rooms } = await house(50, 50, 50, 50);
-    const mine = await createBooking(newId(), booking(rooms[0], '2026-02-10', '2026-02-12'));
-    await createBooking(newId(), booking(rooms[1], '2026-02-11', '2026-02-13'));
-    await checkIn(stay(rooms[2], '2026-02-08', '2026-02-11'));
+    const mine = await createBooking(newId(), booking(rooms[0], day(2), day(4)));
+    await createBooking(newId(), booking(rooms[1], day(3), day(5)));
+    await checkIn(stay(rooms[2], day(0), day(3)));
     const free = async (from: string, to: string, except?: string) =>
       (await listRoomsFreeFor(houseId, from, to, except)).map((room) => room.id);
-    expect(await free('2026-02-10', '2026-02-12')).toEqual([rooms[3]]);
-    expect(await free('2026-02-10', '2026-02-12', mine.id)).toEqual([rooms[0], rooms[3]]);
-    expect(await free('2026-02-13', '2026-02-14')).toEqual(rooms);
+    expect(await free(day(2), day(4))).toEqual([rooms[3]]);
+    expect(await free(day(2), day(4), mine.id)).toEqual([rooms[0], rooms[3]]);
+    expect(await free(day(5), day(6))).toEqual(rooms);
   });
 });
 
@@ -442,19 +432,19 @@ describe('access', () => {
     '%s reads bookings; only the front desk makes, changes and cancels them',
     async (role) => {
       const { houseId, rooms } = await house(50);
-      const existing = await createBooking(newId(), booking(rooms[0], '2027-01-01', '2027-01-02'));
+      const existing = await createBooking(newId(), booking(rooms[0], day(1), day(2)));
       await signIn(supabase, org.users[role]);
       const listed = await listUpcomingBookings({
         guestHouseId: houseId,
-        from: '2027-01-01',
+        from: day(1),
         arrivingBy: null,
         includeCancelled: false,
       });
       expect(listed.map((b) => b.id)).toEqual([existing.id]);
 
       const writes = [
-        () => createBooking(newId(), booking(rooms[0], '2027-01-05', '2027-01-06')),
-        () => updateBooking(existing, booking(rooms[0], '2027-01-01', '2027-01-03')),
+        () => createBooking(newId(), booking(rooms[0], day(5), day(6))),
+        () => updateBooking(existing, booking(rooms[0], day(1), day(3))),
         () => cancelBooking(existing.id),
       ];
       for (const write of writes) {
@@ -469,11 +459,11 @@ describe('access', () => {
 
   it('refuses check-in from a booking to those who do not check guests in', async () => {
     const { rooms } = await house(50);
-    const booked = await createBooking(newId(), booking(rooms[0], '2027-02-01', '2027-02-02'));
+    const booked = await createBooking(newId(), booking(rooms[0], day(0), day(1)));
     for (const role of ['report', 'view'] as const) {
       await signIn(supabase, org.users[role]);
       await expect(
-        checkInFromBooking(booked.id, stay(rooms[0], '2027-02-01', '2027-02-02')),
+        checkInFromBooking(booked.id, stay(rooms[0], day(0), day(1))),
       ).rejects.toBeTruthy();
     }
     expect(await bookingRow(booked.id)).toMatchObject({ status: 'booked' });
@@ -481,7 +471,7 @@ describe('access', () => {
 
   it('shows another organization nothing and lets it change nothing', async () => {
     const { houseId, rooms } = await house(50);
-    const mine = await createBooking(newId(), booking(rooms[0], '2027-03-01', '2027-03-04'));
+    const mine = await createBooking(newId(), booking(rooms[0], day(1), day(4)));
     const outsider = await signedInClient(other.users.admin);
 
     const read = await outsider.from('bookings').select('id').eq('guest_house_id', houseId);
@@ -494,7 +484,7 @@ describe('access', () => {
     expect(changed.data).toEqual([]);
     const arrived = await outsider.rpc('check_in_from_booking', {
       p_booking_id: mine.id,
-      p_stay: { room_id: rooms[0], guest_name: 'X', check_in_date: '2027-03-01' },
+      p_stay: { room_id: rooms[0], guest_name: 'X', check_in_date: day(1) },
     });
     expect(arrived.error).toEqual(refusal('booking_not_waiting'));
     // Booking the same nights in this organization's room says nothing about the booking there.
@@ -503,8 +493,8 @@ describe('access', () => {
       .insert({
         room_id: rooms[0],
         guest_name: 'Intruder',
-        arrival_date: '2027-03-01',
-        departure_date: '2027-03-04',
+        arrival_date: day(1),
+        departure_date: day(4),
       })
       .select('id');
     expect(intruding.error).not.toBeNull();
@@ -512,8 +502,8 @@ describe('access', () => {
     expect(await bookingRow(mine.id)).toMatchObject({ status: 'booked' });
     const free = await outsider.rpc('rooms_free_for', {
       p_guest_house_id: houseId,
-      p_from: '2027-03-05',
-      p_to: '2027-03-06',
+      p_from: day(5),
+      p_to: day(6),
     });
     expect(free.data).toEqual([]);
   });
@@ -522,11 +512,11 @@ describe('access', () => {
 describe('activity', () => {
   it('records bookings made, changed, cancelled and arrived', async () => {
     const { rooms } = await house(50, 70);
-    const first = await createBooking(newId(), booking(rooms[0], '2027-04-01', '2027-04-03'));
-    await updateBooking(first, booking(rooms[1], '2027-04-01', '2027-04-04'));
+    const first = await createBooking(newId(), booking(rooms[0], day(1), day(3)));
+    await updateBooking(first, booking(rooms[1], day(1), day(4)));
     await cancelBooking(first.id);
-    const second = await createBooking(newId(), booking(rooms[0], '2027-04-10', '2027-04-11'));
-    await checkInFromBooking(second.id, stay(rooms[0], '2027-04-10', '2027-04-11'));
+    const second = await createBooking(newId(), booking(rooms[0], day(0), day(1)));
+    await checkInFromBooking(second.id, stay(rooms[0], day(0), day(1)));
 
     const admin = await signedInClient(org.users.admin);
     const { data } = await admin
@@ -544,10 +534,10 @@ describe('activity', () => {
     ]);
     expect(rows[0].after).toMatchObject({
       room: 'R1',
-      arrival_date: '2027-04-01',
-      departure_date: '2027-04-03',
+      arrival_date: day(1),
+      departure_date: day(3),
     });
-    expect(rows[1].before).toEqual({ room_id: rooms[0], room: 'R1', departure_date: '2027-04-03' });
-    expect(rows[1].after).toEqual({ room_id: rooms[1], room: 'R2', departure_date: '2027-04-04' });
+    expect(rows[1].before).toEqual({ room_id: rooms[0], room: 'R1', departure_date: day(3) });
+    expect(rows[1].after).toEqual({ room_id: rooms[1], room: 'R2', departure_date: day(4) });
   });
 });

@@ -1,5 +1,6 @@
 // The stay operations against the local backend, signed in as the app is.
 import { serviceClient, signIn, signedInOrganization } from '../../local-backend/test/appFixtures';
+import { addDaysIso, todayIso } from '../domain/dates';
 import { stayTotal } from '../domain/stays';
 import { toNumber } from '../domain/numbers';
 import { createBooking } from './bookings';
@@ -349,14 +350,17 @@ describe('room moves', () => {
 });
 
 describe('a room corrected with the stay’s save', () => {
+  // Counted from today: a booking holds nights to come.
+  const day = (offset: number) => addDaysIso(todayIso(), offset);
+
   /** An open stay of three nights in a room at 50, and a second room at 70. */
   async function stayToCorrect() {
     const [roomA, roomB] = await roomsAt(50, 70);
-    const stay = await checkIn(input(roomA, '2026-05-01', '2026-05-04', { amountReceived: 150 }));
+    const stay = await checkIn(input(roomA, day(-2), day(1), { amountReceived: 150 }));
     const [stretch] = await listAssignmentsOfStay(stay.id);
     const save = (overrides: Partial<StayInput> = {}) =>
       updateStay({
-        ...input(roomB, '2026-05-01', '2026-05-04', { pricePerDay: 70, ...overrides }),
+        ...input(roomB, day(-2), day(1), { pricePerDay: 70, ...overrides }),
         ...readOf(stay),
         stretchId: stretch.id,
       });
@@ -367,7 +371,7 @@ describe('a room corrected with the stay’s save', () => {
     const { roomB, stay, stretch, save } = await stayToCorrect();
     await save({ guestName: 'Mei Lin Chen', amountReceived: 210 });
     const [corrected] = await listAssignmentsOfStay(stay.id);
-    expect(corrected).toMatchObject({ id: stretch.id, room_id: roomB, start_date: '2026-05-01' });
+    expect(corrected).toMatchObject({ id: stretch.id, room_id: roomB, start_date: day(-2) });
     expect(toNumber(corrected.price_per_day)).toBe(70);
     const stored = (await getStay(stay.id))!;
     expect(stored).toMatchObject({ room_id: roomB, guest_name: 'Mei Lin Chen' });
@@ -385,7 +389,7 @@ describe('a room corrected with the stay’s save', () => {
     [
       'a new room another guest is checked into',
       async (roomB) => {
-        await checkIn(input(roomB, '2026-05-02', '2026-05-06'));
+        await checkIn(input(roomB, day(-1), day(3)));
         return {};
       },
       { hint: 'ruvela:room_occupied' },
@@ -397,13 +401,13 @@ describe('a room corrected with the stay’s save', () => {
           roomId: roomB,
           guestName: 'Kenji Sato',
           guestPhone: '',
-          arrivalDate: '2026-05-05',
-          departureDate: '2026-05-07',
+          arrivalDate: day(2),
+          departureDate: day(4),
           pricePerDay: 70,
           source: '',
           notes: '',
         });
-        return { expectedCheckOutDate: '2026-05-06' };
+        return { expectedCheckOutDate: day(3) };
       },
       { hint: 'ruvela:room_booked' },
     ],
@@ -421,7 +425,7 @@ describe('a room corrected with the stay’s save', () => {
       expect(await getStay(stay.id)).toMatchObject({
         room_id: roomA,
         guest_name: 'Mei Lin',
-        expected_check_out_date: '2026-05-04',
+        expected_check_out_date: day(1),
       });
     },
   );
@@ -429,11 +433,11 @@ describe('a room corrected with the stay’s save', () => {
   it('refuses a stretch of another stay and writes neither', async () => {
     const { roomA, stay } = await stayToCorrect();
     const [roomC] = await roomsAt(90);
-    const other = await checkIn(input(roomC, '2026-05-01', '2026-05-04'));
+    const other = await checkIn(input(roomC, day(-2), day(1)));
     const [othersStretch] = await listAssignmentsOfStay(other.id);
     await expect(
       updateStay({
-        ...input(roomA, '2026-05-01', '2026-05-04', { guestName: 'Mei Lin Chen' }),
+        ...input(roomA, day(-2), day(1), { guestName: 'Mei Lin Chen' }),
         ...readOf(stay),
         stretchId: othersStretch.id,
       }),
