@@ -350,26 +350,64 @@ describe('an update whose answer is lost', () => {
   });
 });
 
-describe('a create that gets no answer twice', () => {
-  it('fails as a network failure, and the same create tried again answers the one record', async () => {
-    const input = cashInput(`Glazier ${uniqueSuffix()}`);
-    const matches = requestsTo('POST', '/rest/v1/cash_entries');
-    proxy.dropAnswers({ matches, times: 2 });
-    const failure = await ops.cash.createCashEntry(input).then(
-      () => null,
-      (error: unknown) => error,
-    );
-    expect(isNetworkFailure(failure)).toBe(true);
-    expect(dropsOf(matches)).toEqual([true, true]);
+/** Picks the first request `steps[0]` picks, then the first one after it that `steps[1]` picks, … */
+function inTurn(...steps: DropRule['matches'][]): DropRule['matches'] {
+  let next = 0;
+  return (request) => {
+    if (next >= steps.length || !steps[next](request)) return false;
+    next += 1;
+    return true;
+  };
+}
 
-    // The form keeps its id through failed tries: the user's second tap sends the same entry.
-    await expect(ops.cash.createCashEntry(input)).resolves.toMatchObject({
-      id: input.id,
-      description: input.description,
-    });
-    expect(dropsOf(matches)).toEqual([true, true, false]);
-    expect(await rows('cash_entries', { description: input.description })).toEqual([
-      { id: input.id },
-    ]);
-  });
+describe('a create that gets no answer twice', () => {
+  const CASH = '/rest/v1/cash_entries';
+  const insert = requestsTo('POST', CASH);
+  const readBack = requestsTo('GET', CASH);
+  /** The cash book requests sent so far: method, and whether the answer was lost. */
+  const cashRequests = () =>
+    proxy.seen
+      .filter((request) => request.path.split('?')[0] === CASH)
+      .map((request) => [request.method, request.dropped]);
+
+  it.each<[string, DropRule['matches'][], (string | boolean)[][]]>([
+    [
+      'both sends',
+      [insert, insert],
+      [
+        ['POST', true],
+        ['POST', true],
+      ],
+    ],
+    [
+      'the send and the read of the record the repeat was refused for',
+      [insert, readBack],
+      [
+        ['POST', true],
+        ['POST', false],
+        ['GET', true],
+      ],
+    ],
+  ])(
+    'losing %s fails as a network failure, and the same create tried again answers the one record',
+    async (_case, steps, sent) => {
+      const input = cashInput(`Glazier ${uniqueSuffix()}`);
+      proxy.dropAnswers({ matches: inTurn(...steps), times: steps.length });
+      const failure = await ops.cash.createCashEntry(input).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(isNetworkFailure(failure)).toBe(true);
+      expect(cashRequests()).toEqual(sent);
+
+      // The form keeps its id through failed tries: the user's second tap sends the same entry.
+      await expect(ops.cash.createCashEntry(input)).resolves.toMatchObject({
+        id: input.id,
+        description: input.description,
+      });
+      expect(await rows('cash_entries', { description: input.description })).toEqual([
+        { id: input.id },
+      ]);
+    },
+  );
 });

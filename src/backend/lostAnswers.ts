@@ -46,7 +46,9 @@ export async function insertOnce<Row>(
     if (!error) return data as Row;
     if (!isAlreadySaved(error)) throw error;
     const saved = await from().select(columns).eq('id', row.id).single();
-    if (saved.error) throw error;
+    // A read back that got no answer fails as such: the record is saved, and the user's next try
+    // reads it, where the refusal of the repeat would read as a failed save.
+    if (saved.error) throw isNetworkFailure(saved.error) ? saved.error : error;
     return saved.data as Row;
   });
 }
