@@ -291,6 +291,41 @@ describe("the backend's own refusals, by their code", () => {
       '此记录已在另一部手机上被修改。现显示最新内容，请核对后再保存。',
       '此記錄已在另一部手機上被修改。現顯示最新內容，請核對後再儲存。',
     ],
+    [
+      'amount_out_of_range',
+      { field: 'price_per_day', max: 1_000_000_000_000 },
+      'An amount must be a number from 0 to 1,000,000,000,000.',
+      '金额必须是 0 到 1,000,000,000,000 之间的数字。',
+      '金額必須是 0 到 1,000,000,000,000 之間的數字。',
+    ],
+    [
+      'number_out_of_range',
+      { field: 'total_residents', min: 1, max: 1_000_000_000 },
+      'Enter a whole number from 1 to 1,000,000,000.',
+      '请输入 1 到 1,000,000,000 之间的整数。',
+      '請輸入 1 到 1,000,000,000 之間的整數。',
+    ],
+    [
+      'booking_status_change',
+      { from: 'booked', to: 'arrived' },
+      'A booking can only be changed or cancelled while it waits; it is marked arrived when its guest is checked in. Reload and try again.',
+      '预订只能在等待期间修改或取消；为住客办理入住后才会标记为已到达。请刷新后重试。',
+      '預訂只能在等待期間修改或取消；為住客辦理入住後才會標記為已到達。請重新整理後再試。',
+    ],
+    [
+      'booking_departure_past',
+      { date: '2026-03-01' },
+      'A booking must leave after today. Choose a later departure day.',
+      '预订的离店日期必须晚于今天。请选择更晚的离店日期。',
+      '預訂的離店日期必須晚於今天。請選擇更晚的離店日期。',
+    ],
+    [
+      'check_in_after_today',
+      { date: '2026-03-02' },
+      'The check-in date cannot be after today. Record a guest who has not arrived yet as a booking.',
+      '入住日期不能晚于今天。尚未到达的住客请登记为预订。',
+      '入住日期不能晚於今天。尚未到達的住客請登記為預訂。',
+    ],
   ])('%s reads in all three languages', async (code, details, en, hans, hant) => {
     const failure = refusal(code, details);
     expect(errorMessage(failure)).toBe(en);
@@ -339,6 +374,17 @@ describe('a whole number past the database range', () => {
     code: '22003',
     message: 'value "1000000000000000" is out of range for type integer',
   };
+
+  it('gives way to the backend’s own range refusal, which names its own bound', () => {
+    expect(
+      errorMessage({
+        ...outOfRange,
+        message: 'The amount must be an amount from 0 to 1000000000000',
+        details: JSON.stringify({ field: 'amount', max: 1_000_000_000_000 }),
+        hint: 'ruvela:amount_out_of_range',
+      }),
+    ).toBe('An amount must be a number from 0 to 1,000,000,000,000.');
+  });
 
   it('reads as too large in the user language, naming the largest the app takes', async () => {
     expect(errorMessage(outOfRange)).toBe('That number is too large. Enter 1,000,000,000 or less.');

@@ -29,9 +29,10 @@ export function errorMessage(failure: unknown): string {
   if (isNetworkFailure(failure)) return t('failures.noConnection');
   if (isTooLongRefusal(failure)) return t('failures.requestTooLong');
   if (isRecord(failure) && failure.code === NO_SINGLE_ROW) return t('failures.noRowMatched');
-  if (isRecord(failure) && failure.code === OUT_OF_RANGE) return numberTooLargeText();
+  // Before the plain range error: the backend's own range refusals carry its code too.
   const refusal = codedRefusal(failure);
   if (refusal !== null) return refusal;
+  if (isRecord(failure) && failure.code === OUT_OF_RANGE) return numberTooLargeText();
   return carriedText(failure);
 }
 
@@ -134,6 +135,17 @@ const REFUSALS: Record<string, { key: TextKey; params: (values: Values) => TextP
   booking_over_stay: { key: 'failures.bookingOverStay', params: (v) => booked(v) },
   booking_not_waiting: { key: 'failures.bookingNotWaiting', params: () => ({}) },
   stale_write: { key: 'failures.staleWrite', params: () => ({}) },
+  amount_out_of_range: {
+    key: 'failures.amountOutOfRange',
+    params: (v) => ({ max: number(v.max) }),
+  },
+  number_out_of_range: {
+    key: 'failures.numberOutOfRange',
+    params: (v) => ({ min: number(v.min), max: number(v.max) }),
+  },
+  booking_status_change: { key: 'failures.bookingStatusChange', params: () => ({}) },
+  booking_departure_past: { key: 'failures.bookingDeparturePast', params: () => ({}) },
+  check_in_after_today: { key: 'failures.checkInAfterToday', params: () => ({}) },
 };
 
 // A room's nights held by a guest: whose, and from which day to which.
@@ -170,6 +182,9 @@ function valuesOf(details: unknown): Values {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const count = (value: unknown) => (typeof value === 'number' ? String(value) : text(value));
+// A number in the language's digit grouping.
+const number = (value: unknown) =>
+  typeof value === 'number' ? new Intl.NumberFormat(currentLanguage()).format(value) : text(value);
 
 function day(value: unknown): string {
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return text(value);
@@ -179,7 +194,7 @@ function day(value: unknown): string {
 /** What a number beyond the app's range reads as, typed or refused by the backend. */
 function numberTooLargeText(): string {
   return t('failures.numberTooLarge', {
-    max: new Intl.NumberFormat(currentLanguage()).format(MAX_WHOLE),
+    max: number(MAX_WHOLE),
   });
 }
 

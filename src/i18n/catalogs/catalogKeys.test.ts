@@ -143,7 +143,8 @@ const OWN_KEYS: Record<string, string> = {
     'noConnection requestTooLong noRowMatched screenNotLoaded tryAgain roomOccupied ' +
     'moveTargetOccupied moveSameRoom moveDateOutsideStay moveDateBeforeCurrentRoom checkInAfterMove ' +
     'lastAdmin lastAdminRemoval roomNotFound textTooLong numberTooLarge dateOutOfRange ' +
-    'checkOutAfterToday roomBooked bookingOverStay bookingNotWaiting staleWrite updateNotDownloaded',
+    'checkOutAfterToday roomBooked bookingOverStay bookingNotWaiting staleWrite amountOutOfRange ' +
+    'numberOutOfRange bookingStatusChange bookingDeparturePast checkInAfterToday updateNotDownloaded',
   stayEdit: 'checkOutNotes',
   activity:
     'title everyone kind_all kind_money kind_stays kind_stock kind_settings kind_people empty ' +
@@ -171,7 +172,7 @@ const PARAMETERS = new Set(
 // booking's days, and a text limit its maximum.
 const OWN_PARAMETERS = new Set([
   ...PARAMETERS,
-  ...'from to actor change quantity role arrival departure max loaded total'.split(' '),
+  ...'from to actor change quantity role arrival departure min max loaded total'.split(' '),
 ]);
 
 function flatten(texts: Texts, prefix = ''): Map<string, string> {

@@ -708,6 +708,14 @@ export const en = {
       'This booking has already been checked in or cancelled. Reload and try again.',
     // A write from an older read: the screen shows the latest record after this text.
     staleWrite: 'This was changed on another phone. Here is the latest; check it and save again.',
+    // Numbers and bookings the backend refuses whatever sent them.
+    amountOutOfRange: 'An amount must be a number from 0 to {{max}}.',
+    numberOutOfRange: 'Enter a whole number from {{min}} to {{max}}.',
+    bookingStatusChange:
+      'A booking can only be changed or cancelled while it waits; it is marked arrived when its guest is checked in. Reload and try again.',
+    bookingDeparturePast: 'A booking must leave after today. Choose a later departure day.',
+    checkInAfterToday:
+      'The check-in date cannot be after today. Record a guest who has not arrived yet as a booking.',
     lastAdmin:
       'The organization needs an administrator. Make another member an administrator before changing your own role.',
     lastAdminRemoval:

@@ -675,6 +675,12 @@ export const zhHans: Catalog = {
     bookingOverStay: '房间 {{room}} 在 {{from}} 至 {{to}} 有住客 {{guest}}。请选择其他房间或日期。',
     bookingNotWaiting: '该预订已办理入住或已取消。请刷新后重试。',
     staleWrite: '此记录已在另一部手机上被修改。现显示最新内容，请核对后再保存。',
+    amountOutOfRange: '金额必须是 0 到 {{max}} 之间的数字。',
+    numberOutOfRange: '请输入 {{min}} 到 {{max}} 之间的整数。',
+    bookingStatusChange:
+      '预订只能在等待期间修改或取消；为住客办理入住后才会标记为已到达。请刷新后重试。',
+    bookingDeparturePast: '预订的离店日期必须晚于今天。请选择更晚的离店日期。',
+    checkInAfterToday: '入住日期不能晚于今天。尚未到达的住客请登记为预订。',
     lastAdmin: '组织至少需要一位管理员。请先把其他成员设为管理员，再更改你自己的角色。',
     lastAdminRemoval: '组织至少需要一位管理员。请先把其他成员设为管理员，再移除这位管理员。',
     roomNotFound: '找不到该房间。请刷新后选择本民宿的房间。',

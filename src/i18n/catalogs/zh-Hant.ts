@@ -675,6 +675,12 @@ export const zhHant: Catalog = {
     bookingOverStay: '房間 {{room}} 在 {{from}} 至 {{to}} 有住客 {{guest}}。請選擇其他房間或日期。',
     bookingNotWaiting: '此預訂已辦理入住或已取消。請重新整理後再試。',
     staleWrite: '此記錄已在另一部手機上被修改。現顯示最新內容，請核對後再儲存。',
+    amountOutOfRange: '金額必須是 0 到 {{max}} 之間的數字。',
+    numberOutOfRange: '請輸入 {{min}} 到 {{max}} 之間的整數。',
+    bookingStatusChange:
+      '預訂只能在等待期間修改或取消；為住客辦理入住後才會標記為已到達。請重新整理後再試。',
+    bookingDeparturePast: '預訂的離店日期必須晚於今天。請選擇更晚的離店日期。',
+    checkInAfterToday: '入住日期不能晚於今天。尚未到達的住客請登記為預訂。',
     lastAdmin: '組織至少需要一位管理員。請先把其他成員設為管理員，再變更你自己的角色。',
     lastAdminRemoval: '組織至少需要一位管理員。請先把其他成員設為管理員，再移除這位管理員。',
     roomNotFound: '找不到該房間。請重新整理後選擇本民宿的房間。',
