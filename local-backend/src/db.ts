@@ -33,6 +33,8 @@ export interface StartPostgresOptions {
   port?: number;
   /** fsync off and a free port: fast, and nothing worth keeping. */
   testMode?: boolean;
+  /** An embedded server even when DATABASE_URL names one (its roles are changed at will). */
+  embedded?: boolean;
   /**
    * Hears that the server died and could not be started again; by default this process ends
    * with a message saying what to do.
@@ -51,7 +53,7 @@ interface PostgresUser {
 }
 
 export async function startPostgres(opts: StartPostgresOptions = {}): Promise<RunningPostgres> {
-  if (process.env.DATABASE_URL) {
+  if (process.env.DATABASE_URL && !opts.embedded) {
     return { adminUrl: process.env.DATABASE_URL, stop: async () => {} };
   }
   const dataDir = path.resolve(opts.dataDir ?? defaultDataDir);
@@ -220,16 +222,21 @@ export interface ScratchPostgres extends RunningPostgres {
  * A fast Postgres for one run (tests, benchmarks): DATABASE_URL's server when set, else a new
  * one with its data in a temp folder that `stop()` removes.
  */
-export async function startScratchPostgres(tempPrefix: string): Promise<ScratchPostgres> {
+export async function startScratchPostgres(
+  tempPrefix: string,
+  options: { embedded?: boolean } = {},
+): Promise<ScratchPostgres> {
   // Under the system temp folder, so it works wherever the checkout is; passable for user
   // postgres, who runs the server when started as root.
-  const tempDir = process.env.DATABASE_URL
-    ? null
-    : fs.mkdtempSync(path.join(os.tmpdir(), tempPrefix));
+  const tempDir =
+    process.env.DATABASE_URL && !options.embedded
+      ? null
+      : fs.mkdtempSync(path.join(os.tmpdir(), tempPrefix));
   if (tempDir) fs.chmodSync(tempDir, 0o755);
   const server = await startPostgres({
     dataDir: tempDir ? path.join(tempDir, 'data') : undefined,
     testMode: true,
+    embedded: options.embedded,
   });
   return {
     adminUrl: server.adminUrl,
@@ -241,6 +248,23 @@ export async function startScratchPostgres(tempPrefix: string): Promise<ScratchP
   };
 }
 
+// platform.sql, run by the superuser, one applier at a time per database.
+async function runPlatform(client: Client): Promise<void> {
+  await client.query('select pg_advisory_lock(727001)');
+  await client.query(fs.readFileSync(platformSqlPath, 'utf8'));
+}
+
+/** What a new hosted project has before any migration runs, and no migration. */
+export async function applyPlatform(databaseUrl: string): Promise<void> {
+  const client = new Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await runPlatform(client);
+  } finally {
+    await client.end();
+  }
+}
+
 /**
  * The platform schema, then every migration not yet recorded, in name order, each as `postgres`
  * (no superuser, owner of neither auth nor storage), as a push to a hosted project runs them.
@@ -249,9 +273,7 @@ export async function applySchema(databaseUrl: string): Promise<void> {
   const client = new Client({ connectionString: databaseUrl });
   await client.connect();
   try {
-    // One applier at a time per database.
-    await client.query('select pg_advisory_lock(727001)');
-    await client.query(fs.readFileSync(platformSqlPath, 'utf8'));
+    await runPlatform(client);
     const applied = new Set(
       (
         await client.query<{ version: string }>(
