@@ -28,12 +28,17 @@ export function errorMessage(failure: unknown): string {
   if (typeof failure === 'string') return failure;
   if (isNetworkFailure(failure)) return t('failures.noConnection');
   if (isTooLongRefusal(failure)) return t('failures.requestTooLong');
-  if (isRecord(failure) && failure.code === NO_SINGLE_ROW) return t('failures.noRowMatched');
+  if (isNoRowMatched(failure)) return t('failures.noRowMatched');
   // Before the plain range error: the backend's own range refusals carry its code too.
   const refusal = codedRefusal(failure);
   if (refusal !== null) return refusal;
   if (isRecord(failure) && failure.code === OUT_OF_RANGE) return numberTooLargeText();
   return carriedText(failure);
+}
+
+/** A write by id that matched no row: the row is gone or no longer the caller's to change. */
+export function isNoRowMatched(failure: unknown): boolean {
+  return isRecord(failure) && failure.code === NO_SINGLE_ROW;
 }
 
 /** A create sent again whose record the first send made (see lostAnswers). */

@@ -13,13 +13,23 @@ export function newId(): string {
   return randomUUID();
 }
 
-/** Sends once more when the first send got no answer; the second send's outcome is the answer. */
-export async function resendIfAnswerLost<T>(send: () => Promise<T>): Promise<T> {
+/**
+ * Sends once more when the first send got no answer; the second send's outcome is the answer,
+ * unless `resendFailed` recognises its failure as the first send's success.
+ */
+export async function resendIfAnswerLost<T>(
+  send: () => Promise<T>,
+  resendFailed: (failure: unknown) => Promise<T> = (failure) => Promise.reject(failure),
+): Promise<T> {
   try {
     return await send();
   } catch (failure) {
     if (!isNetworkFailure(failure)) throw failure;
-    return send();
+  }
+  try {
+    return await send();
+  } catch (failure) {
+    return resendFailed(failure);
   }
 }
 

@@ -3,6 +3,7 @@
 // Asking for the one written row back makes the backend refuse it instead (PGRST116), so the user
 // sees a failure. Deleting a row that is already gone stays a success (no helper needed).
 import { supabase } from './client';
+import { isNoRowMatched } from './errors';
 import { newId, resendIfAnswerLost } from './lostAnswers';
 import type { ReadRecord, TableUpdate } from './types';
 
@@ -45,15 +46,27 @@ export function updateFromRead<T extends VersionedTable>(
   read: ReadRecord,
   changes: TableUpdate<T>,
 ): Promise<number> {
-  const stated = { ...changes, version: read.version, write_key: newId() };
-  return resendIfAnswerLost(async () => {
-    const { data, error } = await supabase
-      .from(table as 'rooms')
+  const writeKey = newId();
+  const stated = { ...changes, version: read.version, write_key: writeKey };
+  // supabase-js cannot follow a table chosen by a type parameter; `changes` were checked above.
+  const rows = () => supabase.from(table as 'rooms');
+  const send = async () => {
+    const { data, error } = await rows()
       .update(stated as never)
       .eq('id', read.id)
       .select('version')
       .single();
     if (error) throw error;
     return data.version;
-  });
+  };
+  // A first send that got in may have taken the row out of what the caller may change (a check-out
+  // closes the stay the front desk may change only while open): the second then matches no row,
+  // and the row's key tells whether it holds this write.
+  const landed = async (failure: unknown) => {
+    if (!isNoRowMatched(failure)) throw failure;
+    const { data } = await rows().select('version, write_key').eq('id', read.id).maybeSingle();
+    if (data?.write_key !== writeKey) throw failure;
+    return data.version;
+  };
+  return resendIfAnswerLost(send, landed);
 }

@@ -11,11 +11,15 @@ async function formOver(room: Room) {
 }
 
 describe('useEditsOver', () => {
-  it('shows a newer read where nothing was typed, and keeps what was typed', async () => {
+  it('keeps what was typed where the newer read left it, and shows the newer read elsewhere', async () => {
     const form = await formOver({ name: 'Room 2', price: '95' });
     await act(async () => form.result.current.change({ name: 'Suite' }));
-    await form.rerender({ stored: { name: 'Room 2b', price: '120' } });
+    await form.rerender({ stored: { name: 'Room 2', price: '120' } });
     expect(form.result.current.draft).toEqual({ name: 'Suite', price: '120' });
+    // The other phone renamed it too: its name shows, to be checked before saving again.
+    await act(async () => form.result.current.change({ price: '130' }));
+    await form.rerender({ stored: { name: 'Room 2b', price: '120' } });
+    expect(form.result.current.draft).toEqual({ name: 'Room 2b', price: '130' });
   });
 
   it('drops a change the record comes to hold, so the value follows later reads', async () => {

@@ -5,14 +5,14 @@
  *   <Input value={form.draft.name} onChangeText={(name) => form.change({ name })} />
  *   form.reset();                                   // back to the record as it is now
  *
- * The form holds only what the user changed; every other value is the record's as last read. So
- * when a save is refused because another phone changed the record, and the record is read again,
- * what the user typed stays and the rest shows the newer values: saving again writes the user's
- * changes, not the old read's values over the other phone's. A change the record comes to hold
- * (it was saved, or typed back to the record's value) is dropped, so the value follows the record
- * again. Values are compared as they are (texts, numbers, flags).
+ * When the record is read again (a save was refused because another phone changed it, or it was
+ * saved), the form follows `keepTyped`: what the user typed stays where the newer read left that
+ * field as it was, and every other field shows the newer value. Values are compared as they are
+ * (texts, numbers, flags).
  */
 import { useState } from 'react';
+
+import { keepTyped } from '../domain/keepTyped';
 
 export interface EditsOver<Draft> {
   draft: Draft;
@@ -21,18 +21,21 @@ export interface EditsOver<Draft> {
 }
 
 export function useEditsOver<Draft extends object>(stored: Draft): EditsOver<Draft> {
-  const [edits, setEdits] = useState<Partial<Draft>>({});
-  const pending = changedFrom(stored, edits);
+  // `read`: the record as the form last saw it; `typed`: the form's values over it.
+  const [form, setForm] = useState({ read: stored, typed: stored });
   // Adjusted in the render, as React allows for state that follows a prop.
-  if (Object.keys(pending).length !== Object.keys(edits).length) setEdits(pending);
+  if (!sameValues(form.read, stored)) {
+    setForm({ read: stored, typed: keepTyped(form.read, form.typed, stored) });
+  }
+  const draft = sameValues(form.read, stored)
+    ? form.typed
+    : keepTyped(form.read, form.typed, stored);
   const change = (changes: Partial<Draft>) =>
-    setEdits((current) => changedFrom(stored, { ...current, ...changes }));
-  return { draft: { ...stored, ...pending }, change, reset: () => setEdits({}) };
+    setForm((current) => ({ ...current, typed: { ...current.typed, ...changes } }));
+  return { draft, change, reset: () => setForm({ read: stored, typed: stored }) };
 }
 
-function changedFrom<Draft extends object>(stored: Draft, edits: Partial<Draft>): Partial<Draft> {
-  const entries = Object.entries(edits) as [keyof Draft, Draft[keyof Draft]][];
-  return Object.fromEntries(
-    entries.filter(([key, value]) => !Object.is(value, stored[key])),
-  ) as Partial<Draft>;
+function sameValues<Draft extends object>(a: Draft, b: Draft): boolean {
+  const keys = Object.keys(a) as (keyof Draft)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }

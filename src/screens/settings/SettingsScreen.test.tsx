@@ -345,10 +345,14 @@ describe('the organization section', () => {
     signedInAs('admin', { ...baseOrganization });
     await rerender();
     expect(screen.getByLabelText('Name')).toHaveDisplayValue('Typed');
-    signedInAs('admin', { ...baseOrganization, name: 'Harbour Stays', default_stay_nights: 5 });
+    signedInAs('admin', { ...baseOrganization, default_stay_nights: 5 });
     await rerender();
     expect(screen.getByLabelText('Name')).toHaveDisplayValue('Typed');
     expect(screen.getByLabelText('Default length of stay (nights)')).toHaveDisplayValue('5');
+    // A name changed on the other phone too shows as it is now, to be checked before saving.
+    signedInAs('admin', { ...baseOrganization, name: 'Harbour Stays', default_stay_nights: 5 });
+    await rerender();
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Harbour Stays');
   });
 
   describe('currency sheet', () => {
