@@ -297,6 +297,7 @@ function found<T extends { id: string }>(rows: T[], id: string): T {
   return row;
 }
 
+/** The house of the rooms the table changes, made when the table's phones sign in. */
 let house: string;
 
 const bookingInput = (roomId: string, guestName: string): bookings.BookingInput => ({
