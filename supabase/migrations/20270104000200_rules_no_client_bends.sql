@@ -69,7 +69,8 @@ $$;
 -- changed row at once, and are validated where no stored row breaks them; a project that already
 -- holds such a row keeps it (no true value can be guessed for it), the check stays unvalidated
 -- there, and the row can be corrected or deleted, but any other change to it is refused until its
--- value is in range.
+-- value is in range. (A stay's received or refunded amount is corrected by erasing the stay: the
+-- money a change from NaN moved cannot be worked out.)
 do $$
 declare
   v_rule record;
@@ -107,7 +108,8 @@ begin
       v_rule.table_name, v_check,
       case when v_rule.least_value is null
         then format('private.require_amount(%s, %L)', v_value, v_rule.column_name)
-        else format('private.require_whole(%s, %L, %s)', v_value, v_rule.column_name, v_rule.least_value)
+        else format('private.require_whole(%s, %L, %s)',
+          v_value, v_rule.column_name, v_rule.least_value)
       end);
     execute format('select count(*) from public.%I where not %s',
       v_rule.table_name,
@@ -191,10 +193,10 @@ $$;
 -- ---------------------------------------------------------------------------------------------
 -- The kept cash totals
 -- ---------------------------------------------------------------------------------------------
--- The day and month totals add only entries whose amount is an amount. An entry stored before
--- the checks with NaN or an infinity would otherwise make its totals NaN for good (NaN less NaN
--- is NaN), even after it is deleted; such an entry is left out of the totals until it is
--- corrected. Otherwise as before.
+-- The day and month totals add only entries whose amount is within the range. An entry stored
+-- before the checks with NaN or an infinity would otherwise make its totals NaN for good (NaN
+-- less NaN is NaN), even after it is deleted; such an entry is left out of the totals until it
+-- is corrected. Otherwise as before.
 create or replace function private.cash_entries_change_totals()
 returns trigger
 language plpgsql security definer set search_path = ''
@@ -330,7 +332,9 @@ declare
   v_room public.rooms;
   v_stay public.stays;
   v_allowed boolean;
-  v_server_columns constant text[] := array['organization_id', 'guest_house_id', 'version', 'write_key'];
+  -- What the server sets on a booking, not its writer.
+  v_server_columns constant text[] :=
+    array['organization_id', 'guest_house_id', 'version', 'write_key'];
 begin
   select * into v_room from public.rooms where id = new.room_id;
   new.organization_id := v_room.organization_id;
@@ -358,7 +362,8 @@ begin
     end;
   end if;
   if v_allowed is not true then
-    raise exception 'A booking cannot go from % to % this way', coalesce(old.status, 'new'), new.status
+    raise exception 'A booking cannot go from % to % this way',
+      coalesce(old.status, 'new'), new.status
       using errcode = '22023', hint = 'ruvela:booking_status_change',
         detail = json_build_object(
           'from', case when tg_op = 'UPDATE' then old.status end, 'to', new.status)::text;
@@ -371,7 +376,8 @@ begin
   end if;
 
   if new.departure_date < current_date and (
-    tg_op = 'INSERT' or to_jsonb(new) - v_server_columns is distinct from to_jsonb(old) - v_server_columns
+    tg_op = 'INSERT'
+    or to_jsonb(new) - v_server_columns is distinct from to_jsonb(old) - v_server_columns
   ) then
     raise exception 'A booking must leave after today, not on %', new.departure_date
       using errcode = '22023', hint = 'ruvela:booking_departure_past',
