@@ -9,6 +9,7 @@ import {
   signIn,
   uniqueSuffix,
   type FixtureOrganization,
+  type FixtureRole,
 } from '../../local-backend/test/appFixtures';
 import {
   requestsTo,
@@ -313,9 +314,21 @@ describe('an update whose answer is lost', () => {
     return ops.stays.checkIn(stayInput(await newRoom()));
   }
 
-  it.each<[string, DropRule['matches'], (stay: Stay) => Promise<void>]>([
+  const checkOut = (stay: Stay) =>
+    ops.stays.checkOut({
+      stay,
+      checkOutDate: day(-3),
+      totalCost: 150,
+      amountReceived: 150,
+      refundAmount: 0,
+      refundReceiptPaths: [],
+    });
+
+  // The front desk may change only open stays, so the resend of its check-out finds a closed one.
+  it.each<[string, FixtureRole, DropRule['matches'], (stay: Stay) => Promise<void>]>([
     [
       'a payment added in the stay editor',
+      'staff',
       requestsTo('POST', '/rest/v1/rpc/update_stay'),
       (stay) =>
         ops.stays.updateStay({
@@ -326,28 +339,35 @@ describe('an update whose answer is lost', () => {
     ],
     [
       'a check-out collecting the balance',
+      'admin',
       requestsTo('PATCH', '/rest/v1/stays'),
-      (stay) =>
-        ops.stays.checkOut({
-          stay,
-          checkOutDate: day(-3),
-          totalCost: 150,
-          amountReceived: 150,
-          refundAmount: 0,
-          refundReceiptPaths: [],
-        }),
+      checkOut,
     ],
-  ])('%s is saved, and its money is in the cash book once', async (_case, matches, save) => {
-    const stay = await openStay();
-    proxy.dropAnswers({ matches });
-    await save(stay);
-    expect(dropsOf(matches)).toEqual([true, false]);
-    expect(await cashOf(stay.id)).toEqual([
-      ['checkin', 100],
-      ['extension', 50],
-    ]);
-    expect((await rows('stays', { id: stay.id, amount_received: '150' })).length).toBe(1);
-  });
+    [
+      'a check-out collecting the balance',
+      'staff',
+      requestsTo('PATCH', '/rest/v1/stays'),
+      checkOut,
+    ],
+  ])(
+    '%s by %s is saved, and its money is in the cash book once',
+    async (_case, role, matches, save) => {
+      const stay = await openStay();
+      await signIn(ops.client.supabase, org.users[role]);
+      try {
+        proxy.dropAnswers({ matches });
+        await save(stay);
+      } finally {
+        await signIn(ops.client.supabase, org.users.admin);
+      }
+      expect(dropsOf(matches)).toEqual([true, false]);
+      expect(await cashOf(stay.id)).toEqual([
+        ['checkin', 100],
+        ['extension', 50],
+      ]);
+      expect((await rows('stays', { id: stay.id, amount_received: '150' })).length).toBe(1);
+    },
+  );
 });
 
 /** Picks the first request `steps[0]` picks, then the first one after it that `steps[1]` picks, … */
