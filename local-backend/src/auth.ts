@@ -273,8 +273,74 @@ function checkPassword(password: unknown): string {
   return password;
 }
 
-const metadata = (value: unknown) =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
+type Metadata = Record<string, unknown>;
+
+const metadata = (value: unknown): Metadata =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Metadata) : {};
+
+// As the hosted service changes metadata: the keys sent replace theirs, and a key sent as null
+// is removed.
+function mergedMetadata(current: Metadata, changes: unknown): Metadata {
+  const merged = { ...current };
+  for (const [key, value] of Object.entries(metadata(changes))) {
+    if (value === null) delete merged[key];
+    else merged[key] = value;
+  }
+  return merged;
+}
+
+// The address check of the hosted service (its e-mail format rule, and its length limit).
+const EMAIL_FORMAT =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+function checkEmail(email: string): string {
+  if (email === '') throw new AuthError(400, 'validation_failed', 'An email address is required');
+  if (email.length > 255)
+    throw new AuthError(400, 'validation_failed', 'An email address is too long');
+  if (!EMAIL_FORMAT.test(email))
+    throw new AuthError(
+      400,
+      'validation_failed',
+      'Unable to validate email address: invalid format',
+    );
+  return email.toLowerCase();
+}
+
+// Account fields of the hosted admin API that this stand-in does not keep: refused, not dropped.
+const UNKEPT_ACCOUNT_FIELDS = [
+  'phone',
+  'phone_confirm',
+  'password_hash',
+  'id',
+  'aud',
+  'role',
+  'ban_duration',
+  'nonce',
+];
+
+// What the hosted service serves and this stand-in does not: refused plainly.
+const notServed = (what: string) =>
+  new AuthError(400, 'not_supported_locally', `not supported by the local backend: ${what}`);
+
+function refuseUnkeptFields(body: Record<string, unknown>): void {
+  const unkept = UNKEPT_ACCOUNT_FIELDS.filter((field) => body[field] !== undefined);
+  if (unkept.length > 0) throw notServed(`${unkept.join(', ')} of an account`);
+}
+
+async function refuseTakenEmail(ctx: AuthContext, email: string, except?: string): Promise<void> {
+  const taken = (
+    await ctx.pool.query('select 1 from auth.users where email = $1 and id is distinct from $2', [
+      email,
+      except ?? null,
+    ])
+  ).rowCount;
+  if (taken)
+    throw new AuthError(
+      422,
+      'email_exists',
+      'A user with this email address has already been registered',
+    );
+}
 
 // Failures of the database triggers behind a new or changed account (for example a profile that
 // cannot be made) come back as the hosted service words them, never as a crash.
@@ -288,28 +354,15 @@ function databaseFailure(error: unknown, message: string): never {
       'A user with this email address has already been registered',
     );
   }
-  if (typeof code === 'string') throw new AuthError(422, 'unexpected_failure', message);
+  if (typeof code === 'string') throw new AuthError(500, 'unexpected_failure', message);
   throw error;
 }
 
 async function createUser(ctx: AuthContext, body: Record<string, unknown>) {
-  const email = text(body, 'email');
-  if (!email || !/^[^\s@]+@[^\s@]+$/.test(email.trim()))
-    throw new AuthError(
-      400,
-      'validation_failed',
-      'Unable to validate email address: invalid format',
-    );
+  refuseUnkeptFields(body);
+  const email = checkEmail(text(body, 'email') ?? '');
   const password = checkPassword(body.password);
-  const exists = (
-    await ctx.pool.query('select 1 from auth.users where email = $1', [normalEmail(email)])
-  ).rowCount;
-  if (exists)
-    throw new AuthError(
-      422,
-      'email_exists',
-      'A user with this email address has already been registered',
-    );
+  await refuseTakenEmail(ctx, email);
   const hash = await bcrypt.hash(password, BCRYPT_COST);
   try {
     // As the hosted service does it: the account is inserted with the provider only, and the
@@ -321,7 +374,7 @@ async function createUser(ctx: AuthContext, body: Record<string, unknown>) {
           `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
            values ($1, $2, case when $3 then now() end, $4, $5) returning id`,
           [
-            normalEmail(email),
+            email,
             hash,
             body.email_confirm === true,
             JSON.stringify({ provider: 'email', providers: ['email'] }),
@@ -344,26 +397,35 @@ async function createUser(ctx: AuthContext, body: Record<string, unknown>) {
 }
 
 async function updateUser(ctx: AuthContext, id: string, body: Record<string, unknown>) {
+  refuseUnkeptFields(body);
   const existing = await userById(ctx.pool, id);
   if (!existing) throw new AuthError(404, 'user_not_found', 'User not found');
+  const email = body.email === undefined ? null : checkEmail(text(body, 'email') ?? '');
+  if (email !== null) await refuseTakenEmail(ctx, email, id);
   const hash =
     body.password === undefined
       ? null
       : await bcrypt.hash(checkPassword(body.password), BCRYPT_COST);
+  const metadataChange = (key: 'app_metadata' | 'user_metadata', current: Metadata) =>
+    body[key] === undefined ? null : JSON.stringify(mergedMetadata(current, body[key]));
   try {
     const user = (
       await ctx.pool.query<UserRow>(
         `update auth.users set
-           encrypted_password = coalesce($2, encrypted_password),
-           email_confirmed_at = case when $3 then coalesce(email_confirmed_at, now()) else email_confirmed_at end,
-           raw_user_meta_data = case when $4::jsonb is null then raw_user_meta_data else raw_user_meta_data || $4::jsonb end,
+           email = coalesce($2, email),
+           encrypted_password = coalesce($3, encrypted_password),
+           email_confirmed_at = case when $4 then coalesce(email_confirmed_at, now()) else email_confirmed_at end,
+           raw_app_meta_data = coalesce($5::jsonb, raw_app_meta_data),
+           raw_user_meta_data = coalesce($6::jsonb, raw_user_meta_data),
            updated_at = now()
          where id = $1 returning ${USER_COLUMNS}`,
         [
           id,
+          email,
           hash,
           body.email_confirm === true,
-          body.user_metadata === undefined ? null : JSON.stringify(metadata(body.user_metadata)),
+          metadataChange('app_metadata', existing.raw_app_meta_data),
+          metadataChange('user_metadata', existing.raw_user_meta_data),
         ],
       )
     ).rows[0];
@@ -373,13 +435,19 @@ async function updateUser(ctx: AuthContext, id: string, body: Record<string, unk
   }
 }
 
-async function deleteUser(ctx: AuthContext, id: string) {
-  if (
-    !isUuid(id) ||
-    !(await ctx.pool.query('delete from auth.users where id = $1', [id])).rowCount
-  ) {
-    throw new AuthError(404, 'user_not_found', 'User not found');
+async function deleteUser(ctx: AuthContext, id: string, body: Record<string, unknown>) {
+  if (body.should_soft_delete === true) throw notServed('a soft delete of an account');
+  let deleted: number | null = 0;
+  try {
+    deleted = isUuid(id)
+      ? (await ctx.pool.query('delete from auth.users where id = $1', [id])).rowCount
+      : 0;
+  } catch (error) {
+    // A trigger that refuses the deletion (the last administrator of an organization) is the
+    // hosted service's own 500, an answer rather than a failure of this server.
+    databaseFailure(error, 'Database error deleting user');
   }
+  if (!deleted) throw new AuthError(404, 'user_not_found', 'User not found');
   return {};
 }
 
@@ -407,7 +475,7 @@ async function route(
     const grant = url.searchParams.get('grant_type');
     if (grant === 'password') return { status: 200, body: await passwordGrant(ctx, body) };
     if (grant === 'refresh_token') return { status: 200, body: await refreshGrant(ctx, body) };
-    throw new AuthError(400, 'validation_failed', 'unsupported_grant_type');
+    throw notServed(`the ${grant ?? 'missing'} grant`);
   }
   if (path === '/user' && method === 'GET')
     return { status: 200, body: userJson((await sessionCaller(ctx, req)).user) };
@@ -429,9 +497,10 @@ async function route(
       return { status: 200, body: userJson(user) };
     }
     if (method === 'PUT') return { status: 200, body: await updateUser(ctx, id, body) };
-    if (method === 'DELETE') return { status: 200, body: await deleteUser(ctx, id) };
+    if (method === 'DELETE') return { status: 200, body: await deleteUser(ctx, id, body) };
   }
-  throw new AuthError(404, 'not_found', 'Not found');
+  // Sign-up, e-mail links, one-time codes, user lists and the rest of the hosted service.
+  throw notServed(`${method} /auth/v1${path}`);
 }
 
 export async function handleAuth(

@@ -151,6 +151,7 @@ const REFUSALS: Record<string, { key: TextKey; params: (values: Values) => TextP
   booking_status_change: { key: 'failures.bookingStatusChange', params: () => ({}) },
   booking_departure_past: { key: 'failures.bookingDeparturePast', params: () => ({}) },
   check_in_after_today: { key: 'failures.checkInAfterToday', params: () => ({}) },
+  email_invalid: { key: 'failures.emailInvalid', params: () => ({}) },
 };
 
 // A room's nights held by a guest: whose, and from which day to which.

@@ -238,8 +238,9 @@ describe('text limits of create-user', () => {
     username: `new.${textOf(8)}`,
     role: 'staff',
   });
+  // The auth service takes only ASCII letters, digits and a few signs before the @.
   const emailOf = (length: number) =>
-    `${textOf(length - '@test.ruvela.app'.length)}@test.ruvela.app`;
+    `${'m'.repeat(length - '@test.ruvela.app'.length)}@test.ruvela.app`;
 
   it.each([
     ['an e-mail address', member(emailOf(TEXT_LIMITS.email + 1)), TEXT_LIMITS.email],

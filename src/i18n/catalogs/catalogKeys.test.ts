@@ -144,7 +144,8 @@ const OWN_KEYS: Record<string, string> = {
     'moveTargetOccupied moveSameRoom moveDateOutsideStay moveDateBeforeCurrentRoom checkInAfterMove ' +
     'lastAdmin lastAdminRemoval roomNotFound textTooLong numberTooLarge dateOutOfRange ' +
     'checkOutAfterToday roomBooked bookingOverStay bookingNotWaiting staleWrite amountOutOfRange ' +
-    'numberOutOfRange bookingStatusChange bookingDeparturePast checkInAfterToday updateNotDownloaded',
+    'numberOutOfRange bookingStatusChange bookingDeparturePast checkInAfterToday updateNotDownloaded ' +
+    'emailInvalid',
   stayEdit: 'checkOutNotes',
   activity:
     'title everyone kind_all kind_money kind_stays kind_stock kind_settings kind_people empty ' +

@@ -709,6 +709,8 @@ export const en = {
     // A write from an older read: the screen shows the latest record after this text.
     staleWrite: 'This was changed on another phone. Here is the latest; check it and save again.',
     // Numbers and bookings the backend refuses whatever sent them.
+    // An address the auth service would not take for a new account.
+    emailInvalid: 'That e-mail address is not valid. Check it for typing mistakes.',
     amountOutOfRange: 'An amount must be a number from 0 to {{max}}.',
     numberOutOfRange: 'Enter a whole number from {{min}} to {{max}}.',
     bookingStatusChange:

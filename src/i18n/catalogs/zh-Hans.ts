@@ -675,6 +675,8 @@ export const zhHans: Catalog = {
     bookingOverStay: '房间 {{room}} 在 {{from}} 至 {{to}} 有住客 {{guest}}。请选择其他房间或日期。',
     bookingNotWaiting: '该预订已办理入住或已取消。请刷新后重试。',
     staleWrite: '此记录已在另一部手机上被修改。现显示最新内容，请核对后再保存。',
+    // An address the auth service would not take for a new account.
+    emailInvalid: '该电子邮箱地址无效，请检查是否输错。',
     amountOutOfRange: '金额必须是 0 到 {{max}} 之间的数字。',
     numberOutOfRange: '请输入 {{min}} 到 {{max}} 之间的整数。',
     bookingStatusChange:

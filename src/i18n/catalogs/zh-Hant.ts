@@ -675,6 +675,8 @@ export const zhHant: Catalog = {
     bookingOverStay: '房間 {{room}} 在 {{from}} 至 {{to}} 有住客 {{guest}}。請選擇其他房間或日期。',
     bookingNotWaiting: '此預訂已辦理入住或已取消。請重新整理後再試。',
     staleWrite: '此記錄已在另一部手機上被修改。現顯示最新內容，請核對後再儲存。',
+    // An address the auth service would not take for a new account.
+    emailInvalid: '該電子郵件地址無效，請檢查是否輸入錯誤。',
     amountOutOfRange: '金額必須是 0 到 {{max}} 之間的數字。',
     numberOutOfRange: '請輸入 {{min}} 到 {{max}} 之間的整數。',
     bookingStatusChange:

@@ -1,3 +1,4 @@
+import { isValidEmail } from '../_shared/emails.ts';
 import { isValidUsername, normalizeUsername } from '../_shared/usernames.ts';
 import {
   authorize,
@@ -34,6 +35,8 @@ export async function handler(req: Request, deps: Deps): Promise<Response> {
   const requestKey = textField(body, 'requestKey') ?? '';
   if (!email) return refuse(400, 'An e-mail address is required.');
   if (email.length > TEXT_LIMITS.email) return refuseTooLong('e-mail address', TEXT_LIMITS.email);
+  if (!isValidEmail(email))
+    return json({ error: 'That e-mail address is not valid.', hint: 'ruvela:email_invalid' }, 400);
   if (fullName.length > TEXT_LIMITS.name) return refuseTooLong('full name', TEXT_LIMITS.name);
   if (password.length < MIN_PASSWORD_LENGTH)
     return refuse(400, `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
