@@ -1,5 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
@@ -63,25 +63,6 @@ export function loadHandlers(functionsDir: string): Map<string, Handler> {
     if (typeof mod.handler === 'function') handlers.set(name, mod.handler);
   }
   return handlers;
-}
-
-/**
- * The functions that a hosted project serves without the gateway's token check: those whose
- * section in supabase/config.toml says `verify_jwt = false` (a calendar address a booking site
- * fetches carries no key). Every other function needs a key or a token, as hosted.
- */
-export function functionsWithoutTokenCheck(configFile: string): Set<string> {
-  const open = new Set<string>();
-  if (!existsSync(configFile)) return open;
-  let section: string | null = null;
-  for (const raw of readFileSync(configFile, 'utf8').split('\n')) {
-    const line = raw.replace(/#.*$/, '').trim();
-    const heading = /^\[functions\.([a-z][a-z0-9-]*)\]$/.exec(line);
-    if (heading) section = heading[1];
-    else if (line.startsWith('[')) section = null;
-    else if (section && /^verify_jwt\s*=\s*false$/.test(line)) open.add(section);
-  }
-  return open;
 }
 
 /**

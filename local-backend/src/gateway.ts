@@ -59,7 +59,7 @@ export function identify(req: IncomingMessage, keys: BackendKeys): Identity {
 export function runAs<T>(
   pool: Pool,
   identity: Identity,
-  options: { readOnly: boolean; method: string; rollback?: boolean },
+  options: { readOnly: boolean; method: string },
   fn: (client: PoolClient) => Promise<T>,
 ): Promise<T> {
   return inTransaction(

@@ -7,7 +7,6 @@ import { handleAuth } from './auth';
 import {
   type FunctionsMode,
   functionsModeFromEnv,
-  functionsWithoutTokenCheck,
   handleFunction,
   loadFunctions,
 } from './functions';
@@ -15,6 +14,7 @@ import { databaseReachable } from './databaseUnreachable';
 import { checkApiKey, identify } from './gateway';
 import { HttpError, sendJson } from './http';
 import { loadOrCreateKeys } from './keys';
+import { readProjectConfig } from './projectConfig';
 import { type Catalog, loadCatalog } from './rest/catalog';
 import { handleRest } from './rest';
 import { handleStorage } from './storage';
@@ -88,7 +88,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     options.functions ?? functionsModeFromEnv(),
   );
   const { handlers } = functions;
-  const openFunctions = functionsWithoutTokenCheck(join(repoRoot, 'supabase', 'config.toml'));
+  const config = readProjectConfig(join(repoRoot, 'supabase', 'config.toml'));
+  const openFunctions = config.functionsWithoutTokenCheck;
   const jwtExpirySeconds = options.jwtExpirySeconds ?? jwtExpiryFromEnv();
   const pool = new Pool({
     connectionString: options.databaseUrl,
@@ -124,7 +125,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     const [, name, rest = '/'] = service;
     if (name === 'rest') {
       await handleRest(
-        { pool, catalog: getCatalog },
+        { pool, catalog: getCatalog, maxRows: config.maxRows, schemas: config.schemas },
         identify(req, keys),
         req,
         res,

@@ -26,6 +26,21 @@ class StorageError extends HttpError {
 
 const notFound = () => new StorageError(404, 'not_found', 'Object not found');
 
+// What the hosted storage API serves and this stand-in does not: refused plainly.
+const notSupported = (what: string) =>
+  new StorageError(400, 'not_supported_locally', `not supported by the local backend: ${what}`);
+
+// The hosted API's routes under /object that are no bucket name (`/object/<bucket>/<name>`).
+const OBJECT_ROUTES: Record<string, string> = {
+  list: 'listing the objects of a folder',
+  move: 'moving an object',
+  copy: 'copying an object',
+  info: 'the details of an object',
+  public: 'public links (the buckets here are private)',
+  authenticated: 'downloads without a signed link',
+  upload: 'signed upload links',
+};
+
 // Object names are relative paths of plain segments: nothing that could step outside the bucket.
 function checkName(name: string): string {
   const segments = name.split('/');
@@ -342,8 +357,11 @@ export async function handleStorage(
   const method = req.method ?? 'GET';
   const segments = path.split('/').filter(Boolean).map(decodeURIComponent);
   try {
+    if (['bucket', 'render', 's3', 'iceberg', 'vector'].includes(segments[0] ?? ''))
+      throw notSupported(`/storage/v1/${segments[0]}`);
     if (segments[0] !== 'object') throw new StorageError(404, 'not_found', 'Route not found');
     const rest = segments.slice(1);
+    if (OBJECT_ROUTES[rest[0] ?? '']) throw notSupported(OBJECT_ROUTES[rest[0]]);
     if (rest[0] === 'sign' && rest.length >= 3 && method === 'GET') {
       // Signed links carry their own token: no key or session needed, as in a browser <img>.
       await signedDownload(ctx, res, rest[1], rest.slice(2).join('/'), url);
@@ -357,8 +375,16 @@ export async function handleStorage(
       body = await signOne(ctx, identity, rest[1], rest.slice(2).join('/'), await jsonObject(req));
     } else if (rest.length === 1 && method === 'DELETE')
       body = await removeMany(ctx, identity, rest[0], await jsonObject(req));
-    else if (rest.length >= 2 && method === 'POST')
+    else if (rest.length >= 2 && method === 'POST') {
+      if (/^true$/i.test(headerValue(req, 'x-upsert') ?? ''))
+        throw notSupported('replacing an object (x-upsert: true)');
       body = await upload(ctx, identity, req, rest[0], rest.slice(1).join('/'));
+    } else if (rest.length >= 2 && method === 'PUT')
+      throw notSupported('replacing an object (PUT)');
+    else if (rest.length >= 2 && method === 'DELETE')
+      throw notSupported('removing one object by its path (remove a list of names instead)');
+    else if (rest.length >= 2 && (method === 'GET' || method === 'HEAD'))
+      throw notSupported('downloads without a signed link');
     else throw new StorageError(404, 'not_found', 'Route not found');
     sendJson(res, 200, body);
   } catch (error) {

@@ -2,13 +2,13 @@ import type { Pool, PoolClient } from 'pg';
 
 import type { Role } from './gateway';
 
-// Work on one pooled connection in one transaction: committed when `fn` resolves (rolled back
-// when asked to), rolled back when it throws.
+// Work on one pooled connection in one transaction: committed when `fn` resolves, rolled back
+// when it throws.
 
 export async function inTransaction<T>(
   pool: Pool,
   fn: (client: PoolClient) => Promise<T>,
-  options: { readOnly?: boolean; rollback?: boolean } = {},
+  options: { readOnly?: boolean } = {},
 ): Promise<T> {
   const client = await pool.connect();
   // A connection whose rollback fails is broken: the pool closes it instead of lending it again.
@@ -16,7 +16,7 @@ export async function inTransaction<T>(
   try {
     await client.query(options.readOnly ? 'begin read only' : 'begin');
     const result = await fn(client);
-    await client.query(options.rollback ? 'rollback' : 'commit');
+    await client.query('commit');
     return result;
   } catch (error) {
     await client.query('rollback').catch((rollbackError: Error) => {

@@ -9,7 +9,10 @@ export type DbFunction = {
   name: string;
   args: FunctionArg[];
   requiredArgs: number;
-  returns: 'void' | 'scalar' | 'row' | 'set';
+  /** 'records': a set of records whose columns only the caller names (not served). */
+  returns: 'void' | 'scalar' | 'row' | 'set' | 'records';
+  /** The columns of a row result (a table's row, a composite type, OUT or TABLE columns). */
+  columns: Column[] | null;
 };
 export type Catalog = { relations: Map<string, Relation>; functions: Map<string, DbFunction[]> };
 
@@ -27,7 +30,14 @@ const FUNCTIONS_SQL = `
   select p.proname as name, p.proargnames as arg_names, p.proargmodes::text[] as arg_modes,
          array(select format_type(t, null) from unnest(p.proargtypes) t) as in_types,
          p.pronargdefaults as defaults, p.proretset as returns_set,
-         format_type(p.prorettype, null) as return_type, rt.typtype as return_kind
+         format_type(p.prorettype, null) as return_type, rt.typtype as return_kind,
+         array(select format_type(t, null) from unnest(p.proallargtypes) t) as all_types,
+         array(select a.attname::text from pg_attribute a
+                where a.attrelid = rt.typrelid and a.attnum > 0 and not a.attisdropped
+                order by a.attnum) as row_names,
+         array(select format_type(a.atttypid, a.atttypmod) from pg_attribute a
+                where a.attrelid = rt.typrelid and a.attnum > 0 and not a.attisdropped
+                order by a.attnum) as row_types
     from pg_proc p
     join pg_namespace n on n.oid = p.pronamespace
     join pg_type rt on rt.oid = p.prorettype
@@ -42,7 +52,22 @@ type FunctionRow = {
   returns_set: boolean;
   return_type: string;
   return_kind: string;
+  all_types: string[];
+  row_names: string[];
+  row_types: string[];
 };
+
+function resultColumns(row: FunctionRow): Column[] | null {
+  if (row.return_kind === 'c')
+    return row.row_names.map((name, i) => ({ name, type: row.row_types[i] }));
+  // A single OUT column makes a scalar result; several (or TABLE columns) a record.
+  if (!row.arg_modes || row.return_type !== 'record') return null;
+  const names = row.arg_names ?? [];
+  const out = row.arg_modes.flatMap((mode, i) =>
+    ['o', 'b', 't'].includes(mode) ? [{ name: names[i] ?? '', type: row.all_types[i] }] : [],
+  );
+  return out.length > 0 ? out : null;
+}
 
 function inputArgNames(row: FunctionRow): string[] {
   const names = row.arg_names ?? [];
@@ -79,7 +104,9 @@ export async function loadCatalog(pool: Pool): Promise<Catalog> {
   const fns = await pool.query<FunctionRow>(FUNCTIONS_SQL);
   for (const row of fns.rows) {
     const argNames = inputArgNames(row);
+    const columns = resultColumns(row);
     const fn: DbFunction = {
+      columns,
       name: row.name,
       args: row.in_types.map((type, i) => ({ name: argNames[i] ?? '', type })),
       requiredArgs: row.in_types.length - row.defaults,
@@ -87,8 +114,10 @@ export async function loadCatalog(pool: Pool): Promise<Catalog> {
         row.return_type === 'void'
           ? 'void'
           : row.returns_set
-            ? 'set'
-            : row.return_kind === 'c'
+            ? row.return_type === 'record' && !columns
+              ? 'records'
+              : 'set'
+            : columns
               ? 'row'
               : 'scalar',
     };

@@ -66,6 +66,83 @@ export function unsupportedMethod(method: string): RestError {
   });
 }
 
+// What hosted PostgREST serves but this stand-in does not: refused plainly, never answered
+// differently.
+export function notSupported(what: string, hint: string | null = null): RestError {
+  return new RestError(400, {
+    code: 'LOCAL_UNSUPPORTED',
+    message: `not supported by the local backend: ${what}`,
+    details: null,
+    hint,
+  });
+}
+
+export function ambiguousFunction(name: string, candidates: string[]): RestError {
+  return new RestError(300, {
+    code: 'PGRST203',
+    message: `Could not choose the best candidate function between: ${candidates
+      .map((args) => `public.${name}(${args})`)
+      .join(', ')}`,
+    details: null,
+    hint: 'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+  });
+}
+
+export function schemaNotServed(schemas: string[]): RestError {
+  return new RestError(406, {
+    code: 'PGRST106',
+    message: `The schema must be one of the following: ${schemas.join(', ')}`,
+    details: null,
+    hint: null,
+  });
+}
+
+export function noAcceptableType(accept: string): RestError {
+  return new RestError(406, {
+    code: 'PGRST107',
+    message: `None of these media types are available: ${accept}`,
+    details: null,
+    hint: null,
+  });
+}
+
+export function invalidPreferences(prefs: string[]): RestError {
+  return new RestError(400, {
+    code: 'PGRST122',
+    message: 'Invalid preferences given with handling=strict',
+    details: `Invalid preferences: ${prefs.join(', ')}`,
+    hint: null,
+  });
+}
+
+export function tooManyAffected(rows: number): RestError {
+  return new RestError(400, {
+    code: 'PGRST124',
+    message: 'Query result exceeds max-affected preference constraint',
+    details: `The query affects ${rows} rows`,
+    hint: null,
+  });
+}
+
+export function rangeNotSatisfiable(offset: number, total: number): RestError {
+  return new RestError(416, {
+    code: 'PGRST103',
+    message: 'Requested range not satisfiable',
+    details: `An offset of ${offset} was requested, but there are only ${total} rows.`,
+    hint: null,
+  });
+}
+
+// Hosted projects load pg-safeupdate for the API: a write that would touch every row is refused.
+export function whereClauseRequired(verb: 'UPDATE' | 'DELETE'): RestError {
+  return new RestError(400, {
+    code: '21000',
+    message: `${verb} requires a WHERE clause`,
+    details: null,
+    hint: null,
+  });
+}
+
 // PostgREST's answer when it cannot connect to the database.
 export function databaseUnreachable(): RestError {
   return new RestError(503, {

@@ -1,4 +1,4 @@
-import { parseError } from './errors';
+import { notSupported, parseError } from './errors';
 
 // The request shapes supabase-js builds, parsed into a small tree. Nothing here touches SQL:
 // names are checked against the catalog and values bound as parameters by sql.ts.
@@ -25,6 +25,24 @@ export type ReadQuery = {
 };
 
 const COMPARE_OPS = new Set<string>(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike']);
+// PostgREST's other operators: hosted answers them, so they are refused rather than misread.
+const OTHER_POSTGREST_OPS = new Set<string>([
+  'match',
+  'imatch',
+  'isdistinct',
+  'fts',
+  'plfts',
+  'phfts',
+  'wfts',
+  'cs',
+  'cd',
+  'ov',
+  'sl',
+  'sr',
+  'nxr',
+  'nxl',
+  'adj',
+]);
 const IS_VALUES = new Set<string>(['null', 'true', 'false', 'unknown']);
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
 const MAX_DEPTH = 16;
@@ -75,6 +93,13 @@ function checkName(name: string, what: string): string {
   return name;
 }
 
+// A filter or order on an embedded resource ("rooms.name") or a JSON path ("data->>key").
+function checkFilterColumn(name: string, what: string): string {
+  if (/->|\./.test(name))
+    throw notSupported(`${what} on a JSON path or an embedded resource ("${name}")`);
+  return checkName(name, what);
+}
+
 // "op.value" or "not.op.value" for a column; inLogic: values may be quoted.
 function parseOperation(column: string, text: string, inLogic: boolean): Condition {
   let negate = false;
@@ -87,6 +112,12 @@ function parseOperation(column: string, text: string, inLogic: boolean): Conditi
   if (dot < 0) throw parseError(`failed to parse filter (${text})`);
   const op = rest.slice(0, dot);
   const raw = rest.slice(dot + 1);
+  const modified = /^(\w+)\((any|all)\)$/.exec(op);
+  if (modified || OTHER_POSTGREST_OPS.has(op))
+    throw notSupported(
+      `the filter operator ${op}`,
+      `filters here: ${[...COMPARE_OPS, 'in', 'is'].join(', ')}`,
+    );
   const value = inLogic ? unquote(raw) : raw;
   if (op === 'in') return { kind: 'in', column, negate, values: parseList(raw) };
   if (op === 'is') {
@@ -117,17 +148,21 @@ function parseLogicItem(item: string, depth: number): Condition {
   if (m) return parseLogicTree(m[2] as 'and' | 'or', Boolean(m[1]), m[3], depth);
   const dot = item.indexOf('.');
   if (dot <= 0) throw parseError(`failed to parse logic tree item (${item})`);
-  return parseOperation(checkName(item.slice(0, dot), 'column'), item.slice(dot + 1), true);
+  return parseOperation(
+    checkFilterColumn(item.slice(0, dot), 'a filter'),
+    item.slice(dot + 1),
+    true,
+  );
 }
 
 function parseSelect(text: string | null): SelectItem[] {
   if (text === null || text === '' || text === '*') return [{ star: true }];
   return text.split(',').map((part): SelectItem => {
     if (part === '*') return { star: true };
-    if (/[()!]|::|->/.test(part)) {
-      throw parseError(
-        `unsupported select item "${part}"`,
-        'embedded resources, casts and JSON paths are not served here',
+    if (/[()!]|::|->|^\.\.\./.test(part)) {
+      throw notSupported(
+        `the select item "${part}"`,
+        'embedded resources, aggregates, casts and JSON paths are not served here',
       );
     }
     const colon = part.indexOf(':');
@@ -139,6 +174,8 @@ function parseSelect(text: string | null): SelectItem[] {
 
 function parseOrder(text: string): OrderTerm[] {
   return text.split(',').map((term) => {
+    if (/->|\(/.test(term))
+      throw notSupported(`order on a JSON path or an embedded resource ("${term}")`);
     const [column, ...mods] = term.split('.');
     const result: OrderTerm = { column: checkName(unquote(column), 'column'), descending: false };
     for (const mod of mods) {
@@ -174,7 +211,7 @@ export function parseQuery(params: URLSearchParams): ReadQuery {
     const logic = /^(not\.)?(and|or)$/.exec(key);
     if (logic)
       query.where.push(parseLogicTree(logic[2] as 'and' | 'or', Boolean(logic[1]), value, 0));
-    else query.where.push(parseOperation(checkName(key, 'column'), value, false));
+    else query.where.push(parseOperation(checkFilterColumn(key, 'a filter'), value, false));
   }
   return query;
 }

@@ -1,7 +1,13 @@
 import type { Catalog } from './catalog';
 import { RestError } from './errors';
 import { parseQuery } from './query';
-import { deleteStatement, insertStatement, selectStatement, updateStatement } from './sql';
+import {
+  deleteStatement,
+  insertStatement,
+  selectStatement,
+  tableSource,
+  updateStatement,
+} from './sql';
 
 // The statement builder on its own: caller text may reach the bound values, never the SQL text.
 const catalog: Catalog = {
@@ -23,6 +29,9 @@ const catalog: Catalog = {
   ]),
   functions: new Map(),
 };
+
+const read = { maxRows: 1000, stripNulls: false };
+const represent = { stripNulls: false };
 
 const HOSTILE = [
   `x'); drop table rooms; --`,
@@ -53,10 +62,10 @@ describe('statement builder', () => {
     params.append('id', `in.("${value.replace(/"/g, '\\"')}")`);
     const query = parseQuery(params);
     const statements = [
-      selectStatement(catalog, 'rooms', query),
-      updateStatement(catalog, 'rooms', query, { name: value }, true),
-      deleteStatement(catalog, 'rooms', query, true),
-      insertStatement(catalog, 'rooms', query, { name: value }, true),
+      selectStatement(tableSource(catalog, 'rooms'), query, read),
+      updateStatement(catalog, 'rooms', query, { name: value }, represent),
+      deleteStatement(catalog, 'rooms', query, represent),
+      insertStatement(catalog, 'rooms', query, { name: value }, represent),
     ];
     for (const statement of statements) {
       expect(statement.text).not.toContain(value);
@@ -71,16 +80,18 @@ describe('statement builder', () => {
     ['order column', 'order', '"na""me".asc'],
   ])('refuses a %s naming something that is not a column', (_what, key, value) => {
     const params = new URLSearchParams([[key, value]]);
-    expect(() => selectStatement(catalog, 'rooms', parseQuery(params))).toThrow(RestError);
+    expect(() => selectStatement(tableSource(catalog, 'rooms'), parseQuery(params), read)).toThrow(
+      RestError,
+    );
   });
 
   it('refuses tables and insert columns that the catalog does not know', () => {
     const query = parseQuery(new URLSearchParams());
-    expect(() => selectStatement(catalog, 'pg_shadow', query)).toThrow(
+    expect(() => selectStatement(tableSource(catalog, 'pg_shadow'), query, read)).toThrow(
       expect.objectContaining({ status: 404 }),
     );
-    expect(() => insertStatement(catalog, 'rooms', query, { 'name" text); --': 1 }, true)).toThrow(
-      expect.objectContaining({ status: 400 }),
-    );
+    expect(() =>
+      insertStatement(catalog, 'rooms', query, { 'name" text); --': 1 }, represent),
+    ).toThrow(expect.objectContaining({ status: 400 }));
   });
 });

@@ -1,5 +1,13 @@
 import type { Catalog, DbFunction, Relation } from './catalog';
-import { parseError, RestError, unknownColumn, unknownFunction, unknownTable } from './errors';
+import {
+  ambiguousFunction,
+  notSupported,
+  parseError,
+  RestError,
+  unknownColumn,
+  unknownFunction,
+  unknownTable,
+} from './errors';
 import type { Condition, ReadQuery, SelectItem } from './query';
 
 // Turns a parsed request into one SQL statement. Identifiers come only from the catalog, quoted;
@@ -9,7 +17,7 @@ export type Statement = { text: string; values: unknown[] };
 
 export const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-class Params {
+export class Params {
   readonly values: unknown[] = [];
   add(value: unknown): string {
     this.values.push(value);
@@ -96,35 +104,47 @@ function orderClause(rel: Relation, query: ReadQuery): string {
   return ` order by ${terms.join(', ')}`;
 }
 
-function pageClause(query: ReadQuery, params: Params): string {
+function pageClause(query: ReadQuery, params: Params, maxRows?: number): string {
   let sql = '';
-  if (query.limit !== undefined) sql += ` limit ${params.add(query.limit)}`;
+  // A read answers at most max_rows rows, whatever limit it asks for, as hosted PostgREST cuts it.
+  const limit = maxRows === undefined ? query.limit : Math.min(query.limit ?? maxRows, maxRows);
+  if (limit !== undefined) sql += ` limit ${params.add(limit)}`;
   if (query.offset !== undefined) sql += ` offset ${params.add(query.offset)}`;
   return sql;
 }
 
-// Rows come back as one JSON text built by Postgres, so types print as PostgREST prints them.
-const asJson = (inner: string) =>
-  `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as rows from (${inner}) _r`;
+// Rows come back as one JSON text built by Postgres, so types print as PostgREST prints them;
+// stripped, a row leaves out its null values.
+const asJson = (inner: string, stripNulls = false) =>
+  `select coalesce(json_agg(${stripNulls ? 'json_strip_nulls(row_to_json(_r))' : '_r'}), '[]'::json)::text as body, count(*)::int as rows from (${inner}) _r`;
 
 const table = (rel: Relation) => `public.${quoteIdent(rel.name)}`;
 
-export function selectStatement(catalog: Catalog, tableName: string, query: ReadQuery): Statement {
+/** What a read reads from: a table or view, or the rows a function returns, named as `rel`. */
+export type Source = { rel: Relation; from: (params: Params) => string };
+
+export function tableSource(catalog: Catalog, tableName: string): Source {
   const rel = relationOf(catalog, tableName);
-  const params = new Params();
-  const inner =
-    `select ${projection(rel, query.select)} from ${table(rel)}` +
-    whereClause(rel, query.where, params) +
-    orderClause(rel, query) +
-    pageClause(query, params);
-  return { text: asJson(inner), values: params.values };
+  return { rel, from: () => table(rel) };
 }
 
-export function countStatement(catalog: Catalog, tableName: string, query: ReadQuery): Statement {
-  const rel = relationOf(catalog, tableName);
+export type ReadOptions = { maxRows: number; stripNulls: boolean };
+
+export function selectStatement(source: Source, query: ReadQuery, options: ReadOptions): Statement {
+  const { rel } = source;
+  const params = new Params();
+  const inner =
+    `select ${projection(rel, query.select)} from ${source.from(params)}` +
+    whereClause(rel, query.where, params) +
+    orderClause(rel, query) +
+    pageClause(query, params, options.maxRows);
+  return { text: asJson(inner, options.stripNulls), values: params.values };
+}
+
+export function countStatement(source: Source, query: ReadQuery): Statement {
   const params = new Params();
   return {
-    text: `select count(*)::int as total from ${table(rel)}${whereClause(rel, query.where, params)}`,
+    text: `select count(*)::int as total from ${source.from(params)}${whereClause(source.rel, query.where, params)}`,
     values: params.values,
   };
 }
@@ -138,12 +158,21 @@ function isRecord(value: unknown): value is Body {
 // The mutated rows, projected like a read; ordering applies to what is returned.
 // Without a representation no RETURNING is used, so the row need not be readable by the caller
 // (Postgres applies the read policies to returned rows). The row count then comes from the driver.
-function returning(rel: Relation, query: ReadQuery, mutation: string, represent: boolean): string {
+function returning(
+  rel: Relation,
+  query: ReadQuery,
+  mutation: string,
+  represent: Represent,
+): string {
   if (!represent) return mutation;
   return `with ${quoteIdent(rel.name)} as (${mutation} returning ${quoteIdent(rel.name)}.*) ${asJson(
     `select ${projection(rel, query.select)} from ${quoteIdent(rel.name)}${orderClause(rel, query)}`,
+    represent.stripNulls,
   )}`;
 }
+
+/** Whether a write answers with its rows, and how: false for none. */
+export type Represent = false | { stripNulls: boolean };
 
 export type Upsert = { merge: boolean; onConflict?: string[] };
 
@@ -152,24 +181,38 @@ export function insertStatement(
   tableName: string,
   query: ReadQuery,
   body: unknown,
-  represent: boolean,
+  represent: Represent,
   upsert?: Upsert,
 ): Statement {
   const rel = relationOf(catalog, tableName);
   const rows = Array.isArray(body) ? body : [body];
-  if (rows.length === 0 || !rows.every(isRecord)) {
+  if (!rows.every(isRecord)) {
     throw new RestError(400, {
       code: 'PGRST102',
-      message: 'Expected a JSON object or a non-empty array of objects',
+      message: 'Expected a JSON object or an array of objects',
       details: null,
       hint: null,
     });
   }
-  const names = query.columns ?? [...new Set(rows.flatMap((r) => Object.keys(r)))];
+  // Without `columns`, every object of a bulk insert must have the same keys, as PostgREST
+  // requires; with it, the columns named are written and a key an object lacks is null.
+  const keys = (row: Body) => Object.keys(row).sort().join(',');
+  if (!query.columns && rows.some((row) => keys(row) !== keys(rows[0]))) {
+    throw new RestError(400, {
+      code: 'PGRST102',
+      message: 'All object keys must match',
+      details: null,
+      hint: null,
+    });
+  }
+  const names = query.columns ?? Object.keys(rows[0] ?? {});
   const cols = names.map((n) => quoteIdent(column(rel, n).name));
   const params = new Params();
   let mutation: string;
-  if (cols.length === 0) {
+  if (rows.length === 0) {
+    // Nothing to insert: PostgREST answers with no rows.
+    mutation = `insert into ${table(rel)} select * from ${table(rel)} where false`;
+  } else if (cols.length === 0) {
     if (rows.length !== 1) throw parseError('an insert of several rows needs at least one column');
     mutation = `insert into ${table(rel)} default values`;
   } else {
@@ -178,14 +221,13 @@ export function insertStatement(
       `insert into ${table(rel)} (${list}) select ${list} from ` +
       `json_populate_recordset(null::${table(rel)}, ${params.add(JSON.stringify(rows))}::json)`;
   }
-  if (upsert) {
+  if (upsert && rows.length > 0) {
     const target = upsert.onConflict ?? rel.primaryKey;
     if (target.length === 0)
       throw parseError(`table ${rel.name} has no key to resolve conflicts on`);
     const targetSql = target.map((n) => quoteIdent(column(rel, n).name)).join(', ');
-    const updates = cols
-      .filter((c) => !target.some((t) => quoteIdent(t) === c))
-      .map((c) => `${c} = excluded.${c}`);
+    // Every column sent is set again, the key ones too, so the row is always returned.
+    const updates = cols.map((c) => `${c} = excluded.${c}`);
     mutation +=
       upsert.merge && updates.length > 0
         ? ` on conflict (${targetSql}) do update set ${updates.join(', ')}`
@@ -199,7 +241,7 @@ export function updateStatement(
   tableName: string,
   query: ReadQuery,
   body: unknown,
-  represent: boolean,
+  represent: Represent,
 ): Statement {
   const rel = relationOf(catalog, tableName);
   if (!isRecord(body)) {
@@ -215,7 +257,7 @@ export function updateStatement(
   if (names.length === 0) {
     // Nothing to set: PostgREST answers with no rows rather than touching any.
     const none = `select ${projection(rel, query.select)} from ${table(rel)} where false`;
-    return { text: represent ? asJson(none) : none, values: [] };
+    return { text: represent ? asJson(none, represent.stripNulls) : none, values: [] };
   }
   const sets = names.map((n) => {
     const c = quoteIdent(column(rel, n).name);
@@ -230,7 +272,7 @@ export function deleteStatement(
   catalog: Catalog,
   tableName: string,
   query: ReadQuery,
-  represent: boolean,
+  represent: Represent,
 ): Statement {
   const rel = relationOf(catalog, tableName);
   const params = new Params();
@@ -238,14 +280,19 @@ export function deleteStatement(
   return { text: returning(rel, query, mutation, represent), values: params.values };
 }
 
+const signature = (fn: DbFunction) => fn.args.map((a) => `${a.name} => ${a.type}`).join(', ');
+
+// As PostgREST chooses: the functions of that name whose parameters take exactly the arguments
+// sent (each known, each required one there); more than one is refused as ambiguous.
 function pickFunction(catalog: Catalog, name: string, argNames: string[]): DbFunction {
   const candidates = catalog.functions.get(name) ?? [];
-  const fn = candidates.find((f) => {
+  const fits = candidates.filter((f) => {
     const known = new Set(f.args.map((a) => a.name));
     const required = f.args.slice(0, f.requiredArgs).map((a) => a.name);
     return argNames.every((a) => known.has(a)) && required.every((r) => argNames.includes(r));
   });
-  if (!fn) {
+  if (fits.length > 1) throw ambiguousFunction(name, fits.map(signature));
+  if (fits.length === 0) {
     if (candidates.length === 0) throw unknownFunction(name);
     throw new RestError(404, {
       code: 'PGRST202',
@@ -254,7 +301,15 @@ function pickFunction(catalog: Catalog, name: string, argNames: string[]): DbFun
       hint: null,
     });
   }
+  const fn = fits[0];
+  if (fn.args.some((a) => a.name === ''))
+    throw notSupported(`calling public.${name}, which has a parameter without a name`);
   return fn;
+}
+
+/** The argument names of every function called `name`: on GET, the query parameters they take. */
+export function argumentNames(catalog: Catalog, name: string): Set<string> {
+  return new Set((catalog.functions.get(name) ?? []).flatMap((f) => f.args.map((a) => a.name)));
 }
 
 function argValue(type: string, value: unknown): unknown {
@@ -265,23 +320,50 @@ function argValue(type: string, value: unknown): unknown {
   return String(value);
 }
 
-export function rpcStatement(
-  catalog: Catalog,
-  name: string,
-  args: Body,
-): { statement: Statement; fn: DbFunction } {
+export type FunctionCall = { fn: DbFunction; call: (params: Params) => string };
+
+export function functionCall(catalog: Catalog, name: string, args: Body): FunctionCall {
   const fn = pickFunction(catalog, name, Object.keys(args));
+  return {
+    fn,
+    call: (params) => {
+      const named = fn.args
+        .filter((a) => a.name in args)
+        .map(
+          (a) =>
+            `${quoteIdent(a.name)} => ${params.add(argValue(a.type, args[a.name]))}::${a.type}`,
+        );
+      return `public.${quoteIdent(fn.name)}(${named.join(', ')})`;
+    },
+  };
+}
+
+/** The rows a function returns, to be read like a table's (filters, order, select, pages). */
+export function functionSource({ fn, call }: FunctionCall): Source | null {
+  if (!fn.columns) return null;
+  const rel: Relation = {
+    name: fn.name,
+    columns: new Map(fn.columns.map((c) => [c.name, c])),
+    primaryKey: [],
+  };
+  return { rel, from: (params) => `${call(params)} as ${quoteIdent(fn.name)}` };
+}
+
+/** A function's answer that is not a set of rows: one value, one row, or a set of values. */
+export function valueStatement(
+  { fn, call }: FunctionCall,
+  query: ReadQuery,
+  options: ReadOptions,
+): Statement {
   const params = new Params();
-  const named = fn.args
-    .filter((a) => a.name in args)
-    .map(
-      (a) => `${quoteIdent(a.name)} => ${params.add(argValue(a.type, args[a.name]))}::${a.type}`,
-    );
-  const call = `public.${quoteIdent(fn.name)}(${named.join(', ')})`;
   let text: string;
-  if (fn.returns === 'set') text = asJson(`select * from ${call} _f`);
-  else if (fn.returns === 'row')
-    text = `select (select row_to_json(_f) from ${call} _f)::text as body, 1 as rows`;
-  else text = `select to_json(${call})::text as body, 1 as rows`;
-  return { statement: { text, values: params.values }, fn };
+  if (fn.returns === 'row' && fn.columns) {
+    const source = functionSource({ fn, call })!;
+    text = `select (select ${options.stripNulls ? 'json_strip_nulls(row_to_json(_r))' : 'row_to_json(_r)'} from (select ${projection(source.rel, query.select)} from ${source.from(params)}) _r)::text as body, 1 as rows`;
+  } else if (fn.returns === 'set') {
+    text = `select coalesce(json_agg(_r.v), '[]'::json)::text as body, count(*)::int as rows from (select _s.v from ${call(params)} as _s(v)${pageClause(query, params, options.maxRows)}) _r`;
+  } else {
+    text = `select to_json(${call(params)})::text as body, 1 as rows`;
+  }
+  return { text, values: params.values };
 }
