@@ -3,7 +3,7 @@
 import type { IsoDate } from '../domain/dates';
 import { supabase } from './client';
 import { insertOnce, resendIfAnswerLost } from './lostAnswers';
-import { stayColumns, type NewStay } from './stays';
+import { newStayRow, type NewStay } from './stays';
 import { BOOKING_COLUMNS, type Booking, type ReadRecord, type Room, type Stay } from './types';
 import { updateById, updateFromRead } from './updateById';
 
@@ -50,7 +50,7 @@ export function checkInFromBooking(bookingId: string, input: NewStay): Promise<S
   return resendIfAnswerLost(async () => {
     const { data, error } = await supabase.rpc('check_in_from_booking', {
       p_booking_id: bookingId,
-      p_stay: { id: input.id, ...stayColumns(input) },
+      p_stay: newStayRow(input),
     });
     if (error) throw error;
     return data;

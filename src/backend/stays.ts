@@ -90,8 +90,17 @@ export interface NewStay extends StayInput {
   id: string;
 }
 
+// Every stay write carries the phone's calendar day, which the backend judges it by instead of
+// its own clock: a check-in is not dated after that day, and the money a write moves (a top-up, a
+// lowered amount, a refund changed later) is dated by it.
+
+/** The row a check-in writes, walk-in and from a booking alike. */
+export function newStayRow(input: NewStay) {
+  return { id: input.id, ...stayColumns(input), written_on: todayIso() };
+}
+
 export function checkIn(input: NewStay): Promise<Stay> {
-  return insertOnce<Stay>('stays', { id: input.id, ...stayColumns(input) }, STAY_COLUMNS);
+  return insertOnce<Stay>('stays', newStayRow(input), STAY_COLUMNS);
 }
 
 export interface StayUpdate extends StayInput {
@@ -101,9 +110,6 @@ export interface StayUpdate extends StayInput {
   /** The stretch (the current one) that takes the stay's new room and price in the same write. */
   stretchId?: string;
 }
-
-// Every stay write carries the phone's calendar day: the backend dates the money the write moves
-// (a top-up, a lowered amount, a refund changed later) by it, not by the server's clock.
 
 /**
  * Saves the stay and a corrected room of its stretch together: both are written, or neither; and

@@ -4,7 +4,11 @@ import {
   assignStayColors,
   currentAssignment,
   guestsFromStays,
+  heldNight,
+  heldUntil,
+  isOverdue,
   matchesGuest,
+  roomsHeldTonight,
   stayEndExclusive,
   stayTotal,
 } from './stays';
@@ -100,6 +104,120 @@ describe('assignmentOnDate', () => {
   it('gives none for a day the stay has rows but none covering it', () => {
     const late = assignment({ start_date: '2026-03-03' });
     expect(assignmentOnDate([late], movedStay, '2026-03-02')).toBeUndefined();
+  });
+});
+
+describe('the nights a stay holds its room, as the server counts them', () => {
+  const TODAY = '2026-03-10';
+  // Mei Lin in room A from the 1st: each case changes her dates or her check-out.
+  it.each<[string, Partial<Stay>, string, boolean, boolean]>([
+    // case, the stay, held until, overdue, holds its room tonight
+    [
+      'in, leaving after today',
+      { expected_check_out_date: '2026-03-12' },
+      '2026-03-12',
+      false,
+      true,
+    ],
+    ['in, leaving tomorrow', { expected_check_out_date: '2026-03-11' }, '2026-03-11', false, true],
+    // Tonight may be sold, but the room takes no walk-in before she is checked out.
+    ['in, due out today', { expected_check_out_date: TODAY }, TODAY, false, true],
+    ['in, due out yesterday', { expected_check_out_date: '2026-03-09' }, '2026-03-11', true, true],
+    ['in, due out a week ago', { expected_check_out_date: '2026-03-03' }, '2026-03-11', true, true],
+    [
+      'in, arrived today',
+      { check_in_date: TODAY, expected_check_out_date: '2026-03-12' },
+      '2026-03-12',
+      false,
+      true,
+    ],
+    // An old row: the room takes no other check-in while it is open.
+    [
+      'in, dated after today',
+      { check_in_date: '2026-03-15', expected_check_out_date: '2026-03-17' },
+      '2026-03-17',
+      false,
+      true,
+    ],
+    [
+      'out today, overdue before',
+      { expected_check_out_date: '2026-03-05', check_out_date: TODAY },
+      TODAY,
+      false,
+      false,
+    ],
+    [
+      'out early, before the planned day',
+      { expected_check_out_date: '2026-03-12', check_out_date: '2026-03-08' },
+      '2026-03-08',
+      false,
+      false,
+    ],
+    [
+      'out on a day still to come',
+      { expected_check_out_date: '2026-03-12', check_out_date: '2026-03-11' },
+      '2026-03-11',
+      false,
+      true,
+    ],
+  ])('%s', (_case, dates, until, late, held) => {
+    const guest = stay(dates);
+    expect(heldUntil(guest, TODAY)).toBe(until);
+    expect(isOverdue(guest, TODAY)).toBe(late);
+    expect(roomsHeldTonight([guest], [], TODAY).get('room-a')).toBe(held ? guest : undefined);
+  });
+
+  it.each([
+    ['her first night', '2026-03-01', 'room-a'],
+    ['a night past the planned day', '2026-03-08', 'room-a'],
+    ['tonight', '2026-03-10', 'room-a'],
+    ['tomorrow night, not held yet', '2026-03-11', null],
+    ['the night before check-in', '2026-02-28', null],
+  ])('an overdue guest without stretches holds %s', (_case, night, roomId) => {
+    const overdue = stay({ expected_check_out_date: '2026-03-06', price_per_day: '60.00' });
+    const held = heldNight(overdue, [otherStaysRow], night, '2026-03-10');
+    expect(held?.roomId ?? null).toBe(roomId);
+    if (roomId) expect(held?.price).toBe('60.00');
+  });
+
+  it('holds tonight the room of the stretch she is in when overdue, at its price', () => {
+    // Moved from A to B on the 4th, planned to leave on the 6th, still in on the 10th.
+    expect(heldNight(movedStay, moved, '2026-03-10', '2026-03-10')).toEqual({
+      roomId: 'room-b',
+      price: '70.00',
+    });
+    expect(heldNight(movedStay, moved, '2026-03-03', '2026-03-10')?.roomId).toBe('room-a');
+    // The move also named room B on the stay, as the server does.
+    const tonight = roomsHeldTonight([stay({ room_id: 'room-b' })], moved, '2026-03-10');
+    expect([...tonight.keys()]).toEqual(['room-b']);
+  });
+
+  it('holds both rooms of a guest moving tomorrow: tonight’s and the one the stay names', () => {
+    // The stay already names room B; tonight she is still in A.
+    const leaving = stay({ room_id: 'room-b', expected_check_out_date: '2026-03-14' });
+    const stretches = [
+      assignment({ id: 'a', room_id: 'room-a', end_date: '2026-03-11' }),
+      assignment({ id: 'b', room_id: 'room-b', start_date: '2026-03-11' }),
+    ];
+    const tonight = roomsHeldTonight([leaving], stretches, '2026-03-10');
+    expect([...tonight.keys()].sort()).toEqual(['room-a', 'room-b']);
+  });
+
+  it('lets a later stay in a room replace an earlier one, and an open one keep a room nobody spends tonight in', () => {
+    const leftToday = stay({ id: 'left', check_out_date: '2026-03-10' });
+    const dueOut = stay({ id: 'due', room_id: 'room-b', expected_check_out_date: '2026-03-10' });
+    const first = stay({ id: 'first', room_id: 'room-c', expected_check_out_date: '2026-03-12' });
+    const later = stay({
+      id: 'later',
+      room_id: 'room-c',
+      check_in_date: '2026-03-05',
+      expected_check_out_date: '2026-03-12',
+    });
+    const tonight = roomsHeldTonight([leftToday, dueOut, first, later], [], '2026-03-10');
+    expect(Object.fromEntries([...tonight].map(([room, held]) => [room, held.id]))).toEqual({
+      'room-b': 'due',
+      'room-c': 'later',
+    });
   });
 });
 

@@ -1,7 +1,8 @@
-// How stays and their room assignments read: end day, room of a day, bill, colours, guests.
-// Day ranges are half-open (the end day is not a night) and IsoDates compare as text.
+// How stays and their room assignments read: end day, room of a day, the rooms held tonight,
+// bill, colours, guests. Day ranges are half-open (the end day is not a night) and IsoDates
+// compare as text.
 import type { NumericValue, Stay, StayRoomAssignment } from '../backend/types';
-import { nightsBetween, type IsoDate } from './dates';
+import { addDaysIso, nightsBetween, type IsoDate } from './dates';
 import { toNumber } from './numbers';
 
 export interface StayTotal {
@@ -32,16 +33,81 @@ function assignmentsOf(assignments: StayRoomAssignment[], stayId: string): StayR
     .sort((a, b) => compareText(a.start_date, b.start_date));
 }
 
+/** The stretch covering `day` among the stay's nights, which end on `end` (the planned ones by default). */
 export function assignmentOnDate(
   assignments: StayRoomAssignment[],
   stay: Stay,
   day: IsoDate,
+  end: IsoDate = stayEndExclusive(stay),
 ): StayRoomAssignment | undefined {
-  const end = stayEndExclusive(stay);
   if (day < stay.check_in_date || day >= end) return undefined;
   return assignmentsOf(assignments, stay.id).find(
     (a) => a.start_date <= day && day < (a.end_date ?? end),
   );
+}
+
+/**
+ * The day after the last night the stay holds its room, as the server counts it (its
+ * stretch_nights, with the phone's today): the check-out day; while the guest is in, the planned
+ * day, and once that has passed, tomorrow: an overdue guest holds the room each night until
+ * checked out, never just to a day gone by.
+ */
+export function heldUntil(stay: Stay, today: IsoDate): IsoDate {
+  if (stay.check_out_date !== null) return stay.check_out_date;
+  const planned = stay.expected_check_out_date;
+  return planned < today ? addDaysIso(today, 1) : planned;
+}
+
+/** An open stay whose planned check-out day has passed: the guest is still in. */
+export function isOverdue(stay: Stay, today: IsoDate): boolean {
+  return stay.check_out_date === null && stay.expected_check_out_date < today;
+}
+
+/** The room (null: one since deleted) and the nightly price of a night the stay holds. */
+export interface HeldNight {
+  roomId: string | null;
+  price: NumericValue;
+}
+
+/**
+ * Where the stay spends the night of `night`, by the nights it holds (heldUntil): its stretch
+ * covering that night, or, for a stay without stretches, its own room and price; null on a night
+ * it does not hold. A stay with stretches holds nothing outside them.
+ */
+export function heldNight(
+  stay: Stay,
+  assignments: StayRoomAssignment[],
+  night: IsoDate,
+  today: IsoDate,
+): HeldNight | null {
+  const end = heldUntil(stay, today);
+  const covering = assignmentOnDate(assignments, stay, night, end);
+  if (covering) return { roomId: covering.room_id, price: covering.price_per_day };
+  const hasStretches = assignments.some((a) => a.stay_id === stay.id);
+  if (hasStretches || night < stay.check_in_date || night >= end) return null;
+  return { roomId: stay.room_id, price: stay.price_per_day };
+}
+
+/**
+ * Who holds each room tonight, by room id, so that it takes no other guest: the stay spending
+ * tonight there (heldNight), and an open stay in its own room whatever its dates, as the server
+ * takes one open stay a room (a guest due out today who has not left, a check-in dated after
+ * today). Stays in check-in order: a later one in the same room replaces an earlier.
+ */
+export function roomsHeldTonight(
+  stays: Stay[],
+  assignments: StayRoomAssignment[],
+  today: IsoDate,
+): Map<string, Stay> {
+  const held = new Map<string, Stay>();
+  for (const stay of stays) {
+    const roomId = heldNight(stay, assignments, today, today)?.roomId;
+    if (roomId) held.set(roomId, stay);
+  }
+  for (const stay of stays) {
+    if (stay.check_out_date === null && !held.has(stay.room_id)) held.set(stay.room_id, stay);
+  }
+  return held;
 }
 
 /** The bill for the nights from check-in up to `until`, which is not charged; never below one night. */

@@ -40,7 +40,7 @@ const KEYS: Record<string, string> = {
     'header noneCheckedIn unknownRoom checkedInLabel expectedCheckoutLabel nightsSoFar_one ' +
     'nightsSoFar_other phoneLabel submit',
   report:
-    'dateLabel noRooms vacant revenueForDate occupied roomsFilled welcome tileInHouse ' +
+    'dateLabel noRooms vacant revenueForDate occupied overdue roomsFilled welcome tileInHouse ' +
     'tileArrivals tileDepartures tileGuests recentTitle recentEmpty guestHidden statusIn ' +
     'statusOut logTitle logEmpty lowStockTitle lowStockEmpty stockLeft viewInventory',
   auth:
@@ -205,9 +205,9 @@ const screenKeys = keysOf(KEYS);
 const ownKeys = keysOf(OWN_KEYS);
 
 describe('the list of keys', () => {
-  it('has 588 keys in 28 namespaces', () => {
+  it('has 589 keys in 28 namespaces', () => {
     expect(Object.keys(KEYS)).toHaveLength(28);
-    expect(new Set(screenKeys).size).toBe(588);
+    expect(new Set(screenKeys).size).toBe(589);
   });
 });
 

@@ -150,6 +150,8 @@ export const en = {
     vacant: 'Vacant',
     revenueForDate: 'Revenue for this date',
     occupied: 'Occupied',
+    // A guest still in past the planned check-out day.
+    overdue: 'Past check-out day',
     roomsFilled: 'Rooms filled',
     welcome: 'Welcome back, {{name}}',
     tileInHouse: 'Currently in house',

@@ -148,6 +148,7 @@ export const zhHans: Catalog = {
     vacant: '空房',
     revenueForDate: '当日收入',
     occupied: '已入住',
+    overdue: '已过退房日',
     roomsFilled: '已住房间',
     welcome: '欢迎回来，{{name}}',
     tileInHouse: '在住客人',

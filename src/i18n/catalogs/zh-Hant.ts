@@ -148,6 +148,7 @@ export const zhHant: Catalog = {
     vacant: '空房',
     revenueForDate: '當日收入',
     occupied: '已入住',
+    overdue: '已過退房日',
     roomsFilled: '已住房間',
     welcome: '歡迎回來，{{name}}',
     tileInHouse: '在住客人',

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useAuth } from '../../auth/AuthProvider';
 import { createBooking, getBooking, listRoomsFreeFor, updateBooking } from '../../backend/bookings';
 import type { Booking, Room } from '../../backend/types';
-import { todayIso, type IsoDate } from '../../domain/dates';
+import { isoToDate, todayIso, type IsoDate } from '../../domain/dates';
 import { keepTyped } from '../../domain/keepTyped';
 import { TEXT_LIMITS } from '../../domain/textLimits';
 import { toNumber } from '../../domain/numbers';
@@ -26,6 +26,7 @@ import { useSubmit } from '../../ui/useSubmit';
 import {
   bookingValuesOf,
   checkBooking,
+  earliestDeparture,
   newBookingValues,
   withArrival,
   type BookingValues,
@@ -73,7 +74,7 @@ export function BookingSheet({ guestHouseId, booking: opened, onClose, onSaved }
     );
 
   const handleSave = () => {
-    const checked = checkBooking(values);
+    const checked = checkBooking(values, todayIso());
     if (!checked.ok) {
       showAlert(checked.title, checked.body);
       return;
@@ -130,6 +131,7 @@ export function BookingSheet({ guestHouseId, booking: opened, onClose, onSaved }
           label={t('bookings.departure')}
           valueIso={values.departureDate}
           onChange={(departureDate) => set({ departureDate })}
+          minimumDate={isoToDate(earliestDeparture(todayIso()))}
           required
         />
         <Field label={t('bookings.room')} required>

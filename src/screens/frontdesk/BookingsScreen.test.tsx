@@ -285,6 +285,36 @@ describe('the form', () => {
     expect(screen.queryByTestId('booking-sheet')).not.toBeOnTheScreen();
   });
 
+  it('holds a change to a night to come and a price within the money bound before sending', async () => {
+    const late = booking({ arrival_date: '2026-03-08', departure_date: '2026-03-12' });
+    jest.mocked(listUpcomingBookings).mockResolvedValue([late]);
+    jest.mocked(listRoomsFreeFor).mockResolvedValue([room('101', '60.00')]);
+    await open();
+    await act(async () =>
+      fireEvent.press(
+        within(screen.getByTestId('booking-Kenji Sato')).getByRole('button', { name: 'Edit' }),
+      ),
+    );
+    const lastAlert = () => jest.mocked(showAlert).mock.calls.at(-1)?.slice(0, 2);
+    await type('Departure', '2026-03-10');
+    await press('Save');
+    expect(lastAlert()).toEqual([
+      'Invalid dates',
+      'A booking must leave after today. Choose a later departure day.',
+    ]);
+    await type('Departure', '2026-03-11');
+    await type('Nightly price', '1000000000000.01');
+    await press('Save');
+    expect(lastAlert()).toEqual(['Invalid price', 'Please enter a valid price per day.']);
+    expect(updateBooking).not.toHaveBeenCalled();
+    await type('Nightly price', '1000000000000');
+    await press('Save');
+    expect(updateBooking).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'b1' }),
+      expect.objectContaining({ departureDate: '2026-03-11', pricePerDay: 1e12 }),
+    );
+  });
+
   it('changes a booking with its own nights counted free, and keeps the form when refused', async () => {
     jest.mocked(listRoomsFreeFor).mockResolvedValue([room('101', '60.00')]);
     jest.mocked(updateBooking).mockRejectedValue({

@@ -1,7 +1,7 @@
 import { useAuth } from '../../auth/AuthProvider';
 import type { CheckinLayoutEntry } from '../../domain/checkinLayout';
 import { isCheckinFieldVisible } from '../../domain/checkinLayout';
-import { isoToDate } from '../../domain/dates';
+import { isoToDate, todayIso } from '../../domain/dates';
 import { useTranslation } from '../../i18n';
 import { CustomFieldInput } from '../../ui/CustomFieldInputs';
 import { DateField } from '../../ui/DateField';
@@ -82,8 +82,15 @@ export function CheckInField({ entry, nights, price, busy }: Props) {
         </Field>
       );
     case 'checkInDate':
+      // A check-in records an arrival: nights to come are a booking.
       return (
-        <DateField label={label} required valueIso={dates.checkInDate} onChange={setCheckInDate} />
+        <DateField
+          label={label}
+          required
+          valueIso={dates.checkInDate}
+          onChange={setCheckInDate}
+          maximumDate={isoToDate(todayIso())}
+        />
       );
     case 'checkOutDate':
       return (

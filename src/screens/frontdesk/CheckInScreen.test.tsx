@@ -13,7 +13,8 @@ import type {
   Room,
   Stay,
 } from '../../backend/types';
-import { addDaysIso, todayIso } from '../../domain/dates';
+import { addDaysIso, isoToDate, todayIso } from '../../domain/dates';
+import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
 import { showAlert, type AlertButton } from '../../ui/alert';
 import {
@@ -52,9 +53,19 @@ jest.mock('../../auth/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../../domain/GuestHouseContext', () => ({ useGuestHouseContext: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 
-jest.mock('@react-native-community/datetimepicker', () =>
-  jest.requireActual('../../testing/datePickerStandIn'),
-);
+// The stand-in picker, which also keeps the last day the picker shown last offered.
+let mockLastOffered: Date | undefined;
+jest.mock('@react-native-community/datetimepicker', () => {
+  const standIn = jest.requireActual('../../testing/datePickerStandIn');
+  return {
+    ...standIn,
+    __esModule: true,
+    default: (props: { maximumDate?: Date; onValueChange: () => void }) => {
+      mockLastOffered = props.maximumDate;
+      return standIn.default(props);
+    },
+  };
+});
 
 const alert = jest.mocked(showAlert);
 const bay: GuestHouse = {
@@ -78,7 +89,8 @@ const room = (id: string, price = '45.00', house = 'bay'): Room => ({
   price_per_day: price,
   sort_order: 0,
 });
-const openStay = (roomId: string) => ({ id: `stay-${roomId}`, room_id: roomId }) as Stay;
+const openStay = (roomId: string, dates: Partial<Stay> = {}) =>
+  stay({ id: `stay-${roomId}`, room_id: roomId, ...dates });
 const purpose: CheckinField = {
   version: 1,
   id: 'purpose',
@@ -485,11 +497,67 @@ describe('the room chosen on opening', () => {
     expect(screen.queryByTestId('room-tile-102')).not.toBeOnTheScreen();
   });
 
+  it.each<[string, Partial<Stay>]>([
+    ['past the planned check-out day', { expected_check_out_date: addDaysIso(todayIso(), -2) }],
+    ['due out today and not yet gone', { expected_check_out_date: todayIso() }],
+    [
+      'checked in with a day still to come',
+      {
+        check_in_date: addDaysIso(todayIso(), 3),
+        expected_check_out_date: addDaysIso(todayIso(), 5),
+      },
+    ],
+  ])('never offers the room of a guest %s', async (_case, dates) => {
+    jest.mocked(listHouseStays).mockResolvedValue([openStay('101', dates)]);
+    await open({ roomId: '101' });
+    expect(screen.queryByTestId('room-tile-101')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('room-tile-102')).toBeSelected();
+  });
+
   it('says so when every room is taken, and shows no form', async () => {
-    jest.mocked(listHouseStays).mockResolvedValue(['101', '102', '103'].map(openStay));
+    jest.mocked(listHouseStays).mockResolvedValue(['101', '102', '103'].map((id) => openStay(id)));
     await open();
     expect(screen.getByText('All rooms are currently occupied.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Guest name')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the check-in date', () => {
+  it('offers days up to today in its picker, and none after', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Check-in date' })));
+    expect(mockLastOffered).toEqual(isoToDate(todayIso()));
+  });
+
+  it('refuses a later day, typed past the picker, before anything is sent', async () => {
+    await open();
+    await fillRequired();
+    await pickDate('Check-in date', addDaysIso(todayIso(), 1));
+    await submit();
+    expect(lastAlert()).toEqual([
+      'Invalid dates',
+      'The check-in date cannot be after today. Record a guest who has not arrived yet as a booking.',
+    ]);
+    expect(checkIn).not.toHaveBeenCalled();
+    await pickDate('Check-in date', todayIso());
+    await submit();
+    expect(checkIn).toHaveBeenCalledWith(expect.objectContaining({ checkInDate: todayIso() }));
+  });
+
+  it('reads a refusal of the day by the server in the user’s language', async () => {
+    await open();
+    await fillRequired();
+    jest.mocked(checkIn).mockRejectedValueOnce({
+      code: '22023',
+      message: 'The check-in date 2026-03-11 is after today (2026-03-10)',
+      hint: 'ruvela:check_in_after_today',
+      details: '{"date": "2026-03-10"}',
+    });
+    await submit();
+    expect(lastAlert()).toEqual([
+      'Error',
+      'The check-in date cannot be after today. Record a guest who has not arrived yet as a booking.',
+    ]);
   });
 });
 
@@ -525,14 +593,17 @@ it('shows the balance against the amount due', async () => {
   expect((await note('90'))?.props.children).toBe('Paid in full.');
   expect((await note('40'))?.props.children).toBe('$50.00 still owing.');
   expect((await note('100'))?.props.children).toBe('$10.00 more than the amount due.');
-  // Exact at any size: 10^15 against 90 leaves 999,999,999,999,910.00, to the cent.
-  expect((await note('1000000000000000'))?.props.children).toBe(
-    '$999,999,999,999,910.00 more than the amount due.',
+  // Exact up to the largest amount: 999,999,999,999 against 90 leaves 999,999,999,909.00, and
+  // its last cent stays.
+  expect((await note('999999999999'))?.props.children).toBe(
+    '$999,999,999,909.00 more than the amount due.',
+  );
+  expect((await note('999999999999.99'))?.props.children).toBe(
+    '$999,999,999,909.99 more than the amount due.',
   );
   expect((await note('89.995'))?.props.children).toBe('Paid in full.');
-  expect((await note('90000000000000000.01'))?.props.children).toBe(
-    '$89,999,999,999,999,910.01 more than the amount due.',
-  );
+  // Beyond the largest amount is no amount, as the submit says.
+  expect(await note('1000000000000.01')).toBeNull();
   expect(await note('abc')).toBeNull();
   expect(input('Amount received').props.placeholder).toBe('90.00');
 });

@@ -22,7 +22,12 @@ const values = (extra: Partial<BookingValues> = {}): BookingValues => ({
   ...extra,
 });
 
+// The day the form is saved on: the booking arrives on it.
+const TODAY = '2026-05-01';
+
 describe('checkBooking', () => {
+  const leavesPast = 'A booking must leave after today. Choose a later departure day.';
+  const badPrice = 'Please enter a valid price per day.';
   it.each([
     ['a blank name', { guestName: '  ' }, 'Please enter Guest name.'],
     [
@@ -30,18 +35,43 @@ describe('checkBooking', () => {
       { departureDate: '2026-05-01' },
       'The departure must be after the arrival.',
     ],
+    // Changed or made, a booking holds a night to come.
+    [
+      'a departure today, of a booking that arrived',
+      { arrivalDate: '2026-04-28', departureDate: TODAY },
+      leavesPast,
+    ],
+    [
+      'a departure before today',
+      { arrivalDate: '2026-04-20', departureDate: '2026-04-25' },
+      leavesPast,
+    ],
     ['no room', { roomId: null }, 'Pick one of the rooms free for these nights.'],
-    ['a price that is not a number', { price: '6o' }, 'Please enter a valid price per day.'],
-    ['a negative price', { price: '-1' }, 'Please enter a valid price per day.'],
-    ['an empty price', { price: '' }, 'Please enter a valid price per day.'],
+    ['a price that is not a number', { price: '6o' }, badPrice],
+    ['a negative price', { price: '-1' }, badPrice],
+    ['an empty price', { price: '' }, badPrice],
+    // The money bound, which the server holds every amount to.
+    ['a price a cent beyond a trillion', { price: '1000000000000.01' }, badPrice],
+    ['a price of twenty digits', { price: '99999999999999999999' }, badPrice],
   ])('refuses %s', (_case, extra, body) => {
-    expect(checkBooking(values(extra))).toMatchObject({ ok: false, body });
+    expect(checkBooking(values(extra), TODAY)).toMatchObject({ ok: false, body });
+  });
+
+  it.each([
+    [
+      'leaving tomorrow, arrived days ago',
+      { arrivalDate: '2026-04-28', departureDate: '2026-05-02' },
+    ],
+    ['priced at the largest amount', { price: '1000000000000' }],
+  ])('takes a booking %s', (_case, extra) => {
+    expect(checkBooking(values(extra), TODAY)).toMatchObject({ ok: true });
   });
 
   it('sends trimmed texts and the typed price', () => {
     expect(
       checkBooking(
         values({ guestName: ' Kenji ', phone: ' 0800 ', source: ' Phone ', price: '72.5' }),
+        TODAY,
       ),
     ).toEqual({
       ok: true,

@@ -48,8 +48,16 @@ export function bookingValuesOf(booking: Booking): BookingValues {
 export type BookingCheck =
   { ok: true; input: BookingInput } | { ok: false; title: string; body: string };
 
-/** The first check the values fail, or what a save sends. */
-export function checkBooking(values: BookingValues): BookingCheck {
+/** The first departure a booking made or changed on `today` may have: it holds a night to come. */
+export function earliestDeparture(today: IsoDate): IsoDate {
+  return addDaysIso(today, 1);
+}
+
+/**
+ * The first check the values fail, or what a save sends. The price is an amount like any other
+ * (parseTypedNumber refuses one beyond MAX_AMOUNT).
+ */
+export function checkBooking(values: BookingValues, today: IsoDate): BookingCheck {
   if (values.guestName.trim() === '')
     return {
       ok: false,
@@ -61,6 +69,12 @@ export function checkBooking(values: BookingValues): BookingCheck {
       ok: false,
       title: t('checkIn.invalidDatesTitle'),
       body: t('bookings.invalidDatesBody'),
+    };
+  if (values.departureDate < earliestDeparture(today))
+    return {
+      ok: false,
+      title: t('checkIn.invalidDatesTitle'),
+      body: t('failures.bookingDeparturePast'),
     };
   if (values.roomId === null)
     return {

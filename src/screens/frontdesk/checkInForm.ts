@@ -132,6 +132,10 @@ export function checkDraft(
     };
   }
   const { checkInDate, checkOutDate } = stayDates(values, organization);
+  // The date field stops at today, but a day can be typed past it in the browser.
+  if (checkInDate > todayIso()) {
+    return refusal('checkIn.invalidDatesTitle', 'failures.checkInAfterToday');
+  }
   if (checkOutDate <= checkInDate) {
     return refusal('checkIn.invalidDatesTitle', 'checkIn.invalidDatesBody');
   }

@@ -5,7 +5,8 @@ import { listCheckinFields } from '../../backend/fields';
 import { listRooms } from '../../backend/property';
 import { listHouseStays } from '../../backend/stays';
 import type { Booking, CheckinField, Room, Stay } from '../../backend/types';
-import { addDaysIso, todayIso } from '../../domain/dates';
+import { addDaysIso, todayIso, type IsoDate } from '../../domain/dates';
+import { roomsHeldTonight } from '../../domain/stays';
 import { showFailure } from '../../ui/showFailure';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 
@@ -33,9 +34,10 @@ async function loadCheckInRooms(guestHouseId: string): Promise<CheckInRooms> {
   return { rooms, openStays, definitions, bookedTonight };
 }
 
-export function vacantRooms({ rooms, openStays }: CheckInRooms): Room[] {
-  const taken = new Set(openStays.map((stay) => stay.room_id));
-  return rooms.filter((room) => !taken.has(room.id));
+/** The rooms nobody holds tonight; an open stay holds its room whatever its dates. */
+export function vacantRooms({ rooms, openStays }: CheckInRooms, today: IsoDate): Room[] {
+  const held = roomsHeldTonight(openStays, [], today);
+  return rooms.filter((room) => !held.has(room.id));
 }
 
 /** The asked-for room when vacant, else the previous choice when still vacant, else the first. */
@@ -59,7 +61,7 @@ export function useCheckInRooms(guestHouseId: string | null, wantedRoomId: strin
       onFailure: (failure) => showFailure(failure, 'checkIn.errorLoadingRooms'),
     },
   );
-  const vacant = useMemo(() => vacantRooms(load.data), [load.data]);
+  const vacant = useMemo(() => vacantRooms(load.data, todayIso()), [load.data]);
 
   const [selectedId, setSelectedId] = useState<string | null>(null);
   // Each answer (and the reset of a new house) settles the choice again, in the same render.

@@ -8,7 +8,7 @@ import { listProfiles } from '../../backend/people';
 import { listRooms } from '../../backend/property';
 import { listHouseAssignments, listHouseStays } from '../../backend/stays';
 import { listTimeLogs } from '../../backend/timeLogs';
-import type { Booking, GuestHouse, InventoryItem, TimeLog } from '../../backend/types';
+import type { Booking, GuestHouse, InventoryItem, Stay, TimeLog } from '../../backend/types';
 import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
 import { deferred, renderScreen, signedInAs, testProfile, withHouses } from '../../testing/screens';
@@ -177,11 +177,14 @@ describe('arrivals by booking', () => {
 });
 
 describe('ReportScreen', () => {
-  it('reads rooms, the day’s stays and their assignments, then what the role may see', async () => {
+  it('reads rooms, the day’s stays, the open ones and their assignments, then what the role may see', async () => {
     await showDashboard('admin');
     expect(listRooms).toHaveBeenCalledWith('house-1');
     expect(listHouseStays).toHaveBeenCalledWith('house-1', { day: DAY });
     expect(listHouseAssignments).toHaveBeenCalledWith('house-1', { day: DAY });
+    // Every open stay too, whatever its dates: it holds its room tonight.
+    expect(listHouseStays).toHaveBeenCalledWith('house-1', { open: true });
+    expect(listHouseAssignments).toHaveBeenCalledWith('house-1', { open: true });
     expect(listTimeLogs).toHaveBeenCalledWith('house-1', DAY, DAY);
     expect(optionalReads()).toEqual([1, 1, 1, 1]);
   });
@@ -274,7 +277,7 @@ describe('ReportScreen', () => {
     const later = deferred<(typeof ana)[]>();
     jest.mocked(listHouseStays).mockReturnValue(later.promise);
     await act(async () => fireEvent.changeText(screen.getByLabelText('Date'), '2026-03-11'));
-    expect(listHouseStays).toHaveBeenLastCalledWith('house-1', { day: '2026-03-11' });
+    expect(listHouseStays).toHaveBeenCalledWith('house-1', { day: '2026-03-11' });
     await act(async () => later.resolve([]));
     expect(await screen.findByText('Nothing on this date.')).toBeOnTheScreen();
     expect(screen.getByText('0%')).toBeOnTheScreen();
@@ -286,5 +289,79 @@ describe('ReportScreen', () => {
     await renderScreen(<ReportScreen />);
     expect(await screen.findByText('No rooms configured yet.')).toBeOnTheScreen();
     expect(screen.getByText('0%')).toBeOnTheScreen();
+  });
+});
+
+describe('a guest who has not left', () => {
+  // Checked in on the 5th for three nights, still in on the 10th.
+  const omar = stay({
+    id: 's-omar',
+    room_id: '103',
+    guest_name: 'Omar Benali',
+    total_residents: 3,
+    check_in_date: '2026-03-05',
+    expected_check_out_date: '2026-03-08',
+  });
+  // An old row: checked in with a day still to come.
+  const lee = stay({
+    id: 's-lee',
+    room_id: '103',
+    guest_name: 'Lee Park',
+    total_residents: 1,
+    check_in_date: '2026-03-15',
+    expected_check_out_date: '2026-03-17',
+  });
+  const tag = (state: string) => screen.getByLabelText(`103, ${state}`);
+
+  /** The day's read answers `onTheDay`, the read of the open stays `open`, with Ana in 101. */
+  async function dashboardWith(onTheDay: Stay[], open: Stay[], role: Role = 'staff') {
+    jest
+      .mocked(listHouseStays)
+      .mockImplementation(async (_house, span) =>
+        'open' in span ? [ana, ...open] : [ana, ...onTheDay],
+      );
+    signedInAs(role);
+    const view = await renderScreen(<ReportScreen />);
+    await screen.findByLabelText(/^103, /);
+    return view;
+  }
+
+  it('keeps an overdue guest in her room until check-out, marked so, and opens her stay', async () => {
+    const { user } = await dashboardWith([omar], [omar]);
+    expect(within(tag('Occupied')).getByText('Omar Benali')).toBeOnTheScreen();
+    expect(within(tag('Occupied')).getByText('Mar 5 → Mar 8')).toBeOnTheScreen();
+    expect(within(tag('Occupied')).getByText('Past check-out day')).toBeOnTheScreen();
+    expect(
+      within(screen.getByLabelText('101, Occupied')).queryByText('Past check-out day'),
+    ).toBeNull();
+    // Ana and Omar: two of three rooms, five guests.
+    expect(screen.getByText('67%')).toBeOnTheScreen();
+    expect(screen.getByText('5')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '103, Occupied' }));
+    expect(screen.getByText('Editing Omar Benali (2 open)')).toBeOnTheScreen();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('offers no check-in in her room on another day, where she holds no night', async () => {
+    const { user } = await dashboardWith([omar], [omar]);
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Date'), '2026-03-11'));
+    await screen.findByLabelText('103, Vacant');
+    // The room takes no check-in tonight; 102 does.
+    expect(screen.queryByRole('button', { name: '103, Vacant' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: '102, Vacant' }));
+    expect(navigate).toHaveBeenCalledWith('CheckIn', { roomId: '102' });
+    // Yesterday she spent the night there.
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Date'), '2026-03-09'));
+    expect(await screen.findByLabelText('103, Occupied')).toBeOnTheScreen();
+  });
+
+  it('shows a stay checked in with a day still to come in its room today, as Check In does', async () => {
+    await dashboardWith([], [lee]);
+    expect(within(tag('Occupied')).getByText('Lee Park')).toBeOnTheScreen();
+    expect(within(tag('Occupied')).getByText('Mar 15 → Mar 17')).toBeOnTheScreen();
+    expect(within(tag('Occupied')).queryByText('Past check-out day')).toBeNull();
+    expect(screen.queryByRole('button', { name: '103, Vacant' })).toBeNull();
+    // Not a check-in of today: the recent check-ins are Ana's alone.
+    expect(screen.getAllByText('Lee Park')).toHaveLength(1);
   });
 });

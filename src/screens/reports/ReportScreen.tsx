@@ -11,7 +11,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { SignedInRoutes } from '../../app/routes';
 import { useAuth } from '../../auth/AuthProvider';
 import { canEditStay } from '../../auth/permissions';
-import type { Stay } from '../../backend/types';
+import type { Room, Stay } from '../../backend/types';
 import { todayIso, type IsoDate } from '../../domain/dates';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
 import { formatMoney } from '../../domain/money';
@@ -50,13 +50,19 @@ export default function ReportScreen() {
     { initial: NO_DASHBOARD, onFailure: showFailure },
   );
   const { rooms, stays, assignments, items, totals, logs, profiles, arrivals } = dashboard.data;
-  const figures = dayFigures(rooms, stays, assignments, day);
+  const today = todayIso();
+  const figures = dayFigures(rooms, stays, assignments, day, today);
   const failed = Boolean(dashboard.error);
   // Zeros only once a load has answered: not while loading, not after a failure left nothing.
   const known = rooms.length > 0 || (!dashboard.loading && !failed);
   const showGuestNames = can('stayLists');
   const editorFor = (stay: Stay) =>
     profile && canEditStay(profile.role, stay) ? () => setEditingId(stay.id) : undefined;
+  // Only a room that nobody holds tonight takes a check-in, whichever day the board shows.
+  const checkInFor = (room: Room) =>
+    can('checkInOut') && !figures.heldTonight.has(room.id)
+      ? () => navigation.navigate('CheckIn', { roomId: room.id })
+      : undefined;
 
   const recent = (
     <RecentPanel
@@ -87,7 +93,7 @@ export default function ReportScreen() {
           showGuestNames={showGuestNames}
           load={dashboard}
           onCheckIn={
-            can('checkInOut') && day === todayIso()
+            can('checkInOut') && day === today
               ? (booking) =>
                   navigation.navigate('CheckIn', { roomId: booking.room_id, bookingId: booking.id })
               : undefined
@@ -129,12 +135,9 @@ export default function ReportScreen() {
           load={dashboard}
           currency={currency}
           showGuestNames={showGuestNames}
-          onCheckIn={
-            can('checkInOut')
-              ? (room) => navigation.navigate('CheckIn', { roomId: room.id })
-              : undefined
-          }
+          checkInFor={checkInFor}
           editorFor={editorFor}
+          today={today}
         />
         {wide ? (
           <View style={styles.columns}>

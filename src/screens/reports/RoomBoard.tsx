@@ -1,13 +1,14 @@
 // The key board: one tag per room hanging from a rail, a filled brass tag for a free room and a
-// dashed outline for an occupied one. A free tag starts a check-in, an occupied one opens its stay.
+// dashed outline for an occupied one. A free tag starts a check-in, an occupied one opens its stay;
+// a guest past the planned check-out day is marked overdue.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Room, Stay } from '../../backend/types';
-import { formatShortDate } from '../../domain/dates';
+import { formatShortDate, type IsoDate } from '../../domain/dates';
 import { formatMoney } from '../../domain/money';
 import { toNumber } from '../../domain/numbers';
-import { stayEndExclusive } from '../../domain/stays';
+import { isOverdue, stayEndExclusive } from '../../domain/stays';
 import { useLanguage, useTranslation } from '../../i18n';
 import { EmptyState } from '../../ui/EmptyState';
 import { LoadState, type LoadStatus } from '../../ui/LoadState';
@@ -21,10 +22,12 @@ type Props = {
   load: LoadStatus;
   currency: string;
   showGuestNames: boolean;
-  /** Absent when the role may not check guests in: free tags do not react. */
-  onCheckIn?: (room: Room) => void;
+  /** Undefined for a room that takes no check-in now, or a role that may not check guests in. */
+  checkInFor: (room: Room) => (() => void) | undefined;
   /** Undefined for a stay the role may not edit. */
   editorFor: (stay: Stay) => (() => void) | undefined;
+  /** The phone's day, against which a guest is overdue. */
+  today: IsoDate;
 };
 
 export function RoomBoard({ rooms, occupants, load, ...tag }: Props) {
@@ -50,8 +53,9 @@ function KeyTag({
   occupant,
   currency,
   showGuestNames,
-  onCheckIn,
+  checkInFor,
   editorFor,
+  today,
 }: Omit<Props, 'rooms' | 'occupants' | 'load'> & {
   room: Room;
   occupant: Stay | undefined;
@@ -61,7 +65,7 @@ function KeyTag({
   const eyebrow = useTypeRole('eyebrow');
   const caption = useTypeRole('caption');
   const state = occupant ? t('report.occupied') : t('report.vacant');
-  const onPress = occupant ? editorFor(occupant) : onCheckIn && (() => onCheckIn(room));
+  const onPress = occupant ? editorFor(occupant) : checkInFor(room);
 
   const face = occupant ? (
     <View style={[styles.tag, styles.occupiedTag]}>
@@ -75,6 +79,11 @@ function KeyTag({
         {formatShortDate(occupant.check_in_date, language)} →{' '}
         {formatShortDate(stayEndExclusive(occupant), language)}
       </Text>
+      {isOverdue(occupant, today) ? (
+        <Text style={[styles.overdue, caption]} numberOfLines={1}>
+          {t('report.overdue')}
+        </Text>
+      ) : null}
     </View>
   ) : (
     <View style={[styles.tag, styles.freeTag]}>
@@ -185,5 +194,6 @@ const styles = StyleSheet.create({
   price: { ...typeRoles.caption, color: colors.brassWash },
   guest: { ...typeRoles.caption, color: colors.inkMuted, textAlign: 'center' },
   dates: { ...typeRoles.caption, color: colors.inkFaint, textAlign: 'center' },
+  overdue: { ...typeRoles.caption, color: colors.oxblood, textAlign: 'center' },
   state: { ...typeRoles.eyebrow, marginTop: space.sm },
 });

@@ -12,7 +12,7 @@ const EIGHT_ROOMS = ['1', '2', '3', '4', '5', '6', '7', '8'].map((id) => room(id
 describe('dayFigures', () => {
   it('rounds one of eight rooms to 13 % and counts guests, arrivals and revenue', () => {
     const guest = stay({ room_id: '3', check_in_date: DAY, expected_check_out_date: '2026-03-12' });
-    const figures = dayFigures(EIGHT_ROOMS, [guest], [stretch('a', '3', DAY, null, 65)], DAY);
+    const figures = dayFigures(EIGHT_ROOMS, [guest], [stretch('a', '3', DAY, null, 65)], DAY, DAY);
     expect(figures).toMatchObject({
       occupancyRate: 13,
       roomsFilled: 1,
@@ -26,7 +26,7 @@ describe('dayFigures', () => {
   });
 
   it('gives 0 % and 0 of 0 for a house without rooms', () => {
-    expect(dayFigures([], [], [], DAY)).toMatchObject({
+    expect(dayFigures([], [], [], DAY, DAY)).toMatchObject({
       occupancyRate: 0,
       roomsFilled: 0,
       roomCount: 0,
@@ -46,20 +46,65 @@ describe('dayFigures', () => {
       [leaving],
       [stretch('a', '101', '2026-03-07', null, 50)],
       DAY,
+      DAY,
     );
     expect(figures).toMatchObject({ departures: 1, roomsFilled: 0, revenue: 0, guestsInHouse: 0 });
     expect(figures.recent).toEqual([leaving]);
   });
 
-  it('lets an open stay past its expected check-out occupy nothing', () => {
+  describe('a guest still in past her planned check-out day', () => {
     const overdue = stay({ check_in_date: '2026-03-01', expected_check_out_date: '2026-03-08' });
-    const figures = dayFigures(
-      [room('101', 50)],
-      [overdue],
-      [stretch('a', '101', '2026-03-01', null, 50)],
-      DAY,
-    );
-    expect(figures).toMatchObject({ roomsFilled: 0, departures: 0, revenue: 0 });
+    const rooms = [room('101', 50), room('102', 50)];
+    const stretches = [stretch('a', '101', '2026-03-01', null, 50)];
+
+    it.each([
+      ['today', DAY, 1],
+      ['on a night after her planned day, looked back at', '2026-03-09', 1],
+      ['on the night before her planned day', '2026-03-07', 1],
+      ['not tomorrow, which she does not hold yet', '2026-03-11', 0],
+    ])('occupies her room and earns its night %s', (_case, day, nights) => {
+      const figures = dayFigures(rooms, [overdue], stretches, day, DAY);
+      expect(figures.occupants.get('101')).toBe(nights ? overdue : undefined);
+      expect(figures).toMatchObject({
+        roomsFilled: nights,
+        guestsInHouse: 2 * nights,
+        occupancyRate: 50 * nights,
+        revenue: 50 * nights,
+      });
+      // Whatever day is shown, her room takes no check-in now.
+      expect(figures.heldTonight.get('101')).toBe(overdue);
+    });
+
+    it('counts as a departure on her planned day only', () => {
+      expect(dayFigures(rooms, [overdue], stretches, '2026-03-08', DAY).departures).toBe(1);
+      expect(dayFigures(rooms, [overdue], stretches, DAY, DAY).departures).toBe(0);
+    });
+  });
+
+  it('shows today a guest due out who has not left and a check-in dated after today, earning nothing tonight', () => {
+    const dueOut = stay({
+      id: 'due',
+      room_id: '1',
+      check_in_date: '2026-03-08',
+      expected_check_out_date: DAY,
+    });
+    const ahead = stay({
+      id: 'ahead',
+      room_id: '2',
+      total_residents: 3,
+      check_in_date: '2026-03-15',
+      expected_check_out_date: '2026-03-17',
+    });
+    const today = dayFigures(EIGHT_ROOMS, [dueOut, ahead], [], DAY, DAY);
+    expect(today.occupants.get('1')).toBe(dueOut);
+    expect(today.occupants.get('2')).toBe(ahead);
+    expect(today).toMatchObject({ roomsFilled: 2, guestsInHouse: 5, revenue: 0, departures: 1 });
+    // The stay dated after today is no check-in of today yet.
+    expect(today.recent).toEqual([dueOut]);
+    // Yesterday the one due out spent the night there; the other is not seen, but holds its room.
+    const yesterday = dayFigures(EIGHT_ROOMS, [dueOut, ahead], [], '2026-03-09', DAY);
+    expect([...yesterday.occupants.keys()]).toEqual(['1']);
+    expect(yesterday.heldTonight.has('2')).toBe(true);
   });
 
   it.each([
@@ -74,14 +119,15 @@ describe('dayFigures', () => {
       expected_check_out_date: '2026-03-12',
       price_per_day: '70.50',
     });
-    const figures = dayFigures(EIGHT_ROOMS.concat(room('102', 70)), [own], [], day);
+    const figures = dayFigures(EIGHT_ROOMS.concat(room('102', 70)), [own], [], day, DAY);
     expect(figures.roomsFilled).toBe(filled);
     expect(figures.revenue).toBe(filled * 70.5);
   });
 
   it('puts a moved stay in the room covering the day, at that stretch’s price', () => {
+    // The move names the new room on the stay, as the server does.
     const moved = stay({
-      room_id: '101',
+      room_id: '102',
       check_in_date: '2026-03-08',
       expected_check_out_date: '2026-03-14',
     });
@@ -89,19 +135,21 @@ describe('dayFigures', () => {
       stretch('a', '101', '2026-03-08', '2026-03-10', 50),
       stretch('b', '102', '2026-03-10', null, 70),
     ];
-    const figures = dayFigures([room('101', 50), room('102', 70)], [moved], stretches, DAY);
+    const rooms = [room('101', 50), room('102', 70)];
+    const figures = dayFigures(rooms, [moved], stretches, DAY, DAY);
     expect([...figures.occupants.keys()]).toEqual(['102']);
     expect(figures.revenue).toBe(70);
+    const before = dayFigures(rooms, [moved], stretches, '2026-03-09', DAY);
+    expect([...before.occupants.keys()]).toEqual(['101']);
+    expect(before.revenue).toBe(50);
     // A stay with stretches occupies nothing outside them, not even its own room.
-    expect(
-      dayFigures([room('101', 50)], [moved], stretches.slice(1), '2026-03-08').roomsFilled,
-    ).toBe(0);
+    expect(dayFigures(rooms, [moved], stretches.slice(1), '2026-03-08', DAY).roomsFilled).toBe(0);
   });
 
   it('counts residents 0 as one guest and counts stays, not residents, as arrivals', () => {
     const alone = inHouse({ id: 's1', room_id: '1', total_residents: 0, check_in_date: DAY });
     const family = inHouse({ id: 's2', room_id: '2', total_residents: 4, check_in_date: DAY });
-    const figures = dayFigures(EIGHT_ROOMS, [alone, family], [], DAY);
+    const figures = dayFigures(EIGHT_ROOMS, [alone, family], [], DAY, DAY);
     expect(figures.guestsInHouse).toBe(5);
     expect(figures.arrivals).toBe(2);
   });
@@ -109,7 +157,7 @@ describe('dayFigures', () => {
   it('lets a later stay in the same room replace an earlier one', () => {
     const first = inHouse({ id: 's1', total_residents: 3, check_in_date: '2026-03-09' });
     const second = inHouse({ id: 's2', total_residents: 1, check_in_date: DAY });
-    const figures = dayFigures([room('101', 50)], [first, second], [], DAY);
+    const figures = dayFigures([room('101', 50)], [first, second], [], DAY, DAY);
     expect(figures.occupants.get('101')).toBe(second);
     expect(figures).toMatchObject({ guestsInHouse: 1, roomsFilled: 1, revenue: 100 });
   });
@@ -118,7 +166,7 @@ describe('dayFigures', () => {
     const stays = ['01', '02', '03', '04', '05', '06', '07'].map((d) =>
       stay({ id: d, check_in_date: `2026-03-${d}`, expected_check_out_date: '2026-03-20' }),
     );
-    expect(dayFigures([], stays, [], DAY).recent.map((s) => s.id)).toEqual([
+    expect(dayFigures([], stays, [], DAY, DAY).recent.map((s) => s.id)).toEqual([
       '07',
       '06',
       '05',

@@ -1,22 +1,21 @@
 // The dashboard's figures for one day: who occupies which room, the counts, the rate, the revenue,
 // the recent stays and the items running low.
 import { isLowStock } from '../../auth/permissions';
-import type {
-  InventoryItem,
-  NumericValue,
-  Room,
-  Stay,
-  StayRoomAssignment,
-} from '../../backend/types';
+import type { InventoryItem, Room, Stay, StayRoomAssignment } from '../../backend/types';
 import type { IsoDate } from '../../domain/dates';
 import { toNumber } from '../../domain/numbers';
-import { assignmentOnDate, stayEndExclusive } from '../../domain/stays';
+import { heldNight, roomsHeldTonight, stayEndExclusive } from '../../domain/stays';
 
 const RECENT_COUNT = 6;
 
 export interface DayFigures {
-  /** The stay in each room on the day, by room id. */
+  /**
+   * The stay shown in each room on the day, by room id: today, whoever holds the room tonight
+   * (an overdue guest, one due out who has not left); another day, whoever spends that night there.
+   */
   occupants: Map<string, Stay>;
+  /** Who holds each room tonight: a room among them takes no check-in now. */
+  heldTonight: Map<string, Stay>;
   guestsInHouse: number;
   arrivals: number;
   departures: number;
@@ -28,56 +27,49 @@ export interface DayFigures {
   recent: Stay[];
 }
 
-/** Stays in check-in order: a later stay in the same room replaces an earlier one. */
+/**
+ * The figures of `day` from its stays and every open one, in check-in order: a later stay in the
+ * same room replaces an earlier one. The nights are counted as the server holds them on `today`.
+ */
 export function dayFigures(
   rooms: Room[],
   stays: Stay[],
   assignments: StayRoomAssignment[],
   day: IsoDate,
+  today: IsoDate,
 ): DayFigures {
-  const occupants = new Map<string, Stay>();
+  const spent = new Map<string, Stay>();
   let revenue = 0;
   for (const stay of stays) {
-    const place = placeOnDay(stay, assignments, day);
-    if (!place) continue;
+    const night = heldNight(stay, assignments, day, today);
+    if (!night) continue;
     // A stretch whose room was deleted still earns its price, in no room of the house.
-    if (place.roomId !== null) occupants.set(place.roomId, stay);
-    revenue += toNumber(place.price);
+    if (night.roomId !== null) spent.set(night.roomId, stay);
+    revenue += toNumber(night.price);
   }
-  const occupied = rooms.map((room) => occupants.get(room.id)).filter((stay) => stay !== undefined);
+  const heldTonight = roomsHeldTonight(stays, assignments, today);
+  const occupants = day === today ? heldTonight : spent;
+  const filled = rooms.filter((room) => occupants.has(room.id));
+  // A guest moving tonight may hold two rooms and is counted once.
+  const inHouse = new Set(filled.map((room) => occupants.get(room.id)!));
   return {
     occupants,
-    guestsInHouse: occupied.reduce((sum, stay) => sum + (stay.total_residents || 1), 0),
+    heldTonight,
+    guestsInHouse: [...inHouse].reduce((sum, stay) => sum + (stay.total_residents || 1), 0),
     arrivals: stays.filter((stay) => stay.check_in_date === day).length,
     departures: stays.filter((stay) => stayEndExclusive(stay) === day).length,
-    occupancyRate: rooms.length === 0 ? 0 : Math.round((occupied.length / rooms.length) * 100),
-    roomsFilled: occupied.length,
+    occupancyRate: rooms.length === 0 ? 0 : Math.round((filled.length / rooms.length) * 100),
+    roomsFilled: filled.length,
     roomCount: rooms.length,
     revenue,
-    recent: [...stays]
+    // Check-ins up to the day: an open stay dated after it is no check-in of that day yet.
+    recent: stays
+      .filter((stay) => stay.check_in_date <= day)
       .sort((a, b) =>
         a.check_in_date < b.check_in_date ? 1 : a.check_in_date > b.check_in_date ? -1 : 0,
       )
       .slice(0, RECENT_COUNT),
   };
-}
-
-// The room and day price of a stay on `day`: its covering assignment's, or, for a stay with no
-// assignments at all, its own within its nights.
-function placeOnDay(
-  stay: Stay,
-  assignments: StayRoomAssignment[],
-  day: IsoDate,
-): { roomId: string | null; price: NumericValue } | null {
-  const covering = assignmentOnDate(assignments, stay, day);
-  if (covering) {
-    return covering.room_id === null
-      ? null
-      : { roomId: covering.room_id, price: covering.price_per_day };
-  }
-  const hasAssignments = assignments.some((a) => a.stay_id === stay.id);
-  if (hasAssignments || day < stay.check_in_date || day >= stayEndExclusive(stay)) return null;
-  return { roomId: stay.room_id, price: stay.price_per_day };
 }
 
 /** Items whose known total is at or below their threshold, in the order given. */
