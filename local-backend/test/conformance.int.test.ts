@@ -485,6 +485,14 @@ describe('requests the local backend refuses instead of answering otherwise', ()
       'limit and offset on PATCH',
     ],
     [
+      'the OpenAPI description',
+      'GET',
+      '/rest/v1/',
+      {},
+      undefined,
+      'the OpenAPI description of the schema',
+    ],
+    [
       'a filter on one value',
       'GET',
       '/rest/v1/rpc/conformance_pair?first=eq.1',

@@ -360,6 +360,7 @@ export async function handleRest(
     const method = req.method ?? 'GET';
     checkProfile(req, method, ctx.schemas);
     const segments = path.split('/').filter(Boolean).map(decodeURIComponent);
+    if (segments.length === 0) throw notSupported('the OpenAPI description of the schema');
     if (segments.length === 1)
       outcome = await handleTable(ctx, identity, req, method, segments[0], url);
     else if (segments.length === 2 && segments[0] === 'rpc')
