@@ -348,6 +348,7 @@ export class Phone {
           this.client.from('stays').update(changes).eq('id', id).select('version').single(),
         ),
       );
+      sent.answer = await this.landedAnyway(sent, id, changes.write_key);
       const outcome = this.outcome('check-out', sent.answer);
       if (outcome === 'taken') {
         if (extra > 0) this.ledger.payments.push({ stayId: id, amount: extra });
@@ -358,6 +359,21 @@ export class Phone {
       if (outcome === 'failed') return;
       stay = await this.readAgain(stay, attempt);
     }
+  }
+
+  /**
+   * updateById.ts `updateFromRead`: a resend that matched no row (the first send closed the stay,
+   * which the front desk may then no longer change) is the first send's success when the row holds
+   * this write's key.
+   */
+  private async landedAnyway(sent: Sent, id: string, writeKey: string): Promise<Answer> {
+    const resent = sent.ignored !== null;
+    if (!resent || refusalCode(sent.answer.error) !== 'no_row_matched') return sent.answer;
+    const row = await this.timed('read', () =>
+      this.client.from('stays').select('version, write_key').eq('id', id).maybeSingle(),
+    );
+    const held = row.data as { write_key: string | null } | null;
+    return held?.write_key === writeKey ? { ...row, error: null } : sent.answer;
   }
 
   // For the report only: the server took the write, but the answer the phone read said it did not.
