@@ -1,9 +1,8 @@
-// Bookings on a small phone in each language: the front desk books a room for next week, sees it
-// on the occupancy grid, and on the day a walk-in is refused for the booked room while the booked
-// guest is checked in from the booking.
-import type { Page } from '@playwright/test';
-
-import { addDaysIso, formatDisplayDate, isoToDate, todayIso } from '../src/domain/dates';
+// Bookings on a small phone in each language: the front desk books a room for next week and sees
+// it on the occupancy grid; the guest then comes today, so the booking is moved to today. A
+// walk-in is refused for the booked room (after the check-in date stopped at today), while the
+// booked guest is checked in from the booking.
+import { addDaysIso, formatDisplayDate, todayIso } from '../src/domain/dates';
 import { en } from '../src/i18n/catalogs/en';
 import { zhHans } from '../src/i18n/catalogs/zh-Hans';
 import { zhHant } from '../src/i18n/catalogs/zh-Hant';
@@ -18,29 +17,12 @@ const today = todayIso();
 const day = (offset: number) => addDaysIso(today, offset);
 const ARRIVAL = day(7);
 const DEPARTURE = day(9);
+// The nights once the guest comes today.
+const EARLY_DEPARTURE = day(2);
 
 /** A catalog text with its values put in. */
 const say = (text: string, values: Record<string, string>) =>
   text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name] ?? '');
-
-/**
- * From now on the phone's clock reads `iso` (10:00 there) and runs on. The sign-in service's
- * answers name their expiry on the server's clock; they are restated on the phone's, as they
- * would read on a phone whose day is that one.
- */
-async function phoneDayIs(page: Page, iso: string) {
-  const moment = isoToDate(iso);
-  moment.setHours(10);
-  const offset = moment.getTime() - Date.now();
-  await page.clock.setSystemTime(moment);
-  await page.route('**/auth/v1/token**', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as Record<string, unknown>;
-    if (typeof body.expires_at === 'number')
-      body.expires_at = body.expires_at + Math.round(offset / 1000);
-    await route.fulfill({ response, json: body });
-  });
-}
 
 const LANGUAGES = [
   { code: 'en', texts: en, room: 'G1', guest: 'Kenji Sato', source: 'Phone' },
@@ -49,7 +31,7 @@ const LANGUAGES = [
 ] as const;
 
 for (const { code, texts: t, room, guest, source } of LANGUAGES) {
-  test(`${code}: a room booked for next week shows on the grid, refuses a walk-in on the day and checks its guest in`, async ({
+  test(`${code}: a room booked for next week shows on the grid; moved to today, it refuses a walk-in and checks its guest in`, async ({
     page,
     allowConsoleError,
   }) => {
@@ -63,9 +45,11 @@ for (const { code, texts: t, room, guest, source } of LANGUAGES) {
     await page.reload();
     await expectSignedInAt(page, t.nav.dashboard, menu);
 
-    // The booking, for three nights next week at a price of its own.
+    // The booking, for three nights next week at a price of its own; it can leave tomorrow at
+    // the earliest.
     await openScreen(page, t.bookings.title, { menu });
     await button(page, t.bookings.add).click();
+    await expect(field(page, t.bookings.departure)).toHaveAttribute('min', day(1));
     await field(page, t.bookings.guestName).fill(guest);
     await field(page, t.bookings.phone).fill('0800 123 456');
     await field(page, t.bookings.arrival).fill(ARRIVAL);
@@ -91,13 +75,20 @@ for (const { code, texts: t, room, guest, source } of LANGUAGES) {
     await cell(ARRIVAL, t.bookings.cellBooked).scrollIntoViewIfNeeded();
     await keepScreenshot(page, `booking-on-grid-${code}-360`);
 
-    // The day comes.
-    await phoneDayIs(page, ARRIVAL);
-    await page.reload();
-    await expectSignedInAt(page, t.nav.dashboard, menu);
+    // The guest calls: she comes today, for two nights. A check-in records an arrival, so it is
+    // the booking that moves.
+    await openScreen(page, t.bookings.title, { menu });
+    await button(page, t.bookings.periodAll).click();
+    await row.getByRole('button', { name: t.bookings.edit, exact: true }).click();
+    await field(page, t.bookings.arrival).fill(today);
+    await field(page, t.bookings.departure).fill(EARLY_DEPARTURE);
+    await button(page, t.common.save).click();
+    await expect(row).toContainText(t.bookings.due);
+    await openScreen(page, t.nav.dashboard, { menu });
     await expect(onTop(page.getByTestId(/^arrival-/))).toContainText(guest);
 
-    // A walk-in for the booked room is refused, naming the booking.
+    // A walk-in for the booked room: the check-in date stops at today, and today the room is
+    // the booking's.
     await openScreen(page, t.tabs.checkIn, { heading: t.checkIn.header, menu });
     await expect(roomTile(page, room)).toContainText(say(t.bookings.bookedTonight, { guest }));
     await roomTile(page, room).click();
@@ -105,14 +96,28 @@ for (const { code, texts: t, room, guest, source } of LANGUAGES) {
     await field(page, t.checkIn.phone).fill('0100');
     await field(page, t.checkIn.totalResidents).fill('1');
     await field(page, t.checkIn.amountReceived).fill('0');
+    const checkInDate = field(page, t.checkIn.checkInDate);
+    await expect(checkInDate).toHaveAttribute('max', today);
+    // Typed past the picker, tomorrow is refused before anything is sent.
+    await checkInDate.fill(day(1));
     await button(page, t.checkIn.submit).click();
+    const later = dialog(page, t.checkIn.invalidDatesTitle);
+    await expect(later.box).toContainText(t.failures.checkInAfterToday);
+    await later.answer(t.alert.ok);
+    await checkInDate.fill(today);
+    const sent = page.waitForRequest(
+      (request) => request.method() === 'POST' && /\/rest\/v1\/stays/.test(request.url()),
+    );
+    await button(page, t.checkIn.submit).click();
+    // The check-in carries the phone's day, which the server holds its date to.
+    expect((await sent).postDataJSON()).toMatchObject({ check_in_date: today, written_on: today });
     const refused = dialog(page, t.common.error);
     await expect(refused.box).toContainText(
       say(t.failures.roomBooked, {
         room,
         guest,
-        from: shownDay(ARRIVAL),
-        to: shownDay(DEPARTURE),
+        from: shownDay(today),
+        to: shownDay(EARLY_DEPARTURE),
       }),
     );
     await settled(refused.box);
@@ -148,8 +153,8 @@ for (const { code, texts: t, room, guest, source } of LANGUAGES) {
     const { data: stay } = await api.from('stays').select('*').eq('id', booking?.stay_id).single();
     expect(stay).toMatchObject({
       guest_name: guest,
-      check_in_date: ARRIVAL,
-      expected_check_out_date: DEPARTURE,
+      check_in_date: today,
+      expected_check_out_date: EARLY_DEPARTURE,
       total_residents: 2,
       check_out_date: null,
     });

@@ -6,7 +6,7 @@ import { zhHant } from '../src/i18n/catalogs/zh-Hant';
 import { backendAddress } from './backendAddress';
 import { day } from './checkoutSteps';
 import { expect, keepScreenshot, test } from './fixtures';
-import { openScreen, roomTile } from './frontdeskSteps';
+import { apiAs, openScreen, roomTile } from './frontdeskSteps';
 import { button, field, onTop } from './settingsSteps';
 import { expectSignedInAt, screenHeading, signIn, storeLanguage, type DemoRole } from './steps';
 
@@ -56,7 +56,7 @@ async function scrollToEnd(page: Page) {
   await page.waitForTimeout(300);
 }
 
-// What each role reads after the rooms, the day's stays and their assignments, and what it sees.
+// What each role reads after the rooms, the stays and their assignments, and what it sees.
 // Every role sees stay lists, and with them the day's arrivals by booking.
 const BOOKED_ARRIVALS = /^GET \/rest\/v1\/bookings\?select=/;
 
@@ -122,23 +122,21 @@ for (const { role, reads, revenue, timeLog, lowStock, inventoryLink } of ROLES) 
   test(`the dashboard as ${role}: its reads and panels follow the role`, async ({ page }) => {
     const requests = await harbourDashboard(page, role);
 
-    // The rooms, the day's stays and their stretches of the house go out together.
+    // The rooms, the day's stays and every open one, with their stretches, go out together.
     const dayFilter = `check_in_date=lte\\.${day(0)}&or=\\(check_out_date\\.is\\.null,check_out_date\\.gte\\.${day(0)}\\)`;
-    expect([...requests.slice(0, 3)].sort()).toEqual([
+    const ofHouse = (view: string, filter: string) =>
       expect.stringMatching(
-        new RegExp(
-          `^GET /rest/v1/house_stay_assignments\\?select=[a-z_,]+&guest_house_id=eq\\.[^&]+&${dayFilter}`,
-        ),
-      ),
-      expect.stringMatching(
-        new RegExp(
-          `^GET /rest/v1/house_stays\\?select=[a-z_,]+&guest_house_id=eq\\.[^&]+&${dayFilter}`,
-        ),
-      ),
+        new RegExp(`^GET /rest/v1/${view}\\?select=[a-z_,]+&guest_house_id=eq\\.[^&]+&${filter}`),
+      );
+    expect([...requests.slice(0, 5)].sort()).toEqual([
+      ofHouse('house_stay_assignments', dayFilter),
+      ofHouse('house_stay_assignments', 'check_out_date=is\\.null'),
+      ofHouse('house_stays', dayFilter),
+      ofHouse('house_stays', 'check_out_date=is\\.null'),
       expect.stringMatching(/^GET \/rest\/v1\/rooms\?select=[a-z_,]+&guest_house_id=eq\./),
     ]);
     // The optional reads go out together, in any order.
-    const rest = requests.slice(3);
+    const rest = requests.slice(5);
     expect(rest).toHaveLength(reads.length);
     for (const read of reads) expect(rest.filter((line) => read.test(line))).toHaveLength(1);
 
@@ -231,3 +229,64 @@ for (const [language, catalog] of [
     await shoot(page, `dashboard-admin-end-${language}`);
   });
 }
+
+test('a guest past her check-out day stays in her room until she leaves, in English and Chinese', async ({
+  page,
+}) => {
+  // Nadia came four days ago for three nights and has not checked out.
+  const staff = await apiAs('staff');
+  const { data: room } = await staff.from('rooms').select('id').eq('name', '104').single();
+  const { data: overdue, error } = await staff
+    .from('stays')
+    .insert({
+      room_id: room!.id,
+      guest_name: 'Nadia Haddad',
+      total_residents: 2,
+      check_in_date: day(-4),
+      expected_check_out_date: day(-1),
+      price_per_day: 75,
+      amount_received: 225,
+    })
+    .select('id')
+    .single();
+  if (error) throw error;
+  try {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await signIn(page, 'staff');
+    await expectSignedInAt(page, 'Dashboard');
+    await button(page, 'Harbour House').click();
+    const tag = keyTag(page, '104', 'Occupied');
+    await expect(tag).toContainText('Nadia Haddad');
+    await expect(tag).toContainText('Past check-out day');
+    await expect(onTop(page.getByText('100%', { exact: true }))).toBeVisible();
+    await tag.scrollIntoViewIfNeeded();
+    await keepScreenshot(page, 'dashboard-overdue-en-360x640');
+
+    // Check In agrees: every room is held.
+    await openScreen(page, 'Check In');
+    await expect(
+      onTop(page.getByText('All rooms are currently occupied.', { exact: true })),
+    ).toBeVisible();
+
+    // Tomorrow she holds no night yet, but her room takes no check-in tonight.
+    await openScreen(page, 'Dashboard');
+    await field(page, 'Date').fill(day(1));
+    await expect(keyTag(page, '104', 'Vacant')).toBeVisible();
+    await expect(button(page, '104, Vacant')).toHaveCount(0);
+
+    await storeLanguage(page, 'zh-Hans');
+    await page.reload();
+    await expectSignedInAt(page, zhHans.nav.dashboard, zhHans.nav.openMenu);
+    await button(page, 'Harbour House').click();
+    const shown = keyTag(page, '104', zhHans.report.occupied);
+    await expect(shown).toContainText(zhHans.report.overdue);
+    await shown.scrollIntoViewIfNeeded();
+    await keepScreenshot(page, 'dashboard-overdue-zh-Hans-360x640');
+  } finally {
+    // The room is free again for whatever runs next.
+    const { error: kept } = await (
+      await apiAs('admin')
+    ).functions.invoke('delete-stay', { body: { stayId: overdue.id } });
+    expect(kept).toBeNull();
+  }
+});
