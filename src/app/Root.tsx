@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
 import { laterFacesSettled } from '../ui/fonts';
+import AccountNotLoaded from './AccountNotLoaded';
 import AuthFlow from './AuthFlow';
 import { lazyScreen } from './lazyScreen';
 import Loading from './Loading';
@@ -16,13 +17,15 @@ const SignedInApp = lazyScreen(async () => {
   return shell;
 });
 
-type Flow = 'starting' | 'signIn' | 'profileMissing' | 'createOrganization' | 'signedIn';
+type Flow =
+  'starting' | 'signIn' | 'accountReading' | 'accountFailed' | 'createOrganization' | 'signedIn';
 
 // Light icons over the dark band of the sign-in screen; the loading rows keep whatever was set.
 const STATUS_BAR: Record<Flow, StatusBarStyle | undefined> = {
   starting: undefined,
   signIn: 'light',
-  profileMissing: undefined,
+  accountReading: undefined,
+  accountFailed: undefined,
   createOrganization: 'dark',
   signedIn: 'dark',
 };
@@ -30,10 +33,13 @@ const STATUS_BAR: Record<Flow, StatusBarStyle | undefined> = {
 const DOCUMENT_TITLE = { enabled: false };
 
 function useFlow(): Flow {
-  const { loading, session, profile, needsOrganization } = useAuth();
+  const { loading, session, profile, organization, needsOrganization, accountFailure } = useAuth();
   if (loading) return 'starting';
   if (!session) return 'signIn';
-  if (!profile) return 'profileMissing';
+  // The signed-in app needs the profile and its organization, read at least once.
+  if (!profile || (profile.organization_id && !organization)) {
+    return accountFailure ? 'accountFailed' : 'accountReading';
+  }
   if (needsOrganization) return 'createOrganization';
   return 'signedIn';
 }
@@ -47,7 +53,8 @@ export default function Root() {
     if (style) setStatusBarStyle(style);
   }, [flow]);
 
-  if (flow === 'starting' || flow === 'profileMissing') return <Loading key={flow} />;
+  if (flow === 'starting' || flow === 'accountReading') return <Loading key={flow} />;
+  if (flow === 'accountFailed') return <AccountNotLoaded />;
   // The browser tab keeps the app's name rather than showing route names.
   return (
     <NavigationContainer key={flow} theme={navigationTheme} documentTitle={DOCUMENT_TITLE}>

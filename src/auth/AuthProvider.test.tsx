@@ -3,10 +3,12 @@ import type { Session } from '@supabase/supabase-js';
 import type { ReactNode } from 'react';
 
 import { supabase } from '../backend/client';
+import { RETRY_AFTER_MS } from '../ui/connectionBack';
 import { getOrganization } from '../backend/organization';
 import { getProfile } from '../backend/people';
 import type { Organization, Profile } from '../backend/types';
 import { AuthProvider, useAuth } from './AuthProvider';
+import { useMembershipCheck } from './membershipCheck';
 import { deferred } from '../testing/screens';
 
 type Listener = (event: string, session: Session | null) => void;
@@ -41,6 +43,8 @@ const auth = supabase.auth as unknown as {
 const rpc = supabase.rpc as unknown as jest.Mock;
 const mockGetProfile = getProfile as jest.Mock;
 const mockGetOrganization = getOrganization as jest.Mock;
+
+const failure = new Error('connection reset');
 
 function sessionFor(userId: string): Session {
   return { access_token: `token-${userId}`, user: { id: userId } } as unknown as Session;
@@ -133,32 +137,57 @@ describe('start-up', () => {
     expect(mockGetOrganization).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['fails', () => mockGetOrganization.mockRejectedValue(new Error('offline'))],
-    ['finds no row', () => mockGetOrganization.mockResolvedValue(null)],
-    [
-      'has no currency',
-      () => mockGetOrganization.mockResolvedValue({ ...organization, currency: null }),
-    ],
-    [
-      'has an empty currency',
-      () => mockGetOrganization.mockResolvedValue({ ...organization, currency: '' }),
-    ],
-  ])('falls back to USD without a message when the organization read %s', async (_, arrange) => {
-    arrange();
-    storedSession(sessionFor('u1'));
-    const { result } = await started();
-    expect(result.current.profile?.id).toBe('u1');
-    expect(result.current.currency).toBe('USD');
-    expect(result.current.needsOrganization).toBe(false);
-  });
+  it.each([null, ''])(
+    'falls back to USD when the organization has the currency %j',
+    async (currency) => {
+      mockGetOrganization.mockResolvedValue({ ...organization, currency });
+      storedSession(sessionFor('u1'));
+      const { result } = await started();
+      expect(result.current.organization?.id).toBe('org-1');
+      expect(result.current.currency).toBe('USD');
+      expect(result.current.accountFailure).toBeNull();
+    },
+  );
 
-  it('ends loading with the profile missing when the profile read fails', async () => {
-    mockGetProfile.mockRejectedValue(new Error('offline'));
-    storedSession(sessionFor('u1'));
-    const { result } = await started();
-    expect(result.current.session?.user.id).toBe('u1');
-    expect(result.current.profile).toBeNull();
+  it.each([
+    ['profile', () => mockGetProfile.mockRejectedValueOnce(failure), null],
+    ['organization', () => mockGetOrganization.mockRejectedValueOnce(failure), 'u1'],
+  ])(
+    'keeps the session and says why when the %s read fails, until Try again reads it',
+    async (_, arrange, profileId) => {
+      arrange();
+      storedSession(sessionFor('u1'));
+      const { result } = await started();
+      expect(result.current.session?.user.id).toBe('u1');
+      expect(result.current.profile?.id ?? null).toBe(profileId);
+      // Not an organization of none: nobody is sent to create one.
+      expect(result.current.organization).toBeNull();
+      expect(result.current.needsOrganization).toBe(false);
+      expect(result.current.accountFailure).toBe(failure);
+      expect(result.current.accessRevoked).toBe(false);
+      expect(auth.signOut).not.toHaveBeenCalled();
+
+      await act(() => result.current.refreshProfile());
+      expect(result.current.profile?.id).toBe('u1');
+      expect(result.current.organization).toEqual(organization);
+      expect(result.current.accountFailure).toBeNull();
+    },
+  );
+
+  it('reads the account again by itself when a read got no answer', async () => {
+    jest.useFakeTimers();
+    try {
+      mockGetProfile.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      storedSession(sessionFor('u1'));
+      const { result } = await started();
+      expect(result.current.profile).toBeNull();
+      await act(async () => jest.advanceTimersByTime(RETRY_AFTER_MS));
+      await waitFor(() => expect(result.current.organization).toEqual(organization));
+      expect(result.current.accountFailure).toBeNull();
+      expect(mockGetProfile).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('ends the stored session of a removed account on this device and says why', async () => {
@@ -176,6 +205,16 @@ describe('start-up', () => {
     await emit('SIGNED_IN', sessionFor('u2'));
     await waitFor(() => expect(result.current.profile?.id).toBe('u2'));
     expect(result.current.accessRevoked).toBe(false);
+  });
+
+  it('ends the session when the organization of its profile no longer shows to it', async () => {
+    mockGetOrganization.mockResolvedValue(null);
+    auth.signOut.mockResolvedValue({ error: null });
+    storedSession(sessionFor('u1'));
+    const { result } = await started();
+    expect(result.current.session).toBeNull();
+    expect(result.current.accessRevoked).toBe(true);
+    expect(auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
   });
 
   it('ends a session whose account is removed while the app runs, at its next change', async () => {
@@ -232,13 +271,19 @@ describe('authentication state changes', () => {
     expect(result.current.loading).toBe(false);
   });
 
-  it('forgets the profile when its reload after a change fails', async () => {
+  it.each([
+    ['profile', () => mockGetProfile.mockRejectedValueOnce(failure)],
+    ['organization', () => mockGetOrganization.mockRejectedValueOnce(failure)],
+  ])('keeps what it read before when the %s reload after a change fails', async (_, arrange) => {
     storedSession(sessionFor('u1'));
     const { result } = await started();
-    mockGetProfile.mockRejectedValue(new Error('offline'));
+    arrange();
     await emit('TOKEN_REFRESHED', sessionFor('u1'));
-    await waitFor(() => expect(result.current.profile).toBeNull());
+    await waitFor(() => expect(result.current.accountFailure).toBe(failure));
     expect(result.current.session?.user.id).toBe('u1');
+    expect(result.current.profile?.id).toBe('u1');
+    expect(result.current.organization).toEqual(organization);
+    expect(result.current.currency).toBe('EUR');
   });
 
   it('never shows the profile of a user who has signed out meanwhile', async () => {
@@ -382,6 +427,63 @@ describe('createOrganization, refreshProfile and signOut', () => {
     const refusal = { message: 'network down' };
     auth.signOut.mockResolvedValue({ error: refusal });
     await expect(result.current.signOut()).rejects.toBe(refusal);
+  });
+});
+
+describe('the membership check of an empty list', () => {
+  async function withCheck() {
+    auth.signOut.mockResolvedValue({ error: null });
+    storedSession(sessionFor('u1'));
+    const hook = await renderHook(() => ({ auth: useAuth(), check: useMembershipCheck() }), {
+      wrapper,
+    });
+    await waitFor(() => expect(hook.result.current.auth.organization).toEqual(organization));
+    mockGetProfile.mockClear();
+    return hook.result;
+  }
+
+  it('ends the session of a member whose profile is gone and says why', async () => {
+    const result = await withCheck();
+    mockGetProfile.mockResolvedValue(null);
+    await act(async () => result.current.check());
+    await waitFor(() => expect(result.current.auth.session).toBeNull());
+    expect(result.current.auth.accessRevoked).toBe(true);
+    expect(auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
+  });
+
+  it.each([
+    ['the profile is there', () => mockGetProfile.mockResolvedValue(profileOf('u1'))],
+    ['the read fails', () => mockGetProfile.mockRejectedValue(new TypeError('Failed to fetch'))],
+  ])('changes nothing when %s', async (_, arrange) => {
+    const result = await withCheck();
+    arrange();
+    await act(async () => result.current.check());
+    expect(mockGetProfile).toHaveBeenCalledTimes(1);
+    expect(result.current.auth.session?.user.id).toBe('u1');
+    expect(result.current.auth.profile?.id).toBe('u1');
+    expect(result.current.auth.accessRevoked).toBe(false);
+    expect(auth.signOut).not.toHaveBeenCalled();
+  });
+
+  it('asks once for checks made while one is on its way, and again after it', async () => {
+    const result = await withCheck();
+    const answer = deferred<Profile | null>();
+    mockGetProfile.mockReturnValueOnce(answer.promise);
+    await act(async () => {
+      result.current.check();
+      result.current.check();
+      result.current.check();
+    });
+    expect(mockGetProfile).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(profileOf('u1')));
+    await act(async () => result.current.check());
+    expect(mockGetProfile).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks nothing signed out', async () => {
+    const hook = await renderHook(() => useMembershipCheck(), { wrapper });
+    await act(async () => hook.result.current());
+    expect(mockGetProfile).not.toHaveBeenCalled();
   });
 });
 

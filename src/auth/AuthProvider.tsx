@@ -11,9 +11,12 @@ import {
 } from 'react';
 
 import { supabase } from '../backend/client';
+import { isNetworkFailure } from '../backend/errors';
 import { getOrganization } from '../backend/organization';
 import { getProfile } from '../backend/people';
 import type { Organization, Profile } from '../backend/types';
+import { onConnectionBack } from '../ui/connectionBack';
+import { MembershipCheckProvider } from './membershipCheck';
 import { hasPermission, type Permission } from './permissions';
 import { looksLikeEmail, normalizeUsername } from './usernames';
 
@@ -32,6 +35,11 @@ export interface AuthContextValue {
   needsOrganization: boolean;
   /** The last session's account was found removed, so it was ended; the sign-in screen says so. */
   accessRevoked: boolean;
+  /**
+   * Why the latest read of the profile and organization failed, null once one succeeds. What was
+   * read before stays meanwhile: a read that failed is not a member who left.
+   */
+  accountFailure: unknown;
   can: (permission: Permission) => boolean;
   signIn: (identifier: string, password: string) => Promise<void>;
   createOrganization: (name: string) => Promise<void>;
@@ -47,6 +55,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [organization, setOrganization] = useState<Organization | null>(null);
   const [loading, setLoading] = useState(true);
   const [accessRevoked, setAccessRevoked] = useState(false);
+  const [accountFailure, setAccountFailure] = useState<unknown>(null);
 
   const mounted = useRef(false);
   // The session as of the latest change, for the operations and for deciding whether an answer
@@ -68,10 +77,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setSession(null);
     setProfile(null);
     setOrganization(null);
+    setAccountFailure(null);
     setAccessRevoked(true);
     supabase.auth.signOut({ scope: 'local' }).catch(() => {});
   }, []);
 
+  // Raises a failed read, keeping the profile and organization read before.
   const loadProfile = useCallback(
     async (userId: string) => {
       const row = await getProfile(userId);
@@ -85,33 +96,57 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setOrganization(null);
         return;
       }
-      let org: Organization | null = null;
-      try {
-        org = await getOrganization(row.organization_id);
-      } catch {
-        // Without its organization the app still works: currency falls back, names show "—".
-      }
-      if (isCurrentUser(userId)) setOrganization(org);
+      const org = await getOrganization(row.organization_id);
+      if (!isCurrentUser(userId)) return;
+      // Members read their organization: a profile whose organization is hidden from it was
+      // removed between the two reads.
+      if (!org) endRemovedSession();
+      else setOrganization(org);
     },
     [isCurrentUser, endRemovedSession],
   );
 
-  const loadProfileOrForget = useCallback(
+  // The account's read, its failure kept for the start's failure page (see Root).
+  const loadAccount = useCallback(
     async (userId: string) => {
       try {
         await loadProfile(userId);
-      } catch {
-        if (isCurrentUser(userId)) setProfile(null);
+        if (isCurrentUser(userId)) setAccountFailure(null);
+      } catch (failure) {
+        if (isCurrentUser(userId)) setAccountFailure(failure);
+        throw failure;
       }
     },
     [loadProfile, isCurrentUser],
   );
+  const loadAccountQuietly = useCallback(
+    (userId: string) => loadAccount(userId).catch(() => {}),
+    [loadAccount],
+  );
+
+  // One read of the profile at a time, however many empty lists ask at once.
+  const checking = useRef(false);
+  const checkMembership = useCallback(() => {
+    const userId = currentSession.current?.user.id;
+    if (!userId || checking.current) return;
+    checking.current = true;
+    getProfile(userId)
+      .then((row) => {
+        if (row === null && isCurrentUser(userId)) endRemovedSession();
+      })
+      // A check that got no answer tells nothing; the screen's own load shows its failure.
+      .catch(() => {})
+      .finally(() => {
+        checking.current = false;
+      });
+  }, [isCurrentUser, endRemovedSession]);
 
   useEffect(() => {
     mounted.current = true;
     let active = true;
 
     const adopt = (next: Session | null) => {
+      if (next?.user.id !== currentSession.current?.user.id) setAccountFailure(null);
       currentSession.current = next;
       setSession(next);
       // A session again (someone signed in): the notice about the one that ended is done.
@@ -126,7 +161,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       .then(async (stored) => {
         if (!active) return;
         adopt(stored);
-        if (stored) await loadProfileOrForget(stored.user.id);
+        if (stored) await loadAccountQuietly(stored.user.id);
         if (active) setLoading(false);
       });
 
@@ -136,7 +171,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (next) {
         // Not awaited: the client holds its session lock while it notifies, and the profile
         // read needs that lock for the access token.
-        void loadProfileOrForget(next.user.id);
+        void loadAccountQuietly(next.user.id);
       } else {
         setProfile(null);
         setOrganization(null);
@@ -148,7 +183,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       mounted.current = false;
       data.subscription.unsubscribe();
     };
-  }, [loadProfileOrForget]);
+  }, [loadAccountQuietly]);
+
+  // A read that got no answer is read again when the connection may be back, until one answers.
+  const userId = session?.user.id;
+  useEffect(
+    () =>
+      userId && isNetworkFailure(accountFailure)
+        ? onConnectionBack(() => void loadAccountQuietly(userId))
+        : undefined,
+    [userId, accountFailure, loadAccountQuietly],
+  );
 
   const signIn = useCallback(async (identifier: string, password: string) => {
     let email = identifier.trim();
@@ -170,9 +215,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!active) throw new Error(NOT_SIGNED_IN);
       const { error } = await supabase.rpc('create_organization', { org_name: name.trim() });
       if (error) throw error;
-      await loadProfile(active.user.id);
+      await loadAccount(active.user.id);
     },
-    [loadProfile],
+    [loadAccount],
   );
 
   const signOut = useCallback(async () => {
@@ -182,8 +227,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const refreshProfile = useCallback(async () => {
     const active = currentSession.current;
-    if (active) await loadProfile(active.user.id);
-  }, [loadProfile]);
+    if (active) await loadAccount(active.user.id);
+  }, [loadAccount]);
 
   // Changes with the role alone, so what the role may use stays put over a profile reload.
   const role = profile?.role ?? null;
@@ -201,6 +246,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       loading,
       needsOrganization: session !== null && profile !== null && !profile.organization_id,
       accessRevoked,
+      accountFailure,
       can,
       signIn,
       createOrganization,
@@ -213,6 +259,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       organization,
       loading,
       accessRevoked,
+      accountFailure,
       can,
       signIn,
       createOrganization,
@@ -221,7 +268,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     ],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      <MembershipCheckProvider value={checkMembership}>{children}</MembershipCheckProvider>
+    </AuthContext.Provider>
+  );
 }
 
 export function useAuth(): AuthContextValue {

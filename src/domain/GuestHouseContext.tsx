@@ -3,6 +3,7 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 import { errorMessage } from '../backend/errors';
 import { listGuestHouses } from '../backend/property';
 import type { GuestHouse } from '../backend/types';
+import type { ShownLoad } from '../ui/screenLoads';
 import { useScreenLoad } from '../ui/useScreenLoad';
 
 // The chips and the no-house placeholder that show this context are in ui/GuestHouseSwitcher.
@@ -16,6 +17,8 @@ export interface GuestHouseContextValue {
   loading: boolean;
   /** The message of the last failed load, until a load succeeds. */
   error: string | null;
+  /** The houses' load, for the screens whose figures come from the houses too. */
+  load: ShownLoad;
   /** Loads the houses again; resolves when the load has ended, whether or not it succeeded. */
   refresh: () => Promise<void>;
 }
@@ -33,7 +36,11 @@ export function GuestHouseProvider({ children }: { children: ReactNode }) {
   const houses = useScreenLoad(listGuestHouses, [], { initial: NO_HOUSES });
   // Settled against each list as it arrives, so a choice made while loading is respected.
   const [chosenId, setChosenId] = useState<string | null>(null);
-  const { data: guestHouses, loading, refreshing, error, reload } = houses;
+  const { data: guestHouses, answered, loading, refreshing, error, reload } = houses;
+  const load = useMemo(
+    () => ({ answered, loading, refreshing, error, reload }),
+    [answered, loading, refreshing, error, reload],
+  );
 
   const value = useMemo<GuestHouseContextValue>(
     () => ({
@@ -42,9 +49,10 @@ export function GuestHouseProvider({ children }: { children: ReactNode }) {
       selectGuestHouse: setChosenId,
       loading: loading || refreshing,
       error: error === null ? null : errorMessage(error),
+      load,
       refresh: reload,
     }),
-    [guestHouses, chosenId, loading, refreshing, error, reload],
+    [guestHouses, chosenId, loading, refreshing, error, reload, load],
   );
 
   return <GuestHouseContext.Provider value={value}>{children}</GuestHouseContext.Provider>;

@@ -83,6 +83,7 @@ export function authContext(values: Partial<AuthContextValue> = {}): AuthContext
     loading: false,
     needsOrganization: false,
     accessRevoked: false,
+    accountFailure: null,
     can: (permission) => hasPermission(profile?.role, permission),
     ...authActions,
     ...values,
@@ -121,6 +122,13 @@ export function withHouses(
     selectedGuestHouse: selected,
     loading: false,
     error: null,
+    load: {
+      answered: true,
+      loading: false,
+      refreshing: false,
+      error: null,
+      reload: houseActions.refresh,
+    },
     ...houseActions,
     ...values,
   };

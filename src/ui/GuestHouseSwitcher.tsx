@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useGuestHouseContext } from '../domain/GuestHouseContext';
 import { Chip } from './Chip';
 import { EmptyState } from './EmptyState';
+import { EmptyAnswer } from './LoadState';
 import { space } from './theme';
 
 /** One chip per house, the current one active; pressing a chip makes its house current. */
@@ -40,10 +41,13 @@ export function GuestHouseSwitcher() {
 /** Shown by per-house screens in place of their content while there is no current house. */
 export function NoGuestHouse() {
   const { t } = useTranslation();
+  const { load } = useGuestHouseContext();
   return (
-    <View style={styles.placeholder}>
-      <EmptyState title={t('noGuestHouse.title')} body={t('noGuestHouse.body')} />
-    </View>
+    <EmptyAnswer fresh={!load.error}>
+      <View style={styles.placeholder}>
+        <EmptyState title={t('noGuestHouse.title')} body={t('noGuestHouse.body')} />
+      </View>
+    </EmptyAnswer>
   );
 }
 

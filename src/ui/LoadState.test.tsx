@@ -46,6 +46,14 @@ describe('LoadState', () => {
       false,
     ],
     ['the empty state for a list read as empty', {}, [], [], false, true],
+    [
+      'the empty state read before a failed reload',
+      { error: new Error('x'), answered: true },
+      [],
+      [],
+      false,
+      true,
+    ],
   ])('shows %s', async (_case, load, rows, shownRows, spinner, empty) => {
     expect(await show(load, rows)).toEqual({ rows: shownRows, spinner, empty });
   });

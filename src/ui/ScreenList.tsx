@@ -11,7 +11,10 @@
  *
  * - `header` / `footer`: what scrolls above and below the rows.
  * - Without rows, `load`, `empty` and `failed` choose what shows in their place as `LoadState`
- *   does (a spinner, nothing after a failure, or the empty state).
+ *   does (a spinner, nothing after a failed first load, or the empty state).
+ * - `loads`, `top`: the loads of the header's figures and of the rows, and what shows above them
+ *   whatever they did. A first load that failed shows its failure in place of header, rows and
+ *   footer; a failed reload a notice above the header (see screenLoads).
  * - `refreshing`, `onRefresh`, `onNearEnd`, `perHouse` as for `ScreenScroll`.
  * Component tests mount every row (`WholeLists`), since they have no screen to measure.
  */
@@ -21,20 +24,22 @@ import { FlatList } from 'react-native';
 import { useGuestHouseContext } from '../domain/GuestHouseContext';
 import { LoadState, type LoadStatus } from './LoadState';
 import { useListWindow } from './listWindow';
-import { PerHouse, pageScrollProps, type PageScrolling } from './page';
+import { Loaded, PerHouse, pageScrollProps, type PageLoads, type PageScrolling } from './page';
+import { loadsOutcome } from './screenLoads';
 
-type Props<Row> = PageScrolling & {
-  header?: ReactNode;
-  footer?: ReactNode;
-  rows: readonly Row[];
-  keyOf: (row: Row) => string | number;
-  renderRow: (row: Row, index: number) => ReactElement | null;
-  load: LoadStatus;
-  empty: ReactNode;
-  failed?: ReactNode;
-  perHouse?: boolean;
-  testID?: string;
-};
+type Props<Row> = PageScrolling &
+  PageLoads & {
+    header?: ReactNode;
+    footer?: ReactNode;
+    rows: readonly Row[];
+    keyOf: (row: Row) => string | number;
+    renderRow: (row: Row, index: number) => ReactElement | null;
+    load: LoadStatus;
+    empty: ReactNode;
+    failed?: ReactNode;
+    perHouse?: boolean;
+    testID?: string;
+  };
 
 export function ScreenList<Row>(props: Props<Row>) {
   return props.perHouse ? <PerHouseList {...props} /> : <ListFrame {...props} />;
@@ -46,15 +51,22 @@ function PerHouseList<Row>(props: Props<Row>) {
   return (
     <ListFrame
       {...props}
-      header={<PerHouse>{props.header}</PerHouse>}
+      frame={(head) => <PerHouse>{head}</PerHouse>}
       noRows={!selectedGuestHouse}
     />
   );
 }
 
-function ListFrame<Row>(props: Props<Row> & { noRows?: boolean }) {
-  const { rows, keyOf, renderRow, load, empty, failed } = props;
-  const noRows = props.noRows === true;
+type FrameProps<Row> = Props<Row> & {
+  noRows?: boolean;
+  /** What holds everything above the rows. */
+  frame?: (head: ReactNode) => ReactNode;
+};
+
+function ListFrame<Row>(props: FrameProps<Row>) {
+  const { rows, keyOf, renderRow, load, empty, failed, loads, top, frame = same } = props;
+  // Without a current house, or in place of what a first load could not read: no rows.
+  const noRows = props.noRows === true || loadsOutcome(loads ?? []) === 'failed';
   const listWindow = useListWindow(rows.length);
   return (
     <FlatList
@@ -62,7 +74,15 @@ function ListFrame<Row>(props: Props<Row> & { noRows?: boolean }) {
       data={noRows ? [] : rows}
       keyExtractor={(row) => String(keyOf(row))}
       renderItem={({ item, index }) => renderRow(item, index)}
-      ListHeaderComponent={<>{props.header}</>}
+      ListHeaderComponent={
+        <>
+          {frame(
+            <Loaded loads={loads} top={top}>
+              {props.header}
+            </Loaded>,
+          )}
+        </>
+      }
       ListFooterComponent={noRows ? undefined : <>{props.footer}</>}
       ListEmptyComponent={
         noRows ? undefined : (
@@ -76,3 +96,5 @@ function ListFrame<Row>(props: Props<Row> & { noRows?: boolean }) {
     />
   );
 }
+
+const same = (head: ReactNode) => head;

@@ -10,8 +10,8 @@
  *   });
  *   list.rows; list.hasMore; list.loadingMore; await list.loadMore();
  *
- * The first page loads through `useScreenLoad` (its triggers, its `loading`, `refreshing`, `error`
- * and `reload`). `loadMore` reads the page that `after` names for the last page loaded; it does
+ * The first page loads through `useScreenLoad` (its triggers, its `answered`, `loading`,
+ * `refreshing`, `error` and `reload`). `loadMore` reads the page that `after` names for the last page loaded; it does
  * nothing while a page is on its way or when `after` says there is none. A new first page (new
  * inputs, a reload) starts the list again, and a later page answered for an older first page is
  * dropped. Rows are listed once even when a write meanwhile shifted the server's offsets.
@@ -36,6 +36,7 @@ export interface Pages<Page, Row> {
   rows: Row[];
   /** The newest first page, or `initial` before there is one. */
   first: Page;
+  answered: boolean;
   loading: boolean;
   refreshing: boolean;
   error: unknown;
@@ -95,6 +96,7 @@ export function usePages<Page, Row>(
   return {
     rows,
     first: first.data,
+    answered: first.answered,
     loading: first.loading,
     refreshing: first.refreshing,
     error: first.error,

@@ -5,7 +5,7 @@
  *     initial: [] as Room[],
  *     onFailure: (failure) => showFailure(failure, 'settings.errorLoadingRooms'),
  *   });
- *   rooms.data; rooms.loading; rooms.refreshing; rooms.error; await rooms.reload();
+ *   rooms.data; rooms.answered; rooms.loading; rooms.refreshing; rooms.error; await rooms.reload();
  *
  * When it loads: on mount, whenever `inputs` change, when its screen gains focus again (inside a
  * navigator; the first focus is the mount; `reloadOnFocus: false` leaves this out), and on
@@ -41,6 +41,8 @@ import { onConnectionBack } from './connectionBack';
 export interface ScreenLoad<T> {
   /** The newest answer for the current inputs, or `initial` before there is one. */
   data: T;
+  /** `data` is an answer for the current inputs, not `initial`. */
+  answered: boolean;
   /** A load is running and there is no answer yet for the current inputs. */
   loading: boolean;
   /** A load is running over data the current inputs already answered (reload, focus). */
@@ -126,7 +128,14 @@ export function useScreenLoad<T>(
   useRefocus(reloadOnFocus ? reload : null);
   useEffect(() => (isNetworkFailure(error) ? onConnectionBack(retry) : undefined), [error, retry]);
 
-  return { data, loading: running && !answered, refreshing: running && answered, error, reload };
+  return {
+    data,
+    answered,
+    loading: running && !answered,
+    refreshing: running && answered,
+    error,
+    reload,
+  };
 }
 
 /** Runs `onRefocus` each time the surrounding screen gains focus after having lost it. */

@@ -140,7 +140,7 @@ const OWN_KEYS: Record<string, string> = {
   auth: 'accessRevoked',
   cash: 'readingEntries',
   failures:
-    'noConnection requestTooLong noRowMatched screenNotLoaded tryAgain roomOccupied ' +
+    'noConnection requestTooLong noRowMatched screenNotLoaded tryAgain notCurrent roomOccupied ' +
     'moveTargetOccupied moveSameRoom moveDateOutsideStay moveDateBeforeCurrentRoom checkInAfterMove ' +
     'lastAdmin lastAdminRemoval roomNotFound textTooLong numberTooLarge dateOutOfRange ' +
     'checkOutAfterToday roomBooked bookingOverStay bookingNotWaiting staleWrite amountOutOfRange ' +

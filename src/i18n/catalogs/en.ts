@@ -691,6 +691,8 @@ export const en = {
     // A screen whose code could not be fetched on the web.
     screenNotLoaded: 'This screen could not be loaded.',
     tryAgain: 'Try again',
+    // Above what a screen read before its last read failed.
+    notCurrent: 'This may not be current: it could not be read again.',
     roomOccupied: 'Room {{room}} already has a guest checked in.',
     moveTargetOccupied: 'Room {{room}} already has a guest checked in. Choose another room.',
     moveSameRoom: 'The guest is already in room {{room}}.',

@@ -663,6 +663,7 @@ export const zhHans: Catalog = {
     // A screen whose code could not be fetched on the web.
     screenNotLoaded: '无法加载此页面。',
     tryAgain: '重试',
+    notCurrent: '以下内容可能不是最新的：未能重新读取。',
     roomOccupied: '房间 {{room}} 已有住客入住。',
     moveTargetOccupied: '房间 {{room}} 已有住客入住，请选择其他房间。',
     moveSameRoom: '住客已在房间 {{room}}。',

@@ -663,6 +663,7 @@ export const zhHant: Catalog = {
     // A screen whose code could not be fetched on the web.
     screenNotLoaded: '無法載入此畫面。',
     tryAgain: '再試一次',
+    notCurrent: '以下內容可能不是最新的：未能重新讀取。',
     roomOccupied: '房間 {{room}} 已有住客入住。',
     moveTargetOccupied: '房間 {{room}} 已有住客入住，請選擇其他房間。',
     moveSameRoom: '住客已在房間 {{room}}。',

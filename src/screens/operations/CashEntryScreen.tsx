@@ -24,7 +24,6 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { DateField } from '../../ui/DateField';
 import { EmptyState } from '../../ui/EmptyState';
-import { LoadFailure } from '../../ui/LoadFailure';
 import { LoadState } from '../../ui/LoadState';
 import { Eyebrow } from '../../ui/Eyebrow';
 import { Field } from '../../ui/Field';
@@ -113,12 +112,15 @@ export default function CashEntryScreen() {
       refreshing={entries.refreshing}
       onRefresh={entries.reload}
       onNearEnd={entries.loadMore}
+      loads={[entries]}
+      top={
+        <>
+          <ScreenTitle>{t('cashEntry.title')}</ScreenTitle>
+          <NewEntryForm onSaved={handleSaved} />
+          <SectionHeading>{t('cashEntry.recent')}</SectionHeading>
+        </>
+      }
     >
-      <ScreenTitle>{t('cashEntry.title')}</ScreenTitle>
-      <NewEntryForm onSaved={handleSaved} />
-      <SectionHeading>{t('cashEntry.recent')}</SectionHeading>
-      {/* Above the rows still shown: they may be from before the failed read. */}
-      {entries.error ? <LoadFailure load={entries} /> : null}
       <LoadState
         load={entries}
         rows={saved.rows}

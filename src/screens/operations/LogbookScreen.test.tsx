@@ -375,11 +375,17 @@ describe('the add form', () => {
 });
 
 describe('the list', () => {
-  it('a failed load is told and shown in place of the list, never as an empty day', async () => {
+  it('a failed load is told and shown in place of the list and its sums, never as an empty day', async () => {
     jest.mocked(listTimeLogsForHouses).mockRejectedValueOnce(new Error('permission denied'));
-    await show();
+    const { user } = await renderScreen(<LogbookScreen />);
+    expect(await screen.findByText('permission denied')).toBeOnTheScreen();
     expect(alert).toHaveBeenCalledWith('Error', 'permission denied');
-    expect(screen.getByText('permission denied')).toBeOnTheScreen();
     expect(screen.queryByText('Nothing logged for this day')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('logbook-summary')).not.toBeOnTheScreen();
+    // The period stays to choose from; Try again reads the list.
+    expect(screen.getByText('Logbook')).toBeOnTheScreen();
+    await user.press(button('Try again'));
+    expect(await screen.findByTestId('time-log-a')).toBeOnTheScreen();
+    expect(summary().getByText('3 entries')).toBeOnTheScreen();
   });
 });

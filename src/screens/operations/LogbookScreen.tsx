@@ -16,7 +16,6 @@ import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import { DayRangePicker } from '../../ui/DayRangePicker';
 import { EmptyState } from '../../ui/EmptyState';
-import { LoadFailure } from '../../ui/LoadFailure';
 import { ScreenList } from '../../ui/ScreenList';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
@@ -125,7 +124,8 @@ export default function LogbookScreen() {
       refreshing={logs.refreshing}
       onRefresh={reloadAll}
       perHouse
-      header={
+      loads={[logs, people]}
+      top={
         <>
           <ScreenTitle>{t('logbook.title')}</ScreenTitle>
           {guestHouses.length > 1 && selectedGuestHouse ? (
@@ -148,6 +148,10 @@ export default function LogbookScreen() {
             fromLabel={t('logbook.from')}
             toLabel={t('logbook.to')}
           />
+        </>
+      }
+      header={
+        <>
           {seeAll && people.data.length > 0 ? (
             <LogRoster people={people.data} logs={logs.data} chosen={chosen} onChoose={setChosen} />
           ) : null}
@@ -176,8 +180,6 @@ export default function LogbookScreen() {
               style={styles.add}
             />
           ) : null}
-          {/* Above the rows still shown: they may be from before the failed read. */}
-          {logs.error ? <LoadFailure load={logs} /> : null}
         </>
       }
       rows={shown}
