@@ -24,7 +24,8 @@ import { FlatList } from 'react-native';
 import { useGuestHouseContext } from '../domain/GuestHouseContext';
 import { LoadState, type LoadStatus } from './LoadState';
 import { useListWindow } from './listWindow';
-import { Loaded, PerHouse, pageScrollProps, type PageLoads, type PageScrolling } from './page';
+import { Loaded, type PageLoads } from './Loaded';
+import { PerHouse, pageScrollProps, type PageScrolling } from './page';
 import { loadsOutcome } from './screenLoads';
 
 type Props<Row> = PageScrolling &

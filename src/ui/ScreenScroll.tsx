@@ -21,14 +21,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
-import {
-  Loaded,
-  PageLoading,
-  PerHouse,
-  pageScrollProps,
-  type PageLoads,
-  type PageScrolling,
-} from './page';
+import { Loaded, type PageLoads } from './Loaded';
+import { PageLoading, PerHouse, pageScrollProps, type PageScrolling } from './page';
 import { ScrollTicksProvider, useScrollTicks } from './rowWindow';
 
 type Props = PageScrolling &

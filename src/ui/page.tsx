@@ -1,7 +1,7 @@
 // What every scrolling page shares, whether a `ScreenScroll` or a `ScreenList`: the spinner in
-// place of a page with nothing to show yet, the failure or the not-current notice of its loads
-// (see screenLoads), the house switcher on per-house pages, and the scrolling itself (padding,
-// taps through the keyboard, near-end, pull-to-refresh).
+// place of a page with nothing to show yet, the house switcher on per-house pages (or why the
+// houses could not be read), and the scrolling itself (padding, taps through the keyboard,
+// near-end, pull-to-refresh). The failure of a page's own loads is `Loaded`'s.
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -14,8 +14,8 @@ import {
 
 import { useGuestHouseContext } from '../domain/GuestHouseContext';
 import { GuestHouseSwitcher, NoGuestHouse } from './GuestHouseSwitcher';
-import { LoadFailure, NotCurrentNotice } from './LoadFailure';
-import { loadsOutcome, type ShownLoad } from './screenLoads';
+import { LoadFailure } from './LoadFailure';
+import { loadsOutcome } from './screenLoads';
 import { nearScrollEnd } from './scrollEnd';
 import { colors, space } from './theme';
 
@@ -24,26 +24,6 @@ export function PageLoading() {
     <View style={styles.centred} testID="screen-loading">
       <ActivityIndicator color={colors.lacquer} />
     </View>
-  );
-}
-
-export interface PageLoads {
-  /** The loads the page's figures and lists come from: their failure shows in place of them. */
-  loads?: readonly ShownLoad[];
-  /** What shows whatever the loads did: the title, and the controls that choose what is loaded. */
-  top?: ReactNode;
-}
-
-/** `top`, then `children` as their loads allow: the failure in their place, or the notice above. */
-export function Loaded({ loads = [], top, children }: PageLoads & { children: ReactNode }) {
-  const outcome = loadsOutcome(loads);
-  return (
-    <>
-      {top}
-      {outcome === 'failed' ? <LoadFailure loads={loads} /> : null}
-      {outcome === 'notCurrent' ? <NotCurrentNotice loads={loads} /> : null}
-      {outcome === 'failed' ? null : children}
-    </>
   );
 }
 

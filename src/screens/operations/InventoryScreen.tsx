@@ -43,7 +43,8 @@ export default function InventoryScreen() {
         refreshing={levels.refreshing}
         onRefresh={levels.reload}
         perHouse
-        header={
+        loads={[levels]}
+        top={
           <>
             <ScreenTitle sub={subtitle(levels.data, t)}>{t('stock.title')}</ScreenTitle>
             {canEdit && !formOpen ? (
@@ -65,8 +66,10 @@ export default function InventoryScreen() {
                 }}
               />
             ) : null}
-            {levels.data.length > 0 ? <SectionHeading>{t('stock.onHand')}</SectionHeading> : null}
           </>
+        }
+        header={
+          levels.data.length > 0 ? <SectionHeading>{t('stock.onHand')}</SectionHeading> : null
         }
         rows={levels.data}
         keyOf={(level) => level.item.id}

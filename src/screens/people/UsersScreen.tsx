@@ -9,6 +9,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Field } from '../../ui/Field';
 import { Input } from '../../ui/Input';
+import { LoadState } from '../../ui/LoadState';
 import { PasswordInput } from '../../ui/PasswordInput';
 import { ScreenScroll } from '../../ui/ScreenScroll';
 import { SectionHeading } from '../../ui/SectionHeading';
@@ -44,18 +45,32 @@ export default function UsersScreen() {
   const [editing, setEditing] = useState<Profile | null>(null);
 
   return (
-    <ScreenScroll testID="users-scroll" refreshing={members.refreshing} onRefresh={members.reload}>
-      <SectionHeading>{t('users.addHeader')}</SectionHeading>
-      <AddUserForm onCreated={members.reload} />
-      <SectionHeading>{t('users.membersHeader')}</SectionHeading>
-      {members.data.map((member) => (
-        <MemberRow
-          key={member.id}
-          member={member}
-          isSelf={member.id === profile?.id}
-          onPress={() => setEditing(member)}
-        />
-      ))}
+    <ScreenScroll
+      testID="users-scroll"
+      refreshing={members.refreshing}
+      onRefresh={members.reload}
+      loads={[members]}
+      top={
+        <>
+          <SectionHeading>{t('users.addHeader')}</SectionHeading>
+          <AddUserForm onCreated={members.reload} />
+          <SectionHeading>{t('users.membersHeader')}</SectionHeading>
+        </>
+      }
+    >
+      {/* A member is listed with the others: no one listed is no member any more. */}
+      <LoadState load={members} rows={members.data} empty={null}>
+        {(rows) =>
+          rows.map((member) => (
+            <MemberRow
+              key={member.id}
+              member={member}
+              isSelf={member.id === profile?.id}
+              onPress={() => setEditing(member)}
+            />
+          ))
+        }
+      </LoadState>
       {editing ? (
         // Another member opened is a fresh form.
         <MemberSheet

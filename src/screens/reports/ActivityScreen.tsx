@@ -92,7 +92,8 @@ export default function ActivityScreen() {
         testID="activity-scroll"
         refreshing={list.refreshing}
         onRefresh={list.reload}
-        header={
+        loads={[list]}
+        top={
           <>
             <ScreenTitle>{t('activity.title')}</ScreenTitle>
             <ChipRow>
@@ -122,6 +123,10 @@ export default function ActivityScreen() {
                 />
               ))}
             </ChipRow>
+          </>
+        }
+        header={
+          <>
             <ChipRow>
               <Chip
                 label={t('activity.everyone')}

@@ -144,12 +144,21 @@ describe('the figures', () => {
     expect(cashNetBefore).toHaveBeenLastCalledWith(today, undefined);
   });
 
-  it('on a failed read shows the error and no empty state', async () => {
-    jest.mocked(cashNetBefore).mockRejectedValue(new TypeError('Network request failed'));
-    await renderScreen(<CashFlowScreen />);
-    await screen.findByText('Cash flow');
+  it('on a failed read shows why with Try again in place of the figures, never zeros', async () => {
+    jest.mocked(cashNetBefore).mockRejectedValueOnce(new TypeError('Network request failed'));
+    const { user } = await renderScreen(<CashFlowScreen />);
+    expect(await screen.findByTestId('load-failure')).toBeOnTheScreen();
     expect(showAlert).toHaveBeenCalledWith('Error', t('failures.noConnection'));
-    expect(screen.queryByText('No money moved')).not.toBeOnTheScreen();
+    expect(screen.getByText(t('failures.noConnection'))).toBeOnTheScreen();
+    for (const label of ['Money in', 'Money out', 'Closing balance', 'No money moved']) {
+      expect(screen.queryByText(label)).not.toBeOnTheScreen();
+    }
+    expect(screen.queryByTestId('cash-flow-row-bill')).not.toBeOnTheScreen();
+    // The period stays to choose; Try again reads the figures.
+    expect(screen.getByRole('button', { name: 'Today' })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('cash-flow-row-bill')).toBeOnTheScreen();
+    expect(figure('Closing balance')).toBe('$622.50');
   });
 });
 

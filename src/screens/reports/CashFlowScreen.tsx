@@ -106,7 +106,8 @@ export default function CashFlowScreen() {
       refreshing={summary.refreshing || list.refreshing}
       onRefresh={refresh}
       onNearEnd={list.loadMore}
-      header={
+      loads={[summary, list]}
+      top={
         <>
           <ScreenTitle>{t('cash.title')}</ScreenTitle>
           <DayRangePicker
@@ -115,6 +116,10 @@ export default function CashFlowScreen() {
             fromLabel={t('stockReport.from')}
             toLabel={t('stockReport.to')}
           />
+        </>
+      }
+      header={
+        <>
           <FiguresCard figures={figures} money={money} />
           <ExportPdfButton build={buildPdf} />
           {openingDate === undefined ? <NoOpeningDateNotice /> : null}

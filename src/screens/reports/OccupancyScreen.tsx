@@ -1,7 +1,7 @@
 // The current house as rooms against the days of a period: figures on top, the grid of stays, and
 // the table of the period's guests. The one screen that turns with the phone; landscape widens the
 // day columns and names guests in full.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
@@ -12,7 +12,7 @@ import { listCheckinFields } from '../../backend/fields';
 import { listRooms } from '../../backend/property';
 import { listHouseAssignments, listHouseStays } from '../../backend/stays';
 import type { Booking, CheckinField, Room, Stay, StayRoomAssignment } from '../../backend/types';
-import { addDaysIso, todayIso } from '../../domain/dates';
+import { addDaysIso, todayIso, type IsoDate } from '../../domain/dates';
 import { withFrom, withTo, type DayRange } from '../../domain/dayRange';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
 import { assignStayColors } from '../../domain/stays';
@@ -141,34 +141,12 @@ export default function OccupancyScreen() {
 
   return (
     <>
-      <ScreenScroll testID="occupancy-scroll" perHouse>
-        <ScreenTitle>{t('occupancy.title')}</ScreenTitle>
-        <View style={styles.chips}>
-          {OCCUPANCY_PRESETS.map((preset) => (
-            <Chip
-              key={preset}
-              label={t(`occupancy.preset_${preset}`)}
-              active={isPresetChosen(preset, period, today)}
-              onPress={() => setPeriod(presetPeriod(preset, today))}
-            />
-          ))}
-        </View>
-        <View style={styles.dates}>
-          <View style={styles.date}>
-            <DateField
-              label={t('logbook.from')}
-              valueIso={period.from}
-              onChange={(from) => setPeriod((current) => withFrom(current, from))}
-            />
-          </View>
-          <View style={styles.date}>
-            <DateField
-              label={t('logbook.to')}
-              valueIso={period.to}
-              onChange={(to) => setPeriod((current) => withTo(current, to))}
-            />
-          </View>
-        </View>
+      <ScreenScroll
+        testID="occupancy-scroll"
+        perHouse
+        loads={[occupancy]}
+        top={<PeriodChoice period={period} today={today} onChange={setPeriod} />}
+      >
         <ExportPdfButton build={buildPdf} />
         <View style={styles.band} testID="occupancy-band">
           <BandFigure value={`${grid.rate}%`} caption={t('occupancy.rate')} />
@@ -222,6 +200,50 @@ export default function OccupancyScreen() {
         onClose={() => setEditingId(null)}
         onSaved={() => void occupancy.reload()}
       />
+    </>
+  );
+}
+
+/** The title and the period shown: a preset or its two days. */
+function PeriodChoice({
+  period,
+  today,
+  onChange,
+}: {
+  period: DayRange;
+  today: IsoDate;
+  onChange: Dispatch<SetStateAction<DayRange>>;
+}) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <ScreenTitle>{t('occupancy.title')}</ScreenTitle>
+      <View style={styles.chips}>
+        {OCCUPANCY_PRESETS.map((preset) => (
+          <Chip
+            key={preset}
+            label={t(`occupancy.preset_${preset}`)}
+            active={isPresetChosen(preset, period, today)}
+            onPress={() => onChange(presetPeriod(preset, today))}
+          />
+        ))}
+      </View>
+      <View style={styles.dates}>
+        <View style={styles.date}>
+          <DateField
+            label={t('logbook.from')}
+            valueIso={period.from}
+            onChange={(from) => onChange((current) => withFrom(current, from))}
+          />
+        </View>
+        <View style={styles.date}>
+          <DateField
+            label={t('logbook.to')}
+            valueIso={period.to}
+            onChange={(to) => onChange((current) => withTo(current, to))}
+          />
+        </View>
+      </View>
     </>
   );
 }

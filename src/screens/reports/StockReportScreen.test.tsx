@@ -72,6 +72,8 @@ function record(id: string, changes: Partial<InventoryCount>): InventoryCount {
   };
 }
 
+const failure = new Error('connection reset');
+
 const records = [
   record('late', { quantity: 7, previous_quantity: 10, counted_at: at(23, 30), note: 'two torn' }),
   record('same', { item_id: 'soap', quantity: 8, previous_quantity: 8, profile_id: 'gone' }),
@@ -207,15 +209,29 @@ describe('the records', () => {
     expect(screen.getByText('0 records')).toBeOnTheScreen();
   });
 
-  it('a failed read shows the error; failed item, people and total reads stay silent', async () => {
-    jest.mocked(listInventoryItems).mockRejectedValue(new Error('items down'));
+  it.each([
+    ['records', () => jest.mocked(listInventoryCounts).mockRejectedValueOnce(failure)],
+    ['items', () => jest.mocked(listInventoryItems).mockRejectedValueOnce(failure)],
+    ['totals', () => jest.mocked(listInventoryTotals).mockRejectedValueOnce(failure)],
+  ])(
+    'a failed read of the %s shows why in place of the counts and rows, never "0 records"',
+    async (_, arrange) => {
+      arrange();
+      const { user } = await renderScreen(<StockReportScreen />);
+      expect(await screen.findByText('connection reset')).toBeOnTheScreen();
+      expect(screen.queryByText(/records?$/)).not.toBeOnTheScreen();
+      expect(screen.queryByText('No stock movements')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('stock-report-low')).not.toBeOnTheScreen();
+      await user.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByTestId('stock-record-late')).toBeOnTheScreen();
+      expect(screen.getByTestId('stock-report-low')).toBeOnTheScreen();
+    },
+  );
+
+  it('without people still lists the records, naming nobody, and says nothing', async () => {
     jest.mocked(listProfiles).mockRejectedValue(new Error('people down'));
-    jest.mocked(listInventoryTotals).mockRejectedValue(new Error('totals down'));
-    jest.mocked(listInventoryCounts).mockRejectedValue(new Error('records down'));
-    await renderScreen(<StockReportScreen />);
-    await screen.findByText('All items');
-    expect(showAlert).toHaveBeenCalledTimes(1);
-    expect(showAlert).toHaveBeenCalledWith('Error', 'records down');
-    expect(screen.queryByText('No stock movements')).not.toBeOnTheScreen();
+    await show();
+    expect(row('late').getByText('Team member')).toBeOnTheScreen();
+    expect(showAlert).not.toHaveBeenCalled();
   });
 });

@@ -34,12 +34,13 @@ import {
 
 type Stock = { items: InventoryItem[]; people: Profile[]; totals: Totals };
 
-// Only to name items, people and what is low: each read falls back to nothing, silently.
+// The items and their totals: what is low, and the items to choose. People only name who
+// recorded a row: without them it reads "Team member".
 async function loadStock(): Promise<Stock> {
   const [items, people, totals] = await Promise.all([
-    listInventoryItems().catch(() => []),
+    listInventoryItems(),
     listProfiles().catch(() => []),
-    listInventoryTotals().catch(() => new Map<string, number | null>()),
+    listInventoryTotals(),
   ]);
   return { items, people, totals };
 }
@@ -83,9 +84,10 @@ export default function StockReportScreen() {
       testID="stock-report-scroll"
       refreshing={records.refreshing}
       onRefresh={records.reload}
+      loads={[stock, records]}
+      top={<ScreenTitle>{t('stockReport.title')}</ScreenTitle>}
       header={
         <>
-          <ScreenTitle>{t('stockReport.title')}</ScreenTitle>
           {low.length > 0 ? <LowStockCard low={low} onChoose={setItemId} /> : null}
           <DayRangePicker
             range={range}

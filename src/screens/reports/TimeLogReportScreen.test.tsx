@@ -5,7 +5,7 @@ import { listProfiles } from '../../backend/people';
 import { listTimeLogsForHouses } from '../../backend/timeLogs';
 import type { GuestHouse, Profile, TimeLog } from '../../backend/types';
 import { startOfMonthIso, todayIso } from '../../domain/dates';
-import { initI18n } from '../../i18n';
+import { initI18n, t } from '../../i18n';
 import { renderScreen, testProfile, withHouses } from '../../testing/screens';
 import { showAlert } from '../../ui/alert';
 import { series } from '../../ui/theme';
@@ -138,11 +138,33 @@ describe('loading', () => {
     expect(listTimeLogsForHouses).not.toHaveBeenCalled();
   });
 
-  it('a failed read shows the error, not the empty state', async () => {
-    jest.mocked(listTimeLogsForHouses).mockRejectedValue(new Error('logs down'));
-    await renderScreen(<TimeLogReportScreen />);
-    await screen.findByText('0m');
+  it('a failed read shows why with Try again in place of the sums, never "0m"', async () => {
+    jest.mocked(listTimeLogsForHouses).mockRejectedValueOnce(new Error('logs down'));
+    const { user } = await renderScreen(<TimeLogReportScreen />);
+    expect(await screen.findByText('logs down')).toBeOnTheScreen();
     expect(showAlert).toHaveBeenCalledWith('Error', 'logs down');
+    expect(screen.queryByText('0m')).not.toBeOnTheScreen();
     expect(screen.queryByText('No hours logged')).not.toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('3h 30m')).toBeOnTheScreen();
+  });
+
+  it('houses that could not be read show their failure, not an empty period', async () => {
+    const reload = jest.fn(() => Promise.resolve());
+    withHouses([], null, {
+      load: {
+        answered: false,
+        loading: false,
+        refreshing: false,
+        error: new TypeError('Failed to fetch'),
+        reload,
+      },
+    });
+    const { user } = await renderScreen(<TimeLogReportScreen />);
+    expect(await screen.findByText(t('failures.noConnection'))).toBeOnTheScreen();
+    expect(screen.queryByText('0m')).not.toBeOnTheScreen();
+    expect(listTimeLogsForHouses).not.toHaveBeenCalled();
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -37,7 +37,7 @@ import {
 export default function TimeLogReportScreen() {
   const { t } = useTranslation();
   const language = useLanguage();
-  const { guestHouses } = useGuestHouseContext();
+  const { guestHouses, load: houses } = useGuestHouseContext();
   const [range, setRange] = useState<DayRange>(() => presetRange('month', todayIso()));
   const [open, setOpen] = useState<PersonTime | null>(null);
 
@@ -68,7 +68,9 @@ export default function TimeLogReportScreen() {
         testID="time-report-scroll"
         refreshing={logs.refreshing}
         onRefresh={logs.reload}
-        header={
+        // The logs are read for the houses: without them there is nothing to sum.
+        loads={[houses, logs]}
+        top={
           <>
             <ScreenTitle>{t('timeReport.title')}</ScreenTitle>
             <DayRangePicker
@@ -77,6 +79,10 @@ export default function TimeLogReportScreen() {
               fromLabel={t('stockReport.from')}
               toLabel={t('stockReport.to')}
             />
+          </>
+        }
+        header={
+          <>
             <Card style={styles.total}>
               <Text style={styles.totalFigure}>{formatDuration(total)}</Text>
               <Text style={styles.totalCaption}>

@@ -23,6 +23,7 @@ import {
 } from '../../domain/checkinLayout';
 import { confirmDestructive } from '../../ui/alert';
 import { Chip } from '../../ui/Chip';
+import { Loaded } from '../../ui/Loaded';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { colors, space, typeRoles } from '../../ui/theme';
@@ -51,21 +52,24 @@ export function CheckinFieldsSection({ data }: { data: SettingsData }) {
     <View>
       <ScreenTitle>{t('settings.checkinFieldsHeader')}</ScreenTitle>
       <Hint>{t('settings.checkinFieldsHint')}</Hint>
-      <DashedButton label={t('settings.reorderFields')} onPress={() => setOrderOpen(true)} />
-      {data.orderedCheckin.map((entry) => (
-        <CheckinFieldRow key={entry.id} entry={entry} data={data} onEdit={edit.open} />
-      ))}
-      <View style={styles.gap} />
-      <SectionHeading>{t('checkinFields.header')}</SectionHeading>
-      <Hint>{t('checkinFields.hint')}</Hint>
-      {profile?.organization_id ? (
-        <NewFieldForm
-          organizationId={profile.organization_id}
-          count={data.checkinFields.length}
-          addKey="checkinFields.add"
-          onAdd={handleAddField}
-        />
-      ) : null}
+      {/* The order and the questions are the built-in fields with those read: all or none. */}
+      <Loaded loads={[data.reads.checkinFields]}>
+        <DashedButton label={t('settings.reorderFields')} onPress={() => setOrderOpen(true)} />
+        {data.orderedCheckin.map((entry) => (
+          <CheckinFieldRow key={entry.id} entry={entry} data={data} onEdit={edit.open} />
+        ))}
+        <View style={styles.gap} />
+        <SectionHeading>{t('checkinFields.header')}</SectionHeading>
+        <Hint>{t('checkinFields.hint')}</Hint>
+        {profile?.organization_id ? (
+          <NewFieldForm
+            organizationId={profile.organization_id}
+            count={data.checkinFields.length}
+            addKey="checkinFields.add"
+            onAdd={handleAddField}
+          />
+        ) : null}
+      </Loaded>
       <FieldOrderSheet data={data} open={orderOpen} onClose={() => setOrderOpen(false)} />
       <CustomFieldEditor
         field={edit.target}

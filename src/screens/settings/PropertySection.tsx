@@ -19,6 +19,7 @@ import { Card } from '../../ui/Card';
 import { Field } from '../../ui/Field';
 import { GuestHouseChips } from '../../ui/GuestHouseSwitcher';
 import { Input } from '../../ui/Input';
+import { Loaded } from '../../ui/Loaded';
 import { LoadState } from '../../ui/LoadState';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
@@ -37,36 +38,39 @@ import { TEXT_LIMITS } from '../../domain/textLimits';
 export function PropertySection({ data }: { data: SettingsData }) {
   const { t } = useTranslation();
   const { profile } = useAuth();
-  const { error, selectedGuestHouse } = useGuestHouseContext();
+  const { load, selectedGuestHouse } = useGuestHouseContext();
   // Adding a house and saving one are one write at a time: neither starts while the other runs.
   const houseWrite = useSubmit();
   return (
     <View>
       <ScreenTitle>{t('settings.header')}</ScreenTitle>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-      <HouseChips write={houseWrite} />
-      {selectedGuestHouse ? (
-        <>
-          {/* Another house current is another form: nothing typed for one house stays. */}
-          <HouseForm
-            key={`house-${selectedGuestHouse.id}`}
-            house={selectedGuestHouse}
-            write={houseWrite}
-          />
-          <SectionHeading>{t('settings.roomsHeader')}</SectionHeading>
-          <AddRoomForm
-            key={`add-room-${selectedGuestHouse.id}`}
-            house={selectedGuestHouse}
-            onAdded={data.rooms.reload}
-          />
-          <RoomList data={data} />
-          {profile?.role === 'admin' ? (
-            <CalendarFeedCard key={`feed-${selectedGuestHouse.id}`} house={selectedGuestHouse} />
-          ) : null}
-        </>
-      ) : (
-        <Text style={styles.prompt}>{t('settings.addGuestHousePrompt')}</Text>
-      )}
+      <Loaded loads={[load]}>
+        <HouseChips write={houseWrite} />
+        {selectedGuestHouse ? (
+          <>
+            {/* Another house current is another form: nothing typed for one house stays. */}
+            <HouseForm
+              key={`house-${selectedGuestHouse.id}`}
+              house={selectedGuestHouse}
+              write={houseWrite}
+            />
+            <SectionHeading>{t('settings.roomsHeader')}</SectionHeading>
+            <AddRoomForm
+              key={`add-room-${selectedGuestHouse.id}`}
+              house={selectedGuestHouse}
+              onAdded={data.rooms.reload}
+            />
+            <Loaded loads={[data.rooms]}>
+              <RoomList data={data} />
+            </Loaded>
+            {profile?.role === 'admin' ? (
+              <CalendarFeedCard key={`feed-${selectedGuestHouse.id}`} house={selectedGuestHouse} />
+            ) : null}
+          </>
+        ) : (
+          <Text style={styles.prompt}>{t('settings.addGuestHousePrompt')}</Text>
+        )}
+      </Loaded>
     </View>
   );
 }
@@ -260,8 +264,6 @@ function RoomList({ data }: { data: SettingsData }) {
       load={data.rooms}
       rows={rooms}
       empty={<Text style={styles.prompt}>{t('settings.noRoomsYet')}</Text>}
-      // A failed load says that it failed: it is not a house without rooms.
-      failed={<Text style={styles.error}>{t('settings.errorLoadingRooms')}</Text>}
     >
       {() => (
         <View>
@@ -284,7 +286,6 @@ function RoomList({ data }: { data: SettingsData }) {
 }
 
 const styles = StyleSheet.create({
-  error: { ...typeRoles.body, color: colors.oxblood, marginBottom: space.md },
   chips: { marginBottom: space.lg },
   prompt: { ...typeRoles.body, color: colors.inkMuted, marginVertical: space.md },
   buttons: { flexDirection: 'row', gap: space.md },

@@ -20,6 +20,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Chip } from '../../ui/Chip';
 import { Eyebrow } from '../../ui/Eyebrow';
+import { Loaded } from '../../ui/Loaded';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { AboutBlock } from './about/AboutBlock';
@@ -76,15 +77,19 @@ function LanguageGroup() {
 function ManageGroup({ data }: { data: SettingsData }) {
   const { t } = useTranslation();
   const { organization } = useAuth();
-  const { guestHouses } = useGuestHouseContext();
+  const { guestHouses, load: houses } = useGuestHouseContext();
   const navigation = useNavigation<NativeStackNavigationProp<SignedInRoutes>>();
+  const { checkinFields, stockFields } = data.reads;
   const visibility = { checkin_field_visibility: data.checkinVisibility };
   const shownCount = data.orderedCheckin.filter(
     (entry) => entry.kind === 'custom' || isCheckinFieldVisible(visibility, entry.id),
   ).length;
   return (
-    <>
-      <Eyebrow>{t('settings.groupManage')}</Eyebrow>
+    // The counts are of what was read: a failed read says so in their place.
+    <Loaded
+      loads={[checkinFields, stockFields, houses]}
+      top={<Eyebrow>{t('settings.groupManage')}</Eyebrow>}
+    >
       <Card style={[settingsStyles.card, styles.groupCard, styles.rows]}>
         <IndexRow
           label={t('settings.organization')}
@@ -108,7 +113,7 @@ function ManageGroup({ data }: { data: SettingsData }) {
           last
         />
       </Card>
-    </>
+    </Loaded>
   );
 }
 

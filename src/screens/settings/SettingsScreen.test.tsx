@@ -203,6 +203,20 @@ describe('the index', () => {
     await user.press(screen.getByRole('button', { name: 'Sign Out' }));
     expect(signOut).toHaveBeenCalledTimes(1);
   });
+
+  it('says why in place of counts it could not read; language and sign-out stay', async () => {
+    jest.mocked(listStockFields).mockRejectedValueOnce(new Error('fields down'));
+    const user = await show();
+    expect(await screen.findByText('fields down')).toBeOnTheScreen();
+    expect(screen.queryByText(/shown$|fields$|houses$/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'English' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign Out' })).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('0 fields')).toBeOnTheScreen();
+    expect(listStockFields).toHaveBeenCalledTimes(2);
+    expect(listCheckinFields).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the organization section', () => {
@@ -509,12 +523,17 @@ describe('the property section', () => {
     expect(screen.getByTestId('room-r-1')).toBeOnTheScreen();
   });
 
-  it('a failed first room load says so instead of saying there are no rooms', async () => {
+  it('a failed first room load says why with Try again instead of saying there are no rooms', async () => {
     jest.mocked(listRooms).mockRejectedValueOnce(new Error('offline'));
-    await show('property');
-    expect(await screen.findAllByText('Error loading rooms')).not.toHaveLength(0);
+    const user = await show('property');
+    expect(await screen.findByText('offline')).toBeOnTheScreen();
     expect(alert).toHaveBeenCalledWith('Error loading rooms', 'offline');
     expect(screen.queryByText('No rooms yet. Add one above.')).toBeNull();
+    // The house and the add-room form stay.
+    expect(screen.getByLabelText('Room name')).toBeOnTheScreen();
+    jest.mocked(listRooms).mockResolvedValueOnce([]);
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('No rooms yet. Add one above.')).toBeOnTheScreen();
   });
 
   it('says there are no rooms only once the load has answered so', async () => {

@@ -19,13 +19,14 @@ type SettingsRoute = ScreenProps<SettingsRouteName>['route'];
  */
 export default function SettingsScreen() {
   const section = useRoute<SettingsRoute>().params?.section;
-  const { loading, guestHouses } = useGuestHouseContext();
+  const { load: houses } = useGuestHouseContext();
   const data = useSettingsData();
 
   return (
     <ScreenScroll
       testID="settings-scroll"
-      loading={loading && guestHouses.length === 0}
+      // Until the houses first answer; once their read failed, the sections say so.
+      loading={houses.loading && !houses.error}
       // The pull reloads the current house's rooms and nothing else.
       refreshing={data.rooms.refreshing}
       onRefresh={data.rooms.reload}

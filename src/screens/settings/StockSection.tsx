@@ -17,6 +17,7 @@ import type { StockField, StockPreset } from '../../backend/types';
 import { confirmDestructive, showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
+import { Loaded } from '../../ui/Loaded';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { colors, space, typeRoles } from '../../ui/theme';
@@ -39,11 +40,15 @@ export function StockSection({ data }: { data: SettingsData }) {
     <View>
       <ScreenTitle>{t('stockPresets.header')}</ScreenTitle>
       <Hint>{t('stockPresets.hint')}</Hint>
-      <Presets data={data} />
+      <Loaded loads={[data.reads.stockPresets]}>
+        <Presets data={data} />
+      </Loaded>
       <View style={settingsStyles.gap} />
       <SectionHeading>{t('stockFields.header')}</SectionHeading>
       <Hint>{t('stockFields.hint')}</Hint>
-      <StockFields data={data} />
+      <Loaded loads={[data.reads.stockFields]}>
+        <StockFields data={data} />
+      </Loaded>
     </View>
   );
 }

@@ -36,7 +36,7 @@ export function useSettingsData() {
   const { selectedGuestHouse } = useGuestHouseContext();
   const houseId = selectedGuestHouse?.id ?? null;
 
-  // Definitions: a failed read leaves the list as it was, silently.
+  // Definitions: a failed read shows in place of the lists made from them (see `reads`).
   const checkinFields = useScreenLoad<CheckinField[]>(listCheckinFields, [], { initial: NONE });
   const stockFields = useScreenLoad<StockField[]>(listStockFields, [], { initial: NONE });
   const stockPresets = useScreenLoad<StockPreset[]>(listStockPresets, [], { initial: NONE });
@@ -67,6 +67,8 @@ export function useSettingsData() {
   );
 
   return {
+    /** The loads each section's lists come from, for their failure (see ui/Loaded). */
+    reads: { checkinFields, stockFields, stockPresets },
     checkinFields: checkinFields.data,
     reloadCheckinFields: checkinFields.reload,
     stockFields: stockFields.data,
