@@ -93,7 +93,8 @@ export default function BookingsScreen() {
         perHouse
         refreshing={list.refreshing}
         onRefresh={list.reload}
-        header={
+        loads={[list]}
+        top={
           <>
             <ScreenTitle>{t('bookings.title')}</ScreenTitle>
             <View style={styles.chips}>

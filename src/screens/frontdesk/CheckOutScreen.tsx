@@ -62,7 +62,8 @@ export default function CheckOutScreen() {
         perHouse
         refreshing={inHouse.refreshing}
         onRefresh={inHouse.reload}
-        header={<ScreenTitle>{t('checkOut.header')}</ScreenTitle>}
+        loads={[inHouse]}
+        top={<ScreenTitle>{t('checkOut.header')}</ScreenTitle>}
         rows={stays}
         keyOf={(stay) => stay.id}
         renderRow={(stay) => (

@@ -40,6 +40,7 @@ export default function GuestsScreen() {
         refreshing={guests.refreshing}
         onRefresh={guests.reload}
         onNearEnd={guests.loadMore}
+        loads={[guests]}
         header={
           <>
             <ScreenTitle sub={t('guests.count', { count: guests.count })}>

@@ -8,6 +8,7 @@ export interface GuestPages {
   guests: ListedGuest[];
   /** Every guest of the organization; kept from the last answer while a new search loads. */
   count: number;
+  answered: boolean;
   loading: boolean;
   refreshing: boolean;
   error: unknown;
@@ -45,6 +46,7 @@ export function useGuestPages(
   return {
     guests: list.rows,
     count,
+    answered: list.answered,
     loading: list.loading,
     refreshing: list.refreshing,
     error: list.error,

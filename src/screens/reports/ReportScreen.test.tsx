@@ -266,9 +266,11 @@ describe('ReportScreen', () => {
     expect(alert).toHaveBeenCalledWith('Error', expect.stringMatching(/connection/i));
     expect(screen.queryByText('Nothing on this date.')).toBeNull();
     expect(screen.queryByText('No rooms configured yet.')).toBeNull();
-    // Nothing is known of this house and day: no zeros as if it were empty.
+    // Nothing is known of this house and day: why, in place of figures as if it were empty.
     expect(screen.queryByText('0%')).toBeNull();
-    expect(screen.getAllByText('—')).toHaveLength(6);
+    expect(
+      within(screen.getByTestId('load-failure')).getByRole('button', { name: 'Try again' }),
+    ).toBeOnTheScreen();
     expect(optionalReads()).toEqual([0, 0, 0, 0]);
   });
 

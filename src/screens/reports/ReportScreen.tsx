@@ -110,6 +110,7 @@ export default function ReportScreen() {
         perHouse
         refreshing={dashboard.refreshing}
         onRefresh={dashboard.reload}
+        loads={[dashboard]}
       >
         <ScreenTitle sub={t('report.welcome', { name: profile?.full_name ?? '' })}>
           {t('nav.dashboard')}
