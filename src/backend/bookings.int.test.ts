@@ -352,6 +352,38 @@ describe('check-in from a booking', () => {
     expect(await bookingRow(booked.id)).toMatchObject({ status: 'arrived', stay_id: null });
   });
 
+  it('moves the booking to the room its guest is checked into, with the stay', async () => {
+    const { rooms } = await house(50, 70);
+    // The booked room's guest, due out today, has not left: the desk chose R2 and took its
+    // price. The booking keeps the price it agreed; the stay bills the one chosen.
+    await checkIn(stay(rooms[0], day(-3), day(0), { guestName: 'Not Gone' }));
+    const booked = await createBooking(newId(), booking(rooms[0], day(0), day(3)));
+    const moved = stay(rooms[1], day(0), day(3), { guestName: 'Kenji Sato', pricePerDay: 70 });
+    const made = await checkInFromBooking(booked.id, moved);
+    expect(made).toMatchObject({ room_id: rooms[1] });
+    expect(Number(made.price_per_day)).toBe(70);
+    const arrived = await bookingRow(booked.id);
+    expect(arrived).toMatchObject({ status: 'arrived', stay_id: made.id, room_id: rooms[1] });
+    expect(Number(arrived?.price_per_day)).toBe(60);
+    // The same check-in sent again answers with its stay.
+    expect(await checkInFromBooking(booked.id, moved)).toMatchObject({ id: made.id });
+    expect(await bookingRow(booked.id)).toMatchObject({ room_id: rooms[1], stay_id: made.id });
+  });
+
+  it('keeps the booking in its room when the room chosen instead cannot take the guest', async () => {
+    const { rooms } = await house(50, 70);
+    const booked = await createBooking(newId(), booking(rooms[0], day(0), day(2)));
+    await checkIn(stay(rooms[1], day(-1), day(2), { guestName: 'In R2' }));
+    await expect(checkInFromBooking(booked.id, stay(rooms[1], day(0), day(2)))).rejects.toEqual(
+      refusal('room_occupied'),
+    );
+    expect(await bookingRow(booked.id)).toMatchObject({
+      status: 'booked',
+      stay_id: null,
+      room_id: rooms[0],
+    });
+  });
+
   it('still refuses nights another guest has booked', async () => {
     const { rooms } = await house(50);
     const mine = await createBooking(newId(), booking(rooms[0], day(0), day(2)));
