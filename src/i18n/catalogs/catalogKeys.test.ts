@@ -31,7 +31,7 @@ const KEYS: Record<string, string> = {
     'totalResidentsPlaceholder checkInDate expectedCheckOutDate notes notesPlaceholder ' +
     'submit requiredFieldTitle requiredFieldBody invalidResidentsTitle ' +
     'invalidResidentsBody invalidDatesTitle invalidDatesBody checkedInTitle checkedInBody ' +
-    'errorLoadingRooms amountDue amountDueDetail_one amountDueDetail_other receipt uploadReceipt uploadingReceipt ' +
+    'errorLoadingRooms amountDue amountDueDetail_one amountDueDetail_other receipt uploadReceipt uploadingReceipt checkingIn ' +
     'receiptRequiredTitle receiptRequiredBody permissionTitle permissionBody ' +
     'pickFromLibrary takePhoto addAnotherReceipt removeReceipt receiptReadFailed ' +
     'amountReceived amountReceivedInvalidTitle amountReceivedInvalidBody paidInFull ' +
@@ -127,7 +127,8 @@ const KEYS: Record<string, string> = {
     'newTitle editTitle guestName phone arrival departure room price ' +
     'source sourcePlaceholder notes noFreeRoom roomsLoading roomRequiredTitle roomRequiredBody invalidDatesBody ' +
     'dates nights_one nights_other cancelled due overdue checkIn edit ' +
-    'cancel cancelTitle cancelBody errorLoading fromBooking bookedTonight arrivalsToday ' +
+    'cancel cancelTitle cancelBody errorLoading fromBooking bookedTonight bookedRoomOverdue bookedRoomTaken ' +
+    'priceToBill bookedPrice roomPrice arrivalsToday ' +
     'noArrivalsToday cellBooked gridLegend feedTitle feedHint feedRenew feedRenewTitle feedRenewBody',
 };
 
@@ -205,9 +206,9 @@ const screenKeys = keysOf(KEYS);
 const ownKeys = keysOf(OWN_KEYS);
 
 describe('the list of keys', () => {
-  it('has 589 keys in 28 namespaces', () => {
+  it('has 595 keys in 28 namespaces', () => {
     expect(Object.keys(KEYS)).toHaveLength(28);
-    expect(new Set(screenKeys).size).toBe(589);
+    expect(new Set(screenKeys).size).toBe(595);
   });
 });
 

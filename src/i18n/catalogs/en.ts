@@ -118,6 +118,7 @@ export const en = {
     notesPlaceholder: 'Optional',
     submit: 'Check In',
     uploadingReceipt: 'Uploading receipt…',
+    checkingIn: 'Checking in…',
     invalidResidentsTitle: 'Invalid number of residents',
     invalidResidentsBody: 'Total residents must be a whole number of 1 or more.',
     invalidDatesTitle: 'Invalid dates',
@@ -663,6 +664,13 @@ export const en = {
     errorLoading: 'The bookings could not be loaded.',
     fromBooking: 'Checking in the booking of {{guest}}',
     bookedTonight: 'Booked: {{guest}}',
+    bookedRoomOverdue:
+      'Room {{room}} still has {{guest}} in, who was due to leave on {{date}} and has not checked out. Choose a room for this guest.',
+    bookedRoomTaken:
+      'Room {{room}} still has {{guest}} in, who has not checked out. Choose a room for this guest.',
+    priceToBill: 'Nightly price to bill',
+    bookedPrice: 'As booked: {{price}}',
+    roomPrice: '{{room}}: {{price}}',
     arrivalsToday: 'Arriving by booking',
     noArrivalsToday: 'No booked arrivals waiting.',
     cellBooked: '{{room}} on {{date}}: booked for {{guest}}',

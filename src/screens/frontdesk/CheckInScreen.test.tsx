@@ -13,7 +13,7 @@ import type {
   Room,
   Stay,
 } from '../../backend/types';
-import { addDaysIso, isoToDate, todayIso } from '../../domain/dates';
+import { addDaysIso, formatDisplayDate, isoToDate, todayIso } from '../../domain/dates';
 import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
 import { showAlert, type AlertButton } from '../../ui/alert';
@@ -439,13 +439,13 @@ describe('the confirmation', () => {
 describe('the button while checking in', () => {
   const button = (name: string) => screen.queryByRole('button', { name });
 
-  it('says "Saving…" without photos to upload', async () => {
+  it('says "Checking in…" without photos to upload', async () => {
     await open();
     await fillRequired();
     const written = deferred<Stay>();
     jest.mocked(checkIn).mockReturnValueOnce(written.promise);
     await submit();
-    expect(button('Saving…')).toBeDisabled();
+    expect(button('Checking in…')).toBeDisabled();
     expect(button('Uploading receipt…')).toBeNull();
     expect(uploadReceipts).not.toHaveBeenCalled();
     await act(async () => written.resolve({} as Stay));
@@ -464,7 +464,7 @@ describe('the button while checking in', () => {
     expect(button('Uploading receipt…')).toBeDisabled();
     await act(async () => uploaded.resolve(['p1.jpg']));
     expect(button('Uploading receipt…')).toBeNull();
-    expect(button('Saving…')).toBeDisabled();
+    expect(button('Checking in…')).toBeDisabled();
     await act(async () => written.resolve({} as Stay));
     expect(button('Check In')).toBeEnabled();
   });
@@ -734,6 +734,99 @@ describe('bookings', () => {
     );
     // Done: the form is an ordinary one again.
     expect(screen.queryByText('Checking in the booking of Kenji Sato')).not.toBeOnTheScreen();
+  });
+
+  describe('when the booked room still has a guest in', () => {
+    const yesterday = addDaysIso(todayIso(), -1);
+    const still = (dates: Partial<Stay>) =>
+      openStay('102', {
+        guest_name: 'Maria Lopez',
+        check_in_date: addDaysIso(todayIso(), -4),
+        ...dates,
+      });
+    const tile = (id: string) => screen.getByTestId(`room-tile-${id}`);
+    const choice = (name: string) => screen.getByRole('button', { name });
+
+    beforeEach(() => {
+      jest.mocked(listRooms).mockResolvedValue([room('101'), room('102'), room('103', '70.00')]);
+      jest.mocked(getBooking).mockResolvedValue(booked());
+      jest.mocked(checkInFromBooking).mockResolvedValue({} as Stay);
+    });
+
+    it.each<[string, Partial<Stay>, string]>([
+      [
+        'past her check-out day',
+        { expected_check_out_date: yesterday },
+        `Room 102 still has Maria Lopez in, who was due to leave on ${formatDisplayDate(yesterday, 'en')} and has not checked out. Choose a room for this guest.`,
+      ],
+      [
+        'due out today and not gone',
+        { expected_check_out_date: todayIso() },
+        'Room 102 still has Maria Lopez in, who has not checked out. Choose a room for this guest.',
+      ],
+    ])(
+      'says who is in it (%s) and chooses no other room for the desk',
+      async (_case, dates, text) => {
+        jest.mocked(listHouseStays).mockResolvedValue([still(dates)]);
+        await open({ roomId: '102', bookingId: 'b1' });
+        expect(screen.getByText(text)).toBeOnTheScreen();
+        expect(screen.queryByTestId('room-tile-102')).not.toBeOnTheScreen();
+        expect(tile('101')).not.toBeSelected();
+        expect(tile('103')).not.toBeSelected();
+        expect(screen.queryByLabelText('Guest name')).not.toBeOnTheScreen();
+      },
+    );
+
+    it.each<[string, string | null, number]>([
+      ['bills the booked price in the room the desk picks', null, 52],
+      ['bills the picked room’s own price when the desk takes it', '103: $70.00', 70],
+    ])('%s, and checks the guest in there', async (_case, taken, billed) => {
+      jest
+        .mocked(listHouseStays)
+        .mockResolvedValue([still({ expected_check_out_date: yesterday })]);
+      await open({ roomId: '102', bookingId: 'b1' });
+      await act(async () => fireEvent.press(tile('103')));
+      expect(tile('103')).toBeSelected();
+      expect(choice('As booked: $52.00')).toBeSelected();
+      expect(choice('103: $70.00')).not.toBeSelected();
+      if (taken) await act(async () => fireEvent.press(choice(taken)));
+      const nights = `3 nights × $${billed}.00`;
+      expect(within(screen.getByTestId('amount-due')).getByText(nights)).toBeOnTheScreen();
+      expect(input('Guest name').props.value).toBe('Kenji Sato');
+      await type('Total residents', '1');
+      await type('Amount received', '0');
+      await type('Purpose of visit', 'Leisure');
+      await submit();
+      expect(checkInFromBooking).toHaveBeenCalledWith(
+        'b1',
+        expect.objectContaining({ roomId: '103', pricePerDay: billed }),
+      );
+      expect(lastAlert()).toEqual(['Checked in', 'Kenji Sato checked into 103.']);
+    });
+
+    it('offers no price to choose in a room of the booked price', async () => {
+      jest
+        .mocked(listHouseStays)
+        .mockResolvedValue([still({ expected_check_out_date: yesterday })]);
+      jest.mocked(getBooking).mockResolvedValue(booked({ price_per_day: '45.00' }));
+      await open({ roomId: '102', bookingId: 'b1' });
+      await act(async () => fireEvent.press(tile('101')));
+      expect(screen.queryByText('Nightly price to bill')).not.toBeOnTheScreen();
+      expect(
+        within(screen.getByTestId('amount-due')).getByText('3 nights × $45.00'),
+      ).toBeOnTheScreen();
+    });
+  });
+
+  it('chooses no room while the booking is still being read, then its own', async () => {
+    const reading = deferred<Booking | null>();
+    jest.mocked(getBooking).mockReturnValue(reading.promise);
+    await open({ bookingId: 'b1' });
+    expect(screen.getByTestId('room-tile-101')).not.toBeSelected();
+    expect(screen.getByTestId('room-tile-102')).not.toBeSelected();
+    await act(async () => reading.resolve(booked()));
+    expect(screen.getByTestId('room-tile-102')).toBeSelected();
+    expect(input('Guest name').props.value).toBe('Kenji Sato');
   });
 
   it('ignores a booking no longer waiting, and marks rooms booked tonight by other guests', async () => {

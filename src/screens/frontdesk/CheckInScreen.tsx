@@ -11,7 +11,6 @@ import { orderedCheckinFields } from '../../domain/checkinLayout';
 import { buildCustomFieldValues } from '../../domain/customFieldAnswers';
 import { nightsBetween } from '../../domain/dates';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
-import { toNumber } from '../../domain/numbers';
 import { useTranslation } from '../../i18n';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
@@ -21,7 +20,8 @@ import { ScreenScroll } from '../../ui/ScreenScroll';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
-import { checkDraft, stayDates } from './checkInForm';
+import { BookedPriceChoice, BookedRoomTaken } from './BookedRoom';
+import { checkDraft, nightlyPrice, offersRoomPrice, stayDates } from './checkInForm';
 import { useCheckInDraft } from './CheckInDraft';
 import { CheckInField } from './CheckInFields';
 import { GuestPicker } from './GuestPicker';
@@ -32,20 +32,26 @@ import { TEXT_LIMITS } from '../../domain/textLimits';
 
 /**
  * Puts a guest into a vacant room of the current house. The dashboard opens it with a vacant
- * room's id to preselect it; the bookings list with a booking's room and the booking, whose
- * guest, dates and price fill the form.
+ * room's id to preselect it; the dashboard's arrivals and the bookings list with a booking, whose
+ * guest, dates and price fill the form and whose room is chosen. When the booked room still has
+ * a guest in, the screen says who, and the desk picks another room itself.
  */
 export default function CheckInScreen({ route }: ScreenProps<'CheckIn'>) {
   const { t } = useTranslation();
   const { selectedGuestHouse } = useGuestHouseContext();
-  const rooms = useCheckInRooms(selectedGuestHouse?.id ?? null, route.params?.roomId);
   const booking = useBookingToCheckIn(route.params?.bookingId);
+  const rooms = useCheckInRooms(selectedGuestHouse?.id ?? null, {
+    wanted: booking.booking?.room_id ?? route.params?.roomId,
+    fallBack: !booking.awaited,
+  });
   // The guest being checked in from their booking is not "another guest" on their own room.
   const bookedBy = new Map(
     rooms.bookedTonight
       .filter((held) => held.id !== booking.booking?.id)
       .map((held) => [held.room_id, held.guest_name]),
   );
+  const bookedRoom = rooms.rooms.find((room) => room.id === booking.booking?.room_id);
+  const occupant = bookedRoom ? rooms.held.get(bookedRoom.id) : undefined;
 
   return (
     <ScreenScroll testID="check-in-scroll" perHouse>
@@ -62,15 +68,22 @@ export default function CheckInScreen({ route }: ScreenProps<'CheckIn'>) {
         rooms.failed ? null : (
           <Text style={styles.note}>{t('checkIn.noRoomsConfigured')}</Text>
         )
-      ) : rooms.vacant.length === 0 ? (
-        <Text style={styles.note}>{t('checkIn.allOccupied')}</Text>
       ) : (
-        <RoomTiles
-          rooms={rooms.vacant}
-          selectedId={rooms.selectedRoom?.id ?? null}
-          onSelect={rooms.select}
-          bookedBy={bookedBy}
-        />
+        <>
+          {bookedRoom && occupant ? (
+            <BookedRoomTaken room={bookedRoom} occupant={occupant} />
+          ) : null}
+          {rooms.vacant.length === 0 ? (
+            <Text style={styles.note}>{t('checkIn.allOccupied')}</Text>
+          ) : (
+            <RoomTiles
+              rooms={rooms.vacant}
+              selectedId={rooms.selectedRoom?.id ?? null}
+              onSelect={rooms.select}
+              bookedBy={bookedBy}
+            />
+          )}
+        </>
       )}
       {rooms.selectedRoom ? (
         <CheckInForm
@@ -92,7 +105,10 @@ export default function CheckInScreen({ route }: ScreenProps<'CheckIn'>) {
 type FormProps = {
   room: Room;
   definitions: CheckinField[];
-  /** The booking whose guest this is: its price holds, and its arrival is written with the stay. */
+  /**
+   * The booking whose guest this is: its price holds unless the desk takes another room's, and
+   * its arrival (in this room) is written with the stay.
+   */
   booking: Booking | null;
   /** Told once the stay is written and confirmed: the rooms are read again. */
   onCheckedIn: () => void;
@@ -105,6 +121,8 @@ function CheckInForm({ room, definitions, booking, onCheckedIn }: FormProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const checkingIn = useSubmit();
   const [uploading, setUploading] = useState(false);
+  // The room whose own price the desk took for a booked guest; another room starts from the booking's.
+  const [roomPriceFor, setRoomPriceFor] = useState<string | null>(null);
   const entries = useMemo(
     () => orderedCheckinFields(organization?.checkin_field_order, definitions),
     [organization?.checkin_field_order, definitions],
@@ -112,7 +130,7 @@ function CheckInForm({ room, definitions, booking, onCheckedIn }: FormProps) {
   const { values } = draft;
   const dates = stayDates(values, organization);
   const nights = nightsBetween(dates.checkInDate, dates.checkOutDate);
-  const price = toNumber(booking ? booking.price_per_day : room.price_per_day);
+  const price = nightlyPrice(room, booking, roomPriceFor === room.id);
 
   // Photos to upload make the button say so while they are on their way.
   const uploadPicked = async () => {
@@ -166,10 +184,18 @@ function CheckInForm({ room, definitions, booking, onCheckedIn }: FormProps) {
     ? t('checkIn.submit')
     : uploading
       ? t('checkIn.uploadingReceipt')
-      : t('common.saving');
+      : t('checkIn.checkingIn');
 
   return (
     <>
+      {booking && offersRoomPrice(room, booking) ? (
+        <BookedPriceChoice
+          booking={booking}
+          room={room}
+          roomPriceTaken={roomPriceFor === room.id}
+          onChoose={(taken) => setRoomPriceFor(taken ? room.id : null)}
+        />
+      ) : null}
       <Button
         label={t('guests.useReturning')}
         variant="quiet"

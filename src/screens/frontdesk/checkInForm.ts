@@ -1,11 +1,11 @@
 // The check-in form's values, the empty form, and the checks a submit runs before anything is sent.
 import { wholeRefusalText } from '../../backend/errors';
 import type { PickedImage } from '../../backend/receipts';
-import type { CheckinField, Organization } from '../../backend/types';
+import type { Booking, CheckinField, Organization, Room } from '../../backend/types';
 import { isCheckinFieldRequired, isCheckinFieldVisible } from '../../domain/checkinLayout';
 import { firstMissingAnswer, type CustomFieldAnswers } from '../../domain/customFieldAnswers';
 import { addDaysIso, todayIso, type IsoDate } from '../../domain/dates';
-import { parseTypedNumber, parseTypedWhole } from '../../domain/numbers';
+import { parseTypedNumber, parseTypedWhole, toNumber } from '../../domain/numbers';
 import { t, type TextKey } from '../../i18n';
 
 export interface CheckInValues {
@@ -49,6 +49,21 @@ export function stayDates(
     checkInDate,
     checkOutDate: values.checkOutDate ?? defaultCheckOut(checkInDate, organization),
   };
+}
+
+/**
+ * The nightly price the stay bills: the room's, or for a booked guest the price the booking
+ * agreed, in whichever room, unless the desk took the room's own instead.
+ */
+export function nightlyPrice(room: Room, booking: Booking | null, roomPriceTaken: boolean): number {
+  return toNumber(booking && !roomPriceTaken ? booking.price_per_day : room.price_per_day);
+}
+
+/** A booked guest put in another room of another price: the desk may bill that room's price. */
+export function offersRoomPrice(room: Room, booking: Booking): boolean {
+  return (
+    booking.room_id !== room.id && toNumber(booking.price_per_day) !== toNumber(room.price_per_day)
+  );
 }
 
 export function emptyDraft(): CheckInDraft {

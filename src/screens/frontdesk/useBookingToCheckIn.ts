@@ -42,6 +42,11 @@ export function useBookingToCheckIn(bookingId: string | undefined) {
 
   return {
     booking,
+    /**
+     * The screen was opened for a booking whose guest may still be waiting: until its read says
+     * otherwise, the guest goes to the booked room or one the desk picks, never to any vacant one.
+     */
+    awaited: bookingId !== undefined && bookingId !== done && (booking !== null || !load.answered),
     /** Its guest has been checked in: the form is an ordinary one again. */
     arrived: () => setDone(booking?.id ?? null),
   };

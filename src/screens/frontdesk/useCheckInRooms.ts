@@ -5,7 +5,7 @@ import { listCheckinFields } from '../../backend/fields';
 import { listRooms } from '../../backend/property';
 import { listHouseStays } from '../../backend/stays';
 import type { Booking, CheckinField, Room, Stay } from '../../backend/types';
-import { addDaysIso, todayIso, type IsoDate } from '../../domain/dates';
+import { addDaysIso, todayIso } from '../../domain/dates';
 import { roomsHeldTonight } from '../../domain/stays';
 import { showFailure } from '../../ui/showFailure';
 import { useScreenLoad } from '../../ui/useScreenLoad';
@@ -34,50 +34,61 @@ async function loadCheckInRooms(guestHouseId: string): Promise<CheckInRooms> {
   return { rooms, openStays, definitions, bookedTonight };
 }
 
-/** The rooms nobody holds tonight; an open stay holds its room whatever its dates. */
-export function vacantRooms({ rooms, openStays }: CheckInRooms, today: IsoDate): Room[] {
-  const held = roomsHeldTonight(openStays, [], today);
-  return rooms.filter((room) => !held.has(room.id));
-}
-
-/** The asked-for room when vacant, else the previous choice when still vacant, else the first. */
-export function chooseRoom(vacant: Room[], wanted: string | undefined, previous: string | null) {
-  const isVacant = (id: string | null | undefined) => vacant.some((room) => room.id === id);
-  if (isVacant(wanted)) return wanted!;
-  if (isVacant(previous)) return previous;
-  return vacant[0]?.id ?? null;
+export interface RoomWish {
+  /** The room the desk tapped, while the request it tapped it under stands. */
+  picked: string | null;
+  /** The room the screen was opened for: a vacant room of the dashboard, a booked room. */
+  wanted: string | undefined;
+  /** False: no room is chosen for the desk, only the wanted one (a booked guest's). */
+  fallBack: boolean;
 }
 
 /**
- * The current house's rooms, which of them are vacant, the organization's questions, and the
- * room chosen for the guest, chosen again after every load.
+ * The room the form is for: the desk's own pick while vacant, else the wanted room while vacant,
+ * else the first vacant room, unless the screen may not choose one for the desk.
  */
-export function useCheckInRooms(guestHouseId: string | null, wantedRoomId: string | undefined) {
+export function chooseRoom(vacant: Room[], { picked, wanted, fallBack }: RoomWish) {
+  const isVacant = (id: string | null | undefined) => vacant.some((room) => room.id === id);
+  if (isVacant(picked)) return picked;
+  if (isVacant(wanted)) return wanted!;
+  return fallBack ? (vacant[0]?.id ?? null) : null;
+}
+
+/**
+ * The current house's rooms, who holds each tonight, which are vacant, the organization's
+ * questions, and the room chosen for the guest: the wanted one or the desk's pick.
+ */
+export function useCheckInRooms(
+  guestHouseId: string | null,
+  { wanted, fallBack }: Omit<RoomWish, 'picked'>,
+) {
   const load = useScreenLoad(
     guestHouseId ? () => loadCheckInRooms(guestHouseId) : null,
-    [guestHouseId, wantedRoomId],
+    [guestHouseId, wanted],
     {
       initial: NOTHING,
       onFailure: (failure) => showFailure(failure, 'checkIn.errorLoadingRooms'),
     },
   );
-  const vacant = useMemo(() => vacantRooms(load.data, todayIso()), [load.data]);
-
-  const [selectedId, setSelectedId] = useState<string | null>(null);
-  // Each answer (and the reset of a new house) settles the choice again, in the same render.
-  const [chosenFor, setChosenFor] = useState<CheckInRooms | null>(null);
-  if (chosenFor !== load.data) {
-    setChosenFor(load.data);
-    setSelectedId(chooseRoom(vacant, wantedRoomId, selectedId));
-  }
+  // Who holds each room tonight; an open stay holds its room whatever its dates.
+  const held = useMemo(() => roomsHeldTonight(load.data.openStays, [], todayIso()), [load.data]);
+  const vacant = useMemo(
+    () => load.data.rooms.filter((room) => !held.has(room.id)),
+    [load.data.rooms, held],
+  );
+  // A pick answers the request it was made under: opened for another room, the screen starts over.
+  const [pick, setPick] = useState<{ roomId: string; wanted: string | undefined } | null>(null);
+  const picked = pick !== null && pick.wanted === wanted ? pick.roomId : null;
+  const selectedId = chooseRoom(vacant, { picked, wanted, fallBack });
 
   return {
     rooms: load.data.rooms,
+    held,
     vacant,
     definitions: load.data.definitions,
     bookedTonight: load.data.bookedTonight,
     selectedRoom: vacant.find((room) => room.id === selectedId) ?? null,
-    select: setSelectedId,
+    select: (roomId: string) => setPick({ roomId, wanted }),
     busy: load.loading || load.refreshing,
     /** The newest load failed (its alert has been shown). */
     failed: load.error !== null,
