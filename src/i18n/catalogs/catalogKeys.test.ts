@@ -125,7 +125,7 @@ const KEYS: Record<string, string> = {
   bookings:
     'title periodToday periodWeek periodAll showCancelled add emptyTitle emptyBody ' +
     'newTitle editTitle guestName phone arrival departure room price ' +
-    'source sourcePlaceholder notes noFreeRoom roomsLoading roomRequiredTitle roomRequiredBody invalidDatesBody ' +
+    'source sourcePlaceholder notes noFreeRoom roomNoLongerFree useRoomPrice roomsLoading roomRequiredTitle roomRequiredBody invalidDatesBody ' +
     'dates nights_one nights_other cancelled due overdue checkIn edit ' +
     'cancel cancelTitle cancelBody errorLoading fromBooking bookedTonight bookedRoomOverdue bookedRoomTaken ' +
     'priceToBill bookedPrice roomPrice arrivalsToday ' +
@@ -206,9 +206,9 @@ const screenKeys = keysOf(KEYS);
 const ownKeys = keysOf(OWN_KEYS);
 
 describe('the list of keys', () => {
-  it('has 595 keys in 28 namespaces', () => {
+  it('has 597 keys in 28 namespaces', () => {
     expect(Object.keys(KEYS)).toHaveLength(28);
-    expect(new Set(screenKeys).size).toBe(595);
+    expect(new Set(screenKeys).size).toBe(597);
   });
 });
 

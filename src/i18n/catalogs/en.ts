@@ -646,6 +646,9 @@ export const en = {
     sourcePlaceholder: 'Phone, message, a booking site…',
     notes: 'Notes',
     noFreeRoom: 'No room is free for every one of these nights.',
+    roomNoLongerFree:
+      'Room {{room}} is not free for every one of these nights, so it is no longer chosen. Choose another room.',
+    useRoomPrice: 'Use the price of {{room}}: {{price}}',
     roomsLoading: 'Finding free rooms…',
     roomRequiredTitle: 'Choose a room',
     roomRequiredBody: 'Pick one of the rooms free for these nights.',

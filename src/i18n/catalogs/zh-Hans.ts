@@ -626,6 +626,8 @@ export const zhHans: Catalog = {
     sourcePlaceholder: '电话、消息、订房网站…',
     notes: '备注',
     noFreeRoom: '这些夜晚没有一间房全部空闲。',
+    roomNoLongerFree: '房间 {{room}} 在这些夜晚并非全部空闲，已取消选择。请选择其他房间。',
+    useRoomPrice: '改用 {{room}} 的价格：{{price}}',
     roomsLoading: '正在查找空房…',
     roomRequiredTitle: '请选择房间',
     roomRequiredBody: '请从这些夜晚空闲的房间中选择一间。',

@@ -626,6 +626,8 @@ export const zhHant: Catalog = {
     sourcePlaceholder: '電話、訊息、訂房網站…',
     notes: '備註',
     noFreeRoom: '這些夜晚沒有一間房全部空著。',
+    roomNoLongerFree: '房間 {{room}} 在這些夜晚並非全部空著，已取消選擇。請選擇其他房間。',
+    useRoomPrice: '改用 {{room}} 的價格：{{price}}',
     roomsLoading: '正在尋找空房…',
     roomRequiredTitle: '請選擇房間',
     roomRequiredBody: '請從這些夜晚空著的房間中選擇一間。',

@@ -7,8 +7,8 @@ import type { Booking, Room } from '../../backend/types';
 import { isoToDate, todayIso, type IsoDate } from '../../domain/dates';
 import { keepTyped } from '../../domain/keepTyped';
 import { TEXT_LIMITS } from '../../domain/textLimits';
-import { toNumber } from '../../domain/numbers';
-import { useTranslation } from '../../i18n';
+import { formatMoney } from '../../domain/money';
+import { useLanguage, useTranslation } from '../../i18n';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { DateField } from '../../ui/DateField';
@@ -28,7 +28,9 @@ import {
   checkBooking,
   earliestDeparture,
   newBookingValues,
+  otherRoomPrice,
   withArrival,
+  withRoom,
   type BookingValues,
 } from './bookingForm';
 import { GuestPicker } from './GuestPicker';
@@ -39,6 +41,8 @@ type Props = {
   guestHouseId: string;
   /** The booking to change; null for a new one. */
   booking: Booking | null;
+  /** The name of a room of the house, to say which one is no longer free. */
+  roomName: (roomId: string) => string;
   onClose: () => void;
   /** Shows the saved booking in the list: told its arrival day. */
   onSaved: (arrivalDate: IsoDate) => Promise<void>;
@@ -49,9 +53,10 @@ type Props = {
  * A change is written over the booking as the sheet read it; when it changed on another phone
  * meanwhile, the sheet shows the latest booking, keeping what was typed where it can.
  */
-export function BookingSheet({ guestHouseId, booking: opened, onClose, onSaved }: Props) {
+export function BookingSheet({ guestHouseId, booking: opened, roomName, onClose, onSaved }: Props) {
   const { t } = useTranslation();
-  const { organization } = useAuth();
+  const { organization, currency } = useAuth();
+  const language = useLanguage();
   const shown = useLatestRead(opened, async () => opened && getBooking(opened.id));
   const booking = shown.read;
   const [values, setValues] = useState<BookingValues>(() =>
@@ -61,11 +66,35 @@ export function BookingSheet({ guestHouseId, booking: opened, onClose, onSaved }
   const save = useSubmit();
   const draft = useDraftId();
   const set = (patch: Partial<BookingValues>) => setValues((current) => ({ ...current, ...patch }));
+  // The booking's own price, or one the desk typed, is agreed: picking a room does not replace it.
+  const [priceAgreed, setPriceAgreed] = useState(booking !== null);
+  // The room picked last, whose own price the desk may take instead of the agreed one.
+  const [picked, setPicked] = useState<Room>();
+  // The room let go because it is not free for the dates chosen since.
+  const [dropped, setDropped] = useState<string | null>(null);
   const freeRooms = useFreeRooms(guestHouseId, values, booking?.id ?? null);
 
-  // A room chosen offers its own price, which the desk may then change.
-  const handlePickRoom = (room: Room) =>
-    set({ roomId: room.id, price: String(toNumber(room.price_per_day)) });
+  // Settled in the render that shows the answer: the chips never show a choice they do not hold.
+  const chosenTaken =
+    freeRooms.known &&
+    values.roomId !== null &&
+    !freeRooms.rooms.some((room) => room.id === values.roomId);
+  if (chosenTaken) {
+    setDropped(roomName(values.roomId!));
+    set({ roomId: null });
+  }
+  const roomPrice = otherRoomPrice(values, picked);
+
+  const changeDates = (change: (current: BookingValues) => BookingValues) => {
+    setDropped(null);
+    setValues(change);
+  };
+
+  const handlePickRoom = (room: Room) => {
+    setDropped(null);
+    setPicked(room);
+    setValues((current) => withRoom(current, room, priceAgreed));
+  };
 
   // The latest booking, keeping what was typed where the other phone left the field alone.
   const showLatest = (before: Booking) =>
@@ -124,13 +153,13 @@ export function BookingSheet({ guestHouseId, booking: opened, onClose, onSaved }
         <DateField
           label={t('bookings.arrival')}
           valueIso={values.arrivalDate}
-          onChange={(day) => setValues((current) => withArrival(current, day))}
+          onChange={(day) => changeDates((current) => withArrival(current, day))}
           required
         />
         <DateField
           label={t('bookings.departure')}
           valueIso={values.departureDate}
-          onChange={(departureDate) => set({ departureDate })}
+          onChange={(departureDate) => changeDates((current) => ({ ...current, departureDate }))}
           minimumDate={isoToDate(earliestDeparture(todayIso()))}
           required
         />
@@ -143,13 +172,30 @@ export function BookingSheet({ guestHouseId, booking: opened, onClose, onSaved }
             }
             onSelect={handlePickRoom}
           />
+          {dropped !== null ? (
+            <Text style={styles.dropped}>{t('bookings.roomNoLongerFree', { room: dropped })}</Text>
+          ) : null}
         </Field>
         <Field label={t('bookings.price')} required>
           <Input
             value={values.price}
-            onChangeText={(price) => set({ price })}
+            onChangeText={(price) => {
+              setPriceAgreed(true);
+              set({ price });
+            }}
             keyboardType="decimal-pad"
           />
+          {roomPrice !== null && picked ? (
+            <TextButton
+              label={t('bookings.useRoomPrice', {
+                room: picked.name,
+                price: formatMoney(roomPrice, currency, language),
+              })}
+              onPress={() => set({ price: String(roomPrice) })}
+              labelStyle={styles.offer}
+              style={styles.offerBox}
+            />
+          ) : null}
         </Field>
         <Field label={t('bookings.source')}>
           <Input
@@ -199,7 +245,8 @@ function useFreeRooms(guestHouseId: string, values: BookingValues, bookingId: st
     [guestHouseId, arrivalDate, departureDate, bookingId],
     { initial: [] as Room[], onFailure: (failure) => showFailure(failure), reloadOnFocus: false },
   );
-  return { rooms: load.data, loading: load.loading };
+  // Known: an answer for these dates, so a chosen room missing from it is not free for them.
+  return { rooms: load.data, loading: load.loading, known: datesMakeSense && load.answered };
 }
 
 function FreeRoomChoice({
@@ -237,6 +284,9 @@ const styles = StyleSheet.create({
   returning: { marginBottom: space.lg },
   busy: { alignSelf: 'flex-start', marginVertical: space.sm },
   note: { ...typeRoles.body, color: colors.inkMuted },
+  dropped: { ...typeRoles.label, color: colors.oxblood, marginTop: space.sm },
+  offer: { ...typeRoles.bodyMedium, color: colors.lacquer },
+  offerBox: { alignSelf: 'flex-start' },
   cancel: { ...typeRoles.bodyMedium, color: colors.inkMuted },
   cancelBox: { alignSelf: 'center', marginTop: space.sm },
 });

@@ -138,6 +138,7 @@ export default function BookingsScreen() {
         <BookingSheet
           guestHouseId={houseId}
           booking={editing}
+          roomName={roomName}
           onClose={() => setEditing(undefined)}
           onSaved={handleSaved}
         />

@@ -2,7 +2,7 @@
 // periods. Dates are calendar days; a booking holds the nights from its arrival to the night
 // before its departure.
 import type { BookingInput } from '../../backend/bookings';
-import type { Booking, Organization } from '../../backend/types';
+import type { Booking, Organization, Room } from '../../backend/types';
 import { addDaysIso, nightsBetween, type IsoDate } from '../../domain/dates';
 import { parseTypedNumber, toNumber } from '../../domain/numbers';
 import { t } from '../../i18n';
@@ -109,6 +109,23 @@ export function withArrival(values: BookingValues, arrival: IsoDate): BookingVal
   if (values.departureDate > arrival) return { ...values, arrivalDate: arrival };
   const nights = nightsBetween(values.arrivalDate, values.departureDate);
   return { ...values, arrivalDate: arrival, departureDate: addDaysIso(arrival, nights) };
+}
+
+/**
+ * The values once a room is picked. A price the desk agreed (the booking's own, or one typed)
+ * stays; one that only came from an earlier room, or none, becomes the picked room's.
+ */
+export function withRoom(values: BookingValues, room: Room, priceAgreed: boolean): BookingValues {
+  const price =
+    priceAgreed && values.price.trim() !== '' ? values.price : String(toNumber(room.price_per_day));
+  return { ...values, roomId: room.id, price };
+}
+
+/** The picked room's own price, when the form holds another: the desk may take it instead. */
+export function otherRoomPrice(values: BookingValues, room: Room | undefined): number | null {
+  if (!room || room.id !== values.roomId) return null;
+  const own = toNumber(room.price_per_day);
+  return parseTypedNumber(values.price) === own ? null : own;
 }
 
 export type BookingPeriod = 'today' | 'week' | 'upcoming';
