@@ -18,10 +18,13 @@ type Props = {
   actions: { onCheckIn: () => void; onEdit: () => void; onCancel: () => void } | null;
 };
 
-/** One booking: guest and room, the nights and price, where it came from, and what may be done. */
+/**
+ * One booking: guest and room, the nights and, for those who may see money, the price, where it
+ * came from, and what may be done.
+ */
 export function BookingRow({ booking, roomName, actions }: Props) {
   const { t } = useTranslation();
-  const { currency } = useAuth();
+  const { can, currency } = useAuth();
   const language = useLanguage();
   const today = todayIso();
   const nights = nightsBetween(booking.arrival_date, booking.departure_date);
@@ -31,7 +34,9 @@ export function BookingRow({ booking, roomName, actions }: Props) {
     from: formatShortDate(booking.arrival_date, language),
     to: formatShortDate(booking.departure_date, language),
   });
-  const price = `${formatMoney(toNumber(booking.price_per_day), currency, language)}${t('settings.perDay')}`;
+  const price = can('revenue')
+    ? `${formatMoney(toNumber(booking.price_per_day), currency, language)}${t('settings.perDay')}`
+    : null;
   const detail = [booking.guest_phone, booking.source].filter(Boolean).join(' · ');
 
   return (
@@ -41,7 +46,7 @@ export function BookingRow({ booking, roomName, actions }: Props) {
         <Text style={styles.room}>{roomName}</Text>
       </View>
       <Text style={styles.detail}>
-        {`${dates} · ${t('bookings.nights', { count: nights })} · ${price}`}
+        {[dates, t('bookings.nights', { count: nights }), price].filter(Boolean).join(' · ')}
       </Text>
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       {booking.notes ? <Text style={styles.detail}>{booking.notes}</Text> : null}

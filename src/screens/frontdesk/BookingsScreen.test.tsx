@@ -10,6 +10,7 @@ import {
   updateBooking,
 } from '../../backend/bookings';
 import { listRooms } from '../../backend/property';
+import type { Role } from '../../auth/permissions';
 import type { Booking, GuestHouse, Room } from '../../backend/types';
 import { initI18n } from '../../i18n';
 import { confirmDestructive, showAlert } from '../../ui/alert';
@@ -75,7 +76,7 @@ const ana = booking({
   departure_date: '2026-03-15',
 });
 
-async function open(role: 'staff' | 'view' = 'staff') {
+async function open(role: Role = 'staff') {
   signedInAs(role);
   withHouses([bay]);
   await renderScreen(<BookingsScreen />);
@@ -150,6 +151,16 @@ describe('the list', () => {
     expect(screen.queryByRole('button', { name: 'Edit' })).not.toBeOnTheScreen();
   });
 
+  it.each<[Role, string]>([
+    ['admin', 'Mar 10 – Mar 12 · 2 nights · $60.00/day'],
+    ['report', 'Mar 10 – Mar 12 · 2 nights · $60.00/day'],
+    ['staff', 'Mar 10 – Mar 12 · 2 nights'],
+    ['view', 'Mar 10 – Mar 12 · 2 nights'],
+  ])('shows the price only to those who may see money: %s', async (role, line) => {
+    await open(role);
+    expect(within(screen.getByTestId('booking-Kenji Sato')).getByText(line)).toBeOnTheScreen();
+  });
+
   it('says so when there are none, but not when they could not be read', async () => {
     jest.mocked(listUpcomingBookings).mockResolvedValue([]);
     await open();
@@ -196,6 +207,109 @@ describe('the form', () => {
     expect(listUpcomingBookings).toHaveBeenLastCalledWith(
       expect.objectContaining({ arrivingBy: '2026-03-16' }),
     );
+  });
+
+  describe('a chosen room the dates no longer leave free', () => {
+    const lastAlert = () => jest.mocked(showAlert).mock.calls.at(-1)?.slice(0, 2);
+    const note =
+      'Room Room 102 is not free for every one of these nights, so it is no longer chosen. Choose another room.';
+    beforeEach(() => {
+      // Room 102 is taken from the 12th on.
+      jest
+        .mocked(listRoomsFreeFor)
+        .mockImplementation(async (_house, _from, to) =>
+          to > '2026-03-12' ? [room('101', '60.00')] : [room('101', '60.00'), room('102', '80.00')],
+        );
+    });
+
+    it('is let go, and the sheet says so and saves no booking without a room', async () => {
+      await open();
+      await press('New booking');
+      await type('Guest name', 'Lena');
+      await press('Room 102');
+      expect(screen.getByRole('button', { name: 'Room 102' })).toBeSelected();
+      await type('Departure', '2026-03-14');
+      expect(screen.queryByRole('button', { name: 'Room 102' })).not.toBeOnTheScreen();
+      expect(screen.getByText(note)).toBeOnTheScreen();
+      await press('Save');
+      expect(lastAlert()).toEqual([
+        'Choose a room',
+        'Pick one of the rooms free for these nights.',
+      ]);
+      expect(createBooking).not.toHaveBeenCalled();
+      // Back to nights it is free for: offered again, not chosen again, and nothing to say.
+      await type('Departure', '2026-03-12');
+      expect(screen.getByRole('button', { name: 'Room 102' })).not.toBeSelected();
+      expect(screen.queryByText(note)).not.toBeOnTheScreen();
+    });
+
+    it('is let go when the booking opened holds a room no longer free for its nights', async () => {
+      jest
+        .mocked(listUpcomingBookings)
+        .mockResolvedValue([booking({ room_id: '102', departure_date: '2026-03-13' })]);
+      await open();
+      await act(async () =>
+        fireEvent.press(
+          within(screen.getByTestId('booking-Kenji Sato')).getByRole('button', { name: 'Edit' }),
+        ),
+      );
+      expect(screen.getByText(note)).toBeOnTheScreen();
+      await press('Room 101');
+      expect(screen.queryByText(note)).not.toBeOnTheScreen();
+      await press('Save');
+      expect(updateBooking).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 'b1' }),
+        expect.objectContaining({ roomId: '101', pricePerDay: 60 }),
+      );
+    });
+  });
+
+  describe('the price when the room changes', () => {
+    const price = () => screen.getByLabelText('Nightly price').props.value;
+    const offer = 'Use the price of Room 102: $80.00';
+    beforeEach(() => {
+      jest.mocked(listRoomsFreeFor).mockResolvedValue([room('101', '60.00'), room('102', '80.00')]);
+    });
+
+    it.each<[string, boolean, number]>([
+      ['keeps the booking’s agreed price, offering the new room’s', false, 70],
+      ['takes the new room’s price when the desk chooses it', true, 80],
+    ])('%s', async (_case, takeOffer, saved) => {
+      jest.mocked(listUpcomingBookings).mockResolvedValue([booking({ price_per_day: '70.00' })]);
+      await open();
+      await act(async () =>
+        fireEvent.press(
+          within(screen.getByTestId('booking-Kenji Sato')).getByRole('button', { name: 'Edit' }),
+        ),
+      );
+      // Its own room at another price offers nothing: only a change of room does.
+      expect(screen.queryByRole('button', { name: /Use the price/ })).not.toBeOnTheScreen();
+      await press('Room 102');
+      expect(price()).toBe('70');
+      if (takeOffer) await press(offer);
+      await press('Save');
+      expect(updateBooking).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 'b1' }),
+        expect.objectContaining({ roomId: '102', pricePerDay: saved }),
+      );
+    });
+
+    it('follows the room on a new booking until the desk types a price', async () => {
+      await open();
+      await press('New booking');
+      await press('Room 102');
+      expect(price()).toBe('80');
+      await press('Room 101');
+      expect(price()).toBe('60');
+      expect(screen.queryByRole('button', { name: /Use the price/ })).not.toBeOnTheScreen();
+      await type('Nightly price', '75');
+      await press('Room 102');
+      expect(price()).toBe('75');
+      expect(screen.getByRole('button', { name: offer })).toBeOnTheScreen();
+      await press(offer);
+      expect(price()).toBe('80');
+      expect(screen.queryByRole('button', { name: offer })).not.toBeOnTheScreen();
+    });
   });
 
   it('shows every upcoming booking after saving one that arrives beyond the period', async () => {
