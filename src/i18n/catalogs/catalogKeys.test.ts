@@ -9,13 +9,13 @@ type Texts = { [key: string]: string | Texts };
 
 // Every key by namespace, space-separated, in catalog order.
 const KEYS: Record<string, string> = {
-  common: 'save saving cancel delete edit error',
+  common: 'save saving adding cancel delete edit error',
   tabs: 'checkIn checkOut settings',
   noGuestHouse: 'title body',
   settings:
     'header addGuestHouse name guestHouseNamePlaceholder address newGuestHouseDefaultName ' +
     'deleteGuestHouseTitle deleteGuestHouseBody roomsHeader roomName roomNamePlaceholder ' +
-    'pricePerDay addRoom addingRoom addGuestHousePrompt noRoomsYet perDay deleteRoomTitle ' +
+    'pricePerDay addRoom addGuestHousePrompt noRoomsYet perDay deleteRoomTitle ' +
     'deleteRoomBody nameRequiredTitle nameRequiredBody roomNameRequiredTitle ' +
     'roomNameRequiredBody invalidPriceTitle invalidPriceBody invalidRoomInputTitle ' +
     'invalidRoomInputBody errorLoadingRooms languageEnglish languageChineseSimplified ' +
@@ -45,18 +45,18 @@ const KEYS: Record<string, string> = {
     'statusOut logTitle logEmpty lowStockTitle lowStockEmpty stockLeft viewInventory',
   auth:
     'signInSubtitle fullName fullNamePlaceholder email emailPlaceholder password ' +
-    'passwordPlaceholder signIn signOut working missingTitle missingBody weakPasswordTitle ' +
+    'passwordPlaceholder signIn signOut missingTitle missingBody weakPasswordTitle ' +
     'weakPasswordBody identifier identifierPlaceholder username usernamePlaceholder ' +
     'badUsernameTitle badUsernameBody signInFailedTitle signInFailedBody',
   org:
     'createTitle createSubtitle name namePlaceholder create nameRequiredTitle ' +
     'nameRequiredBody step',
   users:
-    'tab addHeader membersHeader create role passwordHint you role_admin role_staff ' +
+    'tab addHeader membersHeader create creating role passwordHint you role_admin role_staff ' +
     'role_report role_view roleHint_admin roleHint_staff roleHint_report roleHint_view ' +
     'missingTitle missingBody createdTitle createdBody deleteTitle deleteBody noUsername ' +
     'usernameTakenBody editMember removeMember newPassword newPasswordPlaceholder ' +
-    'setPassword passwordShortTitle passwordShortBody passwordSetTitle passwordSetBody',
+    'setPassword settingPassword passwordShortTitle passwordShortBody passwordSetTitle passwordSetBody',
   stock:
     'title addItem newItem itemName itemNamePlaceholder unit unitPlaceholder lowAt ' +
     'lowAtHint save onHand lowStock lowCount_one lowCount_other emptyTitle emptyBody nameRequiredTitle ' +
@@ -83,7 +83,7 @@ const KEYS: Record<string, string> = {
     'movePickRoom roomHistory untilCheckout receipts noReceipts receiptsLoadFailed viewReceipt tapToClose ' +
     'addReceipts newReceipt amountDueNights_one amountDueNights_other alreadyPaid collectMore toRefund settled ' +
     'collectHint topUpReceiptTitle topUpReceiptBody topUpReceiptNote balanceDueTitle ' +
-    'balanceDueBody deleteStay deleteTitle deleteBody deleteConfirm',
+    'balanceDueBody deleteStay deleting deleteTitle deleteBody deleteConfirm',
   occupancy:
     'title room rate roomNights revenue totalResidents netCollected guestListHeader filled ' +
     'nights_one nights_other capped_one capped_other preset_month preset_days14 preset_ahead preset_days30 cellOccupied ' +
@@ -206,9 +206,9 @@ const screenKeys = keysOf(KEYS);
 const ownKeys = keysOf(OWN_KEYS);
 
 describe('the list of keys', () => {
-  it('has 597 keys in 28 namespaces', () => {
+  it('has 599 keys in 28 namespaces', () => {
     expect(Object.keys(KEYS)).toHaveLength(28);
-    expect(new Set(screenKeys).size).toBe(597);
+    expect(new Set(screenKeys).size).toBe(599);
   });
 });
 

@@ -4,6 +4,7 @@ export const en = {
   common: {
     save: 'Save',
     saving: 'Saving…',
+    adding: 'Adding…',
     cancel: 'Cancel',
     delete: 'Delete',
     edit: 'Edit',
@@ -63,7 +64,6 @@ export const en = {
     roomNamePlaceholder: 'e.g. Room 1',
     pricePerDay: 'Price per day',
     addRoom: 'Add Room',
-    addingRoom: 'Adding…',
     addGuestHousePrompt: 'Add a guest house above to get started.',
     noRoomsYet: 'No rooms yet. Add one above.',
     perDay: '/day',
@@ -191,7 +191,6 @@ export const en = {
     fullName: 'Full name',
     fullNamePlaceholder: 'Your name',
     email: 'Email',
-    working: 'Please wait…',
     weakPasswordTitle: 'Password too short',
     weakPasswordBody: 'Password must be at least 8 characters.',
     username: 'Username',
@@ -222,6 +221,7 @@ export const en = {
     addHeader: 'Add User',
     membersHeader: 'Members',
     create: 'Create User',
+    creating: 'Creating user…',
     role: 'Role',
     passwordHint: 'At least 8 characters',
     you: '(you)',
@@ -238,6 +238,7 @@ export const en = {
     newPassword: 'New password',
     newPasswordPlaceholder: 'At least 8 characters',
     setPassword: 'Set password',
+    settingPassword: 'Setting password…',
     passwordShortTitle: 'Password too short',
     passwordShortBody: 'Use at least 8 characters.',
     passwordSetTitle: 'Password changed',
@@ -399,6 +400,7 @@ export const en = {
     balanceDueBody:
       '{{amount}} is still owing. Collect it and record it in Amount received before saving.',
     deleteStay: 'Delete this stay',
+    deleting: 'Deleting…',
     deleteTitle: 'Delete this stay?',
     deleteBody:
       '{{guest}} and everything recorded with them — room history, the {{amount}} in the cash ledger, and the receipt photos — will be erased. This cannot be undone.',

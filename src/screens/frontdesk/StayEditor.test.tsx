@@ -453,7 +453,7 @@ describe('deleting', () => {
     expect(screen.queryByRole('button', { name: 'Delete this stay' })).not.toBeOnTheScreen();
   });
 
-  it('asks first, naming the guest and the money, then erases the stay', async () => {
+  it('asks first, naming the guest and the money, then erases the stay, saying so', async () => {
     const { user, onSaved, onClose } = await openEditor();
     await user.press(screen.getByRole('button', { name: 'Delete this stay' }));
     const [title, body, confirm, label] = jest.mocked(confirmDestructive).mock.calls[0];
@@ -462,8 +462,12 @@ describe('deleting', () => {
       'Ana Reyes and everything recorded with them — room history, the $150.00 in the cash ledger, and the receipt photos — will be erased. This cannot be undone.',
     );
     expect(deleteStay).not.toHaveBeenCalled();
+    const erased = deferred<{ cashEntriesRemoved: number; imagesRemoved: number }>();
+    jest.mocked(deleteStay).mockReturnValueOnce(erased.promise);
     await act(async () => confirm());
     expect(deleteStay).toHaveBeenCalledWith('stay-1');
+    expect(screen.getByRole('button', { name: 'Deleting…' })).toBeDisabled();
+    await act(async () => erased.resolve({ cashEntriesRemoved: 1, imagesRemoved: 0 }));
     expect(onSaved).toHaveBeenCalled();
     expect(onClose).toHaveBeenCalled();
   });

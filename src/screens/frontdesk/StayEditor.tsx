@@ -261,7 +261,7 @@ function StayEditorForm({
         />
         {can('deleteStay') ? (
           <Button
-            label={writes.deleting ? t('common.saving') : t('stayEdit.deleteStay')}
+            label={writes.deleting ? t('stayEdit.deleting') : t('stayEdit.deleteStay')}
             variant="danger"
             disabled={writes.deleting}
             onPress={handleDelete}

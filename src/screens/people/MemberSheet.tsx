@@ -124,7 +124,7 @@ export function MemberSheet({ member, isSelf, onClose, onChanged }: Props) {
           />
         </Field>
         <Button
-          label={passwordChange.busy ? t('common.saving') : t('users.setPassword')}
+          label={passwordChange.busy ? t('users.settingPassword') : t('users.setPassword')}
           variant="brassOutline"
           onPress={handleSetPassword}
           disabled={passwordChange.busy || password === ''}

@@ -160,7 +160,7 @@ describe('adding a user', () => {
     const user = await show();
     await fillAddForm(user, {});
     await user.press(screen.getByRole('button', { name: 'Create User' }));
-    expect(screen.getByRole('button', { name: 'Please wait…' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Creating user…' })).toBeDisabled();
     await act(async () => answer.reject(new Error('A user with this email already exists')));
     expect(alert).toHaveBeenCalledWith('Error', 'A user with this email already exists');
     expect(screen.getByPlaceholderText('Your name')).toHaveDisplayValue('Bo Chen');
@@ -262,6 +262,19 @@ describe('a member’s sheet', () => {
       expect(setUserPassword).not.toHaveBeenCalled();
       expect(alert).toHaveBeenCalledWith('Password too short', 'Use at least 8 characters.');
     }
+  });
+
+  it('says so while the password is being set', async () => {
+    const answer = deferred();
+    jest.mocked(setUserPassword).mockReturnValue(answer.promise);
+    const user = await open('Ana Desk');
+    await user.type(screen.getAllByPlaceholderText('At least 8 characters')[1], 'secret12');
+    await user.press(screen.getByRole('button', { name: 'Set password' }));
+    expect(screen.getByRole('button', { name: 'Setting password…' })).toBeDisabled();
+    // The member's own save says nothing of it.
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+    await act(async () => answer.resolve());
+    expect(screen.queryByRole('button', { name: 'Setting password…' })).toBeNull();
   });
 
   it('removes another member after asking, then closes and reloads', async () => {

@@ -155,7 +155,7 @@ function AddUserForm({ onCreated }: { onCreated: () => Promise<void> }) {
       </Field>
       <RoleChooser role={role} onChange={setRole} />
       <Button
-        label={creating.busy ? t('auth.working') : t('users.create')}
+        label={creating.busy ? t('users.creating') : t('users.create')}
         onPress={handleCreate}
         disabled={creating.busy}
       />

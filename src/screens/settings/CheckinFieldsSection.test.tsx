@@ -242,6 +242,17 @@ describe('adding a question', () => {
     expect(screen.queryByPlaceholderText('Comma separated: Car, Motorbike, None')).toBeNull();
   });
 
+  it('says "Adding…" while the question is added', async () => {
+    const answer = deferred();
+    jest.mocked(createCheckinField).mockReturnValueOnce(answer.promise);
+    const user = await show();
+    await user.type(screen.getByPlaceholderText('e.g. Vehicle plate'), 'Arrived by');
+    await user.press(screen.getByRole('button', { name: 'Add question' }));
+    expect(screen.getByRole('button', { name: 'Adding…' })).toBeDisabled();
+    await act(async () => answer.resolve());
+    expect(screen.getByRole('button', { name: 'Add question' })).toBeEnabled();
+  });
+
   it('refuses a dropdown of commas only and keeps the form', async () => {
     const user = await show();
     await user.type(screen.getByPlaceholderText('e.g. Vehicle plate'), 'Arrived by');

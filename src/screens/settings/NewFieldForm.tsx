@@ -40,7 +40,7 @@ export function NewFieldForm({ organizationId, count, addKey, onAdd, ...labels }
     <Card style={settingsStyles.card}>
       <FieldDraftInputs draft={draft} onChange={setDraft} {...labels} />
       <Button
-        label={add.busy ? t('common.saving') : t(addKey)}
+        label={add.busy ? t('common.adding') : t(addKey)}
         onPress={handleAdd}
         disabled={add.busy}
       />

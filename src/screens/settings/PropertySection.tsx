@@ -231,7 +231,7 @@ function AddRoomForm({ house, onAdded }: { house: GuestHouse; onAdded: () => Pro
         />
       </Field>
       <Button
-        label={add.busy ? t('settings.addingRoom') : t('settings.addRoom')}
+        label={add.busy ? t('common.adding') : t('settings.addRoom')}
         onPress={handleAddRoom}
         disabled={add.busy}
       />

@@ -96,7 +96,7 @@ export function RoomRow({ room, currency, onChanged }: Props) {
           style={styles.priceInput}
         />
         <TextLink
-          label={save.busy ? '…' : t('common.save')}
+          label={save.busy ? t('common.saving') : t('common.save')}
           onPress={handleSave}
           disabled={save.busy}
           tone="lacquer"

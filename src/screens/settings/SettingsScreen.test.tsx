@@ -693,6 +693,15 @@ describe('the property section', () => {
       expect(row.getByLabelText('Room name')).toHaveDisplayValue('Room 1');
     });
 
+    it('says "Saving…" while the room is saved', async () => {
+      const answer = deferred();
+      jest.mocked(updateRoom).mockReturnValueOnce(answer.promise);
+      const row = await editRoom('Suite', '90');
+      expect(row.getByRole('button', { name: 'Saving…' })).toBeDisabled();
+      await act(async () => answer.resolve());
+      expect(row.queryByLabelText('Room name')).toBeNull();
+    });
+
     it('deletes the room after asking, then reloads the rooms', async () => {
       const user = await show('property');
       const row = within(await screen.findByTestId('room-r-1'));
