@@ -10,7 +10,9 @@ import { asUser, inTransaction } from './transaction';
 // counts and deliveries, and work logs. Written as its administrator, so the database's triggers
 // make the same rows the app would (room stretches, cash entries, the activity log, the guest
 // list); only the server's own clock columns are set back afterwards to the days the rows stand
-// for, as if they had been written then.
+// for, as if they had been written then. Beside it, when asked, `tenants` small organizations
+// share the database, as on a hosted project, so that the planner's statistics are those of many
+// houses and not of one.
 
 export const HISTORY_ACCOUNT: DemoAccount = {
   role: 'admin',
@@ -25,6 +27,8 @@ export interface HistoryShape {
   /** The last day of the history (default: today on this machine). */
   today?: string;
   seed?: number;
+  /** How many small organizations share the database with it (default none). */
+  tenants?: number;
 }
 
 /** The history organization's name, which says its size. */
@@ -37,6 +41,8 @@ export interface HistoryCounts {
   stockEntries: number;
   timeLogs: number;
   activity: number;
+  /** The other organizations in the database. */
+  tenants: number;
 }
 
 /** A small deterministic generator (mulberry32), so the same shape gives the same history. */
@@ -192,6 +198,84 @@ export async function hasHistory(pool: Pool): Promise<boolean> {
     HISTORY_ACCOUNT.email,
   ]);
   return rowCount === 1;
+}
+
+// Each other organization: one house of four rooms sold back to back in two-night stays for the
+// last 240 days (the last stay still in, every third one booked ahead), the check-in money of each
+// stay, an expense every other day and two bookings a room to come. Loaded in bulk with triggers
+// off: the stretches, cash entries, day and month totals and guest list the triggers would make
+// are made here.
+const TENANT = { rooms: 4, stays: 120, bookings: 2 };
+
+async function seedTenants(pool: Pool, count: number, today: string): Promise<void> {
+  await inTransaction(pool, async (c) => {
+    await c.query("set local session_replication_role = 'replica'");
+    await c.query(
+      `create temp table tenant on commit drop as
+       select gen_random_uuid() as id, gen_random_uuid() as house_id, gen_random_uuid() as admin_id, n
+       from generate_series(1, $1::int) n`,
+      [count],
+    );
+    await c.query(`
+      insert into auth.users (id, email) select admin_id, format('tenant-%s@ruvela.test', n) from tenant;
+      insert into public.organizations (id, name, default_stay_nights)
+      select id, format('Guest House %s', n), 2 from tenant;
+      insert into public.profiles (id, organization_id, role, full_name, email, username)
+      select admin_id, id, 'admin', format('Owner %s', n), format('tenant-%s@ruvela.test', n),
+             format('tenant-%s', n)
+      from tenant;
+      insert into public.guest_houses (id, organization_id, name) select house_id, id, 'House' from tenant;`);
+    await c.query(
+      `insert into public.rooms (organization_id, guest_house_id, name, price_per_day, sort_order)
+       select t.id, t.house_id, format('Room %s', r), 30 + 5 * r, r - 1
+       from tenant t, generate_series(1, $1::int) r`,
+      [TENANT.rooms],
+    );
+    await c.query(
+      `create temp table tenant_stay on commit drop as
+       select gen_random_uuid() as id, room.organization_id, room.guest_house_id, room.id as room_id,
+              room.price_per_day, k, $1::date - 2 * ($2::int - k) - 1 as check_in_date, $2::int as last
+       from public.rooms room join tenant t on t.id = room.organization_id, generate_series(1, $2::int) k`,
+      [today, TENANT.stays],
+    );
+    await c.query(`
+      insert into public.stays (id, organization_id, room_id, guest_name, guest_phone, check_in_date,
+        expected_check_out_date, check_out_date, price_per_day, amount_received, total_cost)
+      select id, organization_id, room_id, format('Guest %s', k % 97), format('+1 555 %s', k % 97),
+             check_in_date, check_in_date + 2, case when k < last then check_in_date + 2 end,
+             price_per_day, 2 * price_per_day, case when k < last then 2 * price_per_day end
+      from tenant_stay;
+      insert into public.stay_room_assignments (organization_id, stay_id, room_id, start_date, price_per_day)
+      select organization_id, id, room_id, check_in_date, price_per_day from tenant_stay;
+      insert into public.cash_entries (organization_id, guest_house_id, stay_id, direction, amount,
+        category, description, occurred_on)
+      select organization_id, guest_house_id, id, 'in', 2 * price_per_day, 'checkin',
+             format('Guest %s', k % 97), check_in_date
+      from tenant_stay;`);
+    await c.query(
+      `insert into public.cash_entries (organization_id, guest_house_id, profile_id, direction, amount,
+         category, description, occurred_on)
+       select t.id, t.house_id, t.admin_id, 'out', 10 + k % 40, 'expense', 'Supplies',
+              $1::date - 2 * k
+       from tenant t, generate_series(0, $2::int - 1) k`,
+      [today, TENANT.stays],
+    );
+    await c.query(
+      `insert into public.bookings (organization_id, guest_house_id, room_id, guest_name,
+         arrival_date, departure_date, price_per_day, status, stay_id)
+       select organization_id, guest_house_id, room_id, format('Guest %s', k % 97), check_in_date,
+              check_in_date + 2, price_per_day, 'arrived', id
+       from tenant_stay where k % 3 = 0
+       union all
+       select room.organization_id, room.guest_house_id, room.id, format('Booked %s', b),
+              $1::date + 7 * b, $1::date + 7 * b + 3, room.price_per_day, 'booked', null
+       from public.rooms room join tenant t on t.id = room.organization_id,
+            generate_series(1, $2::int) b`,
+      [today, TENANT.bookings],
+    );
+  });
+  // What the triggers keep, worked out again over the whole database.
+  await pool.query('select private.recount_cash_totals(), private.recount_guest_folds()');
 }
 
 export async function seedHistory(pool: Pool, shape: HistoryShape): Promise<HistoryCounts> {
@@ -390,12 +474,14 @@ export async function seedHistory(pool: Pool, shape: HistoryShape): Promise<Hist
       [organizationId, first, today],
     );
   });
+  if (shape.tenants) await seedTenants(pool, shape.tenants, today);
   const { rows } = await pool.query<HistoryCounts>(
     `select (select count(*) from public.stays where organization_id = $1)::int as "stays",
             (select count(*) from public.cash_entries where organization_id = $1)::int as "cashEntries",
             (select count(*) from public.inventory_counts where organization_id = $1)::int as "stockEntries",
             (select count(*) from public.time_logs where organization_id = $1)::int as "timeLogs",
-            (select count(*) from public.activity_log where organization_id = $1)::int as "activity"`,
+            (select count(*) from public.activity_log where organization_id = $1)::int as "activity",
+            (select count(*) from public.organizations where id <> $1)::int as "tenants"`,
     [organizationId],
   );
   await pool.query('analyze');
