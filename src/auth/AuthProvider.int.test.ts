@@ -24,6 +24,7 @@ let org: FixtureOrganization;
 let supabase: SupabaseClient;
 let AuthProvider: (props: { children: ReactNode }) => ReactNode;
 let useAuth: () => AuthContextValue;
+let useMembershipCheck: () => () => void;
 let errorMessage: (failure: unknown) => string;
 
 beforeAll(async () => {
@@ -37,6 +38,8 @@ beforeAll(async () => {
   ({ AuthProvider, useAuth } =
     jest.requireActual<typeof import('./AuthProvider')>('./AuthProvider'));
   ({ errorMessage } = jest.requireActual<typeof import('../backend/errors')>('../backend/errors'));
+  ({ useMembershipCheck } =
+    jest.requireActual<typeof import('./membershipCheck')>('./membershipCheck'));
 }, 60_000);
 
 afterAll(async () => {
@@ -180,6 +183,35 @@ describe('the session over time', () => {
     await waitFor(() => expect(restarted.current.session).toBeNull());
     expect(restarted.current.profile).toBeNull();
     expect(restarted.current.accessRevoked).toBe(true);
+    const { data } = await supabase.auth.getSession();
+    expect(data.session).toBeNull();
+  });
+
+  it('ends the session of a member removed while signed in at the next membership check', async () => {
+    const member = await createUser(address, { organizationId: org.id, role: 'staff' });
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(AuthProvider, null, children);
+    const hook = await renderHook(() => ({ auth: useAuth(), check: useMembershipCheck() }), {
+      wrapper,
+    });
+    unmountProvider = hook.unmount;
+    const { result } = hook;
+    await act(() => result.current.auth.signIn(member.email, member.password));
+    await waitFor(() => expect(result.current.auth.organization?.id).toBe(org.id));
+
+    // A member still there is kept.
+    await act(async () => result.current.check());
+    expect(result.current.auth.session?.user.id).toBe(member.id);
+
+    const { error } = await service.from('profiles').delete().eq('id', member.id);
+    expect(error).toBeNull();
+    // The token still lasts and reads answer as an empty organization, refusing nothing.
+    const { data: houses } = await supabase.from('guest_houses').select('id');
+    expect(houses).toEqual([]);
+
+    await act(async () => result.current.check());
+    await waitFor(() => expect(result.current.auth.session).toBeNull());
+    expect(result.current.auth.accessRevoked).toBe(true);
     const { data } = await supabase.auth.getSession();
     expect(data.session).toBeNull();
   });

@@ -286,6 +286,17 @@ describe('authentication state changes', () => {
     expect(result.current.currency).toBe('EUR');
   });
 
+  it('keeps nothing of one user for the next whose read fails', async () => {
+    storedSession(sessionFor('u1'));
+    const { result } = await started();
+    mockGetProfile.mockRejectedValueOnce(failure);
+    await emit('SIGNED_IN', sessionFor('u2'));
+    await waitFor(() => expect(result.current.accountFailure).toBe(failure));
+    expect(result.current.session?.user.id).toBe('u2');
+    expect(result.current.profile).toBeNull();
+    expect(result.current.organization).toBeNull();
+  });
+
   it('never shows the profile of a user who has signed out meanwhile', async () => {
     const { result } = await started();
     const slowRead = deferred<Profile>();

@@ -146,7 +146,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let active = true;
 
     const adopt = (next: Session | null) => {
-      if (next?.user.id !== currentSession.current?.user.id) setAccountFailure(null);
+      // What was read for another user (kept through failed reads) is not this one's.
+      if (next?.user.id !== currentSession.current?.user.id) {
+        setProfile(null);
+        setOrganization(null);
+        setAccountFailure(null);
+      }
       currentSession.current = next;
       setSession(next);
       // A session again (someone signed in): the notice about the one that ended is done.
@@ -168,14 +173,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const { data } = supabase.auth.onAuthStateChange((_event, next) => {
       if (!active) return;
       adopt(next);
-      if (next) {
-        // Not awaited: the client holds its session lock while it notifies, and the profile
-        // read needs that lock for the access token.
-        void loadAccountQuietly(next.user.id);
-      } else {
-        setProfile(null);
-        setOrganization(null);
-      }
+      // Not awaited: the client holds its session lock while it notifies, and the profile read
+      // needs that lock for the access token.
+      if (next) void loadAccountQuietly(next.user.id);
     });
 
     return () => {

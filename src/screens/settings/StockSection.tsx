@@ -40,13 +40,11 @@ export function StockSection({ data }: { data: SettingsData }) {
     <View>
       <ScreenTitle>{t('stockPresets.header')}</ScreenTitle>
       <Hint>{t('stockPresets.hint')}</Hint>
-      <Loaded loads={[data.reads.stockPresets]}>
+      <Loaded loads={[data.reads.stockPresets, data.reads.stockFields]}>
         <Presets data={data} />
-      </Loaded>
-      <View style={settingsStyles.gap} />
-      <SectionHeading>{t('stockFields.header')}</SectionHeading>
-      <Hint>{t('stockFields.hint')}</Hint>
-      <Loaded loads={[data.reads.stockFields]}>
+        <View style={settingsStyles.gap} />
+        <SectionHeading>{t('stockFields.header')}</SectionHeading>
+        <Hint>{t('stockFields.hint')}</Hint>
         <StockFields data={data} />
       </Loaded>
     </View>
