@@ -861,6 +861,7 @@ export type Database = {
           ends_on: string | null;
           guest_house_id: string | null;
           id: string | null;
+          left_on: string | null;
           price_per_day: number | null;
           room_id: string | null;
           start_date: string | null;
@@ -883,6 +884,7 @@ export type Database = {
           guest_name: string | null;
           guest_phone: string | null;
           id: string | null;
+          left_on: string | null;
           notes: string | null;
           organization_id: string | null;
           price_per_day: number | null;

@@ -3,7 +3,6 @@
 import { todayIso, type IsoDate } from '../domain/dates';
 import { toNumber } from '../domain/numbers';
 import { supabase } from './client';
-import { filterDate } from './filterText';
 import { invokeServerFunction } from './functions';
 import { insertOnce, newId, resendIfAnswerLost } from './lostAnswers';
 import {
@@ -158,22 +157,20 @@ export async function deleteStay(stayId: string): Promise<DeleteStayResult> {
 export type StaySpan = { open: true } | { day: IsoDate } | { from: IsoDate; to: IsoDate };
 
 // The stays and their stretches are read by house and span on the server (the views carry each
-// stay's house and dates under the same names), never by a list of ids.
+// stay's house and dates under the same names), never by a list of ids. `left_on` (the check-out
+// day; no end while open) is the column an index bounds a room's stays by: a day's stays have not
+// left before it, and a period's, which end after its first day, have not left by then either.
 function inSpan<Query extends StayFilters<Query>>(query: Query, span: StaySpan): Query {
   if ('open' in span) return query.is('check_out_date', null);
-  if ('day' in span) {
-    return query
-      .lte('check_in_date', span.day)
-      .or(`check_out_date.is.null,check_out_date.gte.${filterDate(span.day)}`);
-  }
-  return query.lte('check_in_date', span.to).gt('ends_on', span.from);
+  if ('day' in span) return query.lte('check_in_date', span.day).gte('left_on', span.day);
+  return query.lte('check_in_date', span.to).gt('ends_on', span.from).gt('left_on', span.from);
 }
 
 interface StayFilters<Query> {
   is(column: string, value: null): Query;
   lte(column: string, value: string): Query;
   gt(column: string, value: string): Query;
-  or(filters: string): Query;
+  gte(column: string, value: string): Query;
 }
 
 /** The house's stays in the span (null: of every house), earliest check-in first. */
