@@ -1,10 +1,13 @@
 // Times the app's main reads against a large organization among many others, as a signed-in
 // user through row-level security, with the project's indexes and again without them, and beside
-// them the same reads in five years of a 60-room house (npm run seed:history's data); then,
-// for the reads that used to send the whole history, what one load sends before and after.
+// them the same reads in five years of a 60-room house (npm run seed:history's data) sharing its
+// database with 2,000 small organizations; then, for the reads that used to send the whole
+// history, what one load sends before and after; then the goals, each held or not (the exit code
+// says whether all are).
 //
 //   npm run bench:db            (embedded Postgres in a temp folder, or DATABASE_URL's server)
 //   BENCH_RUNS=50 npm run bench:db
+//   npm run bench:db -- --tenants 200    (fewer organizations beside the five-year house)
 import { Client, Pool } from 'pg';
 
 import {
@@ -21,6 +24,13 @@ import {
 } from '../local-backend/src/seedHistory';
 
 const runs = Number(process.env.BENCH_RUNS ?? 30);
+const tenants = (() => {
+  const at = process.argv.indexOf('--tenants');
+  if (at === -1) return 2000;
+  const count = Number(process.argv[at + 1]);
+  if (!Number.isInteger(count) || count < 0) throw new Error('--tenants takes a whole number');
+  return count;
+})();
 const MEASURED = 'Organization 0';
 const warmUp = 3;
 
@@ -136,10 +146,12 @@ select private.recount_guest_folds();
 
 // The requests of the reads that used to carry the history, as they are sent now.
 const RANGE_SQL = `select * from house_stays where guest_house_id = $1 and check_in_date <= $2
-  and ends_on > $3 order by check_in_date`;
+  and ends_on > $3 and left_on > $3 order by check_in_date`;
 const RANGE_STRETCHES_SQL = `select id, stay_id, room_id, start_date, end_date, price_per_day
   from house_stay_assignments where guest_house_id = $1 and check_in_date <= $2 and ends_on > $3
-  order by start_date`;
+  and left_on > $3 order by start_date`;
+// The stays in the house on one day ($2), as the dashboard asks for them.
+const DAY_FILTER = 'check_in_date <= $2 and left_on >= $2';
 const GUESTS_SQL = 'select list_guests($1, $2, $3)';
 const GUEST_STAYS_SQL = 'select * from list_guest_stays($1)';
 const CASH_SQL = 'select cash_net_before($1)';
@@ -164,6 +176,9 @@ async function mainReads(admin: Client, orgName: string): Promise<Read[]> {
   const day = await one("select to_char(current_date - 3, 'YYYY-MM-DD') as d");
   const monthStart = await one("select to_char(current_date - 30, 'YYYY-MM-DD') as d");
   const today = await one("select to_char(current_date, 'YYYY-MM-DD') as d");
+  const tomorrow = await one("select to_char(current_date + 1, 'YYYY-MM-DD') as d");
+  const nextMonth = await one("select to_char(current_date + 30, 'YYYY-MM-DD') as d");
+  const nextMonthWeek = await one("select to_char(current_date + 37, 'YYYY-MM-DD') as d");
   const item = await one(
     'select id from inventory_items where organization_id = $1 order by name offset 2 limit 1',
     [org.id],
@@ -215,9 +230,26 @@ async function mainReads(admin: Client, orgName: string): Promise<Read[]> {
     },
     {
       name: 'listHouseStays (day)',
-      sql: `select * from house_stays where guest_house_id = $1 and check_in_date <= $2
-            and (check_out_date is null or check_out_date >= $2) order by check_in_date`,
+      sql: `select * from house_stays where guest_house_id = $1 and ${DAY_FILTER}
+            order by check_in_date`,
       params: [house.id, day.d],
+    },
+    {
+      name: 'listHouseAssignments (day)',
+      sql: `select id, stay_id, room_id, start_date, end_date, price_per_day
+            from house_stay_assignments where guest_house_id = $1 and ${DAY_FILTER}
+            order by start_date`,
+      params: [house.id, day.d],
+    },
+    {
+      name: 'roomsFreeFor (tonight)',
+      sql: 'select * from rooms_free_for($1, $2, $3)',
+      params: [house.id, today.d, tomorrow.d],
+    },
+    {
+      name: 'roomsFreeFor (a week, next month)',
+      sql: 'select * from rooms_free_for($1, $2, $3)',
+      params: [house.id, nextMonth.d, nextMonthWeek.d],
     },
     {
       name: 'listHouseStays (30 days)',
@@ -403,17 +435,22 @@ interface Timing {
   first: unknown;
 }
 
+/** Opens a transaction as the API layer makes it for the read's caller. */
+async function beginAs(client: Client, read: Read, userId: string): Promise<void> {
+  await client.query('begin');
+  await client.query(`set local role ${read.anon ? 'anon' : 'authenticated'}`);
+  await client.query("select set_config('request.jwt.claims', $1, true)", [
+    JSON.stringify(read.anon ? { role: 'anon' } : { sub: userId, role: 'authenticated' }),
+  ]);
+}
+
 /** Each run is one transaction as the API layer makes it; only the read itself is timed. */
 async function time(client: Client, read: Read, userId: string): Promise<Timing> {
   const samples: number[] = [];
   let rows = 0;
   let first: unknown;
   for (let i = 0; i < warmUp + runs; i++) {
-    await client.query('begin');
-    await client.query(`set local role ${read.anon ? 'anon' : 'authenticated'}`);
-    await client.query("select set_config('request.jwt.claims', $1, true)", [
-      JSON.stringify(read.anon ? { role: 'anon' } : { sub: userId, role: 'authenticated' }),
-    ]);
+    await beginAs(client, read, userId);
     const start = process.hrtime.bigint();
     const result = await client.query(read.sql, read.params);
     const elapsed = Number(process.hrtime.bigint() - start) / 1e6;
@@ -429,6 +466,21 @@ async function time(client: Client, read: Read, userId: string): Promise<Timing>
     p95: samples[Math.ceil(samples.length * 0.95) - 1],
     first,
   };
+}
+
+/** The 8 KB pages the read touches, functions it calls included: one run of its plan. */
+async function pagesOf(client: Client, read: Read, userId: string): Promise<number> {
+  await beginAs(client, read, userId);
+  try {
+    const { rows } = await client.query<{ 'QUERY PLAN': [{ Plan: Record<string, number> }] }>(
+      `explain (analyze, buffers, format json) ${read.sql}`,
+      read.params,
+    );
+    const plan = rows[0]['QUERY PLAN'][0].Plan;
+    return plan['Shared Hit Blocks'] + plan['Shared Read Blocks'];
+  } finally {
+    await client.query('rollback');
+  }
 }
 
 function printTable(header: string[], table: string[][]) {
@@ -453,11 +505,32 @@ async function dropProjectIndexes(client: Client): Promise<string[]> {
   return rows.map((row) => row.name);
 }
 
-// The same reads in a database of its own holding five years of a 60-room house, as its admin.
-const HISTORY = { rooms: 60, years: 5 };
+// The same reads in a database of its own holding five years of a 60-room house beside the other
+// organizations, as its admin.
+const HISTORY = { rooms: 60, years: 5, tenants };
 
-async function historyTimings(adminUrl: string, name: string): Promise<Map<string, Timing>> {
-  process.stdout.write(`Loading ${HISTORY.years} years of a ${HISTORY.rooms}-room house… `);
+// The reads that take only the nights they answer for, through index bounds: as fast at five
+// years, beside thousands of organizations, as in a new house.
+const BOUNDED_READS = [
+  'roomsFreeFor (tonight)',
+  'roomsFreeFor (a week, next month)',
+  'listHouseStays (day)',
+  'listHouseAssignments (day)',
+  'stayCashInRange (30 days)',
+];
+const BOUNDED_MS = 5;
+
+interface HistoryTimings {
+  timings: Map<string, Timing>;
+  /** The pages each bounded read touches. */
+  pages: Map<string, number>;
+}
+
+async function historyTimings(adminUrl: string, name: string): Promise<HistoryTimings> {
+  process.stdout.write(
+    `Loading ${HISTORY.years} years of a ${HISTORY.rooms}-room house beside ` +
+      `${HISTORY.tenants} organizations… `,
+  );
   await createDatabase(adminUrl, name);
   const url = databaseUrl(adminUrl, name);
   await applySchema(url);
@@ -473,7 +546,10 @@ async function historyTimings(adminUrl: string, name: string): Promise<Map<strin
     ).rows[0];
     const timings = new Map<string, Timing>();
     for (const read of reads) timings.set(read.name, await time(client, read, userId));
-    return timings;
+    const pages = new Map<string, number>();
+    for (const read of reads.filter(({ name }) => BOUNDED_READS.includes(name)))
+      pages.set(read.name, await pagesOf(client, read, userId));
+    return { timings, pages };
   } finally {
     await client.end();
     await dropDatabase(adminUrl, name).catch(() => undefined);
@@ -532,7 +608,7 @@ async function main() {
       }
       loadFigures.push({ load, before, after });
     }
-    const history = await historyTimings(server.adminUrl, `${name}_history`);
+    const { timings: history, pages } = await historyTimings(server.adminUrl, `${name}_history`);
     const dropped = await dropProjectIndexes(client);
     const bare = new Map<string, Timing>();
     for (const read of reads) bare.set(read.name, await time(client, read, userId));
@@ -551,6 +627,7 @@ async function main() {
       'aim',
       '5 years: rows',
       'median',
+      'p95',
     ];
     const table = reads.map((read) => {
       const a = indexed.get(read.name)!;
@@ -568,6 +645,7 @@ async function main() {
         aim,
         String(history.get(read.name)?.rows ?? '–'),
         history.get(read.name)?.median.toFixed(2) ?? '–',
+        history.get(read.name)?.p95.toFixed(2) ?? '–',
       ];
     });
     printTable(header, table);
@@ -598,6 +676,22 @@ async function main() {
         load.after.map((read) => read.name).join(' + '),
       ]),
     );
+
+    console.log(
+      `\nGoals, at ${HISTORY.years} years of a ${HISTORY.rooms}-room house beside ` +
+        `${HISTORY.tenants} organizations (pages: 8 KB blocks one run touches)`,
+    );
+    let allHold = true;
+    for (const name of BOUNDED_READS) {
+      const { p95 } = history.get(name)!;
+      const holds = p95 <= BOUNDED_MS;
+      allHold &&= holds;
+      console.log(
+        `  ${holds ? 'holds ' : 'FAILS '} ${name} ≤ ${BOUNDED_MS} ms: p95 ${p95.toFixed(2)} ms, ` +
+          `${pages.get(name)} pages`,
+      );
+    }
+    process.exitCode = allHold ? 0 : 1;
   } finally {
     await client.end().catch(() => undefined);
     await dropDatabase(server.adminUrl, name).catch(() => undefined);
@@ -605,7 +699,10 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main().then(
+  () => process.exit(process.exitCode ?? 0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
