@@ -107,6 +107,12 @@ const firstOf = (scroll: Locator, prefix: string) =>
 // In the order the journey visits them; the settings sections are reached from the hub.
 const SCREENS: FigureScreen[] = [
   {
+    name: 'check-in',
+    open: fromDrawer((c) => c.tabs.checkIn),
+    scroll: 'check-in-scroll',
+    shown: (scroll) => firstOf(scroll, 'room-tile-'),
+  },
+  {
     name: 'check-out',
     open: fromDrawer((c) => c.tabs.checkOut),
     scroll: 'check-out-scroll',

@@ -54,7 +54,7 @@ export default function CheckInScreen({ route }: ScreenProps<'CheckIn'>) {
   const occupant = bookedRoom ? rooms.held.get(bookedRoom.id) : undefined;
 
   return (
-    <ScreenScroll testID="check-in-scroll" perHouse>
+    <ScreenScroll testID="check-in-scroll" perHouse loads={[rooms.load]}>
       <ScreenTitle>{t('checkIn.header')}</ScreenTitle>
       {booking.booking ? (
         <Text style={styles.fromBooking}>

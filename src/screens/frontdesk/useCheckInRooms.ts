@@ -93,5 +93,6 @@ export function useCheckInRooms(
     /** The newest load failed (its alert has been shown). */
     failed: load.error !== null,
     reload: load.reload,
+    load,
   };
 }
