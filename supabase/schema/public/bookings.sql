@@ -50,6 +50,7 @@ create policy "stay list readers read bookings" on public.bookings
   for select to authenticated
   using (organization_id = (( SELECT private.current_org() AS current_org)) AND ( SELECT private.has_permission('stayLists'::text) AS has_permission));
 
+CREATE INDEX bookings_booked_departure_idx ON public.bookings USING btree (organization_id, departure_date) WHERE (status = 'booked'::text);
 CREATE UNIQUE INDEX bookings_external_idx ON public.bookings USING btree (guest_house_id, source, external_id) WHERE (external_id IS NOT NULL);
 CREATE INDEX bookings_house_arrival_idx ON public.bookings USING btree (guest_house_id, arrival_date);
 CREATE INDEX bookings_house_idx ON public.bookings USING btree (guest_house_id, organization_id);

@@ -47,6 +47,7 @@ CREATE INDEX cash_entries_manual_occurred_idx ON public.cash_entries USING btree
 CREATE INDEX cash_entries_organization_listed_idx ON public.cash_entries USING btree (organization_id, occurred_on DESC, created_at DESC, id DESC);
 CREATE INDEX cash_entries_organization_occurred_idx ON public.cash_entries USING btree (organization_id, occurred_on DESC, created_at DESC);
 CREATE INDEX cash_entries_profile_idx ON public.cash_entries USING btree (profile_id);
+CREATE INDEX cash_entries_stay_house_occurred_idx ON public.cash_entries USING btree (guest_house_id, organization_id, occurred_on) WHERE (stay_id IS NOT NULL);
 CREATE INDEX cash_entries_stay_organization_idx ON public.cash_entries USING btree (stay_id, organization_id);
 
 CREATE TRIGGER accept_each_id_once BEFORE INSERT ON public.cash_entries FOR EACH ROW EXECUTE FUNCTION private.accept_each_id_once();

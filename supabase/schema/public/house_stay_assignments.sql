@@ -10,7 +10,11 @@ create view public.house_stay_assignments with (security_invoker=true) as
     room.guest_house_id,
     stay.check_in_date,
     stay.check_out_date,
-    COALESCE(stay.check_out_date, stay.expected_check_out_date) AS ends_on
+    COALESCE(stay.check_out_date, stay.expected_check_out_date) AS ends_on,
+        CASE
+            WHEN stay.check_out_date IS NULL THEN 'infinity'::date
+            ELSE stay.check_out_date
+        END AS left_on
    FROM public.stay_room_assignments stretch
      JOIN public.stays stay ON stay.id = stretch.stay_id
      JOIN public.rooms room ON room.id = stay.room_id;

@@ -25,7 +25,11 @@ create view public.house_stays with (security_invoker=true) as
     stay.version,
     stay.write_key,
     room.guest_house_id,
-    COALESCE(stay.check_out_date, stay.expected_check_out_date) AS ends_on
+    COALESCE(stay.check_out_date, stay.expected_check_out_date) AS ends_on,
+        CASE
+            WHEN stay.check_out_date IS NULL THEN 'infinity'::date
+            ELSE stay.check_out_date
+        END AS left_on
    FROM public.stays stay
      JOIN public.rooms room ON room.id = stay.room_id;
 

@@ -34,6 +34,7 @@ create policy "members read room stretches" on public.stay_room_assignments
   for select to authenticated
   using (organization_id = (( SELECT private.current_org() AS current_org)));
 
+CREATE INDEX stay_room_assignments_closed_idx ON public.stay_room_assignments USING btree (organization_id, end_date) WHERE (end_date IS NOT NULL);
 CREATE INDEX stay_room_assignments_room_organization_idx ON public.stay_room_assignments USING btree (room_id, organization_id);
 CREATE INDEX stay_room_assignments_stay_organization_idx ON public.stay_room_assignments USING btree (stay_id, organization_id);
 CREATE INDEX stay_room_assignments_stay_start_idx ON public.stay_room_assignments USING btree (stay_id, start_date);

@@ -64,10 +64,19 @@ create policy "members read stays" on public.stays
 CREATE UNIQUE INDEX stays_one_open_per_room_organization_idx ON public.stays USING btree (room_id, organization_id) WHERE (check_out_date IS NULL);
 CREATE INDEX stays_organization_check_in_idx ON public.stays USING btree (organization_id, check_in_date DESC);
 CREATE INDEX stays_organization_guest_key_idx ON public.stays USING btree (organization_id, private.guest_key(guest_id_number, guest_phone, guest_name));
+CREATE INDEX stays_organization_left_idx ON public.stays USING btree (organization_id, (
+CASE
+    WHEN (check_out_date IS NULL) THEN 'infinity'::date
+    ELSE check_out_date
+END));
 CREATE INDEX stays_room_check_in_idx ON public.stays USING btree (room_id, check_in_date);
 CREATE INDEX stays_room_check_out_idx ON public.stays USING btree (room_id, check_out_date);
 CREATE INDEX stays_room_ends_on_idx ON public.stays USING btree (room_id, COALESCE(check_out_date, expected_check_out_date));
-CREATE INDEX stays_room_organization_idx ON public.stays USING btree (room_id, organization_id);
+CREATE INDEX stays_room_left_idx ON public.stays USING btree (room_id, organization_id, (
+CASE
+    WHEN (check_out_date IS NULL) THEN 'infinity'::date
+    ELSE check_out_date
+END));
 
 CREATE TRIGGER accept_current_version BEFORE UPDATE ON public.stays FOR EACH ROW EXECUTE FUNCTION private.accept_current_version();
 CREATE TRIGGER accept_each_id_once BEFORE INSERT ON public.stays FOR EACH ROW EXECUTE FUNCTION private.accept_each_id_once();

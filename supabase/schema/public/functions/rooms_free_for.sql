@@ -6,26 +6,41 @@ CREATE OR REPLACE FUNCTION public.rooms_free_for(p_guest_house_id uuid, p_from d
  STABLE
  SET search_path TO ''
 AS $function$
+declare
+  v_nights daterange;
+  v_organization uuid;
 begin
   perform private.require_iso_date(p_from), private.require_iso_date(p_to);
   if p_to <= p_from then
     return;
   end if;
+  v_nights := daterange(p_from, p_to);
+  v_organization := (select organization_id from public.guest_houses where id = p_guest_house_id);
   return query
+  -- Materialized: worked out once, from the bounds, never room by room through a room's history.
+  with held as materialized (
+    select booking.room_id from public.bookings booking
+    where booking.organization_id = v_organization and booking.status = 'booked'
+      and booking.departure_date > p_from
+      and booking.id is distinct from p_except_booking
+      and daterange(booking.arrival_date, booking.departure_date) && v_nights
+    union all
+    select stretch.room_id from public.stay_room_assignments stretch
+    join public.stays stay on stay.id = stretch.stay_id
+    where stretch.organization_id = v_organization and stretch.end_date > p_from
+      and private.stretch_nights(stretch, stay) && v_nights
+    union all
+    select stretch.room_id from public.stays stay
+    join public.stay_room_assignments stretch on stretch.stay_id = stay.id
+    where stay.organization_id = v_organization
+      and case when stay.check_out_date is null then 'infinity'::date else stay.check_out_date end
+        > p_from
+      and stretch.end_date is null
+      and private.stretch_nights(stretch, stay) && v_nights
+  )
   select room.* from public.rooms room
   where room.guest_house_id = p_guest_house_id
-    and not exists (
-      select 1 from public.bookings booking
-      where booking.room_id = room.id and booking.status = 'booked'
-        and booking.id is distinct from p_except_booking
-        and daterange(booking.arrival_date, booking.departure_date) && daterange(p_from, p_to)
-    )
-    and not exists (
-      select 1 from public.stay_room_assignments stretch
-      join public.stays stay on stay.id = stretch.stay_id
-      where stretch.room_id = room.id
-        and private.stretch_nights(stretch, stay) && daterange(p_from, p_to)
-    )
+    and not exists (select 1 from held where held.room_id = room.id)
   order by room.sort_order;
 end
 $function$;
