@@ -8,7 +8,7 @@ import { listInventoryLevels } from '../../backend/inventory';
 import type { InventoryLevel } from '../../backend/types';
 import { formatShortDate, toIsoDate } from '../../domain/dates';
 import { useGuestHouseContext } from '../../domain/GuestHouseContext';
-import { useLanguage } from '../../i18n';
+import { useLanguage, type TextKey, type TextParams } from '../../i18n';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
 import { ScreenList } from '../../ui/ScreenList';
@@ -98,7 +98,7 @@ export default function InventoryScreen() {
 
 function subtitle(
   levels: InventoryLevel[],
-  t: ReturnType<typeof useTranslation>['t'],
+  t: (key: TextKey, params: TextParams) => string,
 ): string | undefined {
   const low = levels.filter(isLowStock).length;
   if (low > 0) return t('stock.lowCount', { count: low });
