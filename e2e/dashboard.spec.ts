@@ -203,7 +203,7 @@ test('a lost connection while loading says so and shows no empty board', async (
   await page.route(/\/rest\/v1\/house_stays\?/, (route) => route.abort('internetdisconnected'));
   await button(page, 'Harbour House').click();
   await expect(onTop(page.getByText('Error', { exact: true }))).toBeVisible();
-  await expect(onTop(page.getByText(/connection/i))).toBeVisible();
+  await expect(onTop(page.getByTestId('load-failure').getByText(/connection/i))).toBeVisible();
   await expect(onTop(page.getByText('No rooms configured yet.', { exact: true }))).toHaveCount(0);
   await expect(onTop(page.getByText('Nothing on this date.', { exact: true }))).toHaveCount(0);
   await keepScreenshot(page, 'dashboard-offline-en');

@@ -163,8 +163,14 @@ for (const [language, texts] of LANGUAGES) {
       await expect(onTop(page.getByText(texts.settings.noRoomsYet, { exact: true }))).toHaveCount(
         0,
       );
-      const saysFailed = onTop(page.getByText(texts.settings.errorLoadingRooms, { exact: true }));
-      await expect(saysFailed).toBeVisible();
+      // Why, with Try again, where the rooms would be.
+      const saysFailed = onTop(page.getByTestId('load-failure'));
+      await expect(
+        saysFailed.getByText(texts.failures.noConnection, { exact: true }),
+      ).toBeVisible();
+      await expect(
+        saysFailed.getByRole('button', { name: texts.failures.tryAgain, exact: true }),
+      ).toBeVisible();
       await saysFailed.scrollIntoViewIfNeeded();
       await keepScreenshot(page, `rooms-load-failed-${language}`);
       await page.unroute(roomsRead);

@@ -54,8 +54,12 @@ export default function CheckInScreen({ route }: ScreenProps<'CheckIn'>) {
   const occupant = bookedRoom ? rooms.held.get(bookedRoom.id) : undefined;
 
   return (
-    <ScreenScroll testID="check-in-scroll" perHouse loads={[rooms.load]}>
-      <ScreenTitle>{t('checkIn.header')}</ScreenTitle>
+    <ScreenScroll
+      testID="check-in-scroll"
+      perHouse
+      loads={[rooms.load]}
+      top={<ScreenTitle>{t('checkIn.header')}</ScreenTitle>}
+    >
       {booking.booking ? (
         <Text style={styles.fromBooking}>
           {t('bookings.fromBooking', { guest: booking.booking.guest_name })}
