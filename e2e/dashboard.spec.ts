@@ -59,6 +59,8 @@ async function scrollToEnd(page: Page) {
 // What each role reads after the rooms, the stays and their assignments, and what it sees.
 // Every role sees stay lists, and with them the day's arrivals by booking.
 const BOOKED_ARRIVALS = /^GET \/rest\/v1\/bookings\?select=/;
+// A panel that answers empty has the member's own profile read once: a removed member is let go.
+const MEMBERSHIP = /^GET \/rest\/v1\/profiles\?select=[a-z_,]+&id=eq\./;
 
 const ROLES: {
   role: DemoRole;
@@ -74,8 +76,9 @@ const ROLES: {
       /^GET \/rest\/v1\/inventory_items/,
       /^GET \/rest\/v1\/inventory_levels/,
       /^GET \/rest\/v1\/time_logs/,
-      /^GET \/rest\/v1\/profiles/,
+      /^GET \/rest\/v1\/profiles\?select=[a-z_,]+&order=/,
       BOOKED_ARRIVALS,
+      MEMBERSHIP,
     ],
     revenue: true,
     timeLog: true,
@@ -88,8 +91,9 @@ const ROLES: {
       /^GET \/rest\/v1\/inventory_items/,
       /^GET \/rest\/v1\/inventory_levels/,
       /^GET \/rest\/v1\/time_logs/,
-      /^GET \/rest\/v1\/profiles/,
+      /^GET \/rest\/v1\/profiles\?select=[a-z_,]+&order=/,
       BOOKED_ARRIVALS,
+      MEMBERSHIP,
     ],
     revenue: false,
     timeLog: true,
@@ -102,6 +106,7 @@ const ROLES: {
       /^GET \/rest\/v1\/inventory_items/,
       /^GET \/rest\/v1\/inventory_levels/,
       BOOKED_ARRIVALS,
+      MEMBERSHIP,
     ],
     revenue: true,
     timeLog: false,
@@ -110,7 +115,7 @@ const ROLES: {
   },
   {
     role: 'view',
-    reads: [BOOKED_ARRIVALS],
+    reads: [BOOKED_ARRIVALS, MEMBERSHIP],
     revenue: false,
     timeLog: false,
     lowStock: false,
@@ -123,7 +128,7 @@ for (const { role, reads, revenue, timeLog, lowStock, inventoryLink } of ROLES) 
     const requests = await harbourDashboard(page, role);
 
     // The rooms, the day's stays and every open one, with their stretches, go out together.
-    const dayFilter = `check_in_date=lte\\.${day(0)}&or=\\(check_out_date\\.is\\.null,check_out_date\\.gte\\.${day(0)}\\)`;
+    const dayFilter = `check_in_date=lte\\.${day(0)}&left_on=gte\\.${day(0)}`;
     const ofHouse = (view: string, filter: string) =>
       expect.stringMatching(
         new RegExp(`^GET /rest/v1/${view}\\?select=[a-z_,]+&guest_house_id=eq\\.[^&]+&${filter}`),

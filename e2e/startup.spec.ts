@@ -111,7 +111,7 @@ test.describe('start-up', () => {
     await second.close();
   });
 
-  test('a stored session whose profile cannot be read waits on the loading view', async ({
+  test('a stored session whose profile cannot be read says so, never the sign-in', async ({
     page,
     allowConsoleError,
   }) => {
@@ -123,7 +123,7 @@ test.describe('start-up', () => {
       route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"down"}' }),
     );
     await page.reload();
-    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByTestId('account-not-loaded')).toBeVisible();
     await expect(signInSubtitle(page)).toHaveCount(0);
     await expect(menuButton(page)).toHaveCount(0);
 
