@@ -26,17 +26,22 @@ begin
       and daterange(booking.arrival_date, booking.departure_date) && v_nights
     union all
     select stretch.room_id from public.stay_room_assignments stretch
-    join public.stays stay on stay.id = stretch.stay_id
     where stretch.organization_id = v_organization and stretch.end_date > p_from
-      and private.stretch_nights(stretch, stay) && v_nights
+      and private.stretch_nights(
+        stretch, (select stay from public.stays stay where stay.id = stretch.stay_id)
+      ) && v_nights
     union all
     select stretch.room_id from public.stays stay
-    join public.stay_room_assignments stretch on stretch.stay_id = stay.id
+    cross join lateral (
+      select own.room_id, private.stretch_nights(own, stay) as nights
+      from public.stay_room_assignments own
+      where own.stay_id = stay.id and own.end_date is null
+      offset 0
+    ) stretch
     where stay.organization_id = v_organization
       and case when stay.check_out_date is null then 'infinity'::date else stay.check_out_date end
         > p_from
-      and stretch.end_date is null
-      and private.stretch_nights(stretch, stay) && v_nights
+      and stretch.nights && v_nights
   )
   select room.* from public.rooms room
   where room.guest_house_id = p_guest_house_id
