@@ -111,6 +111,11 @@ export const houseActions = {
   refresh: jest.fn<Promise<void>, []>(() => Promise.resolve()),
 };
 
+/** A guest house of the test organization, as the backend answers it. */
+export function testHouse(id: string, name: string, address = ''): GuestHouse {
+  return { id, organization_id: 'org-1', name, address, version: 1 };
+}
+
 /** Makes the mocked useGuestHouseContext answer with these houses, the first current. */
 export function withHouses(
   list: GuestHouse[],

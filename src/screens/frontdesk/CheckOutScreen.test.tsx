@@ -2,11 +2,11 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { listRooms } from '../../backend/property';
 import { checkOut, listHouseAssignments, listHouseStays } from '../../backend/stays';
-import type { GuestHouse, Stay, StayRoomAssignment } from '../../backend/types';
+import type { Stay, StayRoomAssignment } from '../../backend/types';
 import { todayIso } from '../../domain/dates';
 import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
-import { renderScreen, signedInAs, withHouses } from '../../testing/screens';
+import { renderScreen, signedInAs, testHouse, withHouses } from '../../testing/screens';
 import type { Role } from '../../auth/permissions';
 import CheckOutScreen from './CheckOutScreen';
 import { ROOMS, alerts, stretch } from './testing/frontDeskFixtures';
@@ -28,13 +28,7 @@ jest.mock('../../domain/dates', () => ({
   todayIso: jest.fn(),
 }));
 
-const HOUSE: GuestHouse = {
-  version: 1,
-  id: 'house-1',
-  organization_id: 'org-1',
-  name: 'Harbour House',
-  address: '',
-};
+const HOUSE = testHouse('house-1', 'Harbour House');
 
 function answer(stays: Stay[], assignments: StayRoomAssignment[]) {
   jest.mocked(listRooms).mockResolvedValue(ROOMS);

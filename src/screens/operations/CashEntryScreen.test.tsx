@@ -8,11 +8,18 @@ import {
 } from '../../backend/cash';
 import { listProfiles } from '../../backend/people';
 import { pickReceiptImages, uploadReceipts, type PickedImage } from '../../backend/receipts';
-import type { GuestHouse, Profile } from '../../backend/types';
+import type { Profile } from '../../backend/types';
 import { addDaysIso, formatDisplayDate, todayIso } from '../../domain/dates';
 import { initI18n } from '../../i18n';
 import { pickDate } from '../../testing/datePickerStandIn';
-import { deferred, renderScreen, signedInAs, testProfile, withHouses } from '../../testing/screens';
+import {
+  deferred,
+  renderScreen,
+  signedInAs,
+  testHouse,
+  testProfile,
+  withHouses,
+} from '../../testing/screens';
 import { confirmDestructive, showAlert, type AlertButton } from '../../ui/alert';
 import CashEntryScreen from './CashEntryScreen';
 
@@ -37,13 +44,7 @@ jest.mock('@react-native-community/datetimepicker', () =>
 );
 
 const alert = jest.mocked(showAlert);
-const house: GuestHouse = {
-  version: 1,
-  id: 'h-1',
-  organization_id: 'org-1',
-  name: 'Bay House',
-  address: '',
-};
+const house = testHouse('h-1', 'Bay House');
 const photos: PickedImage[] = [
   { uri: 'file:///a.jpg', base64: 'AAA', extension: 'jpg' },
   { uri: 'file:///b.jpg', base64: 'BBB', extension: 'jpg' },

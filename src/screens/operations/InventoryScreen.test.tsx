@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { listStockFields, listStockPresets } from '../../backend/fields';
 import { createInventoryItem, listInventoryLevels, saveStockSheet } from '../../backend/inventory';
-import type { GuestHouse, InventoryLevel, StockPreset } from '../../backend/types';
+import type { InventoryLevel, StockPreset } from '../../backend/types';
 import { initI18n } from '../../i18n';
-import { deferred, renderScreen, signedInAs, withHouses } from '../../testing/screens';
+import { deferred, renderScreen, signedInAs, testHouse, withHouses } from '../../testing/screens';
 import { showAlert } from '../../ui/alert';
 import InventoryScreen from './InventoryScreen';
 
@@ -27,20 +27,8 @@ jest.mock('../../ui/alert', () => ({ showAlert: jest.fn(), confirmDestructive: j
 
 const alert = jest.mocked(showAlert);
 const create = jest.mocked(createInventoryItem);
-const bay: GuestHouse = {
-  version: 1,
-  id: 'h-1',
-  organization_id: 'org-1',
-  name: 'Bay House',
-  address: '',
-};
-const hill: GuestHouse = {
-  version: 1,
-  id: 'h-2',
-  organization_id: 'org-1',
-  name: 'Hill House',
-  address: '',
-};
+const bay = testHouse('h-1', 'Bay House');
+const hill = testHouse('h-2', 'Hill House');
 const soap: StockPreset = {
   version: 1,
   id: 'p-1',

@@ -8,11 +8,17 @@ import {
   listTimeLogs,
   listTimeLogsForHouses,
 } from '../../backend/timeLogs';
-import type { GuestHouse, Profile, TimeLog } from '../../backend/types';
+import type { Profile, TimeLog } from '../../backend/types';
 import { nowClock } from '../../domain/clock';
 import { initI18n } from '../../i18n';
 import { pickDate as pickShownDate } from '../../testing/datePickerStandIn';
-import { renderScreen, signedInAs, testProfile, withHouses } from '../../testing/screens';
+import {
+  renderScreen,
+  signedInAs,
+  testHouse,
+  testProfile,
+  withHouses,
+} from '../../testing/screens';
 import { confirmDestructive, showAlert, type AlertButton } from '../../ui/alert';
 import LogbookScreen from './LogbookScreen';
 
@@ -46,20 +52,8 @@ jest.mock('@react-native-community/datetimepicker', () =>
 );
 
 const alert = jest.mocked(showAlert);
-const bay: GuestHouse = {
-  version: 1,
-  id: 'h-1',
-  organization_id: 'org-1',
-  name: 'Bay House',
-  address: '',
-};
-const hill: GuestHouse = {
-  version: 1,
-  id: 'h-2',
-  organization_id: 'org-1',
-  name: 'Hill House',
-  address: '',
-};
+const bay = testHouse('h-1', 'Bay House');
+const hill = testHouse('h-2', 'Hill House');
 
 const me = testProfile('admin', 'Mei Lin');
 const sami: Profile = { ...testProfile('staff', 'Sami Okafor'), id: 'user-2', email: 's@x.io' };

@@ -8,19 +8,14 @@ import {
   saveStockSheet,
 } from '../../backend/inventory';
 import { listProfiles } from '../../backend/people';
-import type {
-  GuestHouse,
-  InventoryCount,
-  InventoryLevel,
-  Profile,
-  StockField,
-} from '../../backend/types';
+import type { InventoryCount, InventoryLevel, Profile, StockField } from '../../backend/types';
 import { addDaysIso, todayIso } from '../../domain/dates';
 import { initI18n } from '../../i18n';
 import {
   inSafeArea,
   renderScreen,
   signedInAs,
+  testHouse,
   testProfile,
   withHouses,
 } from '../../testing/screens';
@@ -59,20 +54,8 @@ const alert = jest.mocked(showAlert);
 const written = jest.mocked(saveStockSheet);
 /** The entry of the one save, when it wrote one. */
 const entryWritten = () => written.mock.calls[0][1].entry;
-const bay: GuestHouse = {
-  version: 1,
-  id: 'h-1',
-  organization_id: 'org-1',
-  name: 'Bay House',
-  address: '',
-};
-const hill: GuestHouse = {
-  version: 1,
-  id: 'h-2',
-  organization_id: 'org-1',
-  name: 'Hill House',
-  address: '',
-};
+const bay = testHouse('h-1', 'Bay House');
+const hill = testHouse('h-2', 'Hill House');
 
 function level(quantity: number | null, itemChanges: Partial<InventoryLevel['item']> = {}) {
   return {

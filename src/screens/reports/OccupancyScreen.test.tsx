@@ -7,7 +7,7 @@ import { stayCashInRange } from '../../backend/cash';
 import { listCheckinFields } from '../../backend/fields';
 import { listRooms } from '../../backend/property';
 import { listHouseAssignments, listHouseStays } from '../../backend/stays';
-import type { Booking, GuestHouse, Stay, StayRoomAssignment } from '../../backend/types';
+import type { Booking, Stay, StayRoomAssignment } from '../../backend/types';
 import { todayIso } from '../../domain/dates';
 import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
@@ -15,6 +15,7 @@ import {
   authContext,
   renderScreen,
   signedInAs,
+  testHouse,
   testProfile,
   withHouses,
 } from '../../testing/screens';
@@ -43,13 +44,7 @@ jest.mock('../../domain/dates', () => ({
   todayIso: jest.fn(),
 }));
 
-const HOUSE: GuestHouse = {
-  version: 1,
-  id: 'house-1',
-  organization_id: 'org-1',
-  name: 'Harbour',
-  address: '',
-};
+const HOUSE = testHouse('house-1', 'Harbour');
 const PORTRAIT = { width: 390, height: 844, scale: 1, fontScale: 1 };
 const LANDSCAPE = { width: 844, height: 390, scale: 1, fontScale: 1 };
 

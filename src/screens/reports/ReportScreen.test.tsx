@@ -8,10 +8,17 @@ import { listProfiles } from '../../backend/people';
 import { listRooms } from '../../backend/property';
 import { listHouseAssignments, listHouseStays } from '../../backend/stays';
 import { listTimeLogs } from '../../backend/timeLogs';
-import type { Booking, GuestHouse, InventoryItem, Stay, TimeLog } from '../../backend/types';
+import type { Booking, InventoryItem, Stay, TimeLog } from '../../backend/types';
 import { stay } from '../../domain/testing/stays';
 import { initI18n } from '../../i18n';
-import { deferred, renderScreen, signedInAs, testProfile, withHouses } from '../../testing/screens';
+import {
+  deferred,
+  renderScreen,
+  signedInAs,
+  testHouse,
+  testProfile,
+  withHouses,
+} from '../../testing/screens';
 import { showAlert } from '../../ui/alert';
 import type { StayEditorProps } from '../frontdesk/StayEditor';
 import { room, stretch } from '../frontdesk/testing/frontDeskFixtures';
@@ -54,13 +61,7 @@ jest.mock('../frontdesk/StayEditor', () => ({
 
 const navigate = jest.fn();
 const alert = jest.mocked(showAlert);
-const house: GuestHouse = {
-  version: 1,
-  id: 'house-1',
-  organization_id: 'org-1',
-  name: 'Bay',
-  address: '',
-};
+const house = testHouse('house-1', 'Bay');
 const DAY = '2026-03-10';
 const ROOMS = [room('101', 50), room('102', 70), room('103', 80)];
 const ana = stay({

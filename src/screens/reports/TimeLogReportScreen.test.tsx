@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { listProfiles } from '../../backend/people';
 import { listTimeLogsForHouses } from '../../backend/timeLogs';
-import type { GuestHouse, Profile, TimeLog } from '../../backend/types';
+import type { Profile, TimeLog } from '../../backend/types';
 import { startOfMonthIso, todayIso } from '../../domain/dates';
 import { initI18n, t } from '../../i18n';
-import { renderScreen, testProfile, withHouses } from '../../testing/screens';
+import { renderScreen, testHouse, testProfile, withHouses } from '../../testing/screens';
 import { showAlert } from '../../ui/alert';
 import { series } from '../../ui/theme';
 import { exportReportPdf } from './pdf/exportReportPdf';
@@ -23,20 +23,8 @@ jest.mock('./pdf/exportReportPdf', () => ({ exportReportPdf: jest.fn() }));
 
 const today = todayIso();
 const monthStart = startOfMonthIso(today);
-const bay: GuestHouse = {
-  version: 1,
-  id: 'h-1',
-  organization_id: 'org-1',
-  name: 'Bay House',
-  address: '',
-};
-const hill: GuestHouse = {
-  version: 1,
-  id: 'h-2',
-  organization_id: 'org-1',
-  name: 'Hill House',
-  address: '',
-};
+const bay = testHouse('h-1', 'Bay House');
+const hill = testHouse('h-2', 'Hill House');
 const mei = testProfile('staff', 'Mei Lin');
 const sami: Profile = { ...testProfile('staff', ''), id: 'user-2', username: 'sami.o' };
 
