@@ -19,19 +19,13 @@ import { useTypeRole } from './useTypeRole';
 type Props = { loads: readonly ShownLoad[] };
 
 export function LoadFailure({ loads }: Props) {
-  const { t } = useTranslation();
   const failing = failingLoads(loads);
   return (
     <View style={styles.failure} testID="load-failure">
       <Text style={styles.body} accessibilityRole="alert">
         {errorMessage(failing[0]?.error)}
       </Text>
-      <TextButton
-        label={t('failures.tryAgain')}
-        disabled={failing.some(isRunning)}
-        onPress={() => void reloadFailing(loads)}
-        labelStyle={styles.retry}
-      />
+      <TryAgain loads={loads} />
     </View>
   );
 }
@@ -49,13 +43,21 @@ export function NotCurrentNotice({ loads }: Props) {
         </Text>
         <Text style={[styles.noticeReason, caption]}>{errorMessage(failing[0]?.error)}</Text>
       </View>
-      <TextButton
-        label={t('failures.tryAgain')}
-        disabled={failing.some(isRunning)}
-        onPress={() => void reloadFailing(loads)}
-        labelStyle={styles.retry}
-      />
+      <TryAgain loads={loads} />
     </View>
+  );
+}
+
+/** Reads again the loads that failed; not while one of them is on its way. */
+function TryAgain({ loads }: Props) {
+  const { t } = useTranslation();
+  return (
+    <TextButton
+      label={t('failures.tryAgain')}
+      disabled={failingLoads(loads).some(isRunning)}
+      onPress={() => void reloadFailing(loads)}
+      labelStyle={styles.retry}
+    />
   );
 }
 
