@@ -41,6 +41,7 @@ export interface Pages<Page, Row> {
   refreshing: boolean;
   error: unknown;
   reload: () => Promise<void>;
+  reloadBehind: () => Promise<void>;
   hasMore: boolean;
   loadingMore: boolean;
   loadMore: () => Promise<void>;
@@ -101,6 +102,7 @@ export function usePages<Page, Row>(
     refreshing: first.refreshing,
     error: first.error,
     reload: first.reload,
+    reloadBehind: first.reloadBehind,
     hasMore: next !== null,
     loadingMore,
     loadMore,

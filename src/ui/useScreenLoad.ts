@@ -51,6 +51,11 @@ export interface ScreenLoad<T> {
   error: unknown;
   /** Loads again; resolves when that load has ended, whether or not it succeeded. */
   reload: () => Promise<void>;
+  /**
+   * Loads again without telling `onFailure`: the read behind a save, whose failure is a list that
+   * could not be read (the screen's LoadFailure and the retries cover it), never a failed save.
+   */
+  reloadBehind: () => Promise<void>;
 }
 
 export interface ScreenLoadOptions<T> {
@@ -107,6 +112,7 @@ export function useScreenLoad<T>(
     }
   }, []);
   const reload = useCallback(() => send(true), [send]);
+  const reloadBehind = useCallback(() => send(false), [send]);
   const retry = useCallback(() => void send(false), [send]);
 
   // A change of inputs starts over in the same render: the old data belongs to other inputs.
@@ -135,6 +141,7 @@ export function useScreenLoad<T>(
     refreshing: running && answered,
     error,
     reload,
+    reloadBehind,
   };
 }
 

@@ -35,7 +35,6 @@ import { SectionHeading } from '../../ui/SectionHeading';
 import { showFailure } from '../../ui/showFailure';
 import { useDraftId } from '../../ui/useDraftId';
 import { usePages } from '../../ui/usePages';
-import { useReloadBehind } from '../../ui/useReloadBehind';
 import { useSavedAhead } from '../../ui/useSavedAhead';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { colors, radius, space, typeRoles } from '../../ui/theme';
@@ -83,14 +82,13 @@ const descending = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
  */
 export default function CashEntryScreen() {
   const { t } = useTranslation();
-  const behind = useReloadBehind();
   // Loaded on opening, pull-to-refresh, saves and deletes; not again on regaining focus.
   const entries = usePages(firstRecentPage, [], {
     initial: NO_PAGE,
     rowsOf: (page) => page.entries,
     keyOf: (entry) => entry.id,
     after: ({ next, from, to }) => (next ? () => recentPage(from, to, next) : null),
-    onFailure: behind.unlessBehind((failure) => showFailure(failure)),
+    onFailure: (failure) => showFailure(failure),
     reloadOnFocus: false,
   });
   const saved = useSavedAhead(entries.first, entries.rows, (entry) => entry.id, newestFirst);
@@ -103,7 +101,7 @@ export default function CashEntryScreen() {
   // The saved entry shows at once; the list is read again behind it, not as part of the save.
   const handleSaved = (entry: ManualCashEntry) => {
     saved.add(entry);
-    behind.reload(entries.reload);
+    void entries.reloadBehind();
   };
 
   return (

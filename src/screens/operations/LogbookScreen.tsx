@@ -19,7 +19,6 @@ import { EmptyState } from '../../ui/EmptyState';
 import { ScreenList } from '../../ui/ScreenList';
 import { ScreenTitle } from '../../ui/ScreenTitle';
 import { showFailure } from '../../ui/showFailure';
-import { useReloadBehind } from '../../ui/useReloadBehind';
 import { useScreenLoad } from '../../ui/useScreenLoad';
 import { colors, space, typeRoles } from '../../ui/theme';
 import { useSubmit } from '../../ui/useSubmit';
@@ -45,7 +44,6 @@ export default function LogbookScreen() {
   const [formOpen, setFormOpen] = useState(false);
   const add = useSubmit();
   const draftState = useLogDraft();
-  const behind = useReloadBehind();
 
   const houseId = selectedGuestHouse?.id ?? null;
   const houseIds = guestHouses.map((house) => house.id).join(',');
@@ -57,7 +55,7 @@ export default function LogbookScreen() {
             : listTimeLogs(houseId, range.from, range.to)
       : null,
     [houseId, houseIds, allHouses, range.from, range.to],
-    { initial: [] as TimeLog[], onFailure: behind.unlessBehind((failure) => showFailure(failure)) },
+    { initial: [] as TimeLog[], onFailure: (failure) => showFailure(failure) },
   );
   const people = useScreenLoad(
     houseId && seeAll
@@ -102,7 +100,7 @@ export default function LogbookScreen() {
       draftState.reset();
       setFormOpen(false);
       // Read behind the save: a failure of that read shows on the list, not as a failed save.
-      behind.reload(logs.reload);
+      void logs.reloadBehind();
     });
   };
 
