@@ -111,11 +111,15 @@ export default function ReportScreen() {
         refreshing={dashboard.refreshing}
         onRefresh={dashboard.reload}
         loads={[dashboard]}
+        top={
+          <>
+            <ScreenTitle sub={t('report.welcome', { name: profile?.full_name ?? '' })}>
+              {t('nav.dashboard')}
+            </ScreenTitle>
+            <DateField label={t('report.dateLabel')} valueIso={day} onChange={setDay} />
+          </>
+        }
       >
-        <ScreenTitle sub={t('report.welcome', { name: profile?.full_name ?? '' })}>
-          {t('nav.dashboard')}
-        </ScreenTitle>
-        <DateField label={t('report.dateLabel')} valueIso={day} onChange={setDay} />
         <FigureTiles
           guestsInHouse={figures.guestsInHouse}
           arrivals={figures.arrivals}
